@@ -1,0 +1,136 @@
+// Seeded accounts: realistic records as the operator's backend returns them for
+// GET "api/v1/user". Each scenario is seeded the same way every time.
+
+export type AccountRecord = Record<string, unknown>;
+
+export interface Account {
+  /** Short name used by tests and the dev run, e.g. "taxi". */
+  key: string;
+  token: string;
+  record: AccountRecord;
+}
+
+const sos = {
+  data: [
+    { id: 'sos-admin-1', name: 'Police', number: '100', user_type: 'admin' },
+    { id: 'sos-7', name: 'Priya Nair', number: '+919800000007', user_type: 'driver' },
+  ],
+};
+
+function driver(overrides: AccountRecord): AccountRecord {
+  return {
+    id: 101,
+    role: 'driver',
+    name: 'Ravi Kumar',
+    mobile: '+919800000101',
+    email: 'ravi@example.com',
+    profile_picture: '',
+    active: false,
+    available: true,
+    approve: true,
+    uploaded_document: true,
+    declined_reason: '',
+    owner_id: null,
+    service_location_id: 'sl-chennai',
+    transport_type: 'taxi',
+    vehicle_type_id: 'vt-sedan',
+    vehicle_types: [],
+    driverVehicleType: { data: [] },
+    vehicle_type_name: 'Sedan',
+    vehicle_type_icon_for: 'taxi',
+    car_make_name: 'Maruti',
+    car_model_name: 'Dzire',
+    car_number: 'TN 09 AB 1234',
+    car_color: 'White',
+    country_code: 'IN',
+    enable_country_restrict_on_map: '1',
+    currency_symbol: '₹',
+    low_balance: false,
+    contact_us_mobile1: '+914400000001',
+    contact_us_mobile2: '+914400000002',
+    contact_us_link: 'https://example.com/contact',
+    notifications_count: 0,
+    trip_accept_reject_duration_for_driver: 30,
+    enable_my_route_booking: 0,
+    enable_my_route_booking_feature: '1',
+    my_route_address: '',
+    my_route_lat: 0,
+    my_route_lng: 0,
+    sos,
+    ...overrides,
+  };
+}
+
+export function seedAccounts(): Account[] {
+  return [
+    { key: 'taxi', token: 'sandbox-token-taxi', record: driver({}) },
+    {
+      key: 'delivery',
+      token: 'sandbox-token-delivery',
+      record: driver({
+        id: 102,
+        name: 'Meena Das',
+        mobile: '+919800000102',
+        email: 'meena@example.com',
+        transport_type: 'delivery',
+        vehicle_type_id: 'vt-truck',
+        vehicle_type_name: 'Mini Truck',
+        vehicle_type_icon_for: 'truck',
+        car_make_name: 'Tata',
+        car_model_name: 'Ace',
+        car_number: 'TN 10 CD 5678',
+        car_color: 'Blue',
+      }),
+    },
+    {
+      key: 'nodocs',
+      token: 'sandbox-token-nodocs',
+      record: driver({
+        id: 103,
+        name: 'Arjun Singh',
+        mobile: '+919800000103',
+        email: 'arjun@example.com',
+        approve: false,
+        uploaded_document: false,
+      }),
+    },
+    {
+      key: 'waiting',
+      token: 'sandbox-token-waiting',
+      record: driver({
+        id: 104,
+        name: 'Fatima Khan',
+        mobile: '+919800000104',
+        email: 'fatima@example.com',
+        approve: false,
+        uploaded_document: true,
+      }),
+    },
+    {
+      key: 'owner',
+      token: 'sandbox-token-owner',
+      record: {
+        id: 201,
+        role: 'owner',
+        name: 'Lakshmi Fleet Services',
+        mobile: '+919800000201',
+        email: 'fleet@example.com',
+        profile_picture: '',
+        active: false,
+        approve: true,
+        uploaded_document: true,
+        transport_type: 'both',
+        service_location_id: 'sl-chennai',
+        country_code: 'IN',
+        enable_country_restrict_on_map: '1',
+        currency_symbol: '₹',
+        low_balance: false,
+        contact_us_mobile1: '+914400000001',
+        contact_us_mobile2: '+914400000002',
+        contact_us_link: 'https://example.com/contact',
+        notifications_count: 2,
+        sos: { data: [] },
+      },
+    },
+  ];
+}

@@ -1,0 +1,44 @@
+// The operator's "api/v1/…" routes. Each feature adds its routes in a module of its own
+// and registers them here.
+import { type Reply, type RouteContext, Router } from '../http/router';
+import type { Account } from './accounts';
+import { userRoutes } from './routes/user';
+import type { BackendState } from './state';
+
+export interface ApiContext extends RouteContext {
+  state: BackendState;
+}
+
+export interface AuthedContext extends ApiContext {
+  account: Account;
+}
+
+export type ApiRoute = (ctx: ApiContext) => Reply | Promise<Reply>;
+export type AuthedRoute = (ctx: AuthedContext) => Reply | Promise<Reply>;
+
+export interface ApiRegistrar {
+  /** A route that needs no token (sign-in, public lists). */
+  open(method: string, path: string, handler: ApiRoute): void;
+  /** A route for a signed-in account: 401 for a missing or unknown token. */
+  authed(method: string, path: string, handler: AuthedRoute): void;
+}
+
+export const unauthenticated: Reply = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+
+export function buildApi(state: BackendState): Router {
+  const router = new Router();
+  const registrar: ApiRegistrar = {
+    open(method, path, handler) {
+      router.add(method, `api/v1/${path}`, (ctx) => handler({ ...ctx, state }));
+    },
+    authed(method, path, handler) {
+      router.add(method, `api/v1/${path}`, (ctx) => {
+        const account = state.accountByToken(ctx.token);
+        if (!account) return unauthenticated;
+        return handler({ ...ctx, state, account });
+      });
+    },
+  };
+  for (const register of [userRoutes]) register(registrar);
+  return router;
+}

@@ -1,0 +1,88 @@
+// The sandbox operator's in-memory state: accounts by token, scripted replies, the request log.
+
+import type { ParsedBody } from '../http/body';
+import { type Account, seedAccounts } from './accounts';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: LoggedBody;
+}
+
+export type LoggedBody =
+  | { kind: 'none' }
+  | { kind: 'json'; json: unknown }
+  | { kind: 'form'; fields: Record<string, string> }
+  | {
+      kind: 'multipart';
+      fields: Record<string, string>;
+      files: { field: string; fileName: string; contentType: string; size: number }[];
+    }
+  | { kind: 'text'; text: string };
+
+export interface ScriptedReply {
+  method: string;
+  path: string;
+  status?: number;
+  /** JSON body, sent as text with the content type below. */
+  body?: unknown;
+  /** Raw text body instead of JSON. */
+  text?: string;
+  /** Raw bytes, base64, for charset tests. */
+  base64?: string;
+  contentType?: string;
+  /** Drop the connection instead of answering. */
+  drop?: boolean;
+  /** How many times the script applies; default once. */
+  times?: number;
+}
+
+export function toLoggedBody(body: ParsedBody): LoggedBody {
+  if (body.kind !== 'multipart') return body;
+  return {
+    kind: 'multipart',
+    fields: body.fields,
+    files: body.files.map(({ field, fileName, contentType, size }) => ({
+      field,
+      fileName,
+      contentType,
+      size,
+    })),
+  };
+}
+
+export class BackendState {
+  accounts: Account[] = seedAccounts();
+  requests: LoggedRequest[] = [];
+  scripts: ScriptedReply[] = [];
+
+  reset(): void {
+    this.accounts = seedAccounts();
+    this.requests = [];
+    this.scripts = [];
+  }
+
+  accountByToken(token: string | undefined): Account | undefined {
+    if (!token) return undefined;
+    return this.accounts.find((a) => a.token === token);
+  }
+
+  account(key: string): Account {
+    const found = this.accounts.find((a) => a.key === key);
+    if (!found) throw new Error(`no seeded account "${key}"`);
+    return found;
+  }
+
+  /** Take the scripted reply for this request, if any. */
+  takeScript(method: string, path: string): ScriptedReply | undefined {
+    const index = this.scripts.findIndex((s) => s.method === method && s.path === path);
+    if (index === -1) return undefined;
+    const script = this.scripts[index];
+    const left = (script.times ?? 1) - 1;
+    if (left <= 0) this.scripts.splice(index, 1);
+    else script.times = left;
+    return script;
+  }
+}

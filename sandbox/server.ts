@@ -1,0 +1,158 @@
+// The sandbox: a local stand-in for the operator (backend API now; the realtime database,
+// map services and push join it). Tests start it in-process on a free port; `npm start`
+// runs it beside the dev server.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildApi } from './backend/api';
+import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
+import { controlRoutes } from './control';
+import { parseBody, readRaw } from './http/body';
+import type { Reply } from './http/router';
+import { serveStatic } from './static';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** A built app to serve at "/" (tests serve dist/ same-origin). */
+  staticDir?: string;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  server: Server;
+  state: BackendState;
+  /** Script the next reply of a route. */
+  script(reply: ScriptedReply): void;
+  close(): Promise<void>;
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (!header?.startsWith('Bearer ')) return undefined;
+  return header.slice('Bearer '.length);
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+  let payload: string | Buffer = '';
+  if (reply.text !== undefined) {
+    payload = reply.text;
+    headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] = reply.contentType ?? 'application/json';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}
+
+function sendScript(res: ServerResponse, script: ScriptedReply): void {
+  if (script.drop) {
+    res.socket?.destroy();
+    return;
+  }
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+  let payload: string | Buffer = '';
+  if (script.base64 !== undefined) payload = Buffer.from(script.base64, 'base64');
+  else if (script.text !== undefined) payload = script.text;
+  else if (script.body !== undefined) payload = JSON.stringify(script.body);
+  headers['Content-Type'] = script.contentType ?? 'application/json';
+  res.writeHead(script.status ?? 200, headers);
+  res.end(payload);
+}
+
+const CORS_PREFLIGHT = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+};
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const state = new BackendState();
+  const api = buildApi(state);
+  const control = controlRoutes(state);
+
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://sandbox');
+      const path = url.pathname.replace(/^\//, '');
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS_PREFLIGHT);
+        res.end();
+        return;
+      }
+      if (path.startsWith('__sandbox/')) {
+        const raw = await readRaw(req);
+        const body = parseBody(raw, req.headers['content-type']);
+        const matched = control.match(method, path);
+        if (!matched) return send(res, { status: 404, body: { message: 'no such control' } });
+        const reply = await matched.handler({
+          req,
+          res,
+          method,
+          path,
+          params: matched.params,
+          query: url.searchParams,
+          body,
+          token: undefined,
+        });
+        return send(res, reply);
+      }
+      if (path.startsWith('api/')) {
+        const raw = await readRaw(req);
+        const body = parseBody(raw, req.headers['content-type']);
+        const headers: Record<string, string> = {};
+        for (const [key, value] of Object.entries(req.headers)) {
+          if (typeof value === 'string') headers[key] = value;
+        }
+        state.requests.push({
+          method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          headers,
+          body: toLoggedBody(body),
+        });
+        const script = state.takeScript(method, path);
+        if (script) return sendScript(res, script);
+        const matched = api.match(method, path);
+        if (!matched) return send(res, { status: 404, body: { success: false, message: 'Not Found' } });
+        const reply = await matched.handler({
+          req,
+          res,
+          method,
+          path,
+          params: matched.params,
+          query: url.searchParams,
+          body,
+          token: bearer(req),
+        });
+        return send(res, reply);
+      }
+      if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
+        return serveStatic(options.staticDir, url.pathname, res);
+      }
+      send(res, { status: 404, text: 'not found' });
+    } catch (error) {
+      send(res, { status: 500, body: { success: false, message: String(error) } });
+    }
+  });
+
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    server,
+    state,
+    script: (reply) => state.scripts.push(reply),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,44 @@
+// Build settings. Every value can be overridden with a Vite env variable at build time;
+// the defaults point at the local sandbox so that a fresh clone runs as it is.
+
+const env = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  /** The backend's base address, ending in "/". Empty origin means same-origin as the page. */
+  baseUrl: withSlash(setting('VITE_BASE_URL', '/')),
+  /** Key of the map web services. */
+  mapKey: setting('VITE_MAP_KEY', 'sandbox-map-key'),
+  /** Host of the map web services (geocoding, places, directions). */
+  mapHost: withSlash(setting('VITE_MAP_HOST', '/maps/')),
+  /** The application identifier used in database keys ("driver_<id>", "rental_<id>"). */
+  applicationId: setting('VITE_APPLICATION_ID', 'sandbox'),
+  /** The app's display name, shown where the texts name the product. */
+  appName: setting('VITE_APP_NAME', 'Driver'),
+  /** The operator's support e-mail address. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
+  /** Realtime database engine: "sandbox" or "firebase". */
+  databaseEngine: setting('VITE_DB_ENGINE', 'sandbox'),
+  /** Address of the sandbox realtime database (WebSocket); empty means same-origin "/rtdb". */
+  databaseUrl: setting('VITE_DB_URL', ''),
+  /** JSON options of the firebase engine (apiKey, databaseURL, projectId, appId). */
+  firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
+  /** Map tile URL template; empty draws the map on a plain background. */
+  tileUrl: setting('VITE_TILE_URL', ''),
+  /** The operator's web site, for the terms and privacy pages. */
+  websiteUrl: setting('VITE_WEBSITE_URL', 'https://example.com'),
+  /** Expose window.__driverApp for browser tests and demos. */
+  testHooks: setting('VITE_TEST_HOOKS', 'true') === 'true',
+  /** A seeded sandbox token to start signed in with (development runs only). */
+  devToken: setting('VITE_DEV_TOKEN', ''),
+  /** True in development builds (shortened reply bodies in the debug log). */
+  dev: Boolean((env as { DEV?: boolean }).DEV),
+};

@@ -1,0 +1,3 @@
+// Push messaging and local notifications set-up.
+
+export async function initMessaging(): Promise<void> {}

@@ -1,0 +1,179 @@
+// The account and request records as the backend sends them. They stay loose maps read by
+// key: the backend may send more keys, and the flags arrive in several forms.
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: unknown };
+
+/** The signed-in account's record ("data" of GET "api/v1/user"). */
+export interface UserRecord extends JsonRecord {
+  id?: number | string;
+  role?: string;
+  name?: string;
+  mobile?: string;
+  email?: string;
+  profile_picture?: string;
+  active?: boolean;
+  available?: Json;
+  approve?: boolean;
+  uploaded_document?: boolean;
+  declined_reason?: string;
+  owner_id?: Json;
+  service_location_id?: Json;
+  transport_type?: string;
+  vehicle_type_id?: Json;
+  vehicle_types?: Json[];
+  driverVehicleType?: { data?: Json[] } & JsonRecord;
+  vehicle_type_name?: string;
+  vehicle_type_icon_for?: string;
+  car_make_name?: string;
+  car_model_name?: string;
+  car_number?: string;
+  car_color?: string;
+  country_code?: string;
+  enable_country_restrict_on_map?: string;
+  currency_symbol?: string;
+  low_balance?: boolean;
+  contact_us_mobile1?: string;
+  contact_us_mobile2?: string;
+  contact_us_link?: string;
+  notifications_count?: number;
+  trip_accept_reject_duration_for_driver?: number | string;
+  enable_my_route_booking?: number | string;
+  enable_my_route_booking_feature?: string;
+  my_route_address?: string;
+  my_route_lat?: number | string;
+  my_route_lng?: number | string;
+  sos?: { data?: SosContact[] } & JsonRecord;
+  onTripRequest?: { data?: RequestRecord } & JsonRecord;
+  metaRequest?: { data?: RequestRecord } & JsonRecord;
+}
+
+export interface SosContact extends JsonRecord {
+  id?: string;
+  name?: string;
+  number?: string;
+  user_type?: string;
+}
+
+export interface TripStop extends JsonRecord {
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  poc_mobile?: string;
+  poc_instruction?: string;
+}
+
+export interface RequestBill extends JsonRecord {
+  requested_currency_symbol?: string;
+  base_price?: number;
+  distance_price?: number;
+  time_price?: number;
+  waiting_charge?: number;
+  waiting_charge_per_min?: number;
+  calculated_waiting_time?: number;
+  cancellation_fee?: number;
+  airport_surge_fee?: number;
+  service_tax?: number;
+  promo_discount?: number;
+  admin_commision?: number;
+  total_amount?: number;
+}
+
+export interface Rider extends JsonRecord {
+  id?: Json;
+  name?: string;
+  mobile?: string;
+  profile_picture?: string;
+  rating?: Json;
+}
+
+/** One ride request or trip; trip history items have the same shape. */
+export interface RequestRecord extends JsonRecord {
+  id?: string;
+  request_number?: string;
+  accepted_at?: string | null;
+  accepted?: Json;
+  arrived_at?: string | null;
+  is_driver_arrived?: Json;
+  is_trip_start?: Json;
+  is_completed?: Json;
+  is_cancelled?: Json;
+  is_paid?: Json;
+  is_rental?: Json;
+  is_later?: Json;
+  if_dispatch?: Json;
+  cv_trip_start_time?: string;
+  pick_address?: string;
+  drop_address?: string | null;
+  pick_lat?: number;
+  pick_lng?: number;
+  drop_lat?: number;
+  drop_lng?: number;
+  pickup_poc_instruction?: string | null;
+  drop_poc_instruction?: string | null;
+  drop_poc_mobile?: string;
+  goods_type?: string;
+  goods_type_quantity?: string;
+  payment_opt?: Json;
+  payment_type_string?: string;
+  show_request_eta_amount?: Json;
+  request_eta_amount?: number | null;
+  requested_currency_symbol?: string;
+  show_otp_feature?: Json;
+  enable_shipment_load_feature?: Json;
+  enable_shipment_unload_feature?: Json;
+  enable_digital_signature?: Json;
+  free_waiting_time_in_mins_before_trip_start?: number;
+  free_waiting_time_in_mins_after_trip_start?: number;
+  service_location_id?: Json;
+  total_distance?: number;
+  unit?: string;
+  total_time?: number;
+  requestBill?: { data?: RequestBill } & JsonRecord;
+  userDetail?: { data?: Rider } & JsonRecord;
+  requestStops?: { data?: TripStop[] } & JsonRecord;
+}
+
+// Flag readers. Each names the one form it accepts; a value in another form is neither
+// true nor false, so every reader answers "is it exactly this value".
+
+/** The number 1 (a flag sent as 0/1 numbers). */
+export function isNumberOne(value: unknown): boolean {
+  return value === 1;
+}
+
+/** The number 0. */
+export function isNumberZero(value: unknown): boolean {
+  return value === 0;
+}
+
+/** The JSON value true. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/** The JSON value false. */
+export function isFalse(value: unknown): boolean {
+  return value === false;
+}
+
+/** The text "1". */
+export function isTextOne(value: unknown): boolean {
+  return value === '1';
+}
+
+/** A "0"/"1" flag sent in any form and compared as text: 1, "1" and true-as-"1" are not mixed up. */
+export function asFlagText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+/** Present and not null: the tests that ask whether a key is there at all. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A record with no keys. */
+export function isEmptyRecord(record: object | undefined | null): boolean {
+  return !record || Object.keys(record).length === 0;
+}

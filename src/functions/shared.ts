@@ -1,0 +1,136 @@
+// The app's shared state: every variable through which the features meet, with its start
+// value. They live as fields of one object so that any module can assign them.
+
+import { config } from '../config';
+import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
+import type { AddressEntry, CancellationReason, ChatMessage, PlacePrediction } from './sharedTypes';
+
+export class BearerClass {
+  constructor(
+    public tokenType: string,
+    public accessToken: string,
+  ) {}
+
+  toJson(): { type: string; token: string } {
+    return { type: this.tokenType, token: this.accessToken };
+  }
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A map position: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
+export function mapPosition(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  let lng = longitude;
+  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng };
+}
+
+/** Anything that can be cancelled: database listeners, position streams. */
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface Cancellable {
+  cancel(): void;
+}
+
+export interface RoutePolyline {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+export type PlatformKind = 'android';
+
+export interface PackageInfo {
+  version: string;
+  packageName: string;
+}
+
+export interface SignatureFile {
+  name: string;
+  blob: Blob;
+}
+
+export const shared = {
+  // Configuration, sign-in and connectivity
+  baseUrl: config.baseUrl,
+  mapKey: config.mapKey,
+  platform: 'android' as PlatformKind,
+  internet: true,
+  bearerToken: [] as BearerClass[],
+  userDetails: {} as UserRecord,
+  transportType: '',
+  choosenLanguage: '',
+  languageDirection: 'ltr',
+  isDarkTheme: false,
+  mapStyle: '',
+  packageInfo: null as PackageInfo | null,
+  versionSnapshot: null as Json | null,
+  updateAvailable: false,
+  keepAwake: false,
+  isBackground: false,
+  lastNotification: '',
+  generalMessage: '',
+  showGeneralMessage: false,
+  notificationCounter: 0,
+
+  // The request and the trip
+  driverReq: {} as RequestRecord,
+  tripStops: [] as TripStop[],
+  sosData: [] as SosContact[],
+  vechiletypeslist: [] as Json[],
+  requestCountdown: 0,
+  rejectedByDriver: false,
+  cancelledByUser: false,
+  paymentReceived: 0,
+  chatList: [] as ChatMessage[],
+  cancelReasonsList: [] as CancellationReason[],
+  rideOtp: '',
+  signatureFile: null as SignatureFile | null,
+  rating: 0,
+  feedbackText: '',
+  addressList: [] as AddressEntry[],
+  etaDetails: {} as JsonRecord,
+
+  // Position, tracking and waiting
+  currentLatLng: null as LatLng | null,
+  currentHeading: 0,
+  locationAllowed: false,
+  locationServiceEnabled: null as boolean | null,
+  positionStream: null as Subscription | null,
+  latlngArray: [] as LatLng[],
+  lastLat: null as number | null,
+  lastLng: null as number | null,
+  tripDistance: null as number | null,
+  totalWaitingTime: null as number | null,
+  waitingBeforeStartTime: null as number | null,
+  waitingAfterStartTime: null as number | null,
+  waitingBeforeStartTimer: null as Cancellable | null,
+  waitingAfterStartTimer: null as Cancellable | null,
+  idleAnchor: null as LatLng | null,
+
+  // Realtime-database subscriptions
+  requestStreamStart: null as Subscription | null,
+  requestStreamEnd: null as Subscription | null,
+  rideStreamStart: null as Subscription | null,
+  rideStreamChanges: null as Subscription | null,
+
+  // Map services
+  storedAutoAddress: [] as PlacePrediction[],
+  addAutoFill: [] as PlacePrediction[],
+  polyList: [] as LatLng[],
+  polyline: [] as RoutePolyline[],
+  routeDistanceText: '',
+
+  // Hand-over flags of the drawer
+  showLogoutConfirm: false,
+  showDeleteConfirm: false,
+};
+
+export type SharedState = typeof shared;

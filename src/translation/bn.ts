@@ -1,0 +1,5 @@
+// Placeholder until the translation is in: the English texts under this language's code.
+import { en } from './en';
+import type { TextKey } from './keys';
+
+export const bn: Record<TextKey, string> = { ...en };
