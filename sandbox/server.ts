@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApi } from './backend/api';
+import { mapRoutes } from './maps/routes';
 import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
@@ -71,6 +72,7 @@ const CORS_PREFLIGHT = {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new BackendState();
   const api = buildApi(state);
+  const maps = mapRoutes();
   const control = controlRoutes(state);
 
   const server = createServer(async (req, res) => {
@@ -100,7 +102,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
         return send(res, reply);
       }
-      if (path.startsWith('api/')) {
+      if (path.startsWith('api/') || path.startsWith('maps/')) {
         const raw = await readRaw(req);
         const body = parseBody(raw, req.headers['content-type']);
         const headers: Record<string, string> = {};
@@ -111,12 +113,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           method,
           path,
           query: Object.fromEntries(url.searchParams),
+          rawQuery: url.search.replace(/^\?/, ''),
           headers,
           body: toLoggedBody(body),
         });
         const script = state.takeScript(method, path);
         if (script) return sendScript(res, script);
-        const matched = api.match(method, path);
+        const matched = (path.startsWith('maps/') ? maps : api).match(method, path);
         if (!matched) return send(res, { status: 404, body: { success: false, message: 'Not Found' } });
         const reply = await matched.handler({
           req,

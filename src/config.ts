@@ -18,7 +18,7 @@ export const config = {
   /** Key of the map web services. */
   mapKey: setting('VITE_MAP_KEY', 'sandbox-map-key'),
   /** Host of the map web services (geocoding, places, directions). */
-  mapHost: withSlash(setting('VITE_MAP_HOST', '/maps/')),
+  mapHost: withSlash(setting('VITE_MAP_HOST', '/')),
   /** The application identifier used in database keys ("driver_<id>", "rental_<id>"). */
   applicationId: setting('VITE_APPLICATION_ID', 'sandbox'),
   /** The app's display name, shown where the texts name the product. */

@@ -7,6 +7,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query string exactly as sent, without "?". */
+  rawQuery: string;
   headers: Record<string, string>;
   body: LoggedBody;
 }

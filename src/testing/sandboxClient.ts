@@ -1,10 +1,12 @@
 // Test helpers: a fresh sandbox in-process and the app's shared state pointed at it.
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { config } from '../config';
 import { BearerClass, shared } from '../functions/shared';
 
 export async function useSandbox(): Promise<Sandbox> {
   const sandbox = await startSandbox();
   shared.baseUrl = sandbox.url;
+  config.mapHost = sandbox.url;
   shared.internet = true;
   return sandbox;
 }

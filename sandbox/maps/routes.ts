@@ -1,0 +1,151 @@
+// The map web services' stand-in: deterministic addresses, predictions, places and routes
+// for any coordinates, answered in the services' reply shapes.
+import { type Reply, Router } from '../http/router';
+import { encodePolyline } from './polylineEncoder';
+
+export const SANDBOX_MAP_KEY = 'sandbox-map-key';
+
+const STREETS = [
+  'Anna Salai',
+  'Mount Road',
+  'Gandhi Street',
+  'Lake View Road',
+  'Temple Street',
+  'Market Road',
+];
+const AREAS = ['T. Nagar', 'Adyar', 'Velachery', 'Mylapore', 'Guindy', 'Nungambakkam'];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
+}
+
+export function addressAt(lat: number, lng: number): string {
+  const h = hash(`${lat.toFixed(4)},${lng.toFixed(4)}`);
+  return `${(h % 200) + 1}, ${STREETS[h % STREETS.length]}, ${AREAS[(h >>> 8) % AREAS.length]}, Chennai, Tamil Nadu, India`;
+}
+
+function parsePair(value: string | null): [number, number] | undefined {
+  if (!value) return undefined;
+  const [lat, lng] = value.split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : undefined;
+}
+
+function distanceKm([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
+  const rad = Math.PI / 180;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * rad) / 2 +
+    (Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * (1 - Math.cos((lng2 - lng1) * rad))) / 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+/** A route that bends once between its ends, so that it is not a straight line. */
+export function routePoints(from: [number, number], to: [number, number]): [number, number][] {
+  const steps = 8;
+  const points: [number, number][] = [];
+  for (let i = 0; i <= steps; i++) {
+    const f = i / steps;
+    const bend = Math.sin(f * Math.PI) * 0.002;
+    points.push([from[0] + (to[0] - from[0]) * f + bend, from[1] + (to[1] - from[1]) * f - bend]);
+  }
+  return points;
+}
+
+const denied: Reply = {
+  status: 403,
+  body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
+};
+
+export function mapRoutes(): Router {
+  const router = new Router();
+  const withKey = (handler: (q: URLSearchParams) => Reply) => (ctx: { query: URLSearchParams }) =>
+    ctx.query.get('key') === SANDBOX_MAP_KEY ? handler(ctx.query) : denied;
+
+  router.add(
+    'GET',
+    'maps/api/geocode/json',
+    withKey((q) => {
+      const at = parsePair(q.get('latlng'));
+      if (!at) return { status: 200, body: { results: [], status: 'INVALID_REQUEST' } };
+      return {
+        status: 200,
+        body: {
+          results: [{ formatted_address: addressAt(...at), place_id: `place:${at[0]}:${at[1]}` }],
+          status: 'OK',
+        },
+      };
+    }),
+  );
+
+  router.add(
+    'GET',
+    'maps/api/place/autocomplete/json',
+    withKey((q) => {
+      const input = q.get('input') ?? '';
+      const [lat, lng] = parsePair(q.get('location')) ?? [13.0827, 80.2707];
+      const predictions = Array.from({ length: 8 }, (_, i) => {
+        const plat = Number((lat + (i - 4) * 0.004).toFixed(6));
+        const plng = Number((lng + (i % 3) * 0.004).toFixed(6));
+        const description = `${input} ${STREETS[i % STREETS.length]}, ${AREAS[i % AREAS.length]}, Chennai, India`;
+        return {
+          description,
+          place_id: `place:${plat}:${plng}`,
+          structured_formatting: {
+            main_text: `${input} ${STREETS[i % STREETS.length]}`,
+            secondary_text: `${AREAS[i % AREAS.length]}, Chennai`,
+          },
+          types: ['geocode'],
+        };
+      });
+      return { status: 200, body: { predictions, status: 'OK' } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    'maps/api/place/details/json',
+    withKey((q) => {
+      const match = /^place:(-?[\d.]+):(-?[\d.]+)$/.exec(q.get('placeid') ?? '');
+      if (!match) return { status: 200, body: { status: 'NOT_FOUND' } };
+      const [lat, lng] = [Number(match[1]), Number(match[2])];
+      return {
+        status: 200,
+        body: {
+          result: { formatted_address: addressAt(lat, lng), geometry: { location: { lat, lng } } },
+          status: 'OK',
+        },
+      };
+    }),
+  );
+
+  router.add(
+    'GET',
+    'maps/api/directions/json',
+    withKey((q) => {
+      const from = parsePair(q.get('origin'));
+      const to = parsePair(q.get('destination'));
+      if (!from || !to) return { status: 200, body: { routes: [], status: 'INVALID_REQUEST' } };
+      const km = distanceKm(from, to) * 1.25;
+      return {
+        status: 200,
+        body: {
+          routes: [
+            {
+              overview_polyline: { points: encodePolyline(routePoints(from, to)) },
+              legs: [
+                {
+                  distance: { text: `${km.toFixed(1)} km`, value: Math.round(km * 1000) },
+                  duration: { text: `${Math.max(1, Math.round(km * 3))} mins` },
+                },
+              ],
+            },
+          ],
+          status: 'OK',
+        },
+      };
+    }),
+  );
+  return router;
+}

@@ -1,0 +1,208 @@
+// The map web services: reverse geocoding, place search and details, driving routes.
+// These calls follow their own rule: plain GETs with no headers; a status other than 200
+// logs the body; a socket error clears the connectivity flag.
+import { config } from '../config';
+import { logFailedReply } from './debugLog';
+import { valueNotifierHome } from './notifier';
+import { decodePolylinePoints } from './polyline';
+import type { Json } from './records';
+import { decodeBody, type Fetcher, SocketError } from './request';
+import { type LatLng, mapPosition, shared } from './shared';
+import type { PlacePrediction } from './sharedTypes';
+
+let transport: Fetcher = (input, init) => globalThis.fetch(input, init);
+
+export function setMapTransport(next: Fetcher): void {
+  transport = next;
+}
+
+/** Where the prediction cache is written; the key-value store installs itself here. */
+let storeAutoAddress: (json: string) => void = () => {};
+
+export function setAutoAddressStore(write: (json: string) => void): void {
+  storeAutoAddress = write;
+}
+
+/** A coordinate as query text: a number keeps its shortest form, a whole number keeps ".0". */
+export function coordinateText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+  }
+  return String(value);
+}
+
+type QueryPart = [key: string, encodedValue: string];
+
+const enc = (value: unknown) => encodeURIComponent(String(value));
+/** latitude "%2C" longitude, the encoded comma of "location", "origin" and "destination". */
+const pair = (lat: unknown, lng: unknown) => `${enc(coordinateText(lat))}%2C${enc(coordinateText(lng))}`;
+
+interface MapReply {
+  status: number;
+  text: string;
+  path: string;
+}
+
+async function mapGet(path: string, query: QueryPart[]): Promise<MapReply> {
+  const url = `${config.mapHost}maps/api/${path}?${query.map(([k, v]) => `${k}=${v}`).join('&')}`;
+  let response: Response;
+  let bytes: ArrayBuffer;
+  try {
+    response = await transport(url, { method: 'GET' });
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    throw new SocketError(error);
+  }
+  const reply = {
+    status: response.status,
+    text: decodeBody(bytes, response.headers.get('content-type')),
+    path,
+  };
+  // The address holds the key, so only the path reaches the log.
+  if (reply.status !== 200) logFailedReply(`maps/api/${path}`, reply.status, reply.text);
+  return reply;
+}
+
+/** Run a map call: a socket error clears the flag and yields `onSocket`; any other failure nothing. */
+async function mapCall<R>(call: () => Promise<R>, onSocket?: R): Promise<R | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof SocketError) {
+      shared.internet = false;
+      return onSocket;
+    }
+    return undefined;
+  }
+}
+
+const key = (): QueryPart => ['key', enc(shared.mapKey)];
+
+/** The street address at a position: the address, "" on a refused request, "no internet", or nothing. */
+export function geoCoding(latitude: number, longitude: number): Promise<Json | undefined> {
+  return mapCall<Json>(async () => {
+    const reply = await mapGet('geocode/json', [
+      ['latlng', `${enc(coordinateText(latitude))},${enc(coordinateText(longitude))}`],
+      key(),
+    ]);
+    if (reply.status !== 200) return '';
+    const results = (JSON.parse(reply.text) as { results: { formatted_address: Json }[] }).results;
+    if (!Array.isArray(results) || results.length === 0) throw new Error('no result');
+    return results[0].formatted_address;
+  }, 'no internet');
+}
+
+/** The position of a chosen prediction, or nothing. */
+export function geoCodingForLatLng(placeId: string): Promise<LatLng | undefined> {
+  return mapCall(async () => {
+    const reply = await mapGet('place/details/json', [['placeid', enc(placeId)], key()]);
+    if (reply.status !== 200) return undefined;
+    const location = (
+      JSON.parse(reply.text) as { result: { geometry: { location: { lat: unknown; lng: unknown } } } }
+    ).result.geometry.location;
+    if (typeof location.lat !== 'number' || typeof location.lng !== 'number') throw new Error('bad location');
+    return mapPosition(location.lat, location.lng);
+  });
+}
+
+function sameDescription(a: PlacePrediction, b: PlacePrediction): boolean {
+  return String(a.description ?? '').toLowerCase() === String(b.description ?? '').toLowerCase();
+}
+
+/** Place predictions for typed text near a position; fills the suggestions and the cache. */
+export async function getAutoAddress(
+  input: string,
+  sessionToken: string,
+  latitude: number,
+  longitude: number,
+) {
+  await mapCall(async () => {
+    const countryCode = shared.userDetails.country_code;
+    const restricted = shared.userDetails.enable_country_restrict_on_map === '1' && isValue(countryCode);
+    const query: QueryPart[] = [
+      ['input', enc(input)],
+      ['library', 'places'],
+    ];
+    if (restricted) {
+      query.push(
+        ['location', pair(latitude, longitude)],
+        ['radius', '2000'],
+        ['components', enc(`country:${countryCode}`)],
+      );
+    }
+    query.push(key(), ['sessiontoken', enc(sessionToken)]);
+    const reply = await mapGet('place/autocomplete/json', query);
+    if (reply.status === 200) {
+      const predictions = (JSON.parse(reply.text) as { predictions: unknown }).predictions;
+      if (!Array.isArray(predictions)) throw new Error('no predictions');
+      shared.addAutoFill = predictions as PlacePrediction[];
+      for (const prediction of predictions as PlacePrediction[]) {
+        if (!shared.storedAutoAddress.some((held) => sameDescription(held, prediction))) {
+          shared.storedAutoAddress.push(prediction);
+        }
+      }
+      storeAutoAddress(JSON.stringify(shared.storedAutoAddress));
+    }
+    valueNotifierHome.incrementNotifier();
+  });
+}
+
+function isValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The route line on the home map: one line over every decoded point. */
+export function decodeEncodedPolyline(encoded: string): void {
+  shared.polyline = [];
+  shared.polyList.push(...decodePolylinePoints(encoded));
+  shared.polyline.push({ id: '1', points: shared.polyList, color: '#FD9898', width: 4 });
+  valueNotifierHome.incrementNotifier();
+}
+
+interface DirectionsReply {
+  routes: { overview_polyline: { points: string }; legs: { distance: { text: string } }[] }[];
+}
+
+async function directions(origin: string, destination: string): Promise<DirectionsReply | undefined> {
+  const reply = await mapGet('directions/json', [
+    ['origin', origin],
+    ['destination', destination],
+    ['avoid', enc('ferries|indoor')],
+    ['transit_mode', 'bus'],
+    ['mode', 'driving'],
+    key(),
+  ]);
+  return reply.status === 200 ? (JSON.parse(reply.text) as DirectionsReply) : undefined;
+}
+
+/** The driving route of the current request, one leg per stop. */
+export async function getPolylines(): Promise<LatLng[]> {
+  shared.polyList.length = 0;
+  const req = shared.driverReq;
+  const pickup = pair(req.pick_lat, req.pick_lng);
+  if (shared.tripStops.length === 0) {
+    await mapCall(async () => {
+      const route = await directions(pickup, pair(req.drop_lat, req.drop_lng));
+      if (!route) return;
+      const points = route.routes[0].overview_polyline.points;
+      const distance = route.routes[0].legs[0].distance.text;
+      if (typeof points !== 'string') throw new Error('no points');
+      shared.routeDistanceText = distance;
+      decodeEncodedPolyline(points);
+    });
+  } else {
+    let origin = pickup;
+    for (const stop of shared.tripStops) {
+      const destination = pair(stop.latitude, stop.longitude);
+      await mapCall(async () => {
+        const route = await directions(origin, destination);
+        if (!route) return;
+        const points = route.routes[0].overview_polyline.points;
+        if (typeof points !== 'string') throw new Error('no points');
+        decodeEncodedPolyline(points);
+      });
+      origin = destination;
+    }
+  }
+  return shared.polyList;
+}
