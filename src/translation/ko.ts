@@ -333,7 +333,7 @@ export const ko: Record<TextKey, string> = {
   text_ridecancel_desc: '운행이 취소되었습니다',
   text_nodriver: '이용 가능한 기사가 없습니다',
   text_tryagain: '다시 시도',
-  text_ridelater: '나중에 운행',
+  text_ridelater: '예약 운행',
   text_home: '집',
   text_work: '직장',
   text_enterfavname: '이 주소의 이름을 입력하세요',
