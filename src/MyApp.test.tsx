@@ -9,6 +9,7 @@ import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { installPlatform } from './platform';
 import { createConnectivityStub } from './platform/connectivity';
+import { directionOf } from './translation';
 
 afterEach(cleanup);
 
@@ -57,6 +58,24 @@ describe('root view', () => {
     expect(document.activeElement).toBe(other);
     fireEvent.pointerDown(view.getByText('internet true'));
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('text direction', () => {
+  it('lays every screen out right to left while the language is written so, and back', async () => {
+    navigation.replaceAll(screen(Counted, { label: 'dir' }, 'Dir'));
+    render(<MyApp />);
+    const app = view.getByText(/dir tapped/).closest('.app') as HTMLElement;
+    act(() => {
+      shared.languageDirection = directionOf('iw');
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(app.dir).toBe('rtl');
+    act(() => {
+      shared.languageDirection = directionOf('de');
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(app.dir).toBe('ltr');
   });
 });
 

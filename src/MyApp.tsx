@@ -29,7 +29,12 @@ export function MyApp() {
   useSyncExternalStore((listener) => valueNotifierHome.subscribe(listener), valueNotifierHome.getSnapshot);
   shared.platform = 'android';
   return (
-    <div className="app" lang="en-US" onPointerDown={closeKeyboardOnOutsideTap}>
+    <div
+      className="app"
+      lang="en-US"
+      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      onPointerDown={closeKeyboardOnOutsideTap}
+    >
       <Navigator />
     </div>
   );

@@ -14,7 +14,20 @@ export { furtherKeys, languageOrder, lookedUpKeys, textKeys } from './keys';
  * adds the code here when the file is done; the tests then hold the file to the rules that only
  * real translations meet.
  */
-export const translatedLanguages: readonly LanguageCode[] = ['fr', 'it', 'es', 'ko', 'zh', 'iw', 'hi', 'bn', 'ar', 'de', 'ru', 'tr'];
+export const translatedLanguages: readonly LanguageCode[] = [
+  'fr',
+  'it',
+  'es',
+  'ko',
+  'zh',
+  'iw',
+  'hi',
+  'bn',
+  'ar',
+  'de',
+  'ru',
+  'tr',
+];
 
 const loaders: Record<LanguageCode, () => Promise<TextMap>> = {
   en: () => import('./en').then((m) => m.en),
