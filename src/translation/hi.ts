@@ -148,8 +148,8 @@ export const hi: Record<TextKey, string> = {
   text_cashpayment: 'नकद भुगतान',
   text_totalearnings: 'कुल कमाई',
   text_report: 'रिपोर्ट',
-  text_fromDate: 'शुरुआती तारीख',
-  text_toDate: 'आखिरी तारीख',
+  text_fromDate: 'तारीख से',
+  text_toDate: 'तारीख तक',
   text_withdraw: 'पैसे निकालें',
   text_withdrawHistory: 'निकासी का इतिहास',
   text_withdrawReqAt: 'निकासी अनुरोध का समय',
@@ -171,7 +171,7 @@ export const hi: Record<TextKey, string> = {
   text_open_settings: 'सेटिंग्स खोलें',
   text_done: 'हो गया',
   text_open_contact_setting:
-    'आपातकालीन सहायता के लिए संपर्क चुनने हेतु संपर्कों की अनुमति ज़रूरी है, कृपया सेटिंग्स में इसे चालू करें और "हो गया" पर टैप करें',
+    'आपातकालीन संपर्क चुनने के लिए कॉन्टैक्ट्स की अनुमति ज़रूरी है, कृपया सेटिंग्स में इसे चालू करें और "हो गया" पर टैप करें',
   text_open_camera_setting:
     'फ़ोटो खींचने के लिए कैमरे की अनुमति ज़रूरी है, कृपया सेटिंग्स में इसे चालू करें और "हो गया" पर टैप करें',
   text_open_photos_setting:
