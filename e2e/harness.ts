@@ -34,6 +34,8 @@ export interface AppSession {
 export interface OpenOptions {
   /** Runs in the page before the app's own scripts (install stand-ins, seed storage). */
   initScript?: string;
+  /** Runs on the page before it opens the app (for instance to install a fake clock). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
@@ -41,6 +43,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 } });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   await page.goto(sandbox.url);
   return {
     sandbox,

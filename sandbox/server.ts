@@ -4,11 +4,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApi } from './backend/api';
-import { mapRoutes } from './maps/routes';
 import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
 import type { Reply } from './http/router';
+import { mapRoutes } from './maps/routes';
+import { PushRegistry } from './push/registry';
+import { addPushRoutes } from './push/routes';
+import { addDbControlRoutes, createSandboxDb, type SandboxDb } from './rtdb/hooks';
 import { serveStatic } from './static';
 
 export interface SandboxOptions {
@@ -23,6 +26,10 @@ export interface Sandbox {
   port: number;
   server: Server;
   state: BackendState;
+  /** The realtime database (served at "/rtdb") and its test hooks. */
+  db: SandboxDb;
+  /** The push service: `push.send({ account: 'taxi' } | { device }, { data, notification }, delivery)`. */
+  push: PushRegistry;
   /** Script the next reply of a route. */
   script(reply: ScriptedReply): void;
   close(): Promise<void>;
@@ -40,6 +47,9 @@ function send(res: ServerResponse, reply: Reply): void {
   if (reply.text !== undefined) {
     payload = reply.text;
     headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.bytes !== undefined) {
+    payload = Buffer.from(reply.bytes);
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
   } else if (reply.body !== undefined) {
     payload = JSON.stringify(reply.body);
     headers['Content-Type'] = reply.contentType ?? 'application/json';
@@ -74,6 +84,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const api = buildApi(state);
   const maps = mapRoutes();
   const control = controlRoutes(state);
+  const push = new PushRegistry(state);
+  addPushRoutes(control, push);
 
   const server = createServer(async (req, res) => {
     try {
@@ -141,6 +153,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(res, { status: 500, body: { success: false, message: String(error) } });
     }
   });
+  const db = createSandboxDb(state, server);
+  addDbControlRoutes(control, db);
 
   await new Promise<void>((resolve) =>
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
@@ -151,9 +165,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port,
     server,
     state,
+    db,
+    push,
     script: (reply) => state.scripts.push(reply),
     close: () =>
       new Promise<void>((resolve) => {
+        db.close();
+        push.reset();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -2,6 +2,7 @@ import { type PointerEvent, useSyncExternalStore } from 'react';
 import { valueNotifierHome } from './functions/notifier';
 import { shared } from './functions/shared';
 import { Navigator } from './navigation/Navigator';
+import { NotificationTray } from './platform/NotificationTray';
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -36,6 +37,7 @@ export function MyApp() {
       onPointerDown={closeKeyboardOnOutsideTap}
     >
       <Navigator />
+      <NotificationTray />
     </div>
   );
 }

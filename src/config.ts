@@ -35,6 +35,10 @@ export const config = {
   tileUrl: setting('VITE_TILE_URL', ''),
   /** The operator's web site, for the terms and privacy pages. */
   websiteUrl: setting('VITE_WEBSITE_URL', 'https://example.com'),
+  /** The map site whose search page the navigate button opens, ending in "/". */
+  mapSiteUrl: withSlash(setting('VITE_MAP_SITE_URL', 'https://www.google.com/')),
+  /** The app store whose listing of this app the update notice opens, ending in "/". */
+  storeUrl: withSlash(setting('VITE_STORE_URL', 'https://play.google.com/')),
   /** Expose window.__driverApp for browser tests and demos. */
   testHooks: setting('VITE_TEST_HOOKS', 'true') === 'true',
   /** A seeded sandbox token to start signed in with (development runs only). */

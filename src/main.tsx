@@ -4,7 +4,6 @@ import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
-import { BearerClass, shared } from './functions/shared';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
@@ -19,10 +18,6 @@ export async function main(root: HTMLElement): Promise<void> {
   checkInternetConnection();
   currentPositionUpdate();
   document.title = config.appName;
-  // A development run started with a seeded sandbox account (npm start -- --as taxi).
-  if (config.devToken && shared.bearerToken.length === 0) {
-    shared.bearerToken.push(new BearerClass('Bearer', config.devToken));
-  }
   navigation.replaceAll(screen(LoadingPage, {}, 'LoadingPage'));
   createRoot(root).render(<MyApp />);
 }

@@ -4,10 +4,16 @@ import { valueNotifierHome } from './functions/notifier';
 import { shared } from './functions/shared';
 import { navigation } from './navigation/stack';
 import { services } from './platform';
+import { trayOf } from './platform/localNotifications';
+import { installStandIns } from './platform/standIns';
 
 function recorded<T>(service: unknown, field: string): T[] {
   const value = (service as Record<string, unknown>)[field];
   return Array.isArray(value) ? [...(value as T[])] : [];
+}
+
+function notificationClient() {
+  return trayOf(services.localNotifications);
 }
 
 const hooks = {
@@ -20,6 +26,24 @@ const hooks = {
   hostCalls: () => recorded<string>(services.hostChannel, 'calls'),
   /** Orientation locks requested. */
   orientationRequests: () => recorded<string[]>(services.orientation, 'requests'),
+  /** This device's push token, as the sandbox's push service knows it. */
+  pushToken: () => services.push.getToken(),
+  /** Local notifications shown, oldest first (browser or in-app tray), without picture bytes. */
+  notifications: () =>
+    (notificationClient()?.shown ?? []).map(({ picture, ...note }) => ({
+      ...note,
+      pictureBytes: picture?.byteLength ?? 0,
+      inTray: notificationClient()?.tray.some((n) => n.id === note.id) ?? false,
+    })),
+  /** Tap a notification as the user would. */
+  tapNotification: (id: number) => notificationClient()?.tap(id),
+  /** Runtime-permission requests, in order (with the stand-ins of window.__driverAppSetup). */
+  permissionRequests: () => recorded<string>(services.permissions, 'requests'),
+  /** Write the key-value store as the app's own writers do. */
+  store: async (key: string, value: string | boolean) => {
+    const pref = await services.keyValueStore.open();
+    await pref.set(key, value);
+  },
 };
 
 export type DriverAppHooks = typeof hooks;
@@ -31,5 +55,6 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  installStandIns();
   window.__driverApp = hooks;
 }

@@ -2,6 +2,7 @@
 // and registers them here.
 import { type Reply, type RouteContext, Router } from '../http/router';
 import type { Account } from './accounts';
+import { driverRoutes } from './routes/driver';
 import { userRoutes } from './routes/user';
 import type { BackendState } from './state';
 
@@ -39,6 +40,6 @@ export function buildApi(state: BackendState): Router {
       });
     },
   };
-  for (const register of [userRoutes]) register(registrar);
+  for (const register of [userRoutes, driverRoutes]) register(registrar);
   return router;
 }

@@ -1,6 +1,8 @@
-// The sandbox operator's in-memory state: accounts by token, scripted replies, the request log.
+// The sandbox operator's in-memory state: accounts by token, scripted replies, the request log,
+// the realtime database's tree.
 
 import type { ParsedBody } from '../http/body';
+import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 
 export interface LoggedRequest {
@@ -59,11 +61,14 @@ export class BackendState {
   accounts: Account[] = seedAccounts();
   requests: LoggedRequest[] = [];
   scripts: ScriptedReply[] = [];
+  /** The realtime database the operator, the rider's side and the app write into. */
+  readonly rtdb = new RtdbEngine();
 
   reset(): void {
     this.accounts = seedAccounts();
     this.requests = [];
     this.scripts = [];
+    this.rtdb.clear();
   }
 
   accountByToken(token: string | undefined): Account | undefined {

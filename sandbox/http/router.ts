@@ -19,6 +19,8 @@ export interface Reply {
   body?: unknown;
   /** Raw text instead of JSON. */
   text?: string;
+  /** Raw bytes instead of JSON (pictures). */
+  bytes?: Uint8Array;
   contentType?: string;
 }
 

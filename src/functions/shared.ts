@@ -2,6 +2,7 @@
 // value. They live as fields of one object so that any module can assign them.
 
 import { config } from '../config';
+import type { Pref } from '../platform/pref';
 import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
 import type { AddressEntry, CancellationReason, ChatMessage, PlacePrediction } from './sharedTypes';
 
@@ -68,6 +69,7 @@ export const shared = {
   transportType: '',
   choosenLanguage: '',
   languageDirection: 'ltr',
+  pref: null as Pref | null,
   isDarkTheme: false,
   mapStyle: '',
   packageInfo: null as PackageInfo | null,

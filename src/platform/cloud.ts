@@ -1,11 +1,18 @@
-// Cloud services initialisation, done once before any cloud service is used. The sandbox
-// engine needs nothing; a production engine initialises its SDK here.
+// Cloud services initialisation, done once before any cloud service is used: installs the
+// realtime database engine that the build settings choose. Tests pass an init of their own
+// (or none) and install the in-process database with `installRealtimeDb`.
+import { chosenRealtimeDb } from './realtimeDb/engineChoice';
+import { installRealtimeDb } from './realtimeDb/index';
 
 export interface CloudServices {
   initialize(): Promise<void>;
 }
 
-export function createCloudServices(init: () => Promise<void> = async () => {}) {
+async function installChosenDatabase(): Promise<void> {
+  installRealtimeDb(await chosenRealtimeDb());
+}
+
+export function createCloudServices(init: () => Promise<void> = installChosenDatabase) {
   let initialized = false;
   return {
     get initialized() {

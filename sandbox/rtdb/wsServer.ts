@@ -1,0 +1,98 @@
+// The engine served over a WebSocket at "/rtdb" (protocol: src/platform/realtimeDb/protocol.ts).
+import type { Server } from 'node:http';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { ClientMessage, ServerMessage } from '../../src/platform/realtimeDb/protocol';
+import { RTDB_PATH } from '../../src/platform/realtimeDb/protocol';
+import { asDbError } from '../../src/platform/realtimeDb/transport';
+import type { DbAccess } from './access';
+import type { RtdbEngine } from './engine';
+import { DbSession } from './session';
+
+export interface RtdbServer {
+  /** Drop every client connection (a network loss, for reconnect tests). */
+  dropConnections(): void;
+  close(): void;
+}
+
+function serve(socket: WebSocket, session: DbSession): void {
+  const listens = new Map<number, number>();
+  const send = (message: ServerMessage) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+
+  const handle = (message: ClientMessage) => {
+    switch (message.op) {
+      case 'auth':
+        return session.authenticate(message.token);
+      case 'update':
+        return session.update(message.path, message.values);
+      case 'remove':
+        return session.remove(message.path);
+      case 'get':
+        return session.get(message.path, message.query);
+      case 'listen': {
+        const listen = message.id;
+        try {
+          const watch = session.watch(
+            message.path,
+            message.query,
+            (value) => send({ ev: listen, value }),
+            (error) => {
+              listens.delete(listen);
+              send({ ev: listen, error });
+            },
+          );
+          listens.set(listen, watch);
+        } catch (error) {
+          send({ ev: listen, error: asDbError(error) });
+        }
+        return undefined;
+      }
+      case 'unlisten': {
+        const watch = listens.get(message.listen);
+        listens.delete(message.listen);
+        if (watch !== undefined) session.unwatch(watch);
+        return undefined;
+      }
+    }
+  };
+
+  socket.on('message', (data) => {
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(String(data)) as ClientMessage;
+    } catch {
+      return;
+    }
+    try {
+      const value = handle(message);
+      if (message.op !== 'listen' && message.op !== 'unlisten') {
+        send(value === undefined ? { re: message.id, ok: true } : { re: message.id, ok: true, value });
+      }
+    } catch (error) {
+      send({ re: message.id, ok: false, error: asDbError(error) });
+    }
+  });
+  socket.on('close', () => session.close());
+}
+
+/** Serve the engine on the HTTP server's "/rtdb" upgrades; without rules clients are the operator. */
+export function attachRtdbServer(server: Server, engine: RtdbEngine, access?: DbAccess): RtdbServer {
+  const wss = new WebSocketServer({ noServer: true });
+  wss.on('connection', (socket: WebSocket) => serve(socket, new DbSession(engine, access)));
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
+    if (path !== RTDB_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+  const dropConnections = () => {
+    for (const client of wss.clients) client.terminate();
+  };
+  return {
+    dropConnections,
+    close() {
+      dropConnections();
+      wss.close();
+    },
+  };
+}

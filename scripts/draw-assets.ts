@@ -1,0 +1,68 @@
+// Draws the app's pictures (our own drawings, as SVG) into PNG files under public/assets/images,
+// using the Chromium the browser tests use. Run: npx tsx scripts/draw-assets.ts
+import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+
+const theme = '#4003FF';
+
+const pictures: Record<string, { width: number; height: number; svg: string }> = {
+  // A map pin holding a steering wheel.
+  'logo.png': {
+    width: 512,
+    height: 512,
+    svg: `
+      <circle cx="256" cy="256" r="240" fill="${theme}"/>
+      <path d="M256 92c-66 0-118 51-118 116 0 86 118 212 118 212s118-126 118-212c0-65-52-116-118-116z" fill="#fff"/>
+      <circle cx="256" cy="208" r="64" fill="none" stroke="${theme}" stroke-width="18"/>
+      <circle cx="256" cy="208" r="14" fill="${theme}"/>
+      <path d="M196 208h46M270 208h46M256 222v48" stroke="${theme}" stroke-width="16" stroke-linecap="round"/>`,
+  },
+  // A phone showing a street map with a pin on it, waves of a signal beside it.
+  'allow_location_permission.png': {
+    width: 600,
+    height: 600,
+    svg: `
+      <ellipse cx="300" cy="540" rx="210" ry="26" fill="#E5E5E5"/>
+      <rect x="170" y="60" width="260" height="470" rx="36" fill="#12121D"/>
+      <rect x="186" y="100" width="228" height="390" rx="10" fill="#EEF1F6"/>
+      <path d="M186 220h228M186 360h228M260 100v390M350 100v390" stroke="#FFFFFF" stroke-width="16"/>
+      <path d="M186 300c60-40 120 40 228-20" stroke="#A9D4F5" stroke-width="14" fill="none"/>
+      <path d="M300 150c-42 0-74 32-74 72 0 54 74 130 74 130s74-76 74-130c0-40-32-72-74-72z" fill="${theme}"/>
+      <circle cx="300" cy="222" r="28" fill="#FFFFFF"/>
+      <path d="M460 170a70 70 0 0 1 0 100M490 140a110 110 0 0 1 0 160" stroke="${theme}" stroke-width="14" fill="none" stroke-linecap="round"/>
+      <path d="M140 170a70 70 0 0 0 0 100M110 140a110 110 0 0 0 0 160" stroke="${theme}" stroke-width="14" fill="none" stroke-linecap="round"/>
+      <rect x="270" y="72" width="60" height="10" rx="5" fill="#3A3A48"/>`,
+  },
+  // Wi-Fi arcs crossed out; drawn in one colour, the app tints it.
+  'noInternet.png': {
+    width: 480,
+    height: 360,
+    svg: `
+      <g fill="none" stroke="#000" stroke-width="30" stroke-linecap="round">
+        <path d="M60 150a260 260 0 0 1 360 0"/>
+        <path d="M115 205a180 180 0 0 1 250 0"/>
+        <path d="M170 260a100 100 0 0 1 140 0"/>
+      </g>
+      <circle cx="240" cy="312" r="24" fill="#000"/>
+      <path d="M110 40l260 290" stroke="#000" stroke-width="30" stroke-linecap="round"/>`,
+  },
+};
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING);
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  for (const [name, { width, height, svg }] of Object.entries(pictures)) {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">` +
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>` +
+        `</body></html>`,
+    );
+    writeFileSync(`public/assets/images/${name}`, await page.screenshot({ omitBackground: true }));
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

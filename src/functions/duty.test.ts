@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../../sandbox/server';
+import { installPlatform } from '../platform';
+import { createRecordingHostChannel } from '../platform/hostChannel';
+import { installSandboxDb } from '../testing/realtimeDb';
+import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { settleDb } from '../testing/settle';
+import { driverStatus, userInactive } from './duty';
+import { valueNotifierHome } from './notifier';
+import { shared } from './shared';
+import { getUserDetails } from './user';
+
+let sandbox: Sandbox;
+let host: ReturnType<typeof createRecordingHostChannel>;
+const DUTY = 'api/v1/driver/online-offline';
+
+beforeAll(async () => {
+  sandbox = await useSandbox();
+  installSandboxDb(sandbox);
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  sandbox.state.reset();
+  host = createRecordingHostChannel();
+  installPlatform({ hostChannel: host });
+  Object.assign(shared, {
+    internet: true,
+    keepAwake: false,
+    currentLatLng: { latitude: 13.08, longitude: 80.27 },
+  });
+  signInAs(sandbox, 'taxi');
+  await getUserDetails();
+  host.calls.length = 0;
+});
+
+const node = () => sandbox.state.rtdb.read('drivers/101') as Record<string, unknown> | null;
+
+async function switching(wanted: boolean) {
+  const before = valueNotifierHome.value;
+  const result = await driverStatus(wanted);
+  await settleDb();
+  return { result, redraws: valueNotifierHome.value - before };
+}
+
+describe('duty switch', () => {
+  it('goes on duty: POST with the token alone, "keepon", the full presence, a redraw', async () => {
+    const { result, redraws } = await switching(true);
+    expect(result).toBe(true);
+    const [sent] = requestsTo(sandbox, DUTY);
+    expect(sent.method).toBe('POST');
+    expect(sent.body).toEqual({ kind: 'none' });
+    expect(sent.headers.authorization).toBe('Bearer sandbox-token-taxi');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(shared.userDetails.active).toBe(true);
+    expect(host.calls).toEqual(['keepon']);
+    expect(node()).toEqual({
+      is_active: 1,
+      l: [13.08, 80.27],
+      updated_at: expect.any(Number),
+      is_available: true,
+    });
+    expect(redraws).toBe(1);
+  });
+
+  it('goes off duty: "keepoff" once told "keepon", only "is_active" 0, other keys stay', async () => {
+    await switching(true);
+    sandbox.state.rtdb.update('drivers/101', { name: 'Ravi Kumar' });
+    const { result, redraws } = await switching(false);
+    expect(result).toBe(true);
+    expect(shared.userDetails.active).toBe(false);
+    expect(host.calls).toEqual(['keepon', 'keepoff']);
+    expect(shared.keepAwake).toBe(false);
+    expect(node()).toMatchObject({ is_active: 0, name: 'Ravi Kumar', l: [13.08, 80.27] });
+    expect(redraws).toBe(1);
+  });
+
+  it('going on duty with no position yet: record and "keepon", but no presence and no redraw', async () => {
+    shared.currentLatLng = null;
+    const { result, redraws } = await switching(true);
+    expect(result).toBe(true);
+    expect(shared.userDetails.active).toBe(true);
+    expect(host.calls).toEqual(['keepon']);
+    expect(node()).toBeNull();
+    expect(redraws).toBe(0);
+  });
+
+  it.each([
+    ['401', { status: 401, body: {} }, 'logout', true],
+    ['500', { status: 500, text: 'down' }, false, true],
+    ['a dropped connection', { drop: true }, 'no internet', false],
+  ])('a reply of %s changes nothing', async (_name, script, expected, internet) => {
+    sandbox.script({ method: 'POST', path: DUTY, ...script });
+    const { result, redraws } = await switching(true);
+    expect(result).toBe(expected);
+    expect(shared.userDetails.active).toBe(false);
+    expect(shared.internet).toBe(internet);
+    expect([host.calls, node(), redraws, shared.keepAwake]).toEqual([[], null, 0, false]);
+  });
+
+  it('sends one switch at a time: a second wish for the same state is not sent', async () => {
+    const [first, second] = await Promise.all([driverStatus(true), driverStatus(true)]);
+    expect([first, second]).toEqual([true, true]);
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
+    expect(sandbox.state.account('taxi').record.active).toBe(true);
+  });
+
+  it('sends nothing when the record already shows the wanted state', async () => {
+    expect(await driverStatus(false)).toBe(true);
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(0);
+  });
+
+  it('a switch queued behind the opposite one is still sent', async () => {
+    await Promise.all([driverStatus(true), driverStatus(false)]);
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(2);
+    expect(shared.userDetails.active).toBe(false);
+  });
+
+  it('refuses a presence write for an id that is not a plain key', async () => {
+    shared.userDetails = { ...shared.userDetails, id: '101/is_active' };
+    expect(() => userInactive()).toThrow(/plain key/);
+    await settleDb();
+    expect(node()).toBeNull();
+  });
+});

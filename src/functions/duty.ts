@@ -1,0 +1,77 @@
+// The duty switch and the driver's presence in the realtime database.
+import { serverTimestamp } from '../platform/realtimeDb';
+import { dbNode, fireAndForget } from './dbPaths';
+import { invokeHost } from './hostShell';
+import { valueNotifierHome } from './notifier';
+import type { UserRecord } from './records';
+import { backendCall } from './request';
+import { shared } from './shared';
+
+export type DutyResult = true | false | 'logout' | 'no internet' | undefined;
+
+/** Any "active" other than false counts as on duty. */
+export function isOnDuty(record: UserRecord): boolean {
+  return record.active !== false;
+}
+
+/** The backend's switch: it flips the duty state and answers with the new record. */
+async function flipDuty(): Promise<DutyResult> {
+  // A call that does not validate never yields a validation message.
+  return (await backendCall({
+    request: { path: 'driver/online-offline', method: 'POST' },
+    onSuccess: (reply, settle) => {
+      const data = (reply.json() as { data?: unknown }).data;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('no record');
+      shared.userDetails = data as UserRecord;
+      settle(true);
+      if (!isOnDuty(shared.userDetails)) {
+        if (shared.keepAwake) {
+          invokeHost('keepoff');
+          shared.keepAwake = false;
+        }
+        userInactive();
+      } else {
+        if (!shared.keepAwake) {
+          invokeHost('keepon');
+          shared.keepAwake = true;
+        }
+        userActive();
+      }
+      valueNotifierHome.incrementNotifier();
+      return true as const;
+    },
+    failure: false as const,
+    onSocketError: 'no internet' as const,
+  })) as DutyResult;
+}
+
+// The backend's switch is a toggle, so two calls in flight would cancel each other out. Calls
+// queue behind the one in flight, and a call whose wish the record (fresh from the call before)
+// already shows is not sent.
+let dutyQueue: Promise<unknown> = Promise.resolve();
+
+/** Bring the driver on duty (`wanted` true) or off duty (false). */
+export function driverStatus(wanted: boolean): Promise<DutyResult> {
+  const run = dutyQueue.then(() => (isOnDuty(shared.userDetails) === wanted ? true : flipDuty()));
+  dutyQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The on-duty presence: free or busy, where, and since when. */
+export function userActive(): void {
+  const position = shared.currentLatLng;
+  if (!position) throw new Error('no position yet');
+  fireAndForget(
+    dbNode('drivers', shared.userDetails.id).update({
+      is_active: 1,
+      l: { '0': position.latitude, '1': position.longitude },
+      updated_at: serverTimestamp,
+      is_available: shared.userDetails.available,
+    }),
+  );
+}
+
+/** The off-duty presence. */
+export function userInactive(): void {
+  fireAndForget(dbNode('drivers', shared.userDetails.id).update({ is_active: 0 }));
+}

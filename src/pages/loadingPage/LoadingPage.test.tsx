@@ -1,0 +1,274 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sandbox } from '../../../sandbox/server';
+import { checkInternetConnection } from '../../functions/connectivity';
+import { valueNotifierHome } from '../../functions/notifier';
+import { shared } from '../../functions/shared';
+import { MyApp } from '../../MyApp';
+import { navigation, screen } from '../../navigation/stack';
+import { installPlatform } from '../../platform';
+import { createAssetStub } from '../../platform/assets';
+import { realClock, setClock } from '../../platform/clock';
+import { createConnectivityStub } from '../../platform/connectivity';
+import { createRecordingHostChannel } from '../../platform/hostChannel';
+import { createLocationStub, type LocationPermission } from '../../platform/location';
+import { createPermissionsStub } from '../../platform/permissions';
+import { createMemoryKeyValueStore } from '../../platform/pref';
+import { createManualClock, type ManualClock } from '../../testing/manualClock';
+import { useSandbox } from '../../testing/sandboxClient';
+import { LoadingPage } from './LoadingPage';
+
+let sandbox: Sandbox;
+let time: ManualClock;
+/** One-shot waits the app has started and a test has not passed yet. */
+let waits: number[];
+let host: ReturnType<typeof createRecordingHostChannel>;
+let location: ReturnType<typeof createLocationStub>;
+let permissions: ReturnType<typeof createPermissionsStub>;
+let store: ReturnType<typeof createMemoryKeyValueStore>;
+let monitor: ReturnType<typeof createConnectivityStub>;
+/** The stack after each change of it. */
+let stacks: string[][];
+let unwatch = () => {};
+
+const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+const language = { choosenLanguage: 'en', languageDirection: 'ltr' };
+
+beforeAll(async () => {
+  sandbox = await useSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  sandbox.state.reset();
+  time = createManualClock();
+  waits = [];
+  setClock({
+    ...time,
+    setTimeout: (callback, ms) => {
+      waits.push(ms);
+      return time.setTimeout(callback, ms);
+    },
+  });
+  Object.assign(shared, {
+    pref: null,
+    internet: true,
+    choosenLanguage: '',
+    languageDirection: 'ltr',
+    bearerToken: [],
+    userDetails: {},
+    currentLatLng: null,
+    positionStream: null,
+    locationServiceEnabled: null,
+  });
+});
+afterEach(() => {
+  unwatch();
+  cleanup();
+  setClock(realClock);
+});
+
+interface Start {
+  stored?: Record<string, unknown>;
+  permission?: LocationPermission;
+  serviceEnabled?: boolean;
+  online?: boolean;
+  position?: typeof CHENNAI;
+}
+
+function start({
+  stored = {},
+  permission = 'whileInUse',
+  serviceEnabled = true,
+  online = true,
+  position = CHENNAI,
+}: Start = {}) {
+  host = createRecordingHostChannel();
+  location = createLocationStub({ permission, serviceEnabled, position });
+  permissions = createPermissionsStub({ location: 'granted', locationAlways: 'granted' }, (p, status) => {
+    if (status === 'granted') location.setPermission(p === 'locationAlways' ? 'always' : 'whileInUse');
+  });
+  store = createMemoryKeyValueStore(stored);
+  monitor = createConnectivityStub(online ? 'wifi' : 'none');
+  installPlatform({
+    hostChannel: host,
+    location,
+    permissions,
+    keyValueStore: store,
+    connectivity: monitor,
+    assets: createAssetStub({
+      'assets/map_style.json': '{"name":"light"}',
+      'assets/dark.json': '{"name":"dark"}',
+    }),
+  });
+  navigation.replaceAll(screen(LoadingPage, {}, 'LoadingPage'));
+  stacks = [];
+  unwatch = navigation.subscribe(() => stacks.push(navigation.names()));
+  render(<MyApp />);
+}
+
+/** Let the sequence run up to its wait of `ms` on the app clock. */
+async function waitStarted(ms: number) {
+  await vi.waitFor(() => expect(waits).toContain(ms));
+  waits.splice(waits.indexOf(ms), 1);
+}
+
+/** Let the sequence run up to its wait of `ms`, then pass it. */
+async function passWait(ms: number) {
+  await waitStarted(ms);
+  await act(() => time.advance(ms));
+}
+
+const names = () => navigation.names();
+const logins = () => host.calls.filter((c) => c === 'login').length;
+
+describe('routing', () => {
+  it.each([
+    { case: 'an empty store', stored: {}, to: 'Languages' },
+    { case: 'a language and no token', stored: language, to: 'SignupMethod' },
+    {
+      case: 'a token refused with 401',
+      stored: { ...language, Bearer: 'sandbox-token-gone' },
+      to: 'SignupMethod',
+    },
+    { case: 'a broken store', stored: { choosenLanguage: 'en' }, to: 'Languages' },
+  ])('$case: $to replaces the loading screen after 2 s', async ({ stored, to }) => {
+    start({ stored });
+    await waitStarted(2000);
+    await act(() => time.advance(1999));
+    expect(names()).toEqual(['LoadingPage']);
+    await act(() => time.advance(1));
+    expect(stacks).toEqual([[to]]);
+    expect(view.getByText(to)).toBeTruthy();
+  });
+
+  it('a stored token whose refresh finds no connection: SignupMethod, and the token stays', async () => {
+    sandbox.script({ method: 'GET', path: 'api/v1/user', drop: true });
+    start({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
+    await passWait(2000);
+    expect(stacks).toEqual([['SignupMethod']]);
+    expect(store.values.get('Bearer')).toBe('sandbox-token-taxi');
+    expect(shared.bearerToken.map((b) => b.accessToken)).toEqual(['sandbox-token-taxi']);
+  });
+
+  it.each([
+    { key: 'nodocs', to: 'Docs', logins: 1 },
+    { key: 'waiting', to: 'DocsProcess', logins: 1 },
+    { key: 'taxi', to: 'Maps', logins: 1 },
+    { key: 'owner', to: 'Maps', logins: 0 },
+  ])(
+    'a signed-in $key account: $to at once, "login" $logins time(s)',
+    async ({ key, to, logins: expected }) => {
+      start({ stored: { ...language, Bearer: sandbox.state.account(key).token } });
+      await vi.waitFor(() => expect(names()).toEqual([to]));
+      expect(stacks).toEqual([[to]]);
+      expect(logins()).toBe(expected);
+    },
+  );
+
+  it('approved: Maps is pushed with every route below removed', async () => {
+    start({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
+    act(() => navigation.push(screen(() => null, {}, 'Above')));
+    await vi.waitFor(() => expect(names()).toEqual(['Maps']));
+  });
+
+  it('takes the first position, clamped and wrapped, and starts the position stream', async () => {
+    start({ position: { latitude: 95, longitude: 190, heading: 0 } });
+    await passWait(2000);
+    expect(shared.currentLatLng).toEqual({ latitude: 90, longitude: -170 });
+    expect(location.streamsOpened).toBe(1);
+    expect(shared.locationServiceEnabled).toBe(true);
+  });
+});
+
+describe('permission view', () => {
+  const continueButton = () => view.getByRole('button', { name: 'Continue' });
+
+  it('denied: after 5 s the view in English; Continue asks for location then all the time, then routes', async () => {
+    start({ permission: 'denied' });
+    await waitStarted(5000);
+    await act(() => time.advance(4999));
+    expect(view.queryByTestId('loadingPage.permission')).toBeNull();
+    await act(() => time.advance(1));
+    expect(view.getByText('Most Trusted Taxi Booking App')).toBeTruthy();
+    expect(view.getByText('Allow Location all the time - To book a taxi')).toBeTruthy();
+    fireEvent.click(continueButton());
+    await vi.waitFor(() => expect(view.getByTestId('loading')).toBeTruthy());
+    expect(permissions.requests).toEqual(['location', 'locationAlways']);
+    await passWait(2000);
+    expect(stacks).toEqual([['Languages']]);
+    expect(location.streamsOpened).toBe(1);
+  });
+
+  it('denied for ever: Continue asks nothing and goes on without a position or a stream', async () => {
+    start({ permission: 'deniedForever' });
+    await passWait(5000);
+    fireEvent.click(continueButton());
+    await passWait(2000);
+    expect(stacks).toEqual([['Languages']]);
+    expect(permissions.requests).toEqual([]);
+    expect([shared.currentLatLng, location.streamsOpened]).toEqual([null, 0]);
+  });
+
+  it('service off and the position still refused: the view stays without the busy overlay', async () => {
+    start({ serviceEnabled: false });
+    await passWait(5000);
+    fireEvent.click(continueButton());
+    await vi.waitFor(() => expect(location.currentPositionRequests).toBe(1));
+    expect(permissions.requests).toEqual([]);
+    expect(view.queryByTestId('loading')).toBeNull();
+    expect(view.getByTestId('loadingPage.permission')).toBeTruthy();
+  });
+
+  it('Continue pressed twice: the screen opens once', async () => {
+    start({ permission: 'denied', stored: { ...language, Bearer: 'sandbox-token-taxi' } });
+    await passWait(5000);
+    fireEvent.click(continueButton());
+    fireEvent.click(continueButton());
+    await vi.waitFor(() => expect(names()).toEqual(['Maps']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stacks).toEqual([['Maps']]);
+    expect(logins()).toBe(1);
+  });
+});
+
+describe('no connection', () => {
+  it('offline: the overlay, no sign-in read; the retry with the network back routes', async () => {
+    start({ online: false, stored: language });
+    await vi.waitFor(() => expect(view.getByTestId('noInternet')).toBeTruthy());
+    expect(shared.currentLatLng).not.toBeNull();
+    expect(time.pending).toBe(0);
+    monitor.report('wifi');
+    fireEvent.click(view.getByRole('button', { name: 'Ok' }));
+    await passWait(2000);
+    expect(stacks).toEqual([['SignupMethod']]);
+  });
+
+  it('offline: the connection back through the watch lets the sequence go on by itself', async () => {
+    start({ online: false, stored: language });
+    checkInternetConnection();
+    await vi.waitFor(() => expect(view.getByTestId('noInternet')).toBeTruthy());
+    act(() => monitor.report('wifi'));
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    await passWait(2000);
+    expect(stacks).toEqual([['SignupMethod']]);
+  });
+
+  it('a retry while the first run waits to route: one screen, opened by the newest run', async () => {
+    start({ stored: language });
+    await waitStarted(2000);
+    await act(() => time.advance(1000));
+    // The connection drops (as the connectivity watch reports it) and the driver retries at once.
+    act(() => {
+      shared.internet = false;
+      valueNotifierHome.incrementNotifier();
+    });
+    fireEvent.click(view.getByRole('button', { name: 'Ok' }));
+    await waitStarted(2000);
+    await act(() => time.advance(1000));
+    expect(names()).toEqual(['LoadingPage']);
+    await act(() => time.advance(1000));
+    expect(stacks).toEqual([['SignupMethod']]);
+  });
+});

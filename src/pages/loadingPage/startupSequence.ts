@@ -1,0 +1,175 @@
+// The loading screen's start-up sequence and its routing. Each run has a number; only the
+// newest run of a screen still alive may change the screen or route, so overlapping runs (the
+// first run, the no-connection retry, the permission button) never open two screens.
+import { internetTrue } from '../../functions/connectivity';
+import { storeDevSignIn } from '../../functions/devSignIn';
+import { valueNotifierHome } from '../../functions/notifier';
+import { positionStreamData } from '../../functions/positionStream';
+import { getDetailsOfDevice, getLocalData } from '../../functions/settings';
+import { mapPosition, shared } from '../../functions/shared';
+import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
+import { services } from '../../platform';
+import { delay } from '../../platform/clock';
+import type { LocationPermission } from '../../platform/location';
+import { loadLanguage } from '../../translation';
+import { Languages } from '../language/Languages';
+import { SignupMethod } from '../login/SignupMethod';
+import { Maps } from '../onTripPage/Maps';
+import { Docs } from '../vehicleInformations/Docs';
+import { DocsProcess } from '../vehicleInformations/DocsProcess';
+
+/** How long the splash stays before the permission view, on the first failed check. */
+export const PERMISSION_WAIT_MS = 5000;
+/** How long the splash stays before the language choice or the sign-up method. */
+export const ROUTE_WAIT_MS = 2000;
+
+export class StartupSequence {
+  /** '' the splash, '2' the permission view. */
+  screenState: '' | '2' = '';
+  /** 0 until the first failed permission check, then 1 for the screen's life. */
+  retryCount = 0;
+  isLoading = false;
+  /** The answer of the last permission check; undefined when it could not be determined. */
+  permission: LocationPermission | undefined;
+  private serviceEnabled = false;
+  private newestRun = 0;
+  private ended = false;
+  /** The newest run stopped for want of a connection. */
+  private stoppedOffline = false;
+  private unwatch: (() => void) | undefined;
+
+  constructor(
+    /** The loading screen's own key on the navigation stack. */
+    private readonly screenKey: number,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** The screen is shown: the first run starts. */
+  start(): void {
+    this.ended = false;
+    // When the connection comes back while the screen waits behind its no-connection overlay,
+    // the sequence goes on by itself: the overlay, and with it its retry, is gone by then.
+    this.unwatch = valueNotifierHome.subscribe(() => {
+      if (this.stoppedOffline && shared.internet) void this.getLanguageDone();
+    });
+    void this.getLanguageDone();
+  }
+
+  /** The screen has gone: no run acts any more. */
+  end(): void {
+    this.ended = true;
+    this.unwatch?.();
+  }
+
+  /** The start-up sequence. A new run takes over from every earlier one. */
+  async getLanguageDone(): Promise<void> {
+    const run = ++this.newestRun;
+    this.stoppedOffline = false;
+    const current = () => !this.ended && run === this.newestRun;
+
+    await getDetailsOfDevice();
+    if (!current()) return;
+    this.permission = await services.location.checkPermission().catch(() => undefined);
+    this.serviceEnabled = await services.location.isServiceEnabled().catch(() => false);
+    shared.locationServiceEnabled = this.serviceEnabled;
+    if (!current()) return;
+
+    const refused = this.permission === 'denied' || this.permission === 'deniedForever';
+    if ((refused || !this.serviceEnabled) && this.retryCount === 0) {
+      this.retryCount = 1;
+      await delay(PERMISSION_WAIT_MS);
+      if (!current()) return;
+      this.screenState = '2';
+      this.isLoading = false;
+      this.redraw();
+      return;
+    }
+
+    if (this.permission === 'whileInUse' || this.permission === 'always') {
+      if (shared.currentLatLng === null) await this.takeFirstPosition();
+      if (!current()) return;
+      positionStreamData();
+    }
+
+    if (!shared.internet) {
+      this.stoppedOffline = true;
+      this.redraw();
+      return;
+    }
+
+    await storeDevSignIn(shared.pref);
+    const result = await getLocalData();
+    if (!current()) return;
+    if (result === '3') {
+      await this.languageLoaded();
+      if (current()) this.navigate();
+      return;
+    }
+    const next =
+      result === '2' ? screen(SignupMethod, {}, 'SignupMethod') : screen(Languages, {}, 'Languages');
+    await Promise.all([delay(ROUTE_WAIT_MS), this.languageLoaded()]);
+    if (current()) this.replaceWith(next);
+  }
+
+  /** The permission view's button: ask for what is missing, then run the sequence again. */
+  async getLocationPermission(): Promise<void> {
+    try {
+      if (this.permission === 'denied') {
+        await services.permissions.request('location');
+        await services.permissions.request('locationAlways');
+      }
+      if (this.permission !== 'deniedForever' && !this.serviceEnabled) {
+        await services.location.getCurrentPosition();
+      }
+    } catch {
+      // No position to be had: the permission view stays and its button can be pressed again.
+      return;
+    }
+    if (this.ended) return;
+    this.isLoading = true;
+    this.redraw();
+    void this.getLanguageDone();
+  }
+
+  /** The post-sign-in rule on the refreshed record. */
+  navigate(): void {
+    const { uploaded_document: uploaded, approve } = shared.userDetails;
+    if (uploaded === false) this.replaceWith(screen(Docs, {}, 'Docs'));
+    else if (uploaded === true && approve === false) this.replaceWith(screen(DocsProcess, {}, 'DocsProcess'));
+    else if (uploaded === true && approve === true)
+      this.open(() => navigation.replaceAll(screen(Maps, {}, 'Maps')));
+    // Any other record keeps the loading screen.
+  }
+
+  /** The no-connection overlay's retry. */
+  retry(): void {
+    this.stoppedOffline = false;
+    internetTrue();
+    void this.getLanguageDone();
+  }
+
+  private async takeFirstPosition(): Promise<void> {
+    try {
+      const position =
+        (await services.location.getLastKnownPosition()) ?? (await services.location.getCurrentPosition());
+      shared.currentLatLng ??= mapPosition(position.latitude, position.longitude);
+    } catch {
+      // No position yet: the position stream brings the first one.
+    }
+  }
+
+  /** The texts of the next screen. A language that cannot be loaded leaves English. */
+  private languageLoaded(): Promise<void> {
+    return loadLanguage(shared.choosenLanguage).catch(() => undefined);
+  }
+
+  private replaceWith(entry: ScreenEntry): void {
+    this.open(() => navigation.replaceScreen(this.screenKey, entry));
+  }
+
+  private open(route: () => void): void {
+    if (this.ended) return;
+    this.ended = true;
+    route();
+  }
+}

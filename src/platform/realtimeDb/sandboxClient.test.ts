@@ -1,0 +1,166 @@
+// The sandbox database client when the connection goes: back-off, writes held while
+// connecting, and listeners restored so that they report only what changed meanwhile.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { type Clock, realClock, setClock } from '../clock';
+import {
+  createSandboxDbClient,
+  RECONNECT_BACKOFF_FACTOR,
+  RECONNECT_FIRST_DELAY_MS,
+  RECONNECT_MAX_DELAY_MS,
+  type SandboxDbClient,
+  type SocketConstructor,
+  type SocketLike,
+} from './sandboxClient';
+
+/** A clock whose timers run only when the test fires them. */
+function manualClock() {
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  let next = 1;
+  const clock: Clock = {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => {
+      timers.set(next, { run, ms });
+      return next++ as unknown as ReturnType<Clock['setTimeout']>;
+    },
+    clearTimeout: (id) => timers.delete(id as unknown as number),
+    setInterval: () => {
+      throw new Error('no intervals here');
+    },
+    clearInterval: () => {},
+  };
+  return {
+    clock,
+    waits: () => [...timers.values()].map((timer) => timer.ms),
+    fire() {
+      const entries = [...timers];
+      timers.clear();
+      for (const [, timer] of entries) timer.run();
+    },
+  };
+}
+
+let timers: ReturnType<typeof manualClock>;
+beforeEach(() => {
+  timers = manualClock();
+  setClock(timers.clock);
+});
+afterEach(() => setClock(realClock));
+
+describe('sandbox database client, reconnecting', () => {
+  let sandbox: Sandbox;
+  let db: SandboxDbClient;
+  beforeEach(async () => {
+    sandbox = await startSandbox();
+    db = createSandboxDbClient({
+      url: `ws://127.0.0.1:${sandbox.port}/rtdb`,
+      token: () => sandbox.state.account('taxi').token,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+    });
+  });
+  afterEach(async () => {
+    db.close();
+    await sandbox.close();
+  });
+
+  it('restores its listeners after a drop, reporting only what changed, and sends the held write', async () => {
+    sandbox.db.seed('requests/r2', { a: 1, c: 1 });
+    sandbox.state.account('taxi').record.onTripRequest = { data: { id: 'r2' } };
+    const heard: string[] = [];
+    const node = db.ref('requests/r2');
+    node.onChildAdded((s) => heard.push(`added ${s.key}`));
+    node.onChildChanged((s) => heard.push(`changed ${s.key}=${s.value}`));
+    node.onChildRemoved((s) => heard.push(`removed ${s.key}`));
+    node.onValue((s) => heard.push(`value ${JSON.stringify(s.value)}`));
+    await expect.poll(() => heard.length).toBe(3);
+    expect(heard).toEqual(['added a', 'added c', 'value {"a":1,"c":1}']);
+
+    sandbox.db.dropConnections();
+    await expect.poll(() => timers.waits()).toEqual([RECONNECT_FIRST_DELAY_MS]);
+    expect(db.connected).toBe(false);
+    expect(sandbox.db.listenerCount()).toBe(0);
+    sandbox.db.writeAs('rider', 'requests/r2', { a: 2, b: 1, c: null });
+    const held = db.ref('drivers/101').update({ is_active: 1 });
+
+    heard.length = 0;
+    timers.fire();
+    await held;
+    expect(sandbox.db.read('drivers/101')).toEqual({ is_active: 1 });
+    await expect.poll(() => heard.length).toBe(4);
+    expect(heard).toEqual(['added b', 'changed a=2', 'removed c', 'value {"a":2,"b":1}']);
+    expect(sandbox.db.listenerCount('requests/r2')).toBe(4);
+  });
+
+  it('keeps a cancelled listener cancelled across a reconnect', async () => {
+    const subscription = db.ref('drivers/101').onValue(() => {});
+    await expect.poll(() => sandbox.db.listenerCount()).toBe(1);
+    sandbox.db.dropConnections();
+    await expect.poll(() => timers.waits().length).toBe(1);
+    subscription.cancel();
+    timers.fire();
+    await db.ref('drivers/101').get();
+    expect(sandbox.db.listenerCount()).toBe(0);
+  });
+});
+
+class FakeSocket implements SocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: { op: string; id: number }[] = [];
+  onopen: SocketLike['onopen'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {}
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  drop() {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+describe('sandbox database client, back-off', () => {
+  it('waits longer after each failed attempt up to the ceiling, and starts again after a success', async () => {
+    FakeSocket.made = [];
+    let token = 'token-a';
+    const db = createSandboxDbClient({ url: 'ws://x/rtdb', token: () => token, WebSocket: FakeSocket });
+    const pending = db.ref('drivers/101').update({ a: 1 });
+    db.ref('drivers/101').onValue(() => {});
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      FakeSocket.made[attempt].drop();
+      waits.push(...timers.waits());
+      timers.fire();
+    }
+    const expected = [0, 1, 2, 3, 4, 5, 6, 7].map((n) =>
+      Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_FIRST_DELAY_MS * RECONNECT_BACKOFF_FACTOR ** n),
+    );
+    expect(waits).toEqual(expected);
+    expect(waits.at(-1)).toBe(RECONNECT_MAX_DELAY_MS);
+
+    // Connected at last: sign-in first, then what waited, in the order it was made.
+    const socket = FakeSocket.made[8];
+    socket.open();
+    expect(socket.sent.map((m) => m.op)).toEqual(['auth', 'update', 'listen']);
+    token = 'token-b';
+    const read = db.ref('drivers/101').get();
+    expect(socket.sent.slice(3).map((m) => m.op)).toEqual(['auth', 'get']);
+
+    socket.drop();
+    expect(timers.waits()).toEqual([RECONNECT_FIRST_DELAY_MS]);
+    db.close();
+    expect(timers.waits()).toEqual([]);
+    await expect(pending).rejects.toMatchObject({ code: 'disconnected' });
+    await expect(read).rejects.toMatchObject({ code: 'disconnected' });
+  });
+});

@@ -1,0 +1,135 @@
+// The app's one-line text field with an underline. The screen owns the TextController and reads
+// the text from it.
+import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { shared } from '../functions/shared';
+import { type Argb, colors, css, withOpacity } from '../styles/colors';
+import { useScreenSize } from './screenSize';
+import './widgets.css';
+
+/** Holds a field's text; setting `text` updates every field bound to it. */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): string => this.value;
+}
+
+/** The keyboard a field opens. */
+export type InputType = 'emailAddress' | 'text' | 'number' | 'phone' | 'name';
+
+const keyboards: Record<InputType, { type: string; inputMode: 'email' | 'text' | 'numeric' | 'tel' }> = {
+  emailAddress: { type: 'text', inputMode: 'email' },
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  name: { type: 'text', inputMode: 'text' },
+};
+
+export interface InputFieldProps {
+  /** The hint shown while the field is empty. */
+  text: string;
+  textController: TextController;
+  icon?: ReactNode;
+  /** Called with the whole text after every change. */
+  onTap?: (text: string) => void;
+  inputType?: InputType;
+  maxLength?: number;
+  /** The underline while the field has no focus (forms pass red with an error message). */
+  color?: Argb;
+  testId?: string;
+}
+
+export function InputField({
+  text,
+  textController,
+  icon,
+  onTap,
+  inputType = 'emailAddress',
+  maxLength,
+  color,
+  testId,
+}: InputFieldProps) {
+  const screen = useScreenSize();
+  const value = useSyncExternalStore(textController.subscribe, textController.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const dark = shared.isDarkTheme;
+
+  const hint = dark ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
+  const resting = color ?? (dark ? withOpacity(colors.textColor, 0.3) : colors.inputUnderline);
+  const active = dark ? withOpacity(colors.textColor, 0.5) : colors.inputfocusedUnderline;
+  const keyboard = keyboards[inputType];
+
+  return (
+    <div
+      className="inputField"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        borderBottom: `1.2px solid ${css(focused ? active : resting)}`,
+      }}
+    >
+      {icon !== undefined && (
+        <span
+          aria-hidden="true"
+          style={{
+            display: 'inline-flex',
+            width: screen.width * 0.064,
+            height: screen.width * 0.064,
+            fontSize: screen.width * 0.064,
+            color: css(colors.textColor),
+          }}
+        >
+          {icon}
+        </span>
+      )}
+      <input
+        data-testid={testId}
+        aria-label={text}
+        placeholder={text}
+        type={keyboard.type}
+        inputMode={keyboard.inputMode}
+        maxLength={maxLength}
+        value={value}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          textController.text = event.target.value;
+          onTap?.(event.target.value);
+        }}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '8px 0',
+            fontFamily: 'Roboto, sans-serif',
+            color: css(colors.textColor),
+            '--hint-color': css(hint),
+            '--hint-size': `${screen.width * 0.042666}px`,
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+}

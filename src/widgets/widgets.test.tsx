@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { darktheme } from '../functions/settings';
+import { shared } from '../functions/shared';
+import { installPlatform } from '../platform';
+import { createAssetStub } from '../platform/assets';
+import { colors, css } from '../styles/colors';
+import { Button } from './Button';
+import { InputField, TextController } from './InputField';
+
+function screenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function theme(dark: boolean) {
+  shared.isDarkTheme = dark;
+  await darktheme();
+}
+
+beforeEach(async () => {
+  installPlatform({ assets: createAssetStub({ 'assets/map_style.json': '{}', 'assets/dark.json': '{}' }) });
+  screenWidth(360);
+  await theme(false);
+});
+afterEach(cleanup);
+
+describe('Button', () => {
+  it('on a screen 360 wide: 43.2 high, label 15.36, sides 19.08, corners 12, one tap per tap', () => {
+    const onTap = vi.fn();
+    render(<Button onTap={onTap} text="Continue" />);
+    const button = screen.getByRole('button', { name: 'Continue' });
+    const label = button.firstElementChild as HTMLElement;
+    expect(parseFloat(button.style.height)).toBeCloseTo(43.2, 5);
+    expect(parseFloat(label.style.fontSize)).toBeCloseTo(15.36, 2);
+    expect(button.style.padding).toMatch(/^0(px)? 19\.08/);
+    expect(button.style.borderRadius).toBe('12px');
+    expect(label.style.fontWeight).toBe('700');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action a tap does nothing, and it looks the same', () => {
+    render(
+      <>
+        <Button text="With" onTap={() => {}} />
+        <Button text="Without" />
+      </>,
+    );
+    const [withAction, without] = screen.getAllByRole('button');
+    fireEvent.click(without);
+    expect(without.getAttribute('style')).toBe(withAction.getAttribute('style'));
+  });
+
+  it.each([
+    { dark: false, label: 0xffffffff, fill: 0xff4003ff },
+    { dark: true, label: 0xff000000, fill: 0xffffffff },
+  ])('dark theme $dark: label and fill follow the theme', async ({ dark, label, fill }) => {
+    await theme(dark);
+    render(<Button text="Go" onTap={() => {}} />);
+    const button = screen.getByRole('button');
+    expect((button.firstElementChild as HTMLElement).style.color).toBe(cssRgb(label));
+    expect(button.style.background).toBe(cssRgb(fill));
+  });
+
+  it('given colours and sizes win', () => {
+    render(
+      <Button
+        text="Go"
+        color={colors.online}
+        borcolor={colors.offline}
+        textcolor={0xff000000}
+        width={100}
+        height={30}
+      />,
+    );
+    const button = screen.getByRole('button');
+    expect([button.style.width, button.style.height]).toEqual(['100px', '30px']);
+    expect(button.style.border).toBe(`1px solid ${cssRgb(colors.offline)}`);
+  });
+});
+
+describe('InputField', () => {
+  it('takes no eleventh character with maxLength 10, reports every change, and shows no counter', () => {
+    const controller = new TextController();
+    const changes: string[] = [];
+    const { container } = render(
+      <InputField text="Phone" textController={controller} maxLength={10} onTap={(t) => changes.push(t)} />,
+    );
+    const field = screen.getByPlaceholderText('Phone') as HTMLInputElement;
+    expect(field.maxLength).toBe(10);
+    fireEvent.change(field, { target: { value: '98765' } });
+    expect(controller.text).toBe('98765');
+    expect(changes).toEqual(['98765']);
+    expect(container.textContent).toBe('');
+  });
+
+  it('a text set on the controller shows in the field', () => {
+    const controller = new TextController('a@b.c');
+    render(<InputField text="Email" textController={controller} />);
+    expect((screen.getByPlaceholderText('Email') as HTMLInputElement).value).toBe('a@b.c');
+  });
+
+  it('opens the e-mail keyboard by default', () => {
+    render(<InputField text="Email" textController={new TextController()} />);
+    expect(screen.getByPlaceholderText('Email').getAttribute('inputmode')).toBe('email');
+  });
+
+  it.each([
+    { dark: false, resting: colors.inputUnderline, focused: colors.inputfocusedUnderline },
+    { dark: true, resting: 0x4dffffff, focused: 0x80ffffff },
+  ])('dark theme $dark: the underline at rest and with the focus', async ({ dark, resting, focused }) => {
+    await theme(dark);
+    render(<InputField text="Name" textController={new TextController()} />);
+    const field = screen.getByPlaceholderText('Name');
+    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
+    expect(line()).toBe(`1.2px solid ${cssRgb(resting)}`);
+    fireEvent.focus(field);
+    expect(line()).toBe(`1.2px solid ${cssRgb(focused)}`);
+  });
+
+  it('a red underline until the focus comes, then the usual focused one', () => {
+    render(<InputField text="Email" textController={new TextController()} color={0xffff0000} />);
+    const field = screen.getByPlaceholderText('Email');
+    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
+    expect(line()).toBe('1.2px solid rgb(255, 0, 0)');
+    fireEvent.focus(field);
+    expect(line()).toBe(`1.2px solid ${cssRgb(colors.inputfocusedUnderline)}`);
+  });
+});
+
+/** How the DOM reports a colour set from css(). */
+function cssRgb(argb: number): string {
+  const probe = document.createElement('div');
+  probe.style.color = css(argb);
+  return probe.style.color;
+}
