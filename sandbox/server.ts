@@ -3,6 +3,8 @@
 // runs it beside the dev server.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { PhoneVerification } from './auth/phoneVerification';
+import { addVerificationRoutes } from './auth/routes';
 import { buildApi } from './backend/api';
 import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
@@ -30,6 +32,8 @@ export interface Sandbox {
   db: SandboxDb;
   /** The push service: `push.send({ account: 'taxi' } | { device }, { data, notification }, delivery)`. */
   push: PushRegistry;
+  /** The phone-number verification service: the SMS codes sent (`phoneAuth.lastCode(number)`). */
+  phoneAuth: PhoneVerification;
   /** Script the next reply of a route. */
   script(reply: ScriptedReply): void;
   close(): Promise<void>;
@@ -81,11 +85,13 @@ const CORS_PREFLIGHT = {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new BackendState();
-  const api = buildApi(state);
+  const push = new PushRegistry(state);
+  const api = buildApi(state, push);
   const maps = mapRoutes();
   const control = controlRoutes(state);
-  const push = new PushRegistry(state);
   addPushRoutes(control, push);
+  const phoneAuth = new PhoneVerification();
+  addVerificationRoutes(control, phoneAuth, state.mailCodes);
 
   const server = createServer(async (req, res) => {
     try {
@@ -167,11 +173,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state,
     db,
     push,
+    phoneAuth,
     script: (reply) => state.scripts.push(reply),
     close: () =>
       new Promise<void>((resolve) => {
         db.close();
         push.reset();
+        phoneAuth.reset();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { mapPictures } from './mapPictures';
 
 const theme = '#4003FF';
 
@@ -47,7 +48,51 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
       <circle cx="240" cy="312" r="24" fill="#000"/>
       <path d="M110 40l260 290" stroke="#000" stroke-width="30" stroke-linecap="round"/>`,
   },
+  // A driver at the wheel, seen from the front.
+  'cardriver.png': {
+    width: 256,
+    height: 256,
+    svg: `
+      <circle cx="128" cy="128" r="128" fill="#EEF1F6"/>
+      <circle cx="128" cy="92" r="38" fill="#12121D"/>
+      <path d="M58 210c6-44 34-68 70-68s64 24 70 68z" fill="${theme}"/>
+      <circle cx="128" cy="196" r="46" fill="none" stroke="#12121D" stroke-width="12"/>
+      <path d="M84 196h88M128 196v44" stroke="#12121D" stroke-width="10" stroke-linecap="round"/>`,
+  },
+  // Three cars in a row under a roof: a fleet.
+  'fleetowner.png': {
+    width: 256,
+    height: 256,
+    svg: `
+      <circle cx="128" cy="128" r="128" fill="#EEF1F6"/>
+      <path d="M40 110l88-50 88 50" fill="none" stroke="#12121D" stroke-width="12" stroke-linejoin="round"/>
+      <g fill="${theme}">
+        <rect x="44" y="130" width="50" height="30" rx="8"/>
+        <rect x="103" y="130" width="50" height="30" rx="8"/>
+        <rect x="162" y="130" width="50" height="30" rx="8"/>
+      </g>
+      <g fill="#12121D">
+        <circle cx="56" cy="164" r="7"/><circle cx="82" cy="164" r="7"/>
+        <circle cx="115" cy="164" r="7"/><circle cx="141" cy="164" r="7"/>
+        <circle cx="174" cy="164" r="7"/><circle cx="200" cy="164" r="7"/>
+      </g>
+      <rect x="44" y="190" width="168" height="10" rx="5" fill="#12121D"/>`,
+  },
+  // Two speech bubbles, one with Latin letters and one with another script.
+  'selectLanguage.png': {
+    width: 480,
+    height: 320,
+    svg: `
+      <rect x="40" y="40" width="230" height="150" rx="24" fill="${theme}"/>
+      <path d="M90 190l-10 50 50-50z" fill="${theme}"/>
+      <text x="155" y="138" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">Aa</text>
+      <rect x="210" y="120" width="230" height="150" rx="24" fill="#12121D"/>
+      <path d="M390 270l10 40-50-40z" fill="#12121D"/>
+      <text x="325" y="222" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">&#x639;</text>`,
+  },
 };
+
+Object.assign(pictures, mapPictures);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);

@@ -5,6 +5,7 @@ import { shared } from './functions/shared';
 import { navigation } from './navigation/stack';
 import { services } from './platform';
 import { trayOf } from './platform/localNotifications';
+import { currentMapSnapshot } from './platform/map';
 import { installStandIns } from './platform/standIns';
 
 function recorded<T>(service: unknown, field: string): T[] {
@@ -44,6 +45,8 @@ const hooks = {
     const pref = await services.keyValueStore.open();
     await pref.set(key, value);
   },
+  /** What the open map shows: markers (id, position, rotation, icon, text), route lines, camera. */
+  map: () => currentMapSnapshot() ?? null,
 };
 
 export type DriverAppHooks = typeof hooks;

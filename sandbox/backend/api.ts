@@ -1,13 +1,24 @@
 // The operator's "api/v1/…" routes. Each feature adds its routes in a module of its own
 // and registers them here.
 import { type Reply, type RouteContext, Router } from '../http/router';
+import type { PushRegistry } from '../push/registry';
 import type { Account } from './accounts';
+import { accountRoutes } from './routes/account';
+import { cancelRoutes } from './routes/cancel';
+import { chatRoutes } from './routes/chat';
 import { driverRoutes } from './routes/driver';
+import { instantRideRoutes } from './routes/instantRide';
+import { proofRoutes } from './routes/proofs';
+import { ratingRoutes } from './routes/rating';
+import { requestRoutes } from './routes/request';
+import { signInRoutes } from './routes/signIn';
 import { userRoutes } from './routes/user';
 import type { BackendState } from './state';
 
 export interface ApiContext extends RouteContext {
   state: BackendState;
+  /** The push service, for the sign-in that names the device's token. */
+  push: PushRegistry | undefined;
 }
 
 export interface AuthedContext extends ApiContext {
@@ -26,20 +37,32 @@ export interface ApiRegistrar {
 
 export const unauthenticated: Reply = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
 
-export function buildApi(state: BackendState): Router {
+export function buildApi(state: BackendState, push?: PushRegistry): Router {
   const router = new Router();
   const registrar: ApiRegistrar = {
     open(method, path, handler) {
-      router.add(method, `api/v1/${path}`, (ctx) => handler({ ...ctx, state }));
+      router.add(method, `api/v1/${path}`, (ctx) => handler({ ...ctx, state, push }));
     },
     authed(method, path, handler) {
       router.add(method, `api/v1/${path}`, (ctx) => {
         const account = state.accountByToken(ctx.token);
         if (!account) return unauthenticated;
-        return handler({ ...ctx, state, account });
+        return handler({ ...ctx, state, push, account });
       });
     },
   };
-  for (const register of [userRoutes, driverRoutes]) register(registrar);
+  for (const register of [
+    userRoutes,
+    driverRoutes,
+    signInRoutes,
+    accountRoutes,
+    requestRoutes,
+    cancelRoutes,
+    proofRoutes,
+    ratingRoutes,
+    chatRoutes,
+    instantRideRoutes,
+  ])
+    register(registrar);
   return router;
 }

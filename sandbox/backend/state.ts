@@ -1,9 +1,12 @@
 // The sandbox operator's in-memory state: accounts by token, scripted replies, the request log,
 // the realtime database's tree.
 
+import { MailCodes } from '../auth/mailCodes';
 import type { ParsedBody } from '../http/body';
 import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
+import { seedPublishedVersion } from './appVersion';
+import { TripBook } from './trips';
 
 export interface LoggedRequest {
   method: string;
@@ -61,14 +64,25 @@ export class BackendState {
   accounts: Account[] = seedAccounts();
   requests: LoggedRequest[] = [];
   scripts: ScriptedReply[] = [];
+  /** Ride requests offered to the seeded drivers (trips.ts). */
+  trips = new TripBook();
   /** The realtime database the operator, the rider's side and the app write into. */
   readonly rtdb = new RtdbEngine();
+  /** The one-time codes the operator mailed (e-mail sign-in). */
+  readonly mailCodes = new MailCodes();
+
+  constructor() {
+    seedPublishedVersion(this.rtdb);
+  }
 
   reset(): void {
     this.accounts = seedAccounts();
     this.requests = [];
     this.scripts = [];
+    this.trips = new TripBook();
     this.rtdb.clear();
+    seedPublishedVersion(this.rtdb);
+    this.mailCodes.reset();
   }
 
   accountByToken(token: string | undefined): Account | undefined {

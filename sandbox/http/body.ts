@@ -14,7 +14,13 @@ export type ParsedBody =
   | { kind: 'none' }
   | { kind: 'json'; json: unknown }
   | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'multipart'; fields: Record<string, string>; files: UploadedFile[] }
+  | {
+      kind: 'multipart';
+      fields: Record<string, string>;
+      files: UploadedFile[];
+      /** The part names in the order they came. */
+      parts: string[];
+    }
   | { kind: 'text'; text: string };
 
 export function readRaw(req: IncomingMessage): Promise<Buffer> {
@@ -49,6 +55,7 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
 function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
+  const parts: string[] = [];
   const delimiter = Buffer.from(`--${boundary}`);
   let start = raw.indexOf(delimiter);
   while (start !== -1) {
@@ -64,6 +71,7 @@ function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
       const content = part.subarray(headerEnd + 4);
       const name = /name="([^"]*)"/i.exec(headers)?.[1] ?? '';
       const fileName = /filename="([^"]*)"/i.exec(headers)?.[1];
+      parts.push(name);
       if (fileName !== undefined) {
         const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? 'application/octet-stream';
         files.push({ field: name, fileName, contentType, size: content.length, bytes: Buffer.from(content) });
@@ -73,5 +81,5 @@ function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
     }
     start = next;
   }
-  return { kind: 'multipart', fields, files };
+  return { kind: 'multipart', fields, files, parts };
 }

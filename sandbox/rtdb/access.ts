@@ -96,6 +96,11 @@ export function backendDirectory(state: BackendState, engine: RtdbEngine): Acces
       ) {
         return true;
       }
+      // A trip the operator gave this driver stays the driver's to write after it has left
+      // the record (a cancellation flag lands after the backend has cancelled).
+      const trip = state.trips.trips.get(requestId);
+      const holder = trip && state.accounts.find((account) => account.key === trip.accountKey);
+      if (holder && idText(holder.record.id) === driverId) return true;
       return idText(engine.read(`request-meta/${requestId}/driver_id`)) === driverId;
     },
     ownerOfDriver(driverId) {

@@ -7,6 +7,7 @@ import {
   type SandboxDbClient,
   type SocketConstructor,
 } from '../../src/platform/realtimeDb/sandboxClient';
+import { PUBLISHED_DRIVER_VERSION } from '../backend/appVersion';
 import { type Sandbox, startSandbox } from '../server';
 
 let sandbox: Sandbox;
@@ -66,5 +67,5 @@ it('seeds, reads, writes as the rider, counts listeners and injects a stream err
 it('empties the tree on a sandbox reset', async () => {
   sandbox.db.seed('drivers/101', { is_active: 1 });
   await fetch(`${sandbox.url}__sandbox/reset`, { method: 'POST' });
-  expect(sandbox.db.read('')).toBeNull();
+  expect(sandbox.db.read('')).toEqual({ driver_android_version: PUBLISHED_DRIVER_VERSION });
 });

@@ -1,4 +1,78 @@
-// The chat of the current trip.
+// The chat of the held trip: its history in `chatList`, sending, and marking the rider's
+// messages seen. A sent message is signalled to the rider's app through "message_by_driver".
+import { dbNode, fireAndForget } from './dbPaths';
+import { valueNotifierHome } from './notifier';
+import { backendCall, backendRequest, guarded, logFailure } from './request';
+import { shared } from './shared';
+import type { ChatMessage } from './sharedTypes';
 
-/** Reload the chat of the current trip into `chatList`. */
-export async function getCurrentMessages(): Promise<void> {}
+export type ChatResult = 'success' | 'logout' | 'failed' | undefined;
+
+/** Reload the chat of the held trip into `chatList`. */
+export async function getCurrentMessages(): Promise<ChatResult> {
+  const requestId = shared.driverReq.id;
+  if (requestId === undefined) return undefined;
+  return (await backendCall({
+    request: { path: 'request/chat-history', segments: [requestId], jsonHeader: true },
+    onSuccess: (reply, settle) => {
+      settle('success');
+      const { success, data } = reply.json() as { success?: unknown; data?: unknown };
+      if (success === true && Array.isArray(data)) {
+        shared.chatList = data as ChatMessage[];
+        valueNotifierHome.incrementNotifier();
+      }
+      return 'success' as const;
+    },
+    failure: 'failed' as const,
+  })) as ChatResult;
+}
+
+// The last "message_by_driver" this app wrote, per trip: the signal must change with every send.
+let lastSignal: { requestId: string; value: number } | null = null;
+
+function nextSignal(requestId: string): number {
+  const previous = lastSignal?.requestId === requestId ? lastSignal.value : -1;
+  const value = Math.max(shared.chatList.length, previous + 1);
+  lastSignal = { requestId, value };
+  return value;
+}
+
+/** Send a message of the driver to the rider. */
+export async function sendMessage(message: string): Promise<ChatResult> {
+  const requestId = shared.driverReq.id;
+  let tripNode: ReturnType<typeof dbNode>;
+  try {
+    tripNode = dbNode('requests', requestId);
+  } catch {
+    return undefined;
+  }
+  return (await backendCall({
+    request: { path: 'request/send', body: { kind: 'json', value: { request_id: requestId, message } } },
+    onSuccess: async (_reply, settle) => {
+      settle('success');
+      // The count after the reload includes this message, so the rider sees a new value.
+      await getCurrentMessages();
+      fireAndForget(tripNode.update({ message_by_driver: nextSignal(String(requestId)) }));
+      return 'success' as const;
+    },
+    failure: 'failed' as const,
+  })) as ChatResult;
+}
+
+/** Tell the backend the driver has seen the rider's messages; failures are ignored. */
+export async function messageSeen(): Promise<void> {
+  const requestId = shared.driverReq.id;
+  if (requestId === undefined) return;
+  await guarded(
+    async () => {
+      const reply = await backendRequest({
+        path: 'request/seen',
+        body: { kind: 'json', value: { request_id: requestId } },
+      });
+      if (reply.status === 200) getCurrentMessages().catch(() => undefined);
+      else logFailure(reply);
+      return undefined;
+    },
+    { ignoreSocketError: true },
+  );
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLISHED_DRIVER_VERSION } from '../../sandbox/backend/appVersion';
 import { setDriverFlags } from '../../sandbox/backend/driverFlags';
 import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
@@ -17,6 +18,8 @@ import type { JsonRecord } from './records';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
+/** An untouched tree holds only the version the operator publishes. */
+const publishedVersionOnly = { driver_android_version: PUBLISHED_DRIVER_VERSION };
 let sandbox: Sandbox;
 let host: ReturnType<typeof createRecordingHostChannel>;
 let location: LocationStub;
@@ -72,7 +75,7 @@ describe('driver loop', () => {
   it('ticks every 5 seconds from the start and does nothing while nobody is signed in', async () => {
     expect(clock.pending).toBeGreaterThanOrEqual(1);
     expect(await tick()).toBe(0);
-    expect(sandbox.state.rtdb.read('')).toBeNull();
+    expect(sandbox.state.rtdb.read('')).toEqual(publishedVersionOnly);
     expect(sandbox.state.requests).toEqual([]);
     expect(location.streamsOpened).toBe(0);
   });
@@ -282,6 +285,6 @@ describe('driver loop', () => {
     await signedIn('taxi', { active: true, id: '101/name' });
     shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
     expect(await tick()).toBe(0);
-    expect(sandbox.state.rtdb.read('')).toBeNull();
+    expect(sandbox.state.rtdb.read('')).toEqual(publishedVersionOnly);
   });
 });

@@ -1,4 +1,162 @@
-// The offer of a request: its alarm and answer countdown.
+// The offer of a request: its alarm, the answer countdown, and the driver's answer.
+import { services } from '../platform';
+import type { AudioPlayer } from '../platform/audio';
+import { clock, type TimerId } from '../platform/clock';
+import { dbNode, fireAndForget } from './dbPaths';
+import { userActive } from './duty';
+import { valueNotifierHome } from './notifier';
+import { isEmptyRecord, isPresent, type Json } from './records';
+import { type BackendReply, backendCall, logFailure } from './request';
+import { shared } from './shared';
+import { streamRide } from './streams';
+import { requestDetailsUpdate } from './tracking';
+import { getUserDetails } from './user';
 
-/** Sound the alarm and count the offer down. */
-export async function sound(): Promise<void> {}
+export type AnswerResult = 'success' | 'logout' | 'failed' | undefined;
+
+export const ALARM_ASSET = 'assets/audio/request_sound.mp3';
+export const COUNTDOWN_TICK_MS = 1000;
+/** The automatic decline goes out this long after the tick that finds the time used up. */
+export const AUTO_DECLINE_DELAY_MS = 2000;
+
+let countdown: TimerId | null = null;
+
+// The offer whose answer is on its way, and the last offer answered with "success": the
+// automatic decline leaves both alone.
+let answering: string | null = null;
+let answered: string | null = null;
+
+function alarm(): AudioPlayer {
+  shared.audioPlayers ??= services.audio.createPlayer();
+  return shared.audioPlayers;
+}
+
+/** Play the alarm once from its start. */
+export async function audioPlay(): Promise<void> {
+  await alarm().play(ALARM_ASSET);
+}
+
+function stopAlarm(): void {
+  const player = shared.audioPlayers;
+  if (player && player.state !== 'stopped') player.stop().catch(() => undefined);
+}
+
+function stopCountdown(): void {
+  if (countdown !== null) clock().clearInterval(countdown);
+  countdown = null;
+}
+
+/** An offer is held and not accepted. */
+function offerOpen(): boolean {
+  return !isEmptyRecord(shared.driverReq) && !isPresent(shared.driverReq.accepted_at);
+}
+
+function offerId(): string | null {
+  const id = shared.driverReq.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/** Decline this offer, unless it has gone, been answered, or another offer took its place. */
+function scheduleAutoDecline(id: string | null): void {
+  // The decline's promise goes back to the clock, so that a test clock can wait for it.
+  clock().setTimeout(() => {
+    if (id === null || !offerOpen() || offerId() !== id) return;
+    if (answering === id || answered === id) return;
+    return requestReject().catch(() => undefined);
+  }, AUTO_DECLINE_DELAY_MS);
+}
+
+function countdownTick(): void {
+  if (shared.requestCountdown > 0 && offerOpen()) {
+    shared.requestCountdown -= 1;
+    if (shared.audioPlayers?.state === 'completed') audioPlay().catch(() => undefined);
+    valueNotifierHome.incrementNotifier();
+    return;
+  }
+  stopCountdown();
+  stopAlarm();
+  if (offerOpen()) scheduleAutoDecline(offerId());
+  shared.requestCountdown = 0;
+}
+
+/** Sound the alarm and count the offer down, once a second. */
+export async function sound(): Promise<void> {
+  // A countdown of the previous offer that has not ended itself yet must not tick beside this one.
+  stopCountdown();
+  answered = null;
+  audioPlay().catch(() => undefined);
+  countdown = clock().setInterval(countdownTick, COUNTDOWN_TICK_MS);
+}
+
+function answerSucceeded(reply: BackendReply): boolean {
+  const { message } = reply.json() as { message?: Json };
+  if (message === 'success') return true;
+  logFailure(reply);
+  return false;
+}
+
+/** POST "api/v1/request/respond" for the held offer; `onAnswered` runs after a "success". */
+async function respond(isAccept: 0 | 1, onAnswered: () => Promise<void>): Promise<AnswerResult> {
+  const id = offerId();
+  answering = id;
+  try {
+    return (await backendCall({
+      request: {
+        path: 'request/respond',
+        body: { kind: 'json', value: { request_id: shared.driverReq.id as Json, is_accept: isAccept } },
+      },
+      onSuccess: async (reply) => {
+        if (!answerSucceeded(reply)) return 'failed' as const;
+        answered = id;
+        await onAnswered();
+        return 'success' as const;
+      },
+      failure: 'failed' as const,
+      incrementOnSocketError: true,
+    })) as AnswerResult;
+  } finally {
+    if (answering === id) answering = null;
+  }
+}
+
+/** The first position fix may not be there yet; the driver loop then writes the node. */
+function writeTripNode(): void {
+  const position = shared.currentLatLng;
+  if (!position) return;
+  requestDetailsUpdate(Number(shared.currentHeading), position.latitude, position.longitude).catch(
+    () => undefined,
+  );
+}
+
+/** Accept the held offer: it becomes the driver's trip. */
+export function requestAccept(): Promise<AnswerResult> {
+  return respond(1, async () => {
+    stopAlarm();
+    shared.routeDistanceText = '';
+    await getUserDetails();
+    if (!isEmptyRecord(shared.driverReq)) {
+      fireAndForget(dbNode('drivers', shared.userDetails.id).update({ is_available: false }));
+      shared.requestCountdown = 0;
+      shared.requestStreamStart?.cancel();
+      shared.requestStreamEnd?.cancel();
+      shared.requestStreamStart = null;
+      shared.requestStreamEnd = null;
+      if (!shared.rideStreamStart || !shared.rideStreamChanges) streamRide();
+      writeTripNode();
+    }
+    valueNotifierHome.incrementNotifier();
+    if (isPresent(shared.driverReq.id)) fireAndForget(dbNode('request-meta', shared.driverReq.id).remove());
+  });
+}
+
+/** Decline the held offer. */
+export function requestReject(): Promise<AnswerResult> {
+  return respond(0, async () => {
+    stopAlarm();
+    shared.rejectedByDriver = true;
+    await getUserDetails();
+    shared.requestCountdown = 0;
+    userActive();
+    valueNotifierHome.incrementNotifier();
+  });
+}

@@ -33,7 +33,13 @@ export interface UploadFile {
 export type RequestBody =
   | { kind: 'json'; value: Record<string, Json | undefined> }
   | { kind: 'form'; fields: Record<string, string | number> }
-  | { kind: 'multipart'; fields: Record<string, string | number>; files: UploadFile[] };
+  | {
+      kind: 'multipart';
+      fields: Record<string, string | number>;
+      files: UploadFile[];
+      /** Send the files before the text fields (some routes read the parts in that order). */
+      filesFirst?: boolean;
+    };
 
 export interface BackendRequest {
   /** Path under "api/v1/", e.g. "user" or "request/respond". */
@@ -114,8 +120,12 @@ function encodeBody(body: RequestBody | undefined, headers: Record<string, strin
     }
     case 'multipart': {
       const data = new FormData();
-      for (const [key, value] of Object.entries(body.fields)) data.append(key, String(value));
+      const appendFields = () => {
+        for (const [key, value] of Object.entries(body.fields)) data.append(key, String(value));
+      };
+      if (!body.filesFirst) appendFields();
       for (const file of body.files) data.append(file.field, file.blob, file.fileName);
+      if (body.filesFirst) appendFields();
       return data;
     }
   }

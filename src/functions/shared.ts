@@ -2,9 +2,19 @@
 // value. They live as fields of one object so that any module can assign them.
 
 import { config } from '../config';
+import type { AudioPlayer } from '../platform/audio';
+import type { Photo } from '../platform/camera';
+import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
-import type { AddressEntry, CancellationReason, ChatMessage, PlacePrediction } from './sharedTypes';
+import type {
+  AddressList,
+  CancellationReason,
+  ChatMessage,
+  CountryRecord,
+  PlacePrediction,
+  ServiceLocation,
+} from './sharedTypes';
 
 export class BearerClass {
   constructor(
@@ -20,6 +30,12 @@ export class BearerClass {
 export interface LatLng {
   latitude: number;
   longitude: number;
+}
+
+/** One point of a trip's recorded path, in the form the trip node holds it. */
+export interface PathPoint {
+  lat: number;
+  lng: number;
 }
 
 /** A map position: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
@@ -82,12 +98,36 @@ export const shared = {
   showGeneralMessage: false,
   notificationCounter: 0,
 
+  // Sign-in and registration
+  /** The role that signs in or registers: "driver" or "owner"; empty until chosen. */
+  loginRole: '',
+  /** The national number as typed, without the dial code. */
+  phoneNumber: '',
+  email: '',
+  /** 1 while the sign-in goes by e-mail, 0 while it goes by phone number. */
+  isEmailLogin: 0,
+  otpCode: '',
+  verificationId: '',
+  resendToken: undefined as number | undefined,
+  /** A credential the verification service delivered by itself, until the code screen uses it. */
+  phoneCredential: null as PhoneCredential | null,
+  /** The verification service's signed proof of the number verified last; sent with it. */
+  phoneProof: '',
+  enabledModule: '',
+  driverName: '',
+  proImageFile: null as Photo | null,
+  countries: [] as CountryRecord[],
+  countryIndex: 0,
+  serviceLocations: [] as ServiceLocation[],
+
   // The request and the trip
   driverReq: {} as RequestRecord,
   tripStops: [] as TripStop[],
   sosData: [] as SosContact[],
   vechiletypeslist: [] as Json[],
   requestCountdown: 0,
+  /** The player of the offer's alarm, created at its first use. */
+  audioPlayers: null as AudioPlayer | null,
   rejectedByDriver: false,
   cancelledByUser: false,
   paymentReceived: 0,
@@ -97,7 +137,7 @@ export const shared = {
   signatureFile: null as SignatureFile | null,
   rating: 0,
   feedbackText: '',
-  addressList: [] as AddressEntry[],
+  addressList: [] as AddressList[],
   etaDetails: {} as JsonRecord,
 
   // Position, tracking and waiting
@@ -106,7 +146,7 @@ export const shared = {
   locationAllowed: false,
   locationServiceEnabled: null as boolean | null,
   positionStream: null as Subscription | null,
-  latlngArray: [] as LatLng[],
+  latlngArray: [] as PathPoint[],
   lastLat: null as number | null,
   lastLng: null as number | null,
   tripDistance: null as number | null,

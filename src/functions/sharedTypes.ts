@@ -1,10 +1,14 @@
 // Element types of shared lists that several features fill and show.
 import type { JsonRecord } from './records';
+import type { LatLng } from './shared';
 
 /** One chat message of the current request. */
 export interface ChatMessage extends JsonRecord {
   message?: string;
+  /** 1 the rider, 2 the driver. */
   from_type?: number;
+  /** 0 on a rider's message the driver has not seen yet. */
+  seen?: number;
   converted_created_at?: string;
 }
 
@@ -14,11 +18,10 @@ export interface CancellationReason extends JsonRecord {
   reason?: string;
 }
 
-/** The pick-up or drop entry of an instant ride. */
-export interface AddressEntry {
+/** The pick-up or drop point of an instant ride. */
+export interface AddressList {
   address: string;
-  latitude: number;
-  longitude: number;
+  latLng: LatLng;
   type: 'pickup' | 'drop';
 }
 
@@ -26,4 +29,21 @@ export interface AddressEntry {
 export interface PlacePrediction extends JsonRecord {
   place_id?: string;
   description?: string;
+}
+
+/** One country offered for phone numbers, as the backend sends it. */
+export interface CountryRecord extends JsonRecord {
+  name?: string;
+  dial_code?: string;
+  /** Address of the flag picture; a country without one is not offered. */
+  flag?: string;
+  dial_min_length?: number;
+  dial_max_length?: number;
+  default?: boolean;
+}
+
+/** One of the operator's service locations. */
+export interface ServiceLocation extends JsonRecord {
+  id?: string | number;
+  name?: string;
 }

@@ -1,8 +1,160 @@
 // The trip's tracking: its node in the realtime database, path and distance.
+//
+// The node is what the rider's side follows. Its stage keys are written from the held trip as
+// the backend sent it; the app reads back only what it wrote itself to survive a restart (the
+// distance and the path), never a stage, payment or cancellation.
+import type { DataSnapshot, DbValue } from '../platform/realtimeDb';
+import { dbNode, fireAndForget } from './dbPaths';
+import { calculateDistance } from './distance';
+import { valueNotifierHome } from './notifier';
+import { isNumberOne, isNumberZero, isPresent, type RequestRecord } from './records';
+import { type PathPoint, shared } from './shared';
 
-/** Write the held trip's node with the driver's bearing and position. */
+/** A fix this far or farther from the last path point extends the path. */
+export const PATH_STEP_METRES = 150;
+
+/** A stage flag of the held trip is set when it is there and is not the number 0. */
+export function isStageSet(value: unknown): boolean {
+  return isPresent(value) && !isNumberZero(value);
+}
+
+/** The trip runs: started and not completed. */
+export function tripRuns(trip: RequestRecord): boolean {
+  return isNumberOne(trip.is_trip_start) && isNumberZero(trip.is_completed);
+}
+
+function riderId(trip: RequestRecord): DbValue | undefined {
+  const id = trip.userDetail?.data?.id;
+  return id === null ? undefined : id;
+}
+
+/** The keys of the tracking write, from the held trip and the account. */
+export function trackingKeys(
+  bearing: number,
+  latitude: number,
+  longitude: number,
+): Record<string, DbValue | undefined> {
+  const trip = shared.driverReq;
+  const user = shared.userDetails;
+  return {
+    bearing,
+    distance: shared.tripDistance ?? 0.0,
+    driver_id: user.id,
+    user_id: riderId(trip),
+    is_cancelled: isStageSet(trip.is_cancelled),
+    is_completed: isStageSet(trip.is_completed),
+    lat: latitude,
+    lng: longitude,
+    lat_lng_array: shared.latlngArray.map((point) => ({ lat: point.lat, lng: point.lng })),
+    request_id: trip.id,
+    trip_arrived: isStageSet(trip.is_driver_arrived) ? '1' : '0',
+    trip_start: isStageSet(trip.is_trip_start) ? '1' : '0',
+    vehicle_type_icon: user.vehicle_type_icon_for,
+    transport_type: user.transport_type,
+  };
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function pathFrom(node: DataSnapshot): PathPoint[] | undefined {
+  const list = node.child('lat_lng_array').value;
+  if (!Array.isArray(list)) return undefined;
+  const path: PathPoint[] = [];
+  for (const item of list) {
+    const point = item as { lat?: unknown; lng?: unknown } | null;
+    if (point && isFiniteNumber(point.lat) && isFiniteNumber(point.lng)) {
+      path.push({ lat: point.lat, lng: point.lng });
+    }
+  }
+  return path;
+}
+
+/** Take the distance and the path back from the node (after a restart during a trip). */
+async function restoreFromNode(requestId: unknown): Promise<void> {
+  const node = await dbNode('requests', requestId).get();
+  if (shared.tripDistance !== null) return;
+  const distance = node.child('distance').value;
+  if (isFiniteNumber(distance)) shared.tripDistance = distance;
+  const path = pathFrom(node);
+  if (path) {
+    shared.latlngArray = path;
+    const last = path.at(-1);
+    shared.lastLat = last?.lat ?? null;
+    shared.lastLng = last?.lng ?? null;
+  }
+}
+
+// Ticks of the driver loop do not wait for each other; while one restore is reading the node,
+// the others wait for the same read instead of taking the path back a second time over points
+// added meanwhile.
+let restoring: Promise<void> | null = null;
+
+function restoreOnce(requestId: unknown): Promise<void> {
+  restoring ??= restoreFromNode(requestId).finally(() => {
+    restoring = null;
+  });
+  return restoring;
+}
+
+// The trip whose path is held. A trip that ended without `endTrip` (a cancellation) leaves its
+// path behind; the next trip must not continue it.
+let trackedTrip: string | null = null;
+
+function followTrip(requestId: unknown): void {
+  const id = String(requestId);
+  if (trackedTrip === id) return;
+  trackedTrip = id;
+  shared.latlngArray = [];
+  shared.lastLat = null;
+  shared.lastLng = null;
+  shared.tripDistance = null;
+}
+
+function extendPath(latitude: number, longitude: number): void {
+  const point = { lat: latitude, lng: longitude };
+  if (shared.latlngArray.length === 0) {
+    shared.latlngArray.push(point);
+    shared.lastLat = latitude;
+    shared.lastLng = longitude;
+    return;
+  }
+  const last = shared.latlngArray[shared.latlngArray.length - 1];
+  const d = calculateDistance(shared.lastLat ?? last.lat, shared.lastLng ?? last.lng, latitude, longitude);
+  if (d < PATH_STEP_METRES) return;
+  shared.latlngArray.push(point);
+  shared.lastLat = latitude;
+  shared.lastLng = longitude;
+  shared.tripDistance = shared.tripDistance === null ? d / 1000 : (shared.tripDistance * 1000 + d) / 1000;
+}
+
+function lostConnection(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'disconnected';
+}
+
+/**
+ * Write the held trip's node with the driver's bearing and position; while the trip runs,
+ * extend its path and distance first. Completes once the write is handed to the database.
+ */
 export async function requestDetailsUpdate(
-  _bearing: number,
-  _latitude: number,
-  _longitude: number,
-): Promise<void> {}
+  bearing: number,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  const trip = shared.driverReq;
+  const node = dbNode('requests', trip.id);
+  if (tripRuns(trip)) {
+    followTrip(trip.id);
+    if (shared.tripDistance === null) await restoreOnce(trip.id);
+    extendPath(latitude, longitude);
+  }
+  const write = node.update(trackingKeys(bearing, latitude, longitude));
+  fireAndForget(
+    write.catch((error) => {
+      if (!lostConnection(error)) return;
+      shared.internet = false;
+      valueNotifierHome.incrementNotifier();
+    }),
+  );
+}

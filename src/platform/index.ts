@@ -1,22 +1,31 @@
 // The platform services the app uses. Each is an interface with a web implementation; tests
 // install stand-ins here before the app starts, instead of patching app modules.
 import { shared } from '../functions/shared';
+import { type AppSettings, createRecordingAppSettings } from './appSettings';
 import { type AssetLoader, webAssets } from './assets';
+import { type AudioService, createWebAudio } from './audio';
+import { type BackButton, createWebBackButton } from './backButton';
+import { type Camera, webCamera } from './camera';
+import { type CanvasService, webCanvas } from './canvas';
 import { type CloudServices, createCloudServices } from './cloud';
 import { type Connectivity, webConnectivity } from './connectivity';
 import { type Downloader, webDownloader } from './download';
 import { createRecordingHostChannel, type HostChannel } from './hostChannel';
+import { type AppLifecycle, webLifecycle } from './lifecycle';
 import { type LinkLauncher, webLinkLauncher } from './linkLauncher';
 import { createLocalNotifications, type LocalNotifications } from './localNotifications';
 import { createWebLocation, type LocationService } from './location';
+import { leafletMaps, type MapViewFactory } from './map';
 import { createOrientationLock, type OrientationLock } from './orientation';
 import { buildPackageInfo, type PackageInfoSource } from './packageInfo';
 import { type Permissions, webPermissions } from './permissions';
+import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
 
 export interface PlatformServices {
   assets: AssetLoader;
+  audio: AudioService;
   cloud: CloudServices;
   connectivity: Connectivity;
   hostChannel: HostChannel;
@@ -26,13 +35,21 @@ export interface PlatformServices {
   permissions: Permissions;
   keyValueStore: KeyValueStore;
   push: PushMessaging;
+  phoneAuth: PhoneAuth;
   localNotifications: LocalNotifications;
   linkLauncher: LinkLauncher;
   downloader: Downloader;
+  map: MapViewFactory;
+  camera: Camera;
+  canvas: CanvasService;
+  backButton: BackButton;
+  lifecycle: AppLifecycle;
+  appSettings: AppSettings;
 }
 
 export const services: PlatformServices = {
   assets: webAssets,
+  audio: createWebAudio(() => services.assets),
   cloud: createCloudServices(),
   connectivity: webConnectivity,
   hostChannel: createRecordingHostChannel(),
@@ -45,9 +62,16 @@ export const services: PlatformServices = {
     base: () => shared.baseUrl,
     bearer: () => shared.bearerToken[0]?.accessToken,
   }),
+  phoneAuth: createSandboxPhoneAuth({ base: () => shared.baseUrl }),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,
   downloader: webDownloader,
+  map: leafletMaps,
+  camera: webCamera,
+  canvas: webCanvas,
+  backButton: createWebBackButton(),
+  lifecycle: webLifecycle,
+  appSettings: createRecordingAppSettings(),
 };
 
 /** Replace some services (tests and alternative hosts). */

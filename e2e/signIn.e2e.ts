@@ -1,0 +1,165 @@
+// A newcomer's first start in a real browser: the language, the role, the phone number with the
+// country picker, the code the sandbox sent, and the screen each kind of account lands on.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { en } from '../src/translation/en';
+import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
+
+const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
+
+let app: AppSession | undefined;
+afterEach(() => app?.close());
+afterAll(() => closeBrowser());
+
+async function open(options: OpenOptions = {}): Promise<Page> {
+  app = await openApp({
+    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
+    ...options,
+  });
+  app.sandbox.phoneAuth.log = () => {};
+  app.sandbox.state.mailCodes.log = () => {};
+  return app.page;
+}
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
+
+/** From the first start to the phone sign-in, in a language and a role. */
+async function toLogin(page: Page, { language = 'en', role = 'driver' } = {}) {
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  if (language !== 'en') await page.getByTestId(`languages.row.${language}`).click();
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId(`signupMethod.${role}`).click();
+  await page.getByTestId('signupMethod.continue').click();
+  await page.getByTestId('login.phone').waitFor();
+}
+
+/** Type the national number (India preselected) and ask for the code. */
+async function requestCode(page: Page, national: string): Promise<() => Promise<string>> {
+  await page.getByTestId('login.phone').fill(national);
+  await page.getByTestId('login.continue').click();
+  await page.getByTestId('otp.code').waitFor();
+  const full = `+91${national}`;
+  return async () => {
+    await expect.poll(() => app!.sandbox.phoneAuth.lastCode(full)).toBeDefined();
+    return app!.sandbox.phoneAuth.lastCode(full)!;
+  };
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByTestId('otp.code').fill(code);
+  await page.getByTestId('otp.button').click();
+}
+
+it('in Arabic, right to left: a known approved driver finds India by name and lands on Maps', async () => {
+  const page = await open();
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  const names = await page.getByTestId(/^languages\.row\./).allTextContents();
+  expect(names).toEqual([
+    'English (US)',
+    'Hindi',
+    'Arabic',
+    'French',
+    'Turkish',
+    'Russian',
+    'Italian',
+    'German',
+    'Korean',
+    'Chinese (PRC)',
+    'Spanish',
+    'Hebrew',
+    'Bengali',
+  ]);
+  await page.getByTestId('languages.row.ar').click();
+  expect(await page.getByTestId('languages').getAttribute('dir')).toBe('rtl');
+  // The name stands at the right of its row.
+  const row = await page.getByTestId('languages.row.ar').boundingBox();
+  const name = await page.getByTestId('languages.row.ar').getByText('Arabic').boundingBox();
+  expect(name!.x + name!.width).toBeGreaterThan(row!.x + row!.width * 0.7);
+  await toLogin(page, { language: 'ar' });
+  expect(await page.getByTestId('login').getAttribute('dir')).toBe('rtl');
+
+  // Pick another country by name, then India again.
+  await page.getByTestId('login.country').click();
+  await page.getByTestId('countryPicker.search').fill('united k');
+  await page.getByTestId('countryPicker.row').click();
+  expect(await page.getByTestId('login.dialCode').textContent()).toBe('+44');
+  await page.getByTestId('login.country').click();
+  await page.getByTestId('countryPicker.search').fill('IND');
+  expect(await page.getByTestId('countryPicker.row').allTextContents()).toEqual(['India+91', 'Indonesia+62']);
+  await page.getByTestId('countryPicker.row').first().click();
+
+  const code = await requestCode(page, '9800000101');
+  await enterCode(page, await code());
+  await page.getByTestId('maps').waitFor();
+  expect(await screens(page)).toEqual(['Maps']);
+  expect(await page.evaluate(() => window.__driverApp!.hostCalls())).toContain('login');
+  // The token went to the store; the sandbox bound this device's push token to the account.
+  const token = await page.evaluate(() => window.__driverApp!.pushToken());
+  expect(app!.sandbox.push.list()).toContainEqual({ token, account: 'taxi' });
+});
+
+it.each([
+  { who: 'a known driver without documents', national: '9800000103', lands: 'docs', stack: ['Docs'] },
+  {
+    who: 'a number the operator does not know',
+    national: '9876543210',
+    lands: 'getStarted',
+    stack: ['SignupMethod', 'Login', 'GetStarted'],
+  },
+])('$who lands on $stack', async ({ national, lands, stack }) => {
+  const page = await open();
+  await toLogin(page);
+  const code = await requestCode(page, national);
+  await enterCode(page, await code());
+  await page.getByTestId(lands).waitFor();
+  expect(await screens(page)).toEqual(stack);
+});
+
+it('a wrong code shows the error; after the countdown the code is sent again and the new one signs in', async () => {
+  const page = await open({
+    beforeOpen: async (p) => {
+      await p.clock.install({ time: T0 });
+    },
+  });
+  await toLogin(page);
+  const code = await requestCode(page, '9800000101');
+  const first = await code();
+  await enterCode(page, first === '000000' ? '111111' : '000000');
+  await page.getByText(en.text_otp_error).waitFor();
+  expect(await page.getByTestId('otp.code').inputValue()).toBe('');
+  await page.clock.pauseAt(T0 + 5000);
+  await expect.poll(() => page.getByTestId('otp.button').textContent()).toMatch(/^Resend Code \d+$/);
+  await page.clock.runFor(61_000);
+  expect(await page.getByTestId('otp.button').textContent()).toBe(en.text_resend_code);
+  await page.getByTestId('otp.button').click();
+  await expect.poll(() => app!.sandbox.phoneAuth.sent.length).toBe(2);
+  const second = app!.sandbox.phoneAuth.sent[1];
+  expect(second.resentWith).toBe(app!.sandbox.phoneAuth.sent[0].resendToken);
+  await page.clock.resume();
+  await enterCode(page, second.code);
+  await page.getByTestId('maps').waitFor();
+});
+
+it('by e-mail: the mailed code signs a known driver in', async () => {
+  const page = await open();
+  await toLogin(page);
+  await page.getByTestId('login.email').click();
+  await page.getByTestId('signInwithEmail.email').fill('ravi@example.com');
+  await page.getByTestId('signInwithEmail.login').click();
+  await page.getByText(en.text_email_verify).waitFor();
+  await expect.poll(() => app!.sandbox.state.mailCodes.lastCode('ravi@example.com')).toBeDefined();
+  await enterCode(page, app!.sandbox.state.mailCodes.lastCode('ravi@example.com')!);
+  await page.getByTestId('maps').waitFor();
+  expect(await screens(page)).toEqual(['Maps']);
+});
+
+it("the owner's card leads a fleet owner to the owner's home map", async () => {
+  const page = await open();
+  await toLogin(page, { role: 'owner' });
+  const code = await requestCode(page, '9800000201');
+  await enterCode(page, await code());
+  await page.getByTestId('maps').waitFor();
+  expect(await page.evaluate(() => window.__driverApp!.shared.userDetails.role)).toBe('owner');
+  expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
+});

@@ -1,0 +1,182 @@
+// An offer through the functions, against the in-process sandbox on a manual clock: the alarm,
+// the countdown, the driver's answers and the automatic decline.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
+import { setClock } from '../platform/clock';
+import { createManualClock } from '../testing/manualClock';
+import {
+  answers,
+  CHENNAI,
+  type OfferRig,
+  refreshes,
+  resetOfferRig,
+  startOfferRig,
+  until,
+} from '../testing/offerRig';
+import { settleDb } from '../testing/settle';
+import { valueNotifierHome } from './notifier';
+import { ALARM_ASSET, requestAccept, requestReject } from './offer';
+import { shared } from './shared';
+import { streamRequest } from './streams';
+
+let rig: OfferRig;
+
+beforeAll(async () => {
+  rig = await startOfferRig();
+});
+afterAll(() => rig.sandbox.close());
+beforeEach(() => {
+  // A clock of its own per test: no countdown or decline of an earlier test fires into this one.
+  rig.clock = createManualClock();
+  setClock(rig.clock);
+});
+
+/** The driver (with an answer time of `seconds`) waits for offers; one arrives. */
+async function offered(seconds: number | string = 30): Promise<string> {
+  await resetOfferRig(rig, { trip_accept_reject_duration_for_driver: seconds });
+  streamRequest();
+  await settleDb();
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === id, 'the offer');
+  return id;
+}
+
+async function seconds(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await rig.clock.advance(1000);
+}
+
+it('sounds and counts down an offer, and turns it into the trip on accept', async () => {
+  const id = await offered(30);
+  expect(refreshes(rig)).toBe(1);
+  expect(rig.audio.plays).toEqual([{ player: 0, asset: ALARM_ASSET, at: rig.clock.now() }]);
+  expect(shared.requestCountdown).toBe(30);
+
+  const redraws = valueNotifierHome.value;
+  await seconds(3);
+  expect(shared.requestCountdown).toBe(27);
+  expect(valueNotifierHome.value - redraws).toBe(3);
+  // The alarm lasts 2.5 s: the tick after its end plays it again.
+  expect(rig.audio.plays.map((p) => p.at - rig.audio.plays[0].at)).toEqual([0, 3000]);
+
+  expect(await requestAccept()).toBe('success');
+  await until(() => rig.sandbox.db.read(`requests/${id}`) !== null, 'the trip node');
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 1 }]);
+  expect(shared.driverReq).toMatchObject({ id, accepted_at: expect.any(String) });
+  expect(rig.audio.players[0].state).toBe('stopped');
+  expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_available: false });
+  expect(rig.sandbox.db.read(`request-meta/${id}`)).toBeNull();
+  expect(rig.sandbox.db.read(`requests/${id}`)).toMatchObject({
+    request_id: id,
+    driver_id: 101,
+    lat: CHENNAI.latitude,
+    lng: CHENNAI.longitude,
+    bearing: 90,
+  });
+  // The trip streams replace the offer stream and its removal watch.
+  expect(shared.requestStreamStart).toBeNull();
+  expect(shared.requestStreamEnd).toBeNull();
+  expect(rig.sandbox.db.listenerCount('request-meta')).toBe(0);
+  expect(rig.sandbox.db.listenerCount(`request-meta/${id}`)).toBe(0);
+  expect(rig.sandbox.db.listenerCount(`requests/${id}`)).toBe(2);
+
+  await seconds(10);
+  expect(shared.requestCountdown).toBe(0);
+  expect(rig.audio.plays).toHaveLength(2);
+  expect(answers(rig)).toHaveLength(1);
+});
+
+it.each([
+  // answer time, when the decline goes out (ms after the offer)
+  [3, 6000],
+  [1, 4000],
+  ['2.5', 6000],
+])('declines by itself: an answer time of %s sends the decline at %i ms', async (answerTime, at) => {
+  const id = await offered(answerTime);
+  const start = rig.clock.now();
+  await rig.clock.advance(at - 1000 - 1);
+  expect(answers(rig)).toEqual([]);
+  const stopsBefore = rig.audio.stops.length;
+  expect(stopsBefore).toBe(1);
+  await rig.clock.advance(1001);
+  expect(rig.clock.now() - start).toBe(at);
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 0 }]);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the refresh after the decline');
+  expect(shared.rejectedByDriver).toBe(true);
+  expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_active: 1, is_available: true });
+  await seconds(5);
+  expect(answers(rig)).toHaveLength(1);
+});
+
+it.each([
+  ['answered before', true],
+  ['still waiting for the backend when', false],
+])(
+  'sends no decline for an offer accepted in the window: accept %s the decline falls due',
+  async (_c, waits) => {
+    const id = await offered(2);
+    await seconds(3); // 2, 1 … and the tick that finds the time used up
+    expect(shared.requestCountdown).toBe(0);
+    const accept = requestAccept();
+    if (waits) await accept;
+    await rig.clock.advance(2000);
+    await accept;
+    await seconds(3);
+    expect(answers(rig)).toEqual([{ request_id: id, is_accept: 1 }]);
+    expect(shared.driverReq).toMatchObject({ id, accepted_at: expect.any(String) });
+  },
+);
+
+it('declines only the offer that ran out, not a newer one', async () => {
+  const first = await offered(1);
+  await seconds(2); // the time is up; the decline of the first falls due at 4 s
+  withdrawOffer(rig.sandbox, first);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal');
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === second, 'the second offer');
+  await rig.clock.advance(2000);
+  expect(answers(rig)).toEqual([]);
+  await seconds(3);
+  expect(answers(rig)).toEqual([{ request_id: second, is_accept: 0 }]);
+});
+
+it('counts one second a second when an offer comes before the previous countdown ended', async () => {
+  const first = await offered(30);
+  await rig.clock.advance(1500);
+  withdrawOffer(rig.sandbox, first);
+  await until(() => shared.requestCountdown === 0, 'the refresh without an offer');
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === second, 'the second offer');
+  await seconds(4);
+  expect(shared.requestCountdown).toBe(26);
+});
+
+it.each([
+  ['accept', requestAccept],
+  ['decline', requestReject],
+])('a 200 to the %s whose message is not "success" changes nothing and fails', async (_c, answer) => {
+  const id = await offered(30);
+  rig.sandbox.script({
+    method: 'POST',
+    path: 'api/v1/request/respond',
+    body: { success: false, message: 'request_already_taken' },
+  });
+  const before = refreshes(rig);
+  expect(await answer()).toBe('failed');
+  await settleDb();
+  expect(refreshes(rig)).toBe(before);
+  expect(shared.driverReq).toMatchObject({ id });
+  expect(shared.driverReq.accepted_at).toBeUndefined();
+  expect(shared.rejectedByDriver).toBe(false);
+  expect(rig.sandbox.db.read(`request-meta/${id}`)).not.toBeNull();
+  await seconds(1);
+  expect(shared.requestCountdown).toBe(29);
+  expect(rig.audio.players[0].state).not.toBe('stopped');
+});
+
+it('has its alarm where it plays it from', () => {
+  const bytes = readFileSync(`public/${ALARM_ASSET}`);
+  // An MP3 with its tag first.
+  expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
+  expect(bytes.length).toBeGreaterThan(4000);
+});

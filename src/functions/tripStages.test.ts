@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ScriptedReply } from '../../sandbox/backend/state';
+import {
+  acceptRequest,
+  markArrived,
+  markStarted,
+  offerRequest,
+  riderCode,
+  tripOf,
+} from '../../sandbox/backend/trips';
+import { addressAt } from '../../sandbox/maps/routes';
+import type { Sandbox } from '../../sandbox/server';
+import { installPlatform } from '../platform';
+import { setClock } from '../platform/clock';
+import { createRecordingHostChannel } from '../platform/hostChannel';
+import { createManualClock } from '../testing/manualClock';
+import { installSandboxDb } from '../testing/realtimeDb';
+import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { settleDb } from '../testing/settle';
+import { valueNotifierHome } from './notifier';
+import type { RequestRecord } from './records';
+import { shared } from './shared';
+import { driverArrived, endTrip, tripStart, tripStartDispatcher, waitingMinutes } from './tripStages';
+
+let sandbox: Sandbox;
+const ARRIVED = 'api/v1/request/arrived';
+const STARTED = 'api/v1/request/started';
+const END = 'api/v1/request/end';
+const here = { latitude: 13.0827, longitude: 80.2707 };
+
+beforeAll(async () => {
+  sandbox = await useSandbox();
+  installSandboxDb(sandbox);
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.state.reset();
+  setClock(createManualClock());
+  installPlatform({ hostChannel: createRecordingHostChannel() });
+  signInAs(sandbox, 'taxi');
+  // Each refresh of a held trip reloads its chat without waiting; that reload redraws when it
+  // lands, possibly in the next test. An empty answer keeps the redraws counted the call's own.
+  sandbox.script({ method: 'GET', path: 'api/v1/request/chat-history/req-1001', body: {}, times: 20 });
+  Object.assign(shared, {
+    internet: true,
+    driverReq: {},
+    currentLatLng: { ...here },
+    currentHeading: 271.5,
+    rideOtp: '',
+    latlngArray: [],
+    lastLat: null,
+    lastLng: null,
+    tripDistance: null,
+    idleAnchor: null,
+    waitingBeforeStartTime: null,
+    waitingAfterStartTime: null,
+    totalWaitingTime: null,
+    waitingBeforeStartTimer: null,
+    waitingAfterStartTimer: null,
+    chatList: [],
+    polyList: [],
+  });
+});
+
+/**
+ * An accepted request of the taxi driver, moved on to `stage` at the backend and held by the
+ * app as the last refresh left it (taken over directly, so that no chat reload of that refresh
+ * is still under way while a test counts redraws).
+ */
+async function tripAt(stage: 'accepted' | 'arrived' | 'started', keys: RequestRecord = {}): Promise<string> {
+  const id = offerRequest(sandbox, 'taxi', keys);
+  acceptRequest(sandbox, id);
+  if (stage !== 'accepted') markArrived(sandbox, id);
+  if (stage === 'started') markStarted(sandbox, id);
+  shared.userDetails = structuredClone(sandbox.state.account('taxi').record);
+  shared.driverReq = structuredClone(tripOf(sandbox, id).record);
+  return id;
+}
+
+const tripNode = (id: string) => (sandbox.state.rtdb.read(`requests/${id}`) ?? {}) as Record<string, unknown>;
+const sentBody = (path: string) => {
+  const [sent] = requestsTo(sandbox, path);
+  return sent?.body.kind === 'json' ? (sent.body.json as Record<string, unknown>) : undefined;
+};
+
+async function counted<T>(run: () => Promise<T>) {
+  const before = valueNotifierHome.value;
+  const result = await run();
+  await settleDb();
+  return { result, redraws: valueNotifierHome.value - before };
+}
+
+describe('arrival', () => {
+  it('reports the arrival, zeroes the waiting counts, refreshes and marks the node', async () => {
+    const id = await tripAt('accepted');
+    shared.waitingBeforeStartTime = 40;
+    shared.totalWaitingTime = 40;
+    const { result, redraws } = await counted(driverArrived);
+    expect(result).toBe('success');
+    expect(sentBody(ARRIVED)).toEqual({ request_id: id });
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(1);
+    expect(shared.driverReq.is_driver_arrived).toBe(1);
+    expect(shared.waitingBeforeStartTime).toBe(0);
+    expect(shared.totalWaitingTime).toBe(0);
+    expect(shared.waitingBeforeStartTimer).not.toBeNull();
+    expect(tripNode(id).trip_arrived).toBe('1');
+    expect(redraws).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a 200 whose message is not "driver_arrived" is a failure that changes nothing', async () => {
+    const id = await tripAt('arrived');
+    shared.waitingBeforeStartTime = 40;
+    const { result } = await counted(driverArrived);
+    expect(result).toBe('failed');
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+    expect(tripNode(id).trip_arrived).toBeUndefined();
+    expect(shared.waitingBeforeStartTime).toBe(40);
+  });
+});
+
+describe('trip start', () => {
+  it("starts with the rider's code: the body, the refresh and the node", async () => {
+    const id = await tripAt('arrived');
+    shared.rideOtp = riderCode(sandbox, id);
+    const { result, redraws } = await counted(tripStart);
+    expect(result).toBe('success');
+    expect(sentBody(STARTED)).toEqual({
+      request_id: id,
+      pick_lat: 13.0604,
+      pick_lng: 80.2496,
+      ride_otp: shared.rideOtp,
+    });
+    expect(shared.driverReq.is_trip_start).toBe(1);
+    expect(tripNode(id).trip_start).toBe('1');
+    expect(shared.waitingAfterStartTimer).not.toBeNull();
+    expect(redraws).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a wrong code is refused and the trip stays at the pick-up point', async () => {
+    const id = await tripAt('arrived');
+    shared.rideOtp = riderCode(sandbox, id) === '0000' ? '1111' : '0000';
+    expect(await tripStart()).toBe('failure');
+    await settleDb();
+    expect(tripOf(sandbox, id).status).toBe('arrived');
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+    expect(tripNode(id).trip_start).toBeUndefined();
+  });
+
+  it('a dispatched trip starts without a code', async () => {
+    const id = await tripAt('arrived', { show_otp_feature: false });
+    expect(await tripStartDispatcher()).toBe('success');
+    await settleDb();
+    expect(sentBody(STARTED)).toEqual({ request_id: id, pick_lat: 13.0604, pick_lng: 80.2496 });
+    expect(tripNode(id).trip_start).toBe('1');
+  });
+});
+
+describe('stage calls that fail', () => {
+  const drop: Partial<ScriptedReply> = { drop: true };
+  const refused = { status: 500, body: { message: 'Server Error' } };
+  it.each([
+    ['arrival', '401', ARRIVED, 'accepted', driverArrived, { status: 401 }, 'logout', 0],
+    ['arrival', '500', ARRIVED, 'accepted', driverArrived, refused, 'failed', 0],
+    ['arrival', 'a dropped connection', ARRIVED, 'accepted', driverArrived, drop, undefined, 1],
+    ['start', '401', STARTED, 'arrived', tripStart, { status: 401 }, 'logout', 0],
+    ['start', '500', STARTED, 'arrived', tripStart, refused, 'failure', 0],
+    ['start', 'a dropped connection', STARTED, 'arrived', tripStart, drop, 'no internet', 0],
+    ['end', '401', END, 'started', endTrip, { status: 401 }, 'logout', 0],
+    ['end', '500', END, 'started', endTrip, refused, 'failed', 0],
+    ['end', 'a dropped connection', END, 'started', endTrip, drop, undefined, 0],
+  ] as const)('%s answered by %s', async (_call, _reply, path, stage, call, script, expected, redraws) => {
+    await tripAt(stage);
+    sandbox.script({ method: 'POST', path, ...script });
+    const outcome = await counted<unknown>(call);
+    expect(outcome.result).toBe(expected);
+    expect(outcome.redraws).toBe(redraws);
+    expect(shared.internet).toBe(script !== drop);
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+  });
+});
+
+describe('end of the trip', () => {
+  it('sends the exact body, marks the node completed and clears the trip state', async () => {
+    const id = await tripAt('started');
+    sandbox.db.seed(`requests/${id}`, { distance: 7.4567 });
+    Object.assign(shared, {
+      waitingBeforeStartTime: 119,
+      waitingAfterStartTime: 120,
+      totalWaitingTime: 239,
+      rideOtp: '4821',
+      chatList: [{ message: 'at the gate' }],
+      idleAnchor: { ...here },
+    });
+    shared.polyList.push({ latitude: 13.07, longitude: 80.26 });
+
+    const { result, redraws } = await counted(endTrip);
+    expect(result).toBe('success');
+    const body = sentBody(END);
+    expect(Object.keys(body ?? {})).toEqual([
+      'request_id',
+      'distance',
+      'before_arrival_waiting_time',
+      'after_arrival_waiting_time',
+      'drop_lat',
+      'drop_lng',
+      'drop_address',
+      'before_trip_start_waiting_time',
+      'after_trip_start_waiting_time',
+    ]);
+    expect(body).toEqual({
+      request_id: id,
+      distance: 7.46,
+      before_arrival_waiting_time: 0,
+      after_arrival_waiting_time: 0,
+      drop_lat: here.latitude,
+      drop_lng: here.longitude,
+      drop_address: addressAt(here.latitude, here.longitude),
+      before_trip_start_waiting_time: 1,
+      after_trip_start_waiting_time: 2,
+    });
+    expect(tripNode(id)).toMatchObject({
+      bearing: 271.5,
+      is_cancelled: false,
+      is_completed: true,
+      lat: here.latitude,
+      lng: here.longitude,
+      lat_lng_array: [{ lat: here.latitude, lng: here.longitude }],
+      request_id: id,
+      trip_arrived: '1',
+      trip_start: '1',
+    });
+    expect(shared.driverReq.is_completed).toBe(1);
+    expect(shared.driverReq.requestBill).toBeDefined();
+    expect(shared).toMatchObject({
+      tripDistance: null,
+      lastLat: null,
+      lastLng: null,
+      idleAnchor: null,
+      totalWaitingTime: null,
+      waitingBeforeStartTime: null,
+      waitingAfterStartTime: null,
+      latlngArray: [],
+      polyList: [],
+      chatList: [],
+      rideOtp: '',
+    });
+    expect(redraws).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    ['answers 403', { status: 403, body: { error_message: 'denied' } }, true],
+    ['is out of reach', { drop: true }, false],
+  ])('sends an empty drop address when reverse geocoding %s', async (_name, script, internet) => {
+    await tripAt('started');
+    sandbox.script({ method: 'GET', path: 'maps/api/geocode/json', ...script });
+    expect(await endTrip()).toBe('success');
+    expect(sentBody(END)?.drop_address).toBe('');
+    expect(shared.internet).toBe(internet);
+  });
+
+  it('a refused end keeps the path, the distance, the waiting counts and the code', async () => {
+    const id = await tripAt('started');
+    sandbox.db.seed(`requests/${id}`, { distance: 3.2, lat_lng_array: [{ lat: 13.07, lng: 80.26 }] });
+    Object.assign(shared, { waitingBeforeStartTime: 90, rideOtp: '4821' });
+    sandbox.script({ method: 'POST', path: END, status: 401 });
+    expect(await endTrip()).toBe('logout');
+    await settleDb();
+    expect(shared.latlngArray).toHaveLength(2);
+    expect(shared.tripDistance).toBeGreaterThan(3.2);
+    expect(shared).toMatchObject({ waitingBeforeStartTime: 90, rideOtp: '4821' });
+    expect(tripNode(id)).toMatchObject({ is_completed: false, trip_start: '1' });
+  });
+
+  it('marks the node read before the call even when the refresh leaves no trip held', async () => {
+    const id = await tripAt('started');
+    const record = { ...sandbox.state.account('taxi').record };
+    delete record.onTripRequest;
+    sandbox.script({ method: 'GET', path: 'api/v1/user', body: { success: true, data: record } });
+    expect(await endTrip()).toBe('success');
+    await settleDb();
+    expect(shared.driverReq).toEqual({});
+    expect(tripNode(id).is_completed).toBe(true);
+  });
+
+  it('without a known position sends and writes nothing', async () => {
+    const id = await tripAt('started');
+    shared.currentLatLng = null;
+    expect(await endTrip()).toBeUndefined();
+    await settleDb();
+    expect(requestsTo(sandbox, END)).toHaveLength(0);
+    expect(tripNode(id)).toEqual({});
+  });
+});
+
+describe('waiting minutes sent at the end', () => {
+  it.each([
+    [null, false, 0],
+    [59, false, 0],
+    [60, false, 0],
+    [61, false, 1],
+    [119, false, 1],
+    [120, false, 2],
+    [600, true, 0],
+  ])('%s seconds (rental %s) are %s minutes', (seconds, rental, minutes) => {
+    shared.driverReq = { is_rental: rental };
+    expect(waitingMinutes(seconds)).toBe(minutes);
+  });
+});

@@ -1,0 +1,161 @@
+// The trip's stages at the backend: arrival at the pick-up point, the start (with the rider's
+// code, or without one for a dispatched trip) and the end at the driver's present position.
+// Each stage refreshes the account record, which brings the trip's new state, and marks the
+// stage in the trip node that the rider's side follows.
+import { dbNode, fireAndForget } from './dbPaths';
+import { geoCoding } from './mapServices';
+import { valueNotifierHome } from './notifier';
+import { isTrue, type Json } from './records';
+import { backendCall, logFailure } from './request';
+import { shared } from './shared';
+import { isStageSet, requestDetailsUpdate } from './tracking';
+import { getUserDetails } from './user';
+
+export type ArrivalResult = 'success' | 'logout' | 'failed' | undefined;
+export type StartResult = 'success' | 'logout' | 'failure' | 'no internet' | undefined;
+export type EndResult = 'success' | 'logout' | 'failed' | undefined;
+
+/** Mark a stage in the trip node of the held trip (as the refresh left it). */
+function markStage(keys: Record<string, string>): void {
+  fireAndForget(dbNode('requests', shared.driverReq.id).update(keys));
+}
+
+/** POST "api/v1/request/arrived": the driver has reached the pick-up point. */
+export async function driverArrived(): Promise<ArrivalResult> {
+  return (await backendCall({
+    request: { path: 'request/arrived', body: { kind: 'json', value: { request_id: shared.driverReq.id } } },
+    onSuccess: async (reply) => {
+      const { message } = reply.json() as { message?: Json };
+      if (message !== 'driver_arrived') {
+        logFailure(reply);
+        return 'failed' as const;
+      }
+      shared.waitingBeforeStartTime = 0;
+      shared.totalWaitingTime = 0;
+      await getUserDetails();
+      markStage({ trip_arrived: '1' });
+      valueNotifierHome.incrementNotifier();
+      return 'success' as const;
+    },
+    failure: 'failed' as const,
+    incrementOnSocketError: true,
+  })) as ArrivalResult;
+}
+
+async function started(body: Record<string, Json | undefined>): Promise<StartResult> {
+  return (await backendCall({
+    request: { path: 'request/started', body: { kind: 'json', value: body } },
+    onSuccess: async (_reply, settle: (result: 'success') => void) => {
+      settle('success');
+      await getUserDetails();
+      markStage({ trip_start: '1' });
+      valueNotifierHome.incrementNotifier();
+      return 'success' as const;
+    },
+    failure: 'failure' as const,
+    onSocketError: 'no internet' as const,
+  })) as StartResult;
+}
+
+/** POST "api/v1/request/started" with the rider's code. */
+export function tripStart(): Promise<StartResult> {
+  const trip = shared.driverReq;
+  return started({
+    request_id: trip.id,
+    pick_lat: trip.pick_lat,
+    pick_lng: trip.pick_lng,
+    ride_otp: shared.rideOtp,
+  });
+}
+
+/** POST "api/v1/request/started" without a code (a dispatched trip). */
+export function tripStartDispatcher(): Promise<StartResult> {
+  const trip = shared.driverReq;
+  return started({ request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng });
+}
+
+/** Whole minutes of a waiting count; a minute or less, no count, or a rental trip is 0. */
+export function waitingMinutes(seconds: number | null): number {
+  if (seconds === null || seconds <= 60 || isTrue(shared.driverReq.is_rental)) return 0;
+  return Math.floor(seconds / 60);
+}
+
+/** What reverse geocoding gave, when it gave an address; otherwise an empty text. */
+function dropAddress(geocoded: Json | undefined): string {
+  return typeof geocoded === 'string' && geocoded !== 'no internet' ? geocoded : '';
+}
+
+function clearTripState(): void {
+  shared.tripDistance = null;
+  shared.lastLat = null;
+  shared.lastLng = null;
+  shared.idleAnchor = null;
+  shared.totalWaitingTime = null;
+  shared.waitingBeforeStartTime = null;
+  shared.waitingAfterStartTime = null;
+  shared.latlngArray = [];
+  // The route line on the map holds this very list, so it is emptied in place.
+  shared.polyList.length = 0;
+  shared.chatList = [];
+  shared.rideOtp = '';
+}
+
+/** End the trip here: last tracking write, drop address, distance, waiting minutes. */
+export async function endTrip(): Promise<EndResult> {
+  try {
+    const here = shared.currentLatLng;
+    if (!here) throw new Error('no position');
+    await requestDetailsUpdate(Number(shared.currentHeading), here.latitude, here.longitude);
+    const address = dropAddress(await geoCoding(here.latitude, here.longitude));
+
+    const node = dbNode('requests', shared.driverReq.id);
+    const recorded = (await node.get()).child('distance').value;
+    if (typeof recorded !== 'number') throw new Error('no distance in the trip node');
+    const distance = Number(recorded.toFixed(2));
+    const requestId = shared.driverReq.id;
+
+    fireAndForget(
+      node.update({
+        bearing: shared.currentHeading,
+        is_cancelled: isStageSet(shared.driverReq.is_cancelled),
+        is_completed: false,
+        lat: here.latitude,
+        lng: here.longitude,
+        lat_lng_array: shared.latlngArray.map((point) => ({ lat: point.lat, lng: point.lng })),
+        request_id: requestId,
+        trip_arrived: '1',
+        trip_start: '1',
+      }),
+    );
+
+    return (await backendCall({
+      request: {
+        path: 'request/end',
+        body: {
+          kind: 'json',
+          value: {
+            request_id: requestId,
+            distance,
+            before_arrival_waiting_time: 0,
+            after_arrival_waiting_time: 0,
+            drop_lat: here.latitude,
+            drop_lng: here.longitude,
+            drop_address: address,
+            before_trip_start_waiting_time: waitingMinutes(shared.waitingBeforeStartTime),
+            after_trip_start_waiting_time: waitingMinutes(shared.waitingAfterStartTime),
+          },
+        },
+      },
+      onSuccess: async () => {
+        await getUserDetails();
+        fireAndForget(node.update({ is_completed: true }));
+        clearTripState();
+        valueNotifierHome.incrementNotifier();
+        return 'success' as const;
+      },
+      failure: 'failed' as const,
+    })) as EndResult;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,123 @@
+// The phone sign-in: the country and the national number, agreement to the terms, then the SMS
+// code is requested and the code screen opens. It also leads to the e-mail sign-in.
+import { useEffect, useRef, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
+import { valueNotifierHome } from '../../functions/notifier';
+import { shared } from '../../functions/shared';
+import { getCountryCode, phoneAuth, signInMessage } from '../../functions/signIn';
+import { useHomeNotifier } from '../../functions/useNotifier';
+import { useScreenKey } from '../../navigation/ScreenContext';
+import { navigation, screen } from '../../navigation/stack';
+import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
+import { TextController } from '../../widgets/InputField';
+import { useScreenSize } from '../../widgets/screenSize';
+import { Loading } from '../noInternet/Loading';
+import { NoInternet } from '../noInternet/NoInternet';
+import { CountryPicker, tapCountryButton } from './CountryPicker';
+import { Otp } from './Otp';
+import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
+import { SignInwithEmail } from './SignInwithEmail';
+import {
+  BackArrow,
+  ContinueWithRow,
+  closeKeyboard,
+  closeScreen,
+  ErrorLine,
+  SignInPage,
+  TermsRow,
+  Title,
+} from './signInParts';
+
+export function Login() {
+  useHomeNotifier();
+  const key = useScreenKey();
+  const { width } = useScreenSize();
+  const [phone] = useState(() => new TextController());
+  const [isLoading, setLoading] = useState(true);
+  const [agreed, setAgreed] = useState(true);
+  const [picking, setPicking] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const shown = useRef(true);
+
+  const countryCode = async () => {
+    await getCountryCode();
+    if (shown.current) setLoading(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void countryCode();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const country = selectedCountry();
+  const min = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
+  const canContinue = phone.text.length >= min && agreed;
+
+  const requestCode = async () => {
+    closeKeyboard();
+    setErrorMessage('');
+    setLoading(true);
+    const result = await phoneAuth(fullPhoneNumber());
+    shared.isEmailLogin = 0;
+    // A code that could not be sent leaves the user here, told so, to try again.
+    if (result === 'success') navigation.push(screen(Otp, { from: '1' }, 'Otp'));
+    else if (shown.current) setErrorMessage(signInMessage(result));
+    if (shown.current) setLoading(false);
+  };
+
+  const overlays = (
+    <>
+      {picking && <CountryPicker onClose={() => setPicking(false)} />}
+      {!shared.internet && (
+        <NoInternet
+          onRetry={() => {
+            setLoading(true);
+            internetTrue();
+            void countryCode();
+          }}
+        />
+      )}
+      {isLoading && <Loading />}
+    </>
+  );
+
+  if (shared.countries.length === 0) return <SignInPage testId="login" overlays={overlays} />;
+  return (
+    <SignInPage testId="login" overlays={overlays}>
+      <BackArrow onTap={() => closeScreen(key)} testId="login.back" />
+      <Title>{t('text_login')}</Title>
+      <PhoneRow
+        controller={phone}
+        testId="login"
+        onCountryTap={() => {
+          tapCountryButton(() => setPicking(true));
+          valueNotifierHome.incrementNotifier();
+        }}
+        onChange={(text) => {
+          shared.phoneNumber = text;
+          valueNotifierHome.incrementNotifier();
+        }}
+      />
+      <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="login" />
+      <ContinueWithRow
+        icon="✉"
+        link={t('text_email')}
+        testId="login.email"
+        onTap={() => {
+          phone.text = '';
+          navigation.push(screen(SignInwithEmail, {}, 'SignInwithEmail'));
+        }}
+      />
+      <ErrorLine text={errorMessage} testId="login.error" />
+      <div style={{ marginTop: 'auto', paddingTop: width * 0.05 }}>
+        {canContinue && (
+          <Button onTap={() => void requestCode()} text={t('text_login')} testId="login.continue" />
+        )}
+      </div>
+    </SignInPage>
+  );
+}

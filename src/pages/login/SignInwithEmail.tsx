@@ -1,0 +1,111 @@
+// The e-mail sign-in: an address of the right form gets a code mailed to it, and the code screen
+// opens in e-mail mode. The countries are loaded here for the forms that follow on this path.
+import { useEffect, useRef, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
+import { valueNotifierHome } from '../../functions/notifier';
+import { shared } from '../../functions/shared';
+import { getCountryCode, isValidEmail, sendOTPtoEmail, signInMessage } from '../../functions/signIn';
+import { useHomeNotifier } from '../../functions/useNotifier';
+import { navigation, screen } from '../../navigation/stack';
+import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
+import { InputField, TextController } from '../../widgets/InputField';
+import { Loading } from '../noInternet/Loading';
+import { NoInternet } from '../noInternet/NoInternet';
+import { Login } from './Login';
+import { Otp } from './Otp';
+import {
+  ContinueWithRow,
+  closeKeyboard,
+  ERROR_RED,
+  ErrorLine,
+  SignInPage,
+  TermsRow,
+  Title,
+} from './signInParts';
+
+export function SignInwithEmail() {
+  useHomeNotifier();
+  const [field] = useState(() => new TextController());
+  const [agreed, setAgreed] = useState(true);
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState('');
+  const shown = useRef(true);
+
+  const loadCountries = async () => {
+    await getCountryCode();
+    if (shown.current) setLoading(false);
+  };
+  useEffect(() => {
+    shown.current = true;
+    void loadCountries();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const login = async () => {
+    if (!isValidEmail(field.text)) {
+      setErrorText(t('text_email_validation'));
+      return;
+    }
+    closeKeyboard();
+    setErrorText('');
+    setLoading(true);
+    const sent = await sendOTPtoEmail(shared.email);
+    shared.isEmailLogin = 1;
+    // A code that was not mailed leaves the user here, told so.
+    if (sent === 'success') navigation.push(screen(Otp, {}, 'Otp'));
+    else if (shown.current) setErrorText(shared.internet ? signInMessage(sent) : 'no internet');
+    if (shown.current) setLoading(false);
+  };
+
+  return (
+    <SignInPage
+      testId="signInwithEmail"
+      overlays={
+        <>
+          {!shared.internet && (
+            <NoInternet
+              onRetry={() => {
+                setLoading(true);
+                internetTrue();
+                void loadCountries();
+              }}
+            />
+          )}
+          {isLoading && <Loading />}
+        </>
+      }
+    >
+      <Title>{t('text_sign_up_email')}</Title>
+      <InputField
+        text={t('text_email')}
+        textController={field}
+        inputType="emailAddress"
+        color={errorText !== '' ? ERROR_RED : undefined}
+        testId="signInwithEmail.email"
+        onTap={(text) => {
+          shared.email = text;
+          valueNotifierHome.incrementNotifier();
+        }}
+      />
+      <ErrorLine text={errorText} testId="signInwithEmail.error" />
+      <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="signInwithEmail" />
+      <ContinueWithRow
+        icon="☏"
+        link={t('text_phone_number')}
+        testId="signInwithEmail.phone"
+        onTap={() => {
+          field.text = '';
+          navigation.push(screen(Login, {}, 'Login'));
+        }}
+      />
+      <div style={{ marginTop: 'auto' }}>
+        {field.text.length > 0 && agreed && (
+          <Button onTap={() => void login()} text={t('text_login')} testId="signInwithEmail.login" />
+        )}
+      </div>
+    </SignInPage>
+  );
+}

@@ -1,0 +1,52 @@
+// The post-sign-in rule of the code screens: a known account goes where its record says, with
+// the whole stack replaced; an account that does not exist yet gets the registration form of
+// its role in place of the code screen.
+import { shared } from '../../functions/shared';
+import { signInMessage } from '../../functions/signIn';
+import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
+import { t } from '../../translation';
+import { Maps } from '../onTripPage/Maps';
+import { Docs } from '../vehicleInformations/Docs';
+import { DocsProcess } from '../vehicleInformations/DocsProcess';
+import { GetStarted } from './GetStarted';
+import { OwnersRegister } from './OwnersRegister';
+
+/** A yes/no flag of the record in any form it arrives in: true/false, 1/0, "1"/"0"; else undefined. */
+export function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1') return true;
+  if (value === false || value === 0 || value === '0') return false;
+  return undefined;
+}
+
+/** Where the refreshed record sends a signed-in account, or undefined for a record that says neither. */
+function knownAccountScreen(): ScreenEntry | undefined {
+  const uploaded = readFlag(shared.userDetails.uploaded_document);
+  const approved = readFlag(shared.userDetails.approve);
+  if (uploaded === false) return screen(Docs, {}, 'Docs');
+  if (uploaded === true && approved === false) return screen(DocsProcess, {}, 'DocsProcess');
+  if (uploaded === true && approved === true) return screen(Maps, {}, 'Maps');
+  return undefined;
+}
+
+/**
+ * Route by the result of the validation: undefined once routed (or, for a new account of no
+ * known role, when there is nowhere to go), else the error line the code screen shows.
+ */
+export function navigateAfterSignIn(result: unknown, codeScreenKey: number): string | undefined {
+  if (result === true) {
+    const next = knownAccountScreen();
+    if (!next) return t('text_somethingwentwrong');
+    navigation.replaceAll(next);
+    return undefined;
+  }
+  if (result === false) {
+    const props = shared.isEmailLogin === 0 ? { from: '1' } : {};
+    if (shared.loginRole === 'driver') {
+      navigation.replaceScreen(codeScreenKey, screen(GetStarted, props, 'GetStarted'));
+    } else if (shared.loginRole === 'owner') {
+      navigation.replaceScreen(codeScreenKey, screen(OwnersRegister, props, 'OwnersRegister'));
+    }
+    return undefined;
+  }
+  return signInMessage(result);
+}

@@ -1,0 +1,127 @@
+// What the home map's controls do: the duty switch, my location, instant ride and navigate.
+import { isOnDuty } from '../../functions/duty';
+import { openMap } from '../../functions/links';
+import { geoCoding } from '../../functions/mapServices';
+import { isNumberOne, isPresent, type UserRecord } from '../../functions/records';
+import { shared } from '../../functions/shared';
+import { navigation, screen } from '../../navigation/stack';
+import { services } from '../../platform';
+import { clock } from '../../platform/clock';
+import { DropLocation } from './DropLocation';
+import { askForLocationService, getLocs, switchDuty } from './locationCheck';
+import type { MapsState } from './mapsState';
+
+export const MY_LOCATION_ZOOM = 18;
+/** How long the notice of a failed instant ride stays. */
+export const INSTANT_RIDE_NOTICE_MS = 3000;
+
+/** A vehicle to drive: a vehicle type, or a non-empty list of them. */
+export function hasVehicle(record: UserRecord): boolean {
+  const types = record.vehicle_types;
+  return isPresent(record.vehicle_type_id) || (Array.isArray(types) && types.length > 0);
+}
+
+async function flipDuty(state: MapsState): Promise<void> {
+  state.setLoading(true);
+  await switchDuty(state, !isOnDuty(shared.userDetails));
+  state.setLoading(false);
+}
+
+/** A tap on the duty switch. */
+export async function dutySwitchTap(state: MapsState): Promise<void> {
+  const record = shared.userDetails;
+  if (!hasVehicle(record) || record.role !== 'driver') return;
+  if (shared.locationAllowed === true) {
+    if (shared.locationServiceEnabled !== true) {
+      if (!(await askForLocationService())) return;
+      const on = await servicesOn();
+      if (!on) return;
+      shared.locationServiceEnabled = true;
+    }
+    await flipDuty(state);
+    return;
+  }
+  if (shared.locationServiceEnabled === true) {
+    state.redraw(() => {
+      state.pendingGoOnline = true;
+      state.showLocationSettings = true;
+    });
+    return;
+  }
+  if (!(await askForLocationService())) return;
+  state.setLoading(true);
+  await getLocs(state);
+  if (serviceKnownOn()) {
+    state.redraw(() => {
+      state.pendingGoOnline = true;
+      state.showLocationSettings = true;
+    });
+  }
+}
+
+/** Read afresh: the location check may have changed it meanwhile. */
+function serviceKnownOn(): boolean {
+  return shared.locationServiceEnabled === true;
+}
+
+function servicesOn(): Promise<boolean> {
+  return services.location.isServiceEnabled().catch(() => false);
+}
+
+/** A tap on the my-location button. */
+export async function myLocationTap(state: MapsState): Promise<void> {
+  if (shared.locationAllowed === true) {
+    const target = shared.currentLatLng;
+    if (target) void state.mapController?.animateCamera({ kind: 'position', target, zoom: MY_LOCATION_ZOOM });
+    return;
+  }
+  if (shared.locationServiceEnabled === true) {
+    state.redraw(() => {
+      state.showLocationSettings = true;
+    });
+    return;
+  }
+  if (!(await askForLocationService())) return;
+  state.setLoading(true);
+  await getLocs(state);
+  if (serviceKnownOn()) {
+    state.redraw(() => {
+      state.showLocationSettings = true;
+    });
+  }
+}
+
+/** A tap on instant ride: the pickup is the address here; then the drop-location picker. */
+export async function instantRideTap(state: MapsState): Promise<void> {
+  const position = shared.currentLatLng;
+  shared.addressList = [];
+  if (!position) return;
+  const address = await geoCoding(position.latitude, position.longitude);
+  // Only a real address will do: "no internet" and an empty answer are failures, not addresses.
+  if (typeof address !== 'string' || address === '' || address === 'no internet') {
+    state.redraw(() => {
+      state.instantRideFailed = true;
+    });
+    clock().setTimeout(() => state.redraw(() => (state.instantRideFailed = false)), INSTANT_RIDE_NOTICE_MS);
+    return;
+  }
+  state.redraw(() => {
+    const entry = {
+      address,
+      latLng: { latitude: position.latitude, longitude: position.longitude },
+      type: 'pickup' as const,
+    };
+    const held = shared.addressList.findIndex((a) => a.type === 'pickup');
+    if (held >= 0) shared.addressList[held] = entry;
+    else shared.addressList.push(entry);
+    state.instantRideFailed = false;
+  });
+  if (shared.addressList.length > 0) navigation.push(screen(DropLocation, {}, 'DropLocation'));
+}
+
+/** A tap on navigate: to the drop point once the trip has started, else to the pickup. */
+export function navigateTap(): void {
+  const request = shared.driverReq;
+  if (isNumberOne(request.is_trip_start)) void openMap(request.drop_lat, request.drop_lng);
+  else void openMap(request.pick_lat, request.pick_lng);
+}

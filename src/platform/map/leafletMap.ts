@@ -1,0 +1,243 @@
+// The map view drawn by Leaflet: markers are DOM elements and lines SVG, so a browser test sees
+// them; without a tile address the map is a plain background in the style's colour.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { registerMapSnapshot } from './registry';
+import {
+  type CameraPosition,
+  type CameraUpdate,
+  type MapBounds,
+  type MapController,
+  type MapLatLng,
+  type MapMarker,
+  type MapOptions,
+  type MapPadding,
+  type MapPolyline,
+  type MapSnapshot,
+  readMapStyle,
+  snapshotMarker,
+} from './types';
+
+interface ShownMarker {
+  data: MapMarker;
+  layer: L.Marker;
+  face: HTMLElement;
+}
+
+const toLeaflet = (p: MapLatLng): L.LatLngExpression => [p.latitude, p.longitude];
+const fromLeaflet = (p: L.LatLng): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
+
+/** The marker's face: its picture, turned about its anchor. */
+function markerFace(marker: MapMarker): HTMLElement {
+  const { icon } = marker;
+  const face = document.createElement('div');
+  face.dataset.markerId = marker.id;
+  face.dataset.icon = icon.name;
+  face.dataset.testid = `map.marker.${marker.id}`;
+  face.style.width = `${icon.width}px`;
+  face.style.height = `${icon.height}px`;
+  face.style.transformOrigin = `${marker.anchor[0] * 100}% ${marker.anchor[1] * 100}%`;
+  if (icon.kind === 'image') {
+    const image = document.createElement('img');
+    image.src = icon.url;
+    image.alt = '';
+    image.draggable = false;
+    image.style.width = '100%';
+    image.style.height = '100%';
+    image.style.display = 'block';
+    face.append(image);
+  } else {
+    face.append(icon.build());
+  }
+  return face;
+}
+
+function turn(face: HTMLElement, rotation: number): void {
+  face.style.transform = rotation === 0 ? '' : `rotate(${rotation}deg)`;
+  face.dataset.rotation = String(rotation);
+}
+
+function infoContent(marker: MapMarker): HTMLElement | undefined {
+  const { title, snippet } = marker.infoWindow;
+  if (title === '' && snippet === '') return undefined;
+  const box = document.createElement('div');
+  const heading = document.createElement('strong');
+  heading.textContent = title;
+  const line = document.createElement('div');
+  line.textContent = snippet;
+  box.append(heading, line);
+  return box;
+}
+
+function sameLook(a: MapMarker, b: MapMarker): boolean {
+  return a.icon === b.icon && a.anchor[0] === b.anchor[0] && a.anchor[1] === b.anchor[1];
+}
+
+export function createLeafletMap(
+  container: HTMLElement,
+  options: MapOptions,
+  onCreated: (controller: MapController) => void,
+): void {
+  const map = L.map(container, {
+    center: toLeaflet(options.camera.target),
+    zoom: options.camera.zoom,
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    zoomControl: false,
+    attributionControl: false,
+    zoomSnap: 0,
+  });
+  const tiles = options.tileUrl ? L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom }) : undefined;
+  tiles?.addTo(map);
+  const shown = new Map<string, ShownMarker>();
+  let lines: MapPolyline[] = [];
+  let lineLayers: L.Polyline[] = [];
+  let padding: MapPadding = { top: 0, bottom: 0, left: 0, right: 0 };
+  let styleName = '';
+
+  /** Pixel offset of the padded area's centre from the container's centre. */
+  const paddingShift = () => L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+
+  /** The map centre that puts `target` in the middle of the padded area. */
+  function centreFor(target: MapLatLng, zoom: number): L.LatLng {
+    return map.unproject(map.project(toLeaflet(target), zoom).subtract(paddingShift()), zoom);
+  }
+
+  function camera(): CameraPosition {
+    const zoom = map.getZoom();
+    const target = map.unproject(map.project(map.getCenter(), zoom).add(paddingShift()), zoom);
+    return { target: fromLeaflet(map.wrapLatLng(target)), zoom };
+  }
+
+  function apply(update: CameraUpdate, animate: boolean): void {
+    if (update.kind === 'position') {
+      const zoom = update.zoom ?? map.getZoom();
+      map.setView(centreFor(update.target, zoom), zoom, { animate });
+    } else {
+      const { southwest, northeast } = update.bounds;
+      const p = update.padding;
+      map.fitBounds(L.latLngBounds(toLeaflet(southwest), toLeaflet(northeast)), {
+        paddingTopLeft: [padding.left + p, padding.top + p],
+        paddingBottomRight: [padding.right + p, padding.bottom + p],
+        animate,
+      });
+    }
+  }
+
+  function place(marker: MapMarker): void {
+    const held = shown.get(marker.id);
+    if (held && sameLook(held.data, marker)) {
+      held.layer.setLatLng(toLeaflet(marker.position));
+      held.layer.setZIndexOffset(marker.zIndex * 1000);
+      turn(held.face, marker.rotation);
+      held.data = marker;
+    } else {
+      held?.layer.remove();
+      const face = markerFace(marker);
+      turn(face, marker.rotation);
+      const { width, height } = marker.icon;
+      const icon = L.divIcon({
+        className: 'map-marker',
+        html: face,
+        iconSize: [width, height],
+        iconAnchor: [marker.anchor[0] * width, marker.anchor[1] * height],
+      });
+      const layer = L.marker(toLeaflet(marker.position), {
+        icon,
+        interactive: true,
+        keyboard: false,
+        zIndexOffset: marker.zIndex * 1000,
+      }).addTo(map);
+      shown.set(marker.id, { data: marker, layer, face });
+    }
+    const entry = shown.get(marker.id);
+    const info = infoContent(marker);
+    entry?.layer.unbindPopup();
+    if (info) {
+      const [ax, ay] = marker.infoWindow.anchor;
+      const { width, height } = marker.icon;
+      entry?.layer.bindPopup(info, {
+        offset: [(ax - marker.anchor[0]) * width, (ay - marker.anchor[1]) * height],
+      });
+    }
+  }
+
+  const controller: MapController = {
+    setMarkers(markers) {
+      // One marker per id: the last one given wins.
+      const byId = new Map(markers.map((m) => [m.id, m]));
+      for (const [id, held] of shown) {
+        if (!byId.has(id)) {
+          held.layer.remove();
+          shown.delete(id);
+        }
+      }
+      for (const marker of byId.values()) place(marker);
+    },
+    setPolylines(next) {
+      for (const layer of lineLayers) layer.remove();
+      lines = [...next];
+      lineLayers = lines.map((line) =>
+        L.polyline(line.points.map(toLeaflet), {
+          color: line.color,
+          weight: line.width,
+          interactive: false,
+          className: `map-polyline map-polyline-${line.id}`,
+        }).addTo(map),
+      );
+    },
+    setPadding(next) {
+      const same = (Object.keys(next) as (keyof MapPadding)[]).every((side) => next[side] === padding[side]);
+      if (same) return;
+      // The camera keeps its target: the map shifts so that it sits in the new padded area.
+      const { target, zoom } = camera();
+      padding = { ...next };
+      map.setView(centreFor(target, zoom), zoom, { animate: false });
+    },
+    moveCamera(update) {
+      apply(update, false);
+    },
+    animateCamera(update) {
+      return new Promise((resolve) => {
+        map.once('moveend', () => resolve());
+        apply(update, true);
+      });
+    },
+    async getVisibleRegion(): Promise<MapBounds> {
+      const bounds = map.getBounds();
+      if (bounds.getEast() - bounds.getWest() >= 360) {
+        return {
+          southwest: { latitude: bounds.getSouth(), longitude: -180 },
+          northeast: { latitude: bounds.getNorth(), longitude: 180 },
+        };
+      }
+      return {
+        southwest: fromLeaflet(map.wrapLatLng(bounds.getSouthWest())),
+        northeast: fromLeaflet(map.wrapLatLng(bounds.getNorthEast())),
+      };
+    },
+    async getZoomLevel() {
+      return map.getZoom();
+    },
+    async setMapStyle(style) {
+      const read = readMapStyle(style);
+      container.style.background = read.background;
+      const pane = map.getPane('tilePane');
+      if (pane) pane.style.filter = read.tileFilter;
+      styleName = read.name;
+    },
+    dispose() {
+      unregister();
+      map.remove();
+    },
+  };
+
+  const snapshot = (): MapSnapshot => ({
+    markers: [...shown.values()].map(({ data, face }) => snapshotMarker(data, face.textContent ?? '')),
+    polylines: lines,
+    camera: camera(),
+    style: styleName,
+  });
+  const unregister = registerMapSnapshot(snapshot);
+  map.whenReady(() => onCreated(controller));
+}

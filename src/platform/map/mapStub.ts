@@ -1,0 +1,97 @@
+// A map view stand-in for component tests: it keeps what it is given, answers at once and
+// lists every camera move. The visible region is a box around the camera unless a test sets one.
+import { registerMapSnapshot } from './registry';
+import type {
+  CameraPosition,
+  CameraUpdate,
+  MapBounds,
+  MapController,
+  MapMarker,
+  MapPadding,
+  MapPolyline,
+  MapViewFactory,
+} from './types';
+import { readMapStyle, snapshotMarker } from './types';
+
+/** Half the side of the default visible region, in degrees. */
+const REGION_HALF = 0.05;
+
+export function createMapStub() {
+  const state = {
+    markers: [] as MapMarker[],
+    polylines: [] as MapPolyline[],
+    camera: { target: { latitude: 0, longitude: 0 }, zoom: 0 } as CameraPosition,
+    padding: { top: 0, bottom: 0, left: 0, right: 0 } as MapPadding,
+    style: '',
+    moves: [] as { update: CameraUpdate; animated: boolean }[],
+    region: undefined as MapBounds | undefined,
+    created: 0,
+    disposed: 0,
+  };
+
+  function move(update: CameraUpdate, animated: boolean): void {
+    state.moves.push({ update, animated });
+    if (update.kind === 'position') {
+      state.camera = { target: update.target, zoom: update.zoom ?? state.camera.zoom };
+    } else {
+      const { southwest: sw, northeast: ne } = update.bounds;
+      state.camera = {
+        target: { latitude: (sw.latitude + ne.latitude) / 2, longitude: (sw.longitude + ne.longitude) / 2 },
+        zoom: state.camera.zoom,
+      };
+    }
+  }
+
+  const controller: MapController = {
+    setMarkers(markers) {
+      state.markers = [...markers];
+    },
+    setPolylines(lines) {
+      state.polylines = [...lines];
+    },
+    setPadding(padding) {
+      state.padding = { ...padding };
+    },
+    moveCamera: (update) => move(update, false),
+    async animateCamera(update) {
+      move(update, true);
+    },
+    async getVisibleRegion() {
+      if (state.region) return state.region;
+      const { latitude, longitude } = state.camera.target;
+      return {
+        southwest: { latitude: latitude - REGION_HALF, longitude: longitude - REGION_HALF },
+        northeast: { latitude: latitude + REGION_HALF, longitude: longitude + REGION_HALF },
+      };
+    },
+    async getZoomLevel() {
+      return state.camera.zoom;
+    },
+    async setMapStyle(style) {
+      state.style = readMapStyle(style).name;
+    },
+    dispose() {
+      state.disposed++;
+    },
+  };
+
+  const factory: MapViewFactory = {
+    create(_container, options, onCreated) {
+      state.created++;
+      state.camera = options.camera;
+      registerMapSnapshot(() => ({
+        markers: state.markers.map((m) =>
+          snapshotMarker(m, m.icon.kind === 'element' ? (m.icon.build().textContent ?? '') : ''),
+        ),
+        polylines: state.polylines,
+        camera: state.camera,
+        style: state.style,
+      }));
+      onCreated(controller);
+    },
+  };
+
+  return { factory, controller, state };
+}
+
+export type MapStub = ReturnType<typeof createMapStub>;
