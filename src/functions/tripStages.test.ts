@@ -180,6 +180,13 @@ describe('stage calls that fail', () => {
 });
 
 describe('end of the trip', () => {
+  it('sends one end for a double tap, both taps getting its result', async () => {
+    await tripAt('started');
+    const [first, second] = await Promise.all([endTrip(), endTrip()]);
+    expect([first, second]).toEqual(['success', 'success']);
+    expect(requestsTo(sandbox, END)).toHaveLength(1);
+  });
+
   it('sends the exact body, marks the node completed and clears the trip state', async () => {
     const id = await tripAt('started');
     sandbox.db.seed(`requests/${id}`, { distance: 7.4567 });

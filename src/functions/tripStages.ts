@@ -2,9 +2,11 @@
 // code, or without one for a dispatched trip) and the end at the driver's present position.
 // Each stage refreshes the account record, which brings the trip's new state, and marks the
 // stage in the trip node that the rider's side follows.
+
 import { dbNode, fireAndForget } from './dbPaths';
 import { geoCoding } from './mapServices';
 import { valueNotifierHome } from './notifier';
+import { oneAtATime } from './oneAtATime';
 import { isTrue, type Json } from './records';
 import { backendCall, logFailure } from './request';
 import { shared } from './shared';
@@ -101,7 +103,7 @@ function clearTripState(): void {
 }
 
 /** End the trip here: last tracking write, drop address, distance, waiting minutes. */
-export async function endTrip(): Promise<EndResult> {
+async function endTheTrip(): Promise<EndResult> {
   try {
     const here = shared.currentLatLng;
     if (!here) throw new Error('no position');
@@ -159,3 +161,6 @@ export async function endTrip(): Promise<EndResult> {
     return undefined;
   }
 }
+
+/** End the trip; a second tap while the end is under way joins it instead of ending twice. */
+export const endTrip: () => Promise<EndResult> = oneAtATime(endTheTrip);
