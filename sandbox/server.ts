@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { PhoneVerification } from './auth/phoneVerification';
 import { addVerificationRoutes } from './auth/routes';
 import { buildApi } from './backend/api';
+import { type FleetControl, fleetControl } from './backend/fleet';
 import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
@@ -34,6 +35,8 @@ export interface Sandbox {
   push: PushRegistry;
   /** The phone-number verification service: the SMS codes sent (`phoneAuth.lastCode(number)`). */
   phoneAuth: PhoneVerification;
+  /** The fleet owner's drivers: `fleet.seed()`, `move(id, to)`, `setState(id, state)`, `remove(id)`. */
+  fleet: FleetControl;
   /** Script the next reply of a route. */
   script(reply: ScriptedReply): void;
   close(): Promise<void>;
@@ -174,6 +177,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     push,
     phoneAuth,
+    fleet: fleetControl(state),
     script: (reply) => state.scripts.push(reply),
     close: () =>
       new Promise<void>((resolve) => {

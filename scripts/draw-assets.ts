@@ -4,6 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { mapPictures } from './mapPictures';
+import { panelPictures } from './panelPictures';
+import { tripPictures } from './tripPictures';
 
 const theme = '#4003FF';
 
@@ -93,6 +95,8 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
 };
 
 Object.assign(pictures, mapPictures);
+Object.assign(pictures, tripPictures);
+Object.assign(pictures, panelPictures);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);

@@ -1,5 +1,6 @@
 // Read-outs and controls for browser tests and demos, on window.__driverApp. Present only in
 // builds with test hooks switched on (the default sandbox build).
+import { benchHooks } from './benchHooks';
 import { valueNotifierHome } from './functions/notifier';
 import { shared } from './functions/shared';
 import { navigation } from './navigation/stack';
@@ -7,6 +8,7 @@ import { services } from './platform';
 import { trayOf } from './platform/localNotifications';
 import { currentMapSnapshot } from './platform/map';
 import { installStandIns } from './platform/standIns';
+import { tripScreenHooks } from './tripScreenHooks';
 
 function recorded<T>(service: unknown, field: string): T[] {
   const value = (service as Record<string, unknown>)[field];
@@ -23,6 +25,15 @@ const hooks = {
   /** Names of the screens on the stack, bottom first. */
   screens: () => navigation.names(),
   increment: () => valueNotifierHome.incrementNotifier(),
+  /** The drawer's logout and account-deletion entries: raise the flag and redraw. */
+  askLogout: () => {
+    shared.showLogoutConfirm = true;
+    valueNotifierHome.incrementNotifier();
+  },
+  askDeletion: () => {
+    shared.showDeleteConfirm = true;
+    valueNotifierHome.incrementNotifier();
+  },
   /** Calls made on the host channel ("login", "keepon", …). */
   hostCalls: () => recorded<string>(services.hostChannel, 'calls'),
   /** Orientation locks requested. */
@@ -47,6 +58,10 @@ const hooks = {
   },
   /** What the open map shows: markers (id, position, rotation, icon, text), route lines, camera. */
   map: () => currentMapSnapshot() ?? null,
+  /** Open the trip screens directly (bill, rating, signature, chat, drop-location picker). */
+  tripScreens: tripScreenHooks,
+  /** The benchmark's controls (scripts/bench). */
+  bench: benchHooks,
 };
 
 export type DriverAppHooks = typeof hooks;

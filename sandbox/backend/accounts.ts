@@ -61,6 +61,45 @@ function driver(overrides: AccountRecord): AccountRecord {
   };
 }
 
+/** The fleet owner's id; its drivers carry it as "owner_id". */
+export const FLEET_OWNER_ID = 201;
+
+/** The owner's fleet: a taxi, a bike and a truck in each state (available, on a ride, off duty). */
+const fleet: [id: number, name: string, icon: string, number: string, active: boolean, available: boolean][] =
+  [
+    [211, 'Suresh Babu', 'taxi', 'TN 01 FL 0211', true, true],
+    [212, 'Anita Rao', 'taxi', 'TN 01 FL 0212', true, false],
+    [213, 'Kiran Patel', 'taxi', 'TN 01 FL 0213', false, true],
+    [214, 'Vijay Mohan', 'motor_bike', 'TN 01 FL 0214', true, true],
+    [215, 'Deepa Iyer', 'motor_bike', 'TN 01 FL 0215', true, false],
+    [216, 'Rahul Menon', 'motor_bike', 'TN 01 FL 0216', false, true],
+    [217, 'Sanjay Gupta', 'truck', 'TN 01 FL 0217', true, true],
+    [218, 'Lata Joshi', 'truck', 'TN 01 FL 0218', true, false],
+    [219, 'Imran Sheikh', 'truck', 'TN 01 FL 0219', false, true],
+  ];
+
+function fleetDriver([id, name, icon, number, active, available]: (typeof fleet)[number]): Account {
+  const first = name.split(' ')[0].toLowerCase();
+  return {
+    key: `fleet${id}`,
+    token: `sandbox-token-fleet${id}`,
+    record: driver({
+      id,
+      name,
+      mobile: `+919800000${id}`,
+      email: `${first}@fleet.example.com`,
+      owner_id: FLEET_OWNER_ID,
+      active,
+      available,
+      transport_type: icon === 'truck' ? 'delivery' : 'taxi',
+      vehicle_type_id: icon === 'truck' ? 'vt-truck' : icon === 'motor_bike' ? 'vt-bike' : 'vt-sedan',
+      vehicle_type_name: icon === 'truck' ? 'Mini Truck' : icon === 'motor_bike' ? 'Bike' : 'Sedan',
+      vehicle_type_icon_for: icon,
+      car_number: number,
+    }),
+  };
+}
+
 export function seedAccounts(): Account[] {
   return [
     { key: 'taxi', token: 'sandbox-token-taxi', record: driver({}) },
@@ -132,5 +171,6 @@ export function seedAccounts(): Account[] {
         sos: { data: [] },
       },
     },
+    ...fleet.map(fleetDriver),
   ];
 }

@@ -70,6 +70,8 @@ export class BackendState {
   readonly rtdb = new RtdbEngine();
   /** The one-time codes the operator mailed (e-mail sign-in). */
   readonly mailCodes = new MailCodes();
+  /** Accounts whose app went on duty through the duty switch, and are on duty now. */
+  onDutyByApp = new Set<string>();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
@@ -80,6 +82,7 @@ export class BackendState {
     this.requests = [];
     this.scripts = [];
     this.trips = new TripBook();
+    this.onDutyByApp = new Set();
     this.rtdb.clear();
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();

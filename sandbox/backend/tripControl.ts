@@ -2,12 +2,14 @@
 import type { RequestRecord } from '../../src/functions/records';
 import type { Reply, Router } from '../http/router';
 import type { BackendState } from './state';
+import type { FareCase } from './tripRecords';
 import { offerRequest, riderCancels, riderMessages, riderPays, tripOf, withdrawOffer } from './trips';
 
 interface TripControlBody {
   account?: string;
   overrides?: RequestRecord;
   otp?: string;
+  fare?: FareCase;
   id?: string;
   text?: string;
 }
@@ -27,8 +29,8 @@ export function addTripControlRoutes(router: Router, state: BackendState): void 
     );
   const ok: Reply = { status: 200, body: { ok: true } };
 
-  withBody('offer', ({ account, overrides, otp }) => {
-    const id = offerRequest(state, account ?? 'taxi', overrides, { otp });
+  withBody('offer', ({ account, overrides, otp, fare }) => {
+    const id = offerRequest(state, account ?? 'taxi', overrides, { otp, fare });
     return { status: 200, body: { id, otp: tripOf(state, id).otp } };
   });
   const signals: Record<string, (id: string, text?: string) => void> = {

@@ -89,19 +89,41 @@ export interface EndReport {
   waitingAfterStart: number;
 }
 
+/**
+ * What the operator adds to a trip's bill beyond distance, time and waiting. A rental trip
+ * ("is_rental" true) is priced from its package instead of the base price; a promo discount
+ * is taken off the total; without one the bill has no "promo_discount" at all.
+ */
+export interface FareCase {
+  rentalPackagePrice?: number;
+  promoDiscount?: number;
+  cancellationFee?: number;
+  airportSurgeFee?: number;
+}
+
 /** The bill of a completed trip: distance, time and waiting beyond the free minutes. */
-export function billFor(trip: RequestRecord, report: EndReport): Record<string, number | string> {
+export function billFor(
+  trip: RequestRecord,
+  report: EndReport,
+  fare: FareCase = {},
+): Record<string, number | string> {
   const freeBefore = Number(trip.free_waiting_time_in_mins_before_trip_start ?? 0);
   const freeAfter = Number(trip.free_waiting_time_in_mins_after_trip_start ?? 0);
   const chargedWaiting =
     Math.max(0, report.waitingBeforeStart - freeBefore) + Math.max(0, report.waitingAfterStart - freeAfter);
-  const basePrice = TARIFF.basePrice;
+  const basePrice =
+    trip.is_rental === true && fare.rentalPackagePrice !== undefined
+      ? fare.rentalPackagePrice
+      : TARIFF.basePrice;
+  const cancellationFee = fare.cancellationFee ?? 0;
+  const airportSurgeFee = fare.airportSurgeFee ?? 0;
+  const promoDiscount = fare.promoDiscount;
   const distancePrice = money(report.distance * TARIFF.pricePerKm);
   const timePrice = money(report.minutes * TARIFF.pricePerMinute);
   const waitingCharge = money(chargedWaiting * TARIFF.waitingChargePerMin);
-  const subtotal = basePrice + distancePrice + timePrice + waitingCharge;
+  const subtotal = basePrice + distancePrice + timePrice + waitingCharge + cancellationFee + airportSurgeFee;
   const serviceTax = money(subtotal * TARIFF.serviceTaxRate);
-  return {
+  const bill: Record<string, number | string> = {
     requested_currency_symbol: String(trip.requested_currency_symbol ?? '₹'),
     base_price: basePrice,
     distance_price: distancePrice,
@@ -109,13 +131,14 @@ export function billFor(trip: RequestRecord, report: EndReport): Record<string, 
     waiting_charge: waitingCharge,
     waiting_charge_per_min: TARIFF.waitingChargePerMin,
     calculated_waiting_time: chargedWaiting,
-    cancellation_fee: 0,
-    airport_surge_fee: 0,
+    cancellation_fee: cancellationFee,
+    airport_surge_fee: airportSurgeFee,
     service_tax: serviceTax,
-    promo_discount: 0,
     admin_commision: money(subtotal * TARIFF.commissionRate),
-    total_amount: money(subtotal + serviceTax),
+    total_amount: money(Math.max(0, subtotal + serviceTax - (promoDiscount ?? 0))),
   };
+  if (promoDiscount !== undefined) bill.promo_discount = promoDiscount;
+  return bill;
 }
 
 /** The operator's date form, "YYYY-MM-DD HH:MM:SS" (UTC). */

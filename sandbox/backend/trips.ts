@@ -3,7 +3,7 @@
 // Every helper takes the sandbox (or its BackendState) and a request id; the ids are texts
 // ("req-1001", "req-1002", … in the order of offers), the rider's codes four digits.
 //
-//   offerRequest(sandbox, 'taxi', overrides?, { otp? }) → id
+//   offerRequest(sandbox, 'taxi', overrides?, { otp?, fare? }) → id (fare: promo, fees, rental price)
 //       Offer a new request to a seeded driver: "request-meta/<id>" {driver_id} is written as the
 //       operator and the driver's record gets "metaRequest" {data: RequestRecord}.
 //   withdrawOffer(sandbox, id)        another driver took it: "request-meta/<id>" and the
@@ -17,13 +17,13 @@
 //   tripOf(sandbox, id)               the operator's view: status, rider's code, record.
 //   riderCode(sandbox, id)            the code the rider reads out at the start.
 //
-// Control surface (tripControl.ts): POST /__sandbox/trips/offer {account, overrides?, otp?} →
+// Control surface (tripControl.ts): POST /__sandbox/trips/offer {account, overrides?, otp?, fare?} →
 // {id, otp}; POST /__sandbox/trips/{withdraw|cancel|pay|message} {id, text?};
 // GET /__sandbox/trips/<id>.
 import type { RequestRecord } from '../../src/functions/records';
 import type { Account } from './accounts';
 import type { BackendState } from './state';
-import { backendTime, billFor, type EndReport, offerRecord } from './tripRecords';
+import { backendTime, billFor, type EndReport, type FareCase, offerRecord } from './tripRecords';
 
 export type TripStatus =
   'offered' | 'declined' | 'withdrawn' | 'accepted' | 'arrived' | 'started' | 'completed' | 'cancelled';
@@ -39,6 +39,8 @@ export interface SandboxTrip {
   record: RequestRecord;
   startedAt?: number;
   riderMessages: string[];
+  /** Promo, fees and rental package of the bill. */
+  fare?: FareCase;
 }
 
 /** The requests of the sandbox operator, kept in its BackendState. */
@@ -87,6 +89,8 @@ function expect(trip: SandboxTrip, status: TripStatus): void {
 export interface OfferOptions {
   /** The rider's code; four digits derived from the request's number otherwise. */
   otp?: string;
+  /** What the bill adds: a promo, fees, a rental package's price. */
+  fare?: FareCase;
 }
 
 /** Offer a new request to a seeded driver; returns its id. */
@@ -103,7 +107,15 @@ export function offerRequest(
   const transport = account.record.transport_type === 'delivery' ? 'delivery' : 'taxi';
   const record = offerRecord(id, number, transport, overrides);
   const otp = options.otp ?? String(1000 + ((number * 7919) % 9000));
-  state.trips.trips.set(id, { id, accountKey, status: 'offered', otp, record, riderMessages: [] });
+  state.trips.trips.set(id, {
+    id,
+    accountKey,
+    status: 'offered',
+    otp,
+    record,
+    riderMessages: [],
+    fare: options.fare,
+  });
   account.record.metaRequest = { data: record };
   state.rtdb.update(`request-meta/${id}`, { driver_id: account.record.id as number | string });
   return id;
@@ -180,7 +192,7 @@ export function completeTrip(host: TripHost, id: string, details: Partial<EndDet
   if (details.dropLat !== undefined) record.drop_lat = details.dropLat;
   if (details.dropLng !== undefined) record.drop_lng = details.dropLng;
   if (details.dropAddress) record.drop_address = details.dropAddress;
-  record.requestBill = { data: billFor(record, report) };
+  record.requestBill = { data: billFor(record, report, trip.fare) };
   accountOf(host, trip).record.available = true;
 }
 

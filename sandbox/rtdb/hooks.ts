@@ -7,7 +7,7 @@ import type { BackendState } from '../backend/state';
 import type { Reply, Router } from '../http/router';
 import { backendDirectory, DbAccess } from './access';
 import type { RtdbEngine } from './engine';
-import { attachRtdbServer } from './wsServer';
+import { attachRtdbServer, type InboundTap } from './wsServer';
 
 export type Party = 'operator' | 'rider';
 
@@ -27,6 +27,8 @@ export interface SandboxDb {
   listenerCount(path?: string): number;
   /** Drop every client connection, as a network loss would. */
   dropConnections(): void;
+  /** Watch every message the app sends, with its bytes on the wire; returns the stop function. */
+  tapInbound(listener: InboundTap): () => void;
   close(): void;
 }
 
@@ -51,6 +53,7 @@ export function createSandboxDb(state: BackendState, server: Server): SandboxDb 
     failListeners: (path, error = INJECTED_ERROR) => engine.failWatchers(path, error),
     listenerCount: (path) => engine.watcherCount(path),
     dropConnections: endpoint.dropConnections,
+    tapInbound: (listener) => endpoint.tap(listener),
     close: endpoint.close,
   };
 }

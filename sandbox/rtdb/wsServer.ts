@@ -8,13 +8,18 @@ import type { DbAccess } from './access';
 import type { RtdbEngine } from './engine';
 import { DbSession } from './session';
 
+/** Sees every message a client sends, with its size on the wire (for the benchmark). */
+export type InboundTap = (message: ClientMessage, bytes: number) => void;
+
 export interface RtdbServer {
   /** Drop every client connection (a network loss, for reconnect tests). */
   dropConnections(): void;
+  /** Watch what clients send; returns the function that stops watching. */
+  tap(listener: InboundTap): () => void;
   close(): void;
 }
 
-function serve(socket: WebSocket, session: DbSession): void {
+function serve(socket: WebSocket, session: DbSession, taps: Set<InboundTap>): void {
   const listens = new Map<number, number>();
   const send = (message: ServerMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -59,11 +64,13 @@ function serve(socket: WebSocket, session: DbSession): void {
 
   socket.on('message', (data) => {
     let message: ClientMessage;
+    const text = String(data);
     try {
-      message = JSON.parse(String(data)) as ClientMessage;
+      message = JSON.parse(text) as ClientMessage;
     } catch {
       return;
     }
+    for (const listener of taps) listener(message, Buffer.byteLength(text));
     try {
       const value = handle(message);
       if (message.op !== 'listen' && message.op !== 'unlisten') {
@@ -79,7 +86,8 @@ function serve(socket: WebSocket, session: DbSession): void {
 /** Serve the engine on the HTTP server's "/rtdb" upgrades; without rules clients are the operator. */
 export function attachRtdbServer(server: Server, engine: RtdbEngine, access?: DbAccess): RtdbServer {
   const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', (socket: WebSocket) => serve(socket, new DbSession(engine, access)));
+  const taps = new Set<InboundTap>();
+  wss.on('connection', (socket: WebSocket) => serve(socket, new DbSession(engine, access), taps));
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
     if (path !== RTDB_PATH) return;
@@ -90,6 +98,10 @@ export function attachRtdbServer(server: Server, engine: RtdbEngine, access?: Db
   };
   return {
     dropConnections,
+    tap(listener) {
+      taps.add(listener);
+      return () => taps.delete(listener);
+    },
     close() {
       dropConnections();
       wss.close();

@@ -49,6 +49,10 @@ function signOffAccount(id: unknown, role: unknown): void {
   closeStreams();
   const store = shared.pref ? Promise.resolve(shared.pref) : services.keyValueStore.open();
   store.then((pref) => pref.remove(storedKeys.bearer)).catch(() => undefined);
+  // The places this account searched for are not the next account's.
+  shared.storedAutoAddress = [];
+  shared.addAutoFill = [];
+  store.then((pref) => pref.remove(storedKeys.autoAddress)).catch(() => undefined);
   Promise.race([offDuty.catch(() => undefined), delay(TOKEN_GRACE_MS)]).then(() => {
     if (shared.bearerToken[0] === token) shared.bearerToken = [];
   });

@@ -16,8 +16,13 @@ export function setMapTransport(next: Fetcher): void {
   transport = next;
 }
 
-/** Where the prediction cache is written; the key-value store installs itself here. */
-let storeAutoAddress: (json: string) => void = () => {};
+/** How many predictions the cache keeps: the newest ones. */
+export const STORED_AUTO_ADDRESS_LIMIT = 100;
+
+/** Where the prediction cache is written: the key-value store under "autoAddress", unless replaced. */
+let storeAutoAddress: (json: string) => void = (json) => {
+  shared.pref?.set('autoAddress', json).catch(() => undefined);
+};
 
 export function setAutoAddressStore(write: (json: string) => void): void {
   storeAutoAddress = write;
@@ -109,6 +114,14 @@ function sameDescription(a: PlacePrediction, b: PlacePrediction): boolean {
   return String(a.description ?? '').toLowerCase() === String(b.description ?? '').toLowerCase();
 }
 
+// Each place search takes a ticket; an answer whose ticket is no longer the newest is dropped.
+let autoAddressTicket = 0;
+
+/** Answers of the place searches under way will be dropped (the search text was cleared). */
+export function dropPendingAutoAddress(): void {
+  autoAddressTicket++;
+}
+
 /** Place predictions for typed text near a position; fills the suggestions and the cache. */
 export async function getAutoAddress(
   input: string,
@@ -116,6 +129,7 @@ export async function getAutoAddress(
   latitude: number,
   longitude: number,
 ) {
+  const ticket = ++autoAddressTicket;
   await mapCall(async () => {
     const countryCode = shared.userDetails.country_code;
     const restricted = shared.userDetails.enable_country_restrict_on_map === '1' && isValue(countryCode);
@@ -132,6 +146,7 @@ export async function getAutoAddress(
     }
     query.push(key(), ['sessiontoken', enc(sessionToken)]);
     const reply = await mapGet('place/autocomplete/json', query);
+    if (ticket !== autoAddressTicket) return;
     if (reply.status === 200) {
       const predictions = (JSON.parse(reply.text) as { predictions: unknown }).predictions;
       if (!Array.isArray(predictions)) throw new Error('no predictions');
@@ -141,6 +156,8 @@ export async function getAutoAddress(
           shared.storedAutoAddress.push(prediction);
         }
       }
+      const excess = shared.storedAutoAddress.length - STORED_AUTO_ADDRESS_LIMIT;
+      if (excess > 0) shared.storedAutoAddress.splice(0, excess);
       storeAutoAddress(JSON.stringify(shared.storedAutoAddress));
     }
     valueNotifierHome.incrementNotifier();

@@ -111,13 +111,19 @@ export function createWebLocation() {
     return position;
   };
 
+  // One status for the page's life: it follows the permission as it changes, and the browser
+  // keeps every status it hands out, so a query on each driver-loop tick would pile them up.
+  let status: Promise<PermissionStatus> | undefined;
+
   async function checkPermission(): Promise<LocationPermission> {
     if (!geolocation()) return 'deniedForever';
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      if (status.state === 'granted') return 'whileInUse';
-      return status.state === 'denied' ? 'deniedForever' : 'denied';
+      status ??= navigator.permissions.query({ name: 'geolocation' });
+      const { state } = await status;
+      if (state === 'granted') return 'whileInUse';
+      return state === 'denied' ? 'deniedForever' : 'denied';
     } catch {
+      status = undefined;
       return 'denied';
     }
   }

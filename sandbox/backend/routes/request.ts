@@ -76,6 +76,11 @@ function stageMessage(trip: SandboxTrip): string {
   return STAGE_MESSAGE[trip.status] ?? `request_is_${trip.status}`;
 }
 
+/** The request asks for the rider's code in any of the forms the flag is sent in. */
+function asksForCode(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true';
+}
+
 export function requestRoutes(api: ApiRegistrar): void {
   api.authed('POST', 'request/respond', ({ account, body, state }) => {
     const json = jsonOf(body);
@@ -105,7 +110,7 @@ export function requestRoutes(api: ApiRegistrar): void {
     if (number(json.pick_lat) === undefined) return invalid('pick_lat', 'The pick lat field is required.');
     if (number(json.pick_lng) === undefined) return invalid('pick_lng', 'The pick lng field is required.');
     if (trip.status !== 'arrived') return forbidden(stageMessage(trip));
-    if (trip.record.show_otp_feature === true && String(json.ride_otp ?? '') !== trip.otp) {
+    if (asksForCode(trip.record.show_otp_feature) && String(json.ride_otp ?? '') !== trip.otp) {
       return forbidden('provided_otp_is_invalid');
     }
     markStarted(state, trip.id);

@@ -9,7 +9,7 @@ import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { type LayerProps, SOFT_SHADOW } from './layerTypes';
 import { instantRideTap, myLocationTap, navigateTap } from './mapActions';
-import { RequestPrompt } from './placeholders';
+import { RequestPrompt } from './RequestPrompt';
 
 function MapButton(props: {
   w: number;

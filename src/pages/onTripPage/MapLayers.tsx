@@ -9,22 +9,18 @@ import { PermissionView } from '../loadingPage/PermissionView';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { connectivityRetry } from './appLifecycle';
+import { CameraPrompt } from './CameraPrompt';
+import { CancelDialog } from './CancelDialog';
+import { DeleteConfirm, LogoutConfirm } from './ConfirmDialogs';
 import { LocationSettingsPrompt } from './LocationSettingsPrompt';
 import type { Layer, LayerProps } from './layerTypes';
 import { getLocationPermission } from './locationCheck';
 import { MapStack } from './MapStack';
 import { homeMap } from './mapsState';
-import {
-  CameraSettingsPrompt,
-  CancelDialog,
-  DeleteConfirm,
-  LogoutConfirm,
-  SosSheet,
-  TripStartDialog,
-  UnloadDialog,
-  UpdateNotice,
-  WaitingInfo,
-} from './placeholders';
+import { UpdateNotice, WaitingInfo } from './Notices';
+import { SosSheet } from './SosSheet';
+import { TripStartDialog } from './TripStartDialog';
+import { UnloadPhotoDialog } from './UnloadPhotoDialog';
 
 function Body({ state }: LayerProps) {
   const { width, height } = useScreenSize();
@@ -56,8 +52,8 @@ export const homeMapLayers: readonly Layer[] = [
   { name: 'body', shows: () => true, Component: Body },
   { name: 'locationSettings', shows: (s) => s.showLocationSettings, Component: LocationSettingsPrompt },
   { name: 'tripStartDialog', shows: () => homeMap.showTripStartDialog && held(), Component: TripStartDialog },
-  { name: 'unloadDialog', shows: () => homeMap.showUnloadDialog, Component: UnloadDialog },
-  { name: 'cameraSettings', shows: (s) => s.cameraError !== '', Component: CameraSettingsPrompt },
+  { name: 'unloadDialog', shows: () => homeMap.showUnloadDialog, Component: UnloadPhotoDialog },
+  { name: 'cameraSettings', shows: (s) => s.cameraError !== '', Component: CameraPrompt },
   { name: 'cancelDialog', shows: (s) => s.showCancelDialog && held(), Component: CancelDialog },
   { name: 'locationCheckBusy', shows: (s) => s.locationView === '', Component: LocationCheckBusy },
   { name: 'deleteConfirm', shows: () => shared.showDeleteConfirm, Component: DeleteConfirm },

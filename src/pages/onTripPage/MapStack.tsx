@@ -4,11 +4,13 @@ import { shared } from '../../functions/shared';
 import { colors, css } from '../../styles/colors';
 import { ActionColumn } from './ActionColumn';
 import { DutySwitchOrNotice } from './DutySwitch';
+import { FleetPanel } from './FleetPanel';
 import { type Layer, type LayerProps, SOFT_SHADOW } from './layerTypes';
 import { MapView } from './MapView';
 import { homeMap } from './mapsState';
-import { CustomerCare, FleetPanel, TripSheet, UserCancelledNotice } from './placeholders';
+import { CustomerCare, UserCancelledNotice } from './Notices';
 import { StatusChip } from './StatusChip';
+import { TripSheet } from './TripSheet';
 
 function DrawerButton({ state }: LayerProps) {
   const w = state.screenWidth;
@@ -53,12 +55,9 @@ export const mapStackParts: readonly Layer[] = [
   { name: 'dutySwitch', shows: () => true, Component: DutySwitchOrNotice },
   { name: 'actions', shows: () => true, Component: ActionColumn },
   { name: 'tripSheet', shows: () => isPresent(shared.driverReq.accepted_at), Component: TripSheet },
-  { name: 'customerCare', shows: noRequest, Component: CustomerCare },
-  {
-    name: 'userCancelled',
-    shows: (state) => noRequest() && state.showUserCancelled,
-    Component: UserCancelledNotice,
-  },
+  // The button shows only while no request is held; an open panel stays until it is tapped shut.
+  { name: 'customerCare', shows: (state) => noRequest() || state.showCustomerCare, Component: CustomerCare },
+  { name: 'userCancelled', shows: (state) => state.showUserCancelled, Component: UserCancelledNotice },
 ];
 
 export function MapStack({ state }: LayerProps) {

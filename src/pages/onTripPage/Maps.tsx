@@ -8,6 +8,8 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { NavDrawer } from '../navDrawer/NavDrawer';
 import { followLifecycle, guardBackAction } from './appLifecycle';
 import { CarMover } from './carAnimation';
+import { useFleetSnapshot } from './FleetMap';
+import { syncFleetMarkers } from './fleetMarkers';
 import { getLocs } from './locationCheck';
 import { MapLayers } from './MapLayers';
 import { homeMap, MapsState } from './mapsState';
@@ -56,6 +58,7 @@ export function Maps() {
   const size = useScreenSize();
   const [, setVersion] = useState(0);
   const [state] = useState(() => new MapsState(screenKey, () => setVersion((v) => v + 1)));
+  const fleet = useFleetSnapshot(shared.userDetails);
 
   useEffect(() => start(state), [state]);
   useEffect(() => state.runAfterFrame());
@@ -63,6 +66,7 @@ export function Maps() {
   state.screenWidth = size.width;
   state.screenHeight = size.height;
   perRebuildSync(state);
+  syncFleetMarkers(state, fleet);
 
   return (
     <div

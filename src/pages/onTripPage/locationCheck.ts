@@ -134,14 +134,14 @@ export function locationSettingsDone(state: MapsState): void {
   void getLocs(state);
 }
 
-/** One photo for the load (which 1) or the unload dialog. */
-export async function pickImageFromCamera(state: MapsState, which: number): Promise<void> {
+/** One photo for the load (which 1) or the unload dialog; the photo taken, for its upload. */
+export async function pickImageFromCamera(state: MapsState, which: number): Promise<Photo | null> {
   const status = await getCameraPermission().catch(() => 'denied' as const);
   if (status !== 'granted') {
     state.redraw(() => {
       state.cameraError = 'noCamera';
     });
-    return;
+    return null;
   }
   let photo: Photo | null;
   try {
@@ -151,11 +151,12 @@ export async function pickImageFromCamera(state: MapsState, which: number): Prom
     state.redraw(() => {
       state.cameraError = 'noCamera';
     });
-    return;
+    return null;
   }
-  if (!photo) return;
+  if (!photo) return null;
   state.redraw(() => {
     if (which === 1) homeMap.loadImagePath = photo.path;
     else homeMap.unloadImagePath = photo.path;
   });
+  return photo;
 }

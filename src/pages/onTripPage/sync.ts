@@ -17,6 +17,7 @@ import { homeMap } from './mapsState';
 import { carIconFor } from './markerIcons';
 import { findMarker, hasMarker, makeMarker, putMarker, removeMarkers } from './markerList';
 import { addPickDropMarker, refreshDropMarkers } from './markers';
+import { followHeldRequest } from './tripDialogs';
 
 /** A car farther than this from its marker glides there. */
 export const MOVE_THRESHOLD_METRES = 100;
@@ -115,6 +116,7 @@ export function perRebuildSync(state: MapsState): void {
   applyTheme(state);
   openedGeneralMessage(state);
   ownCar(state);
+  followHeldRequest(state);
   if (!isEmptyRecord(shared.driverReq)) heldRequest(state);
   else noRequest(state);
   if (isFalse(shared.userDetails.approve) && isEmptyRecord(shared.driverReq)) {

@@ -73,6 +73,25 @@ function sameLook(a: MapMarker, b: MapMarker): boolean {
   return a.icon === b.icon && a.anchor[0] === b.anchor[0] && a.anchor[1] === b.anchor[1];
 }
 
+function sameInfo(a: MapMarker, b: MapMarker): boolean {
+  const [x, y] = [a.infoWindow, b.infoWindow];
+  return (
+    x.title === y.title &&
+    x.snippet === y.snippet &&
+    x.anchor[0] === y.anchor[0] &&
+    x.anchor[1] === y.anchor[1]
+  );
+}
+
+const samePoint = (a: MapLatLng, b: MapLatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
+
+function sameLine(a: MapPolyline, b: MapPolyline): boolean {
+  if (a.id !== b.id || a.color !== b.color || a.width !== b.width || a.points.length !== b.points.length) {
+    return false;
+  }
+  return a.points.every((point, i) => samePoint(point, b.points[i]));
+}
+
 export function createLeafletMap(
   container: HTMLElement,
   options: MapOptions,
@@ -124,13 +143,18 @@ export function createLeafletMap(
     }
   }
 
-  function place(marker: MapMarker): void {
+  // A car's glide sets the markers every frame: only what changed is touched. What was drawn is
+  // kept as a copy, so that a caller changing its own objects later is still seen as a change.
+  function place(given: MapMarker): void {
+    const marker = { ...given, position: { ...given.position }, infoWindow: { ...given.infoWindow } };
     const held = shown.get(marker.id);
     if (held && sameLook(held.data, marker)) {
-      held.layer.setLatLng(toLeaflet(marker.position));
-      held.layer.setZIndexOffset(marker.zIndex * 1000);
-      turn(held.face, marker.rotation);
+      const before = held.data;
       held.data = marker;
+      if (!samePoint(before.position, marker.position)) held.layer.setLatLng(toLeaflet(marker.position));
+      if (before.zIndex !== marker.zIndex) held.layer.setZIndexOffset(marker.zIndex * 1000);
+      if (before.rotation !== marker.rotation) turn(held.face, marker.rotation);
+      if (sameInfo(before, marker)) return;
     } else {
       held?.layer.remove();
       const face = markerFace(marker);
@@ -175,8 +199,9 @@ export function createLeafletMap(
       for (const marker of byId.values()) place(marker);
     },
     setPolylines(next) {
+      if (next.length === lines.length && next.every((line, i) => sameLine(line, lines[i]))) return;
       for (const layer of lineLayers) layer.remove();
-      lines = [...next];
+      lines = next.map((line) => ({ ...line, points: line.points.map((p) => ({ ...p })) }));
       lineLayers = lines.map((line) =>
         L.polyline(line.points.map(toLeaflet), {
           color: line.color,

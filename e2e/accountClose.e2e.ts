@@ -1,0 +1,40 @@
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+it.each([
+  ['logout', 'askLogout', 'maps.logoutConfirm', 'api/v1/logout'],
+  ['account deletion', 'askDeletion', 'maps.deleteConfirm', 'api/v1/user/delete-user-account'],
+] as const)(
+  '%s confirmed from the drawer: the sign-up method is the only screen',
+  async (_name, hook, testId, path) => {
+    app = await openApp();
+    const { page, context, sandbox } = app;
+    await context.grantPermissions(['geolocation'], { origin: sandbox.url });
+    await context.setGeolocation({ latitude: 13.05, longitude: 80.2824 });
+    await page.evaluate(async () => {
+      await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
+      await window.__driverApp?.store('choosenLanguage', 'en');
+      await window.__driverApp?.store('languageDirection', 'ltr');
+    });
+    await page.reload();
+    await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+
+    await page.evaluate((name) => window.__driverApp?.[name](), hook);
+    await page.getByTestId(`${testId}.confirm`).click();
+    await page.getByTestId('signupMethod').waitFor();
+    expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['SignupMethod']);
+    expect(sandbox.state.requests.filter((r) => r.path === path)).toHaveLength(1);
+    expect(await page.evaluate(() => window.__driverApp?.hostCalls())).toContain('logout');
+    expect(
+      await page.evaluate(() => Object.keys(window.__driverApp?.shared.userDetails ?? { x: 1 })),
+    ).toEqual([]);
+  },
+);

@@ -1,0 +1,69 @@
+// `npm run bench`: builds the app, serves it from the sandbox in-process, drives it in headless
+// Chromium and prints one table. Timings depend on the machine; nothing here is a test.
+import { cpus } from 'node:os';
+import { firstLoad } from './firstLoad';
+import { dbWritesAndLoopCost } from './loop';
+import { offerLatency } from './offerLatency';
+import { buildApp, type DriverSession, launchBrowser, openDriver } from './session';
+import { shift } from './shift';
+import { printTable, type Row } from './stats';
+
+type Part = (report: (rows: Row[], notes: string[]) => void) => Promise<void>;
+type Measured = { rows: Row[]; notes: string[] };
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const only = process.argv.slice(2);
+  await buildApp();
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  const report = (r: Row[], n: string[]) => {
+    rows.push(...r);
+    notes.push(...n);
+  };
+  const withDriver =
+    (fakeClock: boolean, run: (session: DriverSession) => Promise<Measured>): Part =>
+    async (out) => {
+      const session = await openDriver(browser, { fakeClock });
+      try {
+        const result = await run(session);
+        out(result.rows, result.notes);
+      } finally {
+        await session.close();
+      }
+    };
+  const parts: [string, Part][] = [
+    [
+      'load',
+      async (out) => {
+        const r = await firstLoad(browser);
+        out(r.rows, r.notes);
+      },
+    ],
+    ['loop', withDriver(true, dbWritesAndLoopCost)],
+    ['offer', withDriver(false, offerLatency)],
+    ['shift', withDriver(true, shift)],
+  ];
+  try {
+    for (const [name, part] of parts) {
+      if (only.length > 0 && !only.includes(name)) continue;
+      const at = Date.now();
+      await part(report);
+      console.error(`bench: ${name} measured in ${((Date.now() - at) / 1000).toFixed(1)} s`);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(printTable(rows));
+  for (const note of notes) console.log(`- ${note}`);
+  console.log(`- ${cpus().length} cores; whole run ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,73 @@
+// Offer latency: from the sandbox adding an offer under "request-meta" to the frame that shows
+// the request prompt with the alarm started; beside it the floor of the same run, one round trip
+// of "api/v1/user" from the page plus one frame.
+import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
+import { type DriverSession, TOKEN, waitFor } from './session';
+import { median, p95, type Row, sampleRow } from './stats';
+
+const OFFERS = 60;
+const WARM_UP = 3;
+const P95_LIMIT_MS = 250;
+const FLOOR_FACTOR = 3;
+
+/** Milliseconds since the epoch, at sub-millisecond resolution. */
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/** How far the page's epoch clock runs ahead of this process's (from the tightest of a few reads). */
+async function pageClockOffset(session: DriverSession): Promise<number> {
+  let best = { spread: Number.POSITIVE_INFINITY, offset: 0 };
+  for (let i = 0; i < 15; i++) {
+    const before = epochNow();
+    const inPage = await session.page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = epochNow();
+    if (after - before < best.spread)
+      best = { spread: after - before, offset: inPage - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
+export async function offerLatency(session: DriverSession): Promise<{ rows: Row[]; notes: string[] }> {
+  const { page, sandbox } = session;
+  // The loop's first tick opens the offer stream.
+  await waitFor(page, () => window.__driverApp?.shared.requestStreamStart != null, 15000);
+  const offset = await pageClockOffset(session);
+  const latencies: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < OFFERS + WARM_UP; i++) {
+    const id = `bench-offer-${i}`;
+    const watch = page.evaluate((offerId) => window.__bench?.watchOffer(offerId), id);
+    // The watch must stand before the offer goes out.
+    await page.evaluate(() => 0);
+    const added = epochNow();
+    offerRequest(sandbox, 'taxi', { id });
+    const shownAt = (await watch) ?? Number.NaN;
+    const floor = await page.evaluate((token) => window.__bench?.floor(token), TOKEN);
+    if (i >= WARM_UP) {
+      latencies.push(shownAt - offset - added);
+      floors.push(floor ?? Number.NaN);
+    }
+    withdrawOffer(sandbox, id);
+    await waitFor(
+      page,
+      () =>
+        window.__driverApp?.shared.driverReq.id === undefined &&
+        document.querySelector('[data-testid="maps.requestPrompt"]') === null,
+    );
+  }
+  const floor = median(floors);
+  const tail = p95(latencies);
+  const verdict = tail < P95_LIMIT_MS && tail / floor <= FLOOR_FACTOR ? 'ok' : 'MISSED';
+  return {
+    rows: [
+      sampleRow(
+        '1 offer latency: offer added → prompt shown, alarm on',
+        latencies,
+        'ms',
+        `${(median(latencies) / floor).toFixed(2)}× / p95 ${(tail / floor).toFixed(2)}× floor ` +
+          `(≤${FLOOR_FACTOR}×, p95 <${P95_LIMIT_MS} ms) ${verdict}`,
+      ),
+      sampleRow('1 offer floor: api/v1/user round trip + one frame', floors, 'ms'),
+    ],
+    notes: [],
+  };
+}

@@ -1,0 +1,185 @@
+// The benchmark's app sessions: the app built into its own folder, the sandbox serving it
+// in-process, and a headless Chromium page signed in as the seeded taxi driver.
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_MISSING, findChromium } from '../../e2e/chromium';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+
+export const OUT_DIR = 'dist-bench';
+export const DRIVER_ID = 101;
+export const TOKEN = 'sandbox-token-taxi';
+export const MARINA = { latitude: 13.05, longitude: 80.2824 };
+
+export async function buildApp(): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      // A hidden or occluded headless page must keep its timers and frames at full rate.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+/**
+ * Instruments the page before the app starts: live timers (set and not yet fired or cleared),
+ * the moments the alarm was asked to play, and the first moment the loading screen stood in the
+ * DOM. Installed after the fake clock, so that it counts the clock's timers.
+ */
+export const INSTRUMENTS = `(() => {
+  const live = new Set();
+  const bench = { liveTimers: () => live.size, alarms: [], loadingScreenAt: null, loopStartedAt: null };
+  const [st, ct, si, ci] = [window.setTimeout, window.clearTimeout, window.setInterval, window.clearInterval];
+  window.setTimeout = function (callback, ms, ...rest) {
+    const run = typeof callback === 'function' ? (...args) => { live.delete(id); return callback(...args); } : callback;
+    const id = st.call(window, run, ms, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.setInterval = function (callback, ms, ...rest) {
+    // The driver loop's period: when it started tells when each tick falls.
+    if (ms === 5000 && bench.loopStartedAt === null) bench.loopStartedAt = Date.now();
+    const id = si.call(window, callback, ms, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
+  const epoch = () => performance.timeOrigin + performance.now();
+  window.__bench = bench;
+  // Resolves with the epoch time of the frame that first shows the prompt of offer "id" with
+  // the alarm asked to play.
+  bench.watchOffer = (id) => new Promise((resolve) => {
+    const alarmsBefore = bench.alarms.length;
+    const observer = new MutationObserver(() => {
+      if (window.__driverApp?.shared.driverReq.id !== id || bench.alarms.length <= alarmsBefore) return;
+      if (!document.querySelector('[data-testid="maps.requestPrompt"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(epoch()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  // One round trip of the account record from the page, and one frame.
+  bench.floor = async (token) => {
+    const start = performance.now();
+    const reply = await fetch((window.__driverApp?.shared.baseUrl ?? '/') + 'api/v1/user', {
+      headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+    });
+    await reply.text();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    bench.alarms.push(epoch());
+    return play.call(this);
+  };
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector('[data-testid="loadingPage"]')) {
+      bench.loadingScreenAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+declare global {
+  interface Window {
+    __bench?: {
+      liveTimers(): number;
+      alarms: number[];
+      loadingScreenAt: number | null;
+      loopStartedAt: number | null;
+      watchOffer(id: string): Promise<number>;
+      floor(token: string): Promise<number>;
+    };
+  }
+}
+
+export interface DriverSession {
+  sandbox: Sandbox;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface DriverOptions {
+  /** Time in the page stands still and moves only when the benchmark runs the clock. */
+  fakeClock: boolean;
+}
+
+/** The seeded taxi driver, on duty at the marina, signed in and on the home map. */
+export async function openDriver(browser: Browser, options: DriverOptions): Promise<DriverSession> {
+  const sandbox = await startSandbox({ staticDir: OUT_DIR });
+  sandbox.state.account('taxi').record.active = true;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
+  await context.setGeolocation(MARINA);
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await page.evaluate(async (token) => {
+    await window.__driverApp?.store('Bearer', token);
+    await window.__driverApp?.store('choosenLanguage', 'en');
+    await window.__driverApp?.store('languageDirection', 'ltr');
+  }, TOKEN);
+  if (options.fakeClock) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+  await context.addInitScript(INSTRUMENTS);
+  await page.reload();
+  await page.getByTestId('maps.mapStack').waitFor({ timeout: 20000 });
+  await waitFor(page, () => window.__driverApp?.shared.currentLatLng != null);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return {
+    sandbox,
+    context,
+    page,
+    cdp,
+    async close() {
+      await context.close();
+      await sandbox.close();
+    },
+  };
+}
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Poll a condition in the page (real time) until it holds. */
+export async function waitFor(page: Page, condition: () => boolean, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${condition.toString()}`);
+    await sleep(5);
+  }
+}
+
+/** Main-thread script time so far, in milliseconds (Chromium's own count). */
+export async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+/** Script time spent by `work` and what it set off within `settleMs` afterwards. */
+export async function scriptTimeOf(cdp: CDPSession, work: () => Promise<unknown>, settleMs = 25) {
+  const before = await scriptMs(cdp);
+  await work();
+  await sleep(settleMs);
+  return (await scriptMs(cdp)) - before;
+}

@@ -1,0 +1,207 @@
+// @vitest-environment jsdom
+import { Blob as NodeBlob } from 'node:buffer';
+import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { riderCode } from '../../../sandbox/backend/trips';
+import type { Sandbox } from '../../../sandbox/server';
+import type { RequestRecord } from '../../functions/records';
+import { navigation } from '../../navigation/stack';
+import { realClock, setClock } from '../../platform/clock';
+import { openMaps, rebuild } from '../../testing/homeMap';
+import { installSandboxDb } from '../../testing/realtimeDb';
+import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { type HeldStage, tripAt } from '../../testing/tripAt';
+import { loadLanguage } from '../../translation';
+import { homeMap } from './mapsState';
+
+let sandbox: Sandbox;
+const PROOF = 'api/v1/request/upload-proof';
+
+// jsdom brings its own FormData and Blob, which the runtime's fetch cannot send; a browser's
+// fetch and FormData belong together, so the tests give the page the runtime's pair.
+const pageFormData = globalThis.FormData;
+const pageBlob = globalThis.Blob;
+
+beforeAll(async () => {
+  const probe = new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  globalThis.FormData = (await probe.formData()).constructor as typeof FormData;
+  globalThis.Blob = NodeBlob as typeof Blob;
+  sandbox = await useSandbox();
+  installSandboxDb(sandbox);
+  await loadLanguage('en');
+});
+afterAll(async () => {
+  globalThis.FormData = pageFormData;
+  globalThis.Blob = pageBlob;
+  await sandbox.close();
+});
+beforeEach(() => {
+  homeMap.showTripStartDialog = false;
+  homeMap.showUnloadDialog = false;
+});
+afterEach(() => {
+  cleanup();
+  setClock(realClock);
+});
+
+const byId = (id: string) => view.getByTestId(id);
+const main = () => byId('maps.tripSheet.main');
+const tap = (id: string) => fireEvent.click(byId(id));
+const jsonBodies = (path: string) =>
+  requestsTo(sandbox, `api/v1/${path}`).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+/** The proof uploads as the sandbox received them: their text fields and file parts. */
+const proofs = () =>
+  requestsTo(sandbox, PROOF).map((r) =>
+    r.body.kind === 'multipart' ? { fields: r.body.fields, files: r.body.files.map((f) => f.field) } : null,
+  );
+
+async function holding(stage: HeldStage, keys: RequestRecord = {}, account = 'delivery') {
+  const stand = await openMaps(sandbox, { record: { active: true } });
+  let id = '';
+  await act(async () => {
+    id = await tripAt(sandbox, account, stage, keys);
+  });
+  sandbox.state.requests.length = 0;
+  await rebuild();
+  return { stand, id };
+}
+
+function typeCode(code: string): void {
+  [...code].forEach((digit, i) => {
+    fireEvent.change(byId(`maps.startCode.box${i + 1}`), { target: { value: digit } });
+  });
+}
+
+async function takePhoto(box: string): Promise<void> {
+  tap(box);
+  await waitFor(() => expect(byId(box).dataset.photo).not.toBe(''));
+}
+
+describe('the load photo before a delivery starts', () => {
+  it('uploads the photo once, refuses a wrong code, and starts with the right one', async () => {
+    const { stand, id } = await holding('arrived');
+    expect(main().textContent).toBe('Shipment Load');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.loadPhotoPage')).toBeTruthy());
+    expect(byId('maps.startCode')).toBeTruthy();
+    expect(byId('maps.loadPhotoPage.photo').textContent).toBe('Tap to add Shipment Image');
+
+    // Without a photo Confirm does nothing.
+    typeCode('0000');
+    tap('maps.loadPhotoPage.confirm');
+    expect(proofs()).toEqual([]);
+
+    await takePhoto('maps.loadPhotoPage.photo');
+    expect(stand.camera.requests).toEqual([50]);
+    expect(byId('maps.loadPhotoPage.photo').textContent).toBe('Tap to edit Shipment Image');
+    tap('maps.loadPhotoPage.confirm');
+    await waitFor(() => expect(byId('maps.startCode.error')).toBeTruthy());
+    expect(proofs()).toEqual([{ fields: { before_load: '1', request_id: id }, files: ['proof_image'] }]);
+
+    typeCode(riderCode(sandbox, id));
+    tap('maps.loadPhotoPage.confirm');
+    await waitFor(() => expect(main().textContent).toBe('Shipment Unload'));
+    expect(view.queryByTestId('maps.loadPhotoPage')).toBeNull();
+    // The photo already uploaded is not sent again with the retry.
+    expect(proofs()).toHaveLength(1);
+    expect(jsonBodies('request/started').map((b) => (b as { ride_otp?: string }).ride_otp)).toEqual([
+      '0000',
+      riderCode(sandbox, id),
+    ]);
+  });
+
+  it('without the code asked: no code boxes; a failed upload shows the error and starts nothing', async () => {
+    await holding('arrived', { show_otp_feature: false });
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.loadPhotoPage')).toBeTruthy());
+    expect(view.queryByTestId('maps.startCode')).toBeNull();
+    await takePhoto('maps.loadPhotoPage.photo');
+    sandbox.script({ method: 'POST', path: PROOF, status: 500, body: { message: 'disk full' } });
+    tap('maps.loadPhotoPage.confirm');
+    await waitFor(() =>
+      expect(byId('maps.loadPhotoPage.error').textContent).toBe('Something Went Wrong, Try again'),
+    );
+    expect(jsonBodies('request/started')).toEqual([]);
+    tap('maps.loadPhotoPage.confirm');
+    await waitFor(() => expect(main().textContent).toBe('Shipment Unload'));
+    expect(jsonBodies('request/started')).toHaveLength(1);
+  });
+
+  it('a delivery asking for neither the code nor the photo starts at once', async () => {
+    await holding('arrived', { show_otp_feature: false, enable_shipment_load_feature: '0' });
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(main().textContent).toBe('Shipment Unload'));
+    expect(proofs()).toEqual([]);
+  });
+
+  it('a delivery asking for the code but no photo shows the code card', async () => {
+    await holding('arrived', { enable_shipment_load_feature: 0 });
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.tripStartDialog')).toBeTruthy());
+    expect(view.queryByTestId('maps.loadPhotoPage')).toBeNull();
+  });
+});
+
+describe('the unload photo before a delivery ends', () => {
+  it('shows Upload only with a photo; then hands over to the signature without ending', async () => {
+    const { id } = await holding('started');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.unloadDialog')).toBeTruthy());
+    expect(view.queryByTestId('maps.unloadDialog.upload')).toBeNull();
+    await takePhoto('maps.unloadDialog.photo');
+    tap('maps.unloadDialog.upload');
+    await waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DigitalSignature']));
+    expect(proofs()).toEqual([{ fields: { after_load: '1', request_id: id }, files: ['proof_image'] }]);
+    expect(jsonBodies('request/end')).toEqual([]);
+  });
+
+  it('without a signature: a failed upload shows the error; the retry uploads and ends into the bill', async () => {
+    await holding('started', { enable_digital_signature: '0' });
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.unloadDialog')).toBeTruthy());
+    await takePhoto('maps.unloadDialog.photo');
+    sandbox.script({ method: 'POST', path: PROOF, drop: true });
+    tap('maps.unloadDialog.upload');
+    await waitFor(() =>
+      expect(byId('maps.unloadDialog.error').textContent).toBe('Something Went Wrong, Try again'),
+    );
+    // Closed and opened again, the dialog keeps its photo and its error line.
+    tap('maps.unloadDialog.close');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.unloadDialog.error')).toBeTruthy());
+    expect(byId('maps.unloadDialog.photo').dataset.photo).not.toBe('');
+    tap('maps.unloadDialog.upload');
+    await waitFor(() => expect(navigation.names()).toEqual(['Invoice']));
+    expect(proofs()).toHaveLength(2);
+    expect(jsonBodies('request/end')).toHaveLength(1);
+  });
+
+  it('with the unload photo off and a signature asked, the button opens the signature screen', async () => {
+    await holding('started', { enable_shipment_unload_feature: '0' });
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DigitalSignature']));
+    expect(view.queryByTestId('maps.unloadDialog')).toBeNull();
+  });
+});
+
+describe('camera refused', () => {
+  it('shows the settings prompt over the photo dialog; Done and close hide it without a photo', async () => {
+    const { stand } = await holding('started');
+    stand.permissions.answers.camera = 'permanentlyDenied';
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.unloadDialog')).toBeTruthy());
+    for (const control of ['maps.cameraPrompt.done', 'maps.cameraPrompt.close']) {
+      tap('maps.unloadDialog.photo');
+      await waitFor(() => expect(byId('maps.cameraPrompt')).toBeTruthy());
+      // Drawn above the photo dialog.
+      expect(byId('maps.unloadDialog').compareDocumentPosition(byId('maps.cameraPrompt'))).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      tap(control);
+      expect(view.queryByTestId('maps.cameraPrompt')).toBeNull();
+      expect(byId('maps.unloadDialog')).toBeTruthy();
+    }
+    expect(stand.camera.requests).toEqual([]);
+    expect(view.queryByTestId('maps.unloadDialog.upload')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { beforeEach, expect, it } from 'vitest';
+import { createLeafletMap } from './leafletMap';
+import { currentMapSnapshot } from './registry';
+import type { MapController, MapMarker, MapPolyline } from './types';
+
+let map: MapController;
+let container: HTMLElement;
+
+const icon = { kind: 'image', name: 'car', url: 'car.png', width: 20, height: 40 } as const;
+const car = (longitude: number, rotation = 0, title = ''): MapMarker => ({
+  id: '1',
+  position: { latitude: 13.05, longitude },
+  icon,
+  anchor: [0.5, 0.5],
+  rotation,
+  flat: true,
+  zIndex: 0,
+  infoWindow: { title, snippet: '', anchor: [0.5, 0] },
+});
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  container = document.createElement('div');
+  document.body.append(container);
+  createLeafletMap(
+    container,
+    {
+      camera: { target: { latitude: 13.05, longitude: 80.28 }, zoom: 11 },
+      minZoom: 2,
+      maxZoom: 20,
+      tileUrl: '',
+    },
+    (made) => {
+      map = made;
+    },
+  );
+});
+
+const face = () => container.querySelector<HTMLElement>('[data-testid="map.marker.1"]');
+const path = () => container.querySelector('path.map-polyline-1');
+
+it('moves and turns a marker in place, as a glide does every frame', () => {
+  map.setMarkers([car(80.28)]);
+  const first = face();
+  map.setMarkers([car(80.29, 90)]);
+  expect(face()).toBe(first);
+  expect(first?.dataset.rotation).toBe('90');
+  // A marker object the caller changes afterwards was drawn as it was given.
+  const given = car(80.3, 90, 'Pick up');
+  map.setMarkers([given]);
+  const pin = () => container.querySelector('.leaflet-marker-icon')?.getAttribute('style');
+  const placed = pin();
+  given.position.longitude = 80.31;
+  map.setMarkers([given]);
+  expect(face()).toBe(first);
+  expect(pin()).not.toBe(placed);
+  expect(currentMapSnapshot()?.markers[0]).toMatchObject({ position: { longitude: 80.31 }, rotation: 90 });
+});
+
+it('redraws a route line only when it changed, also when its points were changed in place', () => {
+  const points = [
+    { latitude: 13.05, longitude: 80.28 },
+    { latitude: 13.06, longitude: 80.29 },
+  ];
+  const line: MapPolyline = { id: '1', points, color: '#FD9898', width: 4 };
+  map.setPolylines([line]);
+  const drawn = path();
+  expect(drawn).not.toBeNull();
+  map.setPolylines([{ ...line, points: points.map((p) => ({ ...p })) }]);
+  expect(path()).toBe(drawn);
+  points.push({ latitude: 13.07, longitude: 80.3 });
+  map.setPolylines([line]);
+  expect(path()).not.toBe(drawn);
+  map.setPolylines([]);
+  expect(path()).toBeNull();
+});

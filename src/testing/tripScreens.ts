@@ -1,0 +1,110 @@
+// Test harness of the trip screens (bill, rating, signature, chat, drop-location picker): the
+// home map's stand-ins plus a drawing stand-in and a map whose camera reports its moves, and
+// a screen opened directly on the stack.
+import { act, render } from '@testing-library/react';
+import { type ComponentType, createElement } from 'react';
+import type { Sandbox } from '../../sandbox/server';
+import { setTransport } from '../functions/request';
+import { shared } from '../functions/shared';
+import { Navigator } from '../navigation/Navigator';
+import { pushForAnswer } from '../navigation/result';
+import { navigation, screen } from '../navigation/stack';
+import type { CameraEvents } from '../pages/onTripPage/DropLocation';
+import { installPlatform } from '../platform';
+import { createCanvasStub } from '../platform/canvas';
+import type { CameraUpdate, MapLatLng, MapOptions, MapViewFactory } from '../platform/map';
+import { createMapStub } from '../platform/map/mapStub';
+import { installMapsPlatform, type MapsOptions, settle } from './homeMap';
+import { jsdomTransport } from './jsdomTransport';
+
+/**
+ * A map stand-in whose camera moves report a movement and then an idle, as a real map does;
+ * maps that ask for no camera reports get a plain stand-in of their own.
+ */
+export function createCameraMapStub() {
+  const stub = createMapStub();
+  let events: CameraEvents = {};
+  let options: MapOptions | undefined;
+  const report = (update: CameraUpdate) => {
+    if (update.kind === 'position') events.onCameraMove?.(update.target);
+    events.onCameraIdle?.();
+  };
+  const { moveCamera, animateCamera } = stub.controller;
+  stub.controller.moveCamera = (update) => {
+    moveCamera(update);
+    report(update);
+  };
+  stub.controller.animateCamera = async (update) => {
+    await animateCamera(update);
+    report(update);
+  };
+  // The home map beneath takes a map of its own: this one is the picker's, whose camera reports.
+  const others = createMapStub();
+  const factory: MapViewFactory = {
+    create(container, given, onCreated) {
+      if (!('onCameraIdle' in given)) return others.factory.create(container, given, onCreated);
+      options = given;
+      events = given as MapOptions & CameraEvents;
+      stub.factory.create(container, given, onCreated);
+      // A map reports an idle camera once it shows its first position.
+      events.onCameraIdle?.();
+    },
+  };
+  return {
+    ...stub,
+    factory,
+    get options() {
+      return options;
+    },
+    /** The driver drags the map: movements to `target`, then the camera comes to rest. */
+    drag(target: MapLatLng) {
+      stub.state.camera = { ...stub.state.camera, target };
+      events.onCameraMove?.(target);
+      events.onCameraIdle?.();
+    },
+  };
+}
+
+export function installTripScreens(options: MapsOptions = {}) {
+  const stand = installMapsPlatform(options);
+  const map = createCameraMapStub();
+  const canvas = createCanvasStub();
+  installPlatform({ map: map.factory, canvas });
+  setTransport(jsdomTransport);
+  Object.assign(shared, { chatList: [], etaDetails: {}, addAutoFill: [], storedAutoAddress: [], rating: 0 });
+  return { ...stand, map, canvas };
+}
+
+export type TripScreensStand = ReturnType<typeof installTripScreens>;
+
+/**
+ * Open `component` on top of `beneath` (screen names as the stack shows them) and render the
+ * stack; `answer` resolves with what the screen answers when it closes.
+ */
+export async function openScreen(
+  component: ComponentType,
+  name: string,
+  beneath: ComponentType[] = [],
+): Promise<{ answer: Promise<true | undefined> }> {
+  const [first, ...rest] = [...beneath, component];
+  navigation.replaceAll(screen(first, {}, first === component ? name : first.name));
+  for (const below of rest.slice(0, -1)) navigation.push(screen(below, {}, below.name));
+  let answer: Promise<true | undefined> = Promise.resolve(undefined);
+  if (rest.length > 0) answer = pushForAnswer(screen(component, {}, name));
+  render(createElement(Navigator));
+  await settle();
+  return { answer };
+}
+
+/** Wait on real time for the sandbox's replies until `check` holds. */
+export async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (check()) return;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+export type { Sandbox };
