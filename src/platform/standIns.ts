@@ -1,6 +1,7 @@
 // Device stand-ins chosen by a browser test before the app starts: an init script sets
 // window.__driverAppSetup, and the test-hook build installs what it names.
 import { installPlatform } from '.';
+import { createCameraStub } from './camera';
 import { createLocationStub, type LocationPermission, type Position } from './location';
 import { createPermissionsStub, type PermissionStatus, type RuntimePermission } from './permissions';
 
@@ -8,6 +9,8 @@ export interface StandInSetup {
   location?: { permission?: LocationPermission; serviceEnabled?: boolean; position?: Position };
   /** How each runtime-permission request is answered. */
   permissions?: Partial<Record<RuntimePermission, PermissionStatus>>;
+  /** The camera answers with a fixture picture, a cancelled capture or a failure. */
+  camera?: 'photo' | 'cancel' | 'refuse';
 }
 
 declare global {
@@ -25,5 +28,14 @@ export function installStandIns(setup: StandInSetup | undefined = window.__drive
     location.setPermission(permission === 'locationAlways' ? 'always' : 'whileInUse');
   });
   installPlatform({ location, permissions });
-  return { location, permissions };
+  if (!setup.camera) return { location, permissions };
+  const camera = createCameraStub(setup.camera);
+  const { takePhoto } = camera;
+  // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
+  camera.takePhoto = async (options) => {
+    const photo = await takePhoto.call(camera, options);
+    return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
+  };
+  installPlatform({ camera });
+  return { location, permissions, camera };
 }

@@ -9,58 +9,34 @@ import { shared } from '../functions/shared';
 import { Navigator } from '../navigation/Navigator';
 import { pushForAnswer } from '../navigation/result';
 import { navigation, screen } from '../navigation/stack';
-import type { CameraEvents } from '../pages/onTripPage/DropLocation';
 import { installPlatform } from '../platform';
 import { createCanvasStub } from '../platform/canvas';
-import type { CameraUpdate, MapLatLng, MapOptions, MapViewFactory } from '../platform/map';
+import type { MapViewFactory } from '../platform/map';
 import { createMapStub } from '../platform/map/mapStub';
 import { installMapsPlatform, type MapsOptions, settle } from './homeMap';
 import { jsdomTransport } from './jsdomTransport';
 
 /**
- * A map stand-in whose camera moves report a movement and then an idle, as a real map does;
- * maps that ask for no camera reports get a plain stand-in of their own.
+ * The map stand-ins of the trip screens: the picker's map (the one that asks for camera
+ * reports) is this stub; the home map beneath takes a plain stand-in of its own.
  */
 export function createCameraMapStub() {
   const stub = createMapStub();
-  let events: CameraEvents = {};
-  let options: MapOptions | undefined;
-  const report = (update: CameraUpdate) => {
-    if (update.kind === 'position') events.onCameraMove?.(update.target);
-    events.onCameraIdle?.();
-  };
-  const { moveCamera, animateCamera } = stub.controller;
-  stub.controller.moveCamera = (update) => {
-    moveCamera(update);
-    report(update);
-  };
-  stub.controller.animateCamera = async (update) => {
-    await animateCamera(update);
-    report(update);
-  };
-  // The home map beneath takes a map of its own: this one is the picker's, whose camera reports.
   const others = createMapStub();
   const factory: MapViewFactory = {
     create(container, given, onCreated) {
-      if (!('onCameraIdle' in given)) return others.factory.create(container, given, onCreated);
-      options = given;
-      events = given as MapOptions & CameraEvents;
-      stub.factory.create(container, given, onCreated);
-      // A map reports an idle camera once it shows its first position.
-      events.onCameraIdle?.();
+      const picker = given.onCameraIdle !== undefined || given.onCameraMove !== undefined;
+      (picker ? stub : others).factory.create(container, given, onCreated);
     },
   };
   return {
-    ...stub,
     factory,
+    controller: stub.controller,
+    state: stub.state,
+    drag: stub.drag,
+    /** The options the picker's map was made with. */
     get options() {
-      return options;
-    },
-    /** The driver drags the map: movements to `target`, then the camera comes to rest. */
-    drag(target: MapLatLng) {
-      stub.state.camera = { ...stub.state.camera, target };
-      events.onCameraMove?.(target);
-      events.onCameraIdle?.();
+      return stub.options;
     },
   };
 }

@@ -23,12 +23,6 @@ import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 export const MIN_ZOOM = 8;
 export const MAX_ZOOM = 20;
 
-/** The camera reports of a map view: each movement with its target, and the end of a movement. */
-export interface CameraEvents {
-  onCameraMove?: (target: MapLatLng) => void;
-  onCameraIdle?: () => void;
-}
-
 function DropMap({ state }: { state: DropState }) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -36,7 +30,7 @@ function DropMap({ state }: { state: DropState }) {
     if (!element) return;
     let made: MapController | null = null;
     let gone = false;
-    const options: MapOptions & CameraEvents = {
+    const options: MapOptions = {
       camera: { target: state.pickedLatLng, zoom: FIRST_ZOOM },
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,

@@ -61,7 +61,10 @@ export const asksForLoadPhoto = (): boolean =>
 /** A photo for the load (1) or the unload (2) dialog. */
 export async function takeProofPhoto(state: MapsState, which: 1 | 2): Promise<void> {
   const photo = await pickImageFromCamera(state, which);
-  if (photo) photos.set(photo.path, photo);
+  if (!photo) return;
+  photos.set(photo.path, photo);
+  // The box shows only photos it knows: draw it again now that this one is known.
+  state.redraw();
 }
 
 /** Where a photo dialog shows a photo from: the path it holds, when this app took that photo. */

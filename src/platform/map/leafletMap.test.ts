@@ -75,3 +75,49 @@ it('redraws a route line only when it changed, also when its points were changed
   map.setPolylines([]);
   expect(path()).toBeNull();
 });
+
+it('reports the camera: one rest on the first view, then each movement with its target and its end', () => {
+  const told: string[] = [];
+  const where = (p: { latitude: number; longitude: number }) =>
+    `${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`;
+  let picker: MapController | undefined;
+  const box = document.createElement('div');
+  document.body.append(box);
+  createLeafletMap(
+    box,
+    {
+      camera: { target: { latitude: 41.42, longitude: -102.08 }, zoom: 14 },
+      minZoom: 8,
+      maxZoom: 20,
+      tileUrl: '',
+      onCameraMove: (target) => told.push(`move ${where(target)}`),
+      onCameraIdle: () => told.push('idle'),
+    },
+    (made) => {
+      told.push('created');
+      picker = made;
+    },
+  );
+  expect(told).toEqual(['created', 'idle']);
+  told.length = 0;
+  picker?.moveCamera({ kind: 'position', target: { latitude: 13.05, longitude: 80.28 }, zoom: 14 });
+  expect(told.at(-1)).toBe('idle');
+  expect(told.filter((e) => e.startsWith('move')).at(-1)).toBe('move 13.0500,80.2800');
+  expect(told.filter((e) => e === 'idle')).toHaveLength(1);
+  // A map given back as soon as it is made reports nothing.
+  const gone: string[] = [];
+  const other = document.createElement('div');
+  document.body.append(other);
+  createLeafletMap(
+    other,
+    {
+      camera: { target: { latitude: 1, longitude: 1 }, zoom: 10 },
+      minZoom: 8,
+      maxZoom: 20,
+      tileUrl: '',
+      onCameraIdle: () => gone.push('idle'),
+    },
+    (made) => made.dispose(),
+  );
+  expect(gone).toEqual([]);
+});

@@ -113,6 +113,7 @@ export function createLeafletMap(
   let lineLayers: L.Polyline[] = [];
   let padding: MapPadding = { top: 0, bottom: 0, left: 0, right: 0 };
   let styleName = '';
+  let disposed = false;
 
   /** Pixel offset of the padded area's centre from the container's centre. */
   const paddingShift = () => L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
@@ -252,6 +253,7 @@ export function createLeafletMap(
       styleName = read.name;
     },
     dispose() {
+      disposed = true;
       unregister();
       map.remove();
     },
@@ -264,5 +266,13 @@ export function createLeafletMap(
     style: styleName,
   });
   const unregister = registerMapSnapshot(snapshot);
-  map.whenReady(() => onCreated(controller));
+  // Reported from here on: the map's own first view, set when it was made, is not a movement.
+  const { onCameraMove, onCameraIdle } = options;
+  if (onCameraMove) map.on('move', () => onCameraMove(camera().target));
+  if (onCameraIdle) map.on('moveend', () => onCameraIdle());
+  map.whenReady(() => {
+    onCreated(controller);
+    // The camera is at rest on its first position (unless the map was given back at once).
+    if (!disposed) onCameraIdle?.();
+  });
 }

@@ -1,12 +1,16 @@
 // A map view stand-in for component tests: it keeps what it is given, answers at once and
 // lists every camera move. The visible region is a box around the camera unless a test sets one.
+// Like a real map it reports each camera movement and then the camera at rest, and one rest
+// when it first shows its position.
 import { registerMapSnapshot } from './registry';
 import type {
   CameraPosition,
   CameraUpdate,
   MapBounds,
   MapController,
+  MapLatLng,
   MapMarker,
+  MapOptions,
   MapPadding,
   MapPolyline,
   MapViewFactory,
@@ -29,6 +33,13 @@ export function createMapStub() {
     disposed: 0,
   };
 
+  let options: MapOptions | undefined;
+
+  function report(): void {
+    options?.onCameraMove?.(state.camera.target);
+    options?.onCameraIdle?.();
+  }
+
   function move(update: CameraUpdate, animated: boolean): void {
     state.moves.push({ update, animated });
     if (update.kind === 'position') {
@@ -40,6 +51,7 @@ export function createMapStub() {
         zoom: state.camera.zoom,
       };
     }
+    report();
   }
 
   const controller: MapController = {
@@ -76,9 +88,10 @@ export function createMapStub() {
   };
 
   const factory: MapViewFactory = {
-    create(_container, options, onCreated) {
+    create(_container, given, onCreated) {
       state.created++;
-      state.camera = options.camera;
+      options = given;
+      state.camera = given.camera;
       registerMapSnapshot(() => ({
         markers: state.markers.map((m) =>
           snapshotMarker(m, m.icon.kind === 'element' ? (m.icon.build().textContent ?? '') : ''),
@@ -87,11 +100,27 @@ export function createMapStub() {
         camera: state.camera,
         style: state.style,
       }));
+      const disposed = state.disposed;
       onCreated(controller);
+      // The camera rests on its first position, unless the map was given back at once.
+      if (state.disposed === disposed) options?.onCameraIdle?.();
     },
   };
 
-  return { factory, controller, state };
+  return {
+    factory,
+    controller,
+    state,
+    /** The options the newest map was made with. */
+    get options() {
+      return options;
+    },
+    /** The user drags the map: the camera moves to `target` and comes to rest. */
+    drag(target: MapLatLng) {
+      state.camera = { ...state.camera, target };
+      report();
+    },
+  };
 }
 
 export type MapStub = ReturnType<typeof createMapStub>;

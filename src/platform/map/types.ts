@@ -65,6 +65,10 @@ export interface MapOptions {
   maxZoom: number;
   /** Map tile address template; empty draws a plain background. */
   tileUrl: string;
+  /** Each step of a camera movement (a drag, an animation, a jump), with the camera's new target. */
+  onCameraMove?: (target: MapLatLng) => void;
+  /** The camera came to rest: once when the map first shows its position, then after each movement. */
+  onCameraIdle?: () => void;
 }
 
 /** The controller of one map view, handed to the app once the map is ready. */

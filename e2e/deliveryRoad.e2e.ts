@@ -1,0 +1,193 @@
+// The road of a delivery as a driver lives it, against the sandbox: on duty, an offer counted
+// down and accepted, arrival, the load photo and the rider's code before the start, then at the
+// drop the unload photo, the recipient's signature drawn in the box, and the bill. The camera is
+// the stand-in of the test build; its permission is refused once on the way.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { proofsOf } from '../sandbox/backend/routes/proofs';
+import { offerRequest, riderCode, tripOf } from '../sandbox/backend/trips';
+import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
+import type { StandInSetup } from '../src/platform/standIns';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+let app: AppSession | undefined;
+const marina = { latitude: 13.05, longitude: 80.2824, heading: 0 };
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+const setup: StandInSetup = {
+  location: { permission: 'whileInUse', position: marina },
+  permissions: { location: 'granted', camera: 'granted' },
+  camera: 'photo',
+};
+
+const bodiesTo = (session: AppSession, path: string) =>
+  session.sandbox.state.requests
+    .filter((r) => r.path === `api/v1/${path}`)
+    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
+
+/** What the camera permission answers from now on, as the phone's settings would. */
+const cameraPermission = (page: Page, status: 'granted' | 'denied') =>
+  page.evaluate((answer) => {
+    const permissions = window.__driverApp?.services.permissions as unknown as {
+      answers: Record<string, string>;
+    };
+    permissions.answers.camera = answer;
+  }, status);
+
+/** Signed in as the seeded delivery driver, on the home map at the marina, the page's clock held. */
+async function onHomeMap(): Promise<AppSession> {
+  const session = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(setup)};` });
+  const { page } = session;
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.evaluate(async () => {
+    await window.__driverApp?.store('Bearer', 'sandbox-token-delivery');
+    await window.__driverApp?.store('choosenLanguage', 'en');
+    await window.__driverApp?.store('languageDirection', 'ltr');
+  });
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+  return session;
+}
+
+it('online → offer → accept → arrive → load photo and code → start → unload photo → signature → bill', async () => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  const main = page.getByTestId('maps.tripSheet.main');
+
+  await page.getByRole('switch').click();
+  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  await page.clock.runFor(LOOP_PERIOD_MS);
+
+  const id = offerRequest(sandbox, 'delivery');
+  const otp = riderCode(sandbox, id);
+  const countdown = page.getByTestId('maps.requestPrompt.countdown');
+  await countdown.waitFor({ timeout: 10000 });
+  expect(await countdown.textContent()).toBe('30');
+  await page.clock.runFor(1000);
+  await expect.poll(() => countdown.textContent()).toBe('29');
+  await page.getByTestId('maps.requestPrompt.accept').click();
+  await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Arrived');
+  await main.click();
+  await expect.poll(() => main.textContent()).toBe('Shipment Load');
+
+  // Before the start: the load-photo page with the rider's code above the photo box.
+  await main.click();
+  const loadPage = page.getByTestId('maps.loadPhotoPage');
+  await loadPage.waitFor();
+  const photoBox = page.getByTestId('maps.loadPhotoPage.photo');
+  expect(await photoBox.textContent()).toBe('Tap to add Shipment Image');
+
+  // The camera refused: the prompt lies over the page; Done takes it away and takes no photo.
+  await cameraPermission(page, 'denied');
+  await photoBox.click();
+  await page.getByTestId('maps.cameraPrompt').waitFor();
+  await page.getByTestId('maps.cameraPrompt.done').click();
+  await expect.poll(() => page.getByTestId('maps.cameraPrompt').count()).toBe(0);
+  expect(await photoBox.getAttribute('data-photo')).toBe('');
+  expect(await loadPage.count()).toBe(1);
+
+  await cameraPermission(page, 'granted');
+  await photoBox.click();
+  await expect.poll(() => photoBox.textContent()).toBe('Tap to edit Shipment Image');
+  expect(await photoBox.locator('img').getAttribute('src')).toMatch(/^blob:/);
+  for (const [i, digit] of [...otp].entries())
+    await page.getByTestId(`maps.startCode.box${i + 1}`).fill(digit);
+  await page.getByTestId('maps.loadPhotoPage.confirm').click();
+  await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Shipment Unload');
+  expect(await loadPage.count()).toBe(0);
+  expect(bodiesTo(app, 'request/started')).toEqual([
+    expect.objectContaining({ request_id: id, ride_otp: otp }),
+  ]);
+  expect(proofsOf(sandbox, id).map((p) => p.stage)).toEqual(['before_load']);
+
+  // At the drop: the unload photo; its Upload shows once a photo is held.
+  await page.clock.runFor(LOOP_PERIOD_MS);
+  await main.click();
+  const unload = page.getByTestId('maps.unloadDialog');
+  await unload.waitFor();
+  expect(await page.getByTestId('maps.unloadDialog.upload').count()).toBe(0);
+  // Refused once more, the prompt's close control hides it as Done does.
+  await cameraPermission(page, 'denied');
+  await page.getByTestId('maps.unloadDialog.photo').click();
+  await page.getByTestId('maps.cameraPrompt').waitFor();
+  await page.getByTestId('maps.cameraPrompt.close').click();
+  await expect.poll(() => page.getByTestId('maps.cameraPrompt').count()).toBe(0);
+  expect(await page.getByTestId('maps.unloadDialog.upload').count()).toBe(0);
+  await cameraPermission(page, 'granted');
+  await page.getByTestId('maps.unloadDialog.photo').click();
+  await page.getByTestId('maps.unloadDialog.upload').click();
+
+  // The recipient signs in the box; the trip is not ended before the signature is in.
+  await page.getByTestId('signature').waitFor({ timeout: 10000 });
+  expect(await screens(page)).toEqual(['Maps', 'DigitalSignature']);
+  expect(tripOf(sandbox, id).status).toBe('started');
+  expect(bodiesTo(app, 'request/end')).toEqual([]);
+  // Submit with nothing drawn does nothing.
+  await page.getByTestId('signature.submit').click();
+  expect(await screens(page)).toEqual(['Maps', 'DigitalSignature']);
+  const box = await page.getByTestId('signature.box').boundingBox();
+  if (!box) throw new Error('no signature box');
+  await page.mouse.click(box.x + 30, box.y + 40);
+  for (const [from, to] of [
+    [
+      [40, 80],
+      [240, 200],
+    ],
+    [
+      [60, 220],
+      [280, 90],
+    ],
+  ]) {
+    await page.mouse.move(box.x + from[0], box.y + from[1]);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      const x = from[0] + ((to[0] - from[0]) * step) / 10;
+      const y = from[1] + ((to[1] - from[1]) * step) / 10;
+      await page.mouse.move(box.x + x, box.y + y);
+    }
+    await page.mouse.up();
+  }
+  // The dot and both strokes show where they were drawn; the rest of the box stays blank.
+  const inked = (points: [number, number][]) =>
+    page.getByTestId('signature.drawing').evaluate((element, at) => {
+      const canvas = element as HTMLCanvasElement;
+      const rect = canvas.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const pen = canvas.getContext('2d');
+      return at.map(([x, y]) => {
+        const [, , , alpha] =
+          pen?.getImageData(Math.round((x - rect.left) * scale), Math.round((y - rect.top) * scale), 1, 1)
+            .data ?? [];
+        return alpha > 0;
+      });
+    }, points);
+  expect(
+    await inked([
+      [box.x + 30, box.y + 40],
+      [box.x + 140, box.y + 140],
+      [box.x + 170, box.y + 155],
+      [box.x + 250, box.y + 300],
+    ]),
+  ).toEqual([true, true, true, false]);
+  await page.getByTestId('signature.submit').click();
+
+  // The bill is then the only screen.
+  await page.getByTestId('invoice').waitFor({ timeout: 10000 });
+  expect(await screens(page)).toEqual(['Invoice']);
+  expect(tripOf(sandbox, id).status).toBe('completed');
+  const [end] = bodiesTo(app, 'request/end') as Record<string, unknown>[];
+  expect(end).toMatchObject({ request_id: id, drop_lat: marina.latitude, drop_lng: marina.longitude });
+  const proofs = proofsOf(sandbox, id);
+  expect(proofs.map((p) => p.stage)).toEqual(['before_load', 'after_load', 'after_unload']);
+  expect(proofs.map((p) => p.contentType)).toEqual(['image/png', 'image/png', 'image/png']);
+  expect(await page.getByTestId('invoice.row.total').count()).toBe(1);
+});

@@ -1,0 +1,149 @@
+// The instant ride for a rider met on the street, from the home map's button: the drop point
+// picked by dragging the map under the pin and then by a search, the fare of each, the booking,
+// and the booked ride held on the home map.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { addressAt } from '../sandbox/maps/routes';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+let app: AppSession | undefined;
+const marina = { latitude: 13.05, longitude: 80.2824 };
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
+
+const bodiesTo = (session: AppSession, path: string) =>
+  session.sandbox.state.requests
+    .filter((r) => r.path === `api/v1/${path}`)
+    .map((r) => (r.body.kind === 'json' ? r.body.json : {}) as Record<string, unknown>);
+
+/** The points the picker asked the address of, in order. */
+const geocoded = (session: AppSession) =>
+  session.sandbox.state.requests
+    .filter((r) => r.path === 'maps/api/geocode/json')
+    .map((r) => String(r.query.latlng).split(',').map(Number) as [number, number]);
+
+/** Signed in as the seeded taxi driver, on duty on the home map at the marina, the clock held. */
+async function onDuty(): Promise<AppSession> {
+  const session = await openApp();
+  const { page, context, sandbox } = session;
+  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
+  await context.setGeolocation(marina);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.evaluate(async () => {
+    await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
+    await window.__driverApp?.store('choosenLanguage', 'en');
+    await window.__driverApp?.store('languageDirection', 'ltr');
+  });
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+  await page.getByRole('switch').click();
+  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  return session;
+}
+
+/** A mouse drag on the map, in small steps as a hand moves. */
+async function dragMap(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(
+      from[0] + ((to[0] - from[0]) * step) / 12,
+      from[1] + ((to[1] - from[1]) * step) / 12,
+    );
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  // The map glides on a little and comes to rest.
+  await page.clock.runFor(2000);
+}
+
+it('a drop picked by dragging the map and then by searching, the fares, and the booked ride on the home map', async () => {
+  app = await onDuty();
+  const { page } = app;
+  const address = page.getByTestId('dropLocation.address');
+  await page.getByTestId('maps.instantRide').click();
+  await page.getByTestId('dropLocation.map').waitFor({ timeout: 10000 });
+
+  // The map opens where the phone is, and at rest there it names the point under the pin (the
+  // button asked for the pick-up's address at the same point).
+  await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(2);
+  const [pickup, opening] = geocoded(app);
+  expect(opening).toEqual(pickup);
+  expect(opening[0]).toBeCloseTo(marina.latitude, 4);
+  expect(opening[1]).toBeCloseTo(marina.longitude, 4);
+  await expect.poll(() => address.textContent()).toBe(addressAt(...opening));
+
+  // Dragging the map up and to the left brings a point south-east of here under the pin.
+  const map = await page.getByTestId('dropLocation.map').boundingBox();
+  if (!map) throw new Error('no map');
+  const middle: [number, number] = [map.x + map.width / 2, map.y + map.height / 2];
+  await dragMap(page, [middle[0] + 60, middle[1] + 60], [middle[0] - 60, middle[1] - 40]);
+  await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(3);
+  const [dragged] = geocoded(app).slice(-1);
+  expect(dragged[0]).toBeLessThan(marina.latitude - 0.0005);
+  expect(dragged[1]).toBeGreaterThan(marina.longitude + 0.0005);
+  const camera = await page.evaluate(() => window.__driverApp?.map()?.camera.target);
+  expect(camera?.latitude).toBeCloseTo(dragged[0], 6);
+  expect(camera?.longitude).toBeCloseTo(dragged[1], 6);
+  await expect.poll(() => address.textContent()).toBe(addressAt(...dragged));
+
+  // Its fare, asked for that very point.
+  await page.getByTestId('dropLocation.confirm').click();
+  const fare = page.getByTestId('instantRide.fare');
+  await expect.poll(() => fare.textContent(), { timeout: 10000 }).toMatch(/^₹\d+\.\d\d$/);
+  const firstFare = await fare.textContent();
+  const [firstEstimate] = bodiesTo(app, 'request/eta');
+  expect(firstEstimate).toMatchObject({ drop_lat: dragged[0], drop_lng: dragged[1] });
+  expect(await page.getByTestId('instantRide.drop').textContent()).toContain(addressAt(...dragged));
+  await page.getByTestId('instantRide.cancel').click();
+  await expect.poll(() => page.getByTestId('instantRide.sheet').count()).toBe(0);
+
+  // A searched place instead: the suggestions come a second after the last keystroke.
+  await page.getByTestId('dropLocation.search').fill('Mount Road');
+  await page.clock.runFor(999);
+  expect(await page.getByTestId('dropLocation.suggestion').count()).toBe(0);
+  await page.clock.runFor(1);
+  await expect.poll(() => page.getByTestId('dropLocation.suggestion').count(), { timeout: 10000 }).toBe(7);
+  const chosen = page.getByTestId('dropLocation.suggestion').nth(2);
+  const description = (await chosen.textContent()) ?? '';
+  await chosen.getByRole('button').click();
+  await expect.poll(() => address.textContent()).toBe(description);
+  // The map jumps to the place; at rest it empties the list and keeps the chosen address.
+  await expect.poll(() => page.getByTestId('dropLocation.suggestions').count()).toBe(0);
+  expect(await page.getByTestId('dropLocation.search').inputValue()).toBe('');
+  expect(await address.textContent()).toBe(description);
+
+  await page.getByTestId('dropLocation.confirm').click();
+  await expect.poll(() => bodiesTo(app!, 'request/eta').length, { timeout: 10000 }).toBe(2);
+  await expect.poll(() => page.getByTestId('instantRide.sheet').count()).toBe(1);
+  const secondEstimate = bodiesTo(app, 'request/eta')[1];
+  expect(secondEstimate.drop_lat).not.toBe(dragged[0]);
+  await expect.poll(() => fare.textContent()).not.toBe(firstFare);
+  await page.getByTestId('instantRide.name').fill('Ravi Kumar');
+  await page.getByTestId('instantRide.phone').fill('9876543210');
+  await page.getByTestId('instantRide.rideNow').click();
+
+  // Booked: the picker closes and the home map holds the ride, at the pick-up, without a code.
+  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Maps']);
+  const [booking] = bodiesTo(app, 'request/create-instant-ride');
+  expect(booking).toMatchObject({
+    drop_address: description,
+    drop_lat: secondEstimate.drop_lat,
+    drop_lng: secondEstimate.drop_lng,
+    name: 'Ravi Kumar',
+    mobile: '9876543210',
+  });
+  const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
+  expect(held).toMatchObject({ is_instant_trip: 1, drop_address: description, is_driver_arrived: 1 });
+  await page.getByTestId('maps.tripSheet').waitFor({ timeout: 10000 });
+  expect(await page.getByTestId('maps.tripSheet.main').textContent()).toBe('Start Ride');
+  expect(await page.getByTestId('maps.tripSheet.rider').textContent()).toBe('Ravi Kumar');
+});
