@@ -1,17 +1,13 @@
 // Test hooks of the trip screens (window.__driverApp.tripScreens): open a screen by its name,
 // as the trip sheet and the home map will, and the refreshes a browser test needs around it.
-import type { ComponentType } from 'react';
 import { shared } from './functions/shared';
 import { streamRide } from './functions/streams';
 import { getUserDetails } from './functions/user';
+import { screens as all } from './navigation/screens';
 import { navigation, screen } from './navigation/stack';
-import { ChatPage } from './pages/chatPage/ChatPage';
-import { DigitalSignature } from './pages/onTripPage/DigitalSignature';
-import { DropLocation } from './pages/onTripPage/DropLocation';
-import { Invoice } from './pages/onTripPage/Invoice';
-import { Review } from './pages/onTripPage/Review';
 
-const screens: Record<string, ComponentType> = { Invoice, Review, DigitalSignature, ChatPage, DropLocation };
+const { Invoice, Review, DigitalSignature, ChatPage, DropLocation } = all;
+const screens = { Invoice, Review, DigitalSignature, ChatPage, DropLocation };
 
 export const tripScreenHooks = {
   /** Push a trip screen over the stack, or make it the whole stack (the bill). */

@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 import { firstLoad } from './firstLoad';
 import { dbWritesAndLoopCost } from './loop';
 import { offerLatency } from './offerLatency';
-import { buildApp, type DriverSession, launchBrowser, openDriver } from './session';
+import { buildApp, type DriverOptions, type DriverSession, launchBrowser, openDriver } from './session';
 import { shift } from './shift';
 import { printTable, type Row } from './stats';
 
@@ -23,9 +23,9 @@ async function main(): Promise<void> {
     notes.push(...n);
   };
   const withDriver =
-    (fakeClock: boolean, run: (session: DriverSession) => Promise<Measured>): Part =>
+    (options: DriverOptions, run: (session: DriverSession) => Promise<Measured>): Part =>
     async (out) => {
-      const session = await openDriver(browser, { fakeClock });
+      const session = await openDriver(browser, options);
       try {
         const result = await run(session);
         out(result.rows, result.notes);
@@ -41,9 +41,10 @@ async function main(): Promise<void> {
         out(r.rows, r.notes);
       },
     ],
-    ['loop', withDriver(true, dbWritesAndLoopCost)],
-    ['offer', withDriver(false, offerLatency)],
-    ['shift', withDriver(true, shift)],
+    ['loop', withDriver({ fakeClock: true }, dbWritesAndLoopCost)],
+    ['offer', withDriver({ fakeClock: false }, offerLatency)],
+    ['shift', withDriver({ fakeClock: true, standInLocation: true }, (s) => shift(s, 'inPage'))],
+    ['shift-pw', withDriver({ fakeClock: true }, (s) => shift(s, 'playwright'))],
   ];
   try {
     for (const [name, part] of parts) {

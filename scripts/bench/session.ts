@@ -14,7 +14,7 @@ export async function buildApp(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   return chromium.launch({
@@ -32,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
+      ...extraArgs,
     ],
   });
 }
@@ -121,6 +122,8 @@ export interface DriverSession {
 export interface DriverOptions {
   /** Time in the page stands still and moves only when the benchmark runs the clock. */
   fakeClock: boolean;
+  /** The position comes from the location stand-in (moved from inside the page), not the browser's. */
+  standInLocation?: boolean;
 }
 
 /** The seeded taxi driver, on duty at the marina, signed in and on the home map. */
@@ -128,6 +131,10 @@ export async function openDriver(browser: Browser, options: DriverOptions): Prom
   const sandbox = await startSandbox({ staticDir: OUT_DIR });
   sandbox.state.account('taxi').record.active = true;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.standInLocation) {
+    const setup = { location: { permission: 'whileInUse', position: { ...MARINA, heading: 0 } } };
+    await context.addInitScript(`window.__driverAppSetup = ${JSON.stringify(setup)};`);
+  }
   await context.grantPermissions(['geolocation'], { origin: sandbox.url });
   await context.setGeolocation(MARINA);
   const page = await context.newPage();

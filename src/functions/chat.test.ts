@@ -137,7 +137,7 @@ describe('marking seen', () => {
     ['a dropped connection', { drop: true }],
   ])('a reply of %s is ignored: no reload, the connection flag untouched', async (_case, script) => {
     sandbox.script({ method: 'POST', path: SEEN, ...script });
-    await expect(messageSeen()).resolves.toBeUndefined();
+    await expect(messageSeen()).resolves.toBe(false);
     await settleDb();
     expect(shared.internet).toBe(true);
     expect(requestsTo(sandbox, HISTORY())).toEqual([]);

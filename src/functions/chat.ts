@@ -60,19 +60,24 @@ export async function sendMessage(message: string): Promise<ChatResult> {
 }
 
 /** Tell the backend the driver has seen the rider's messages; failures are ignored. */
-export async function messageSeen(): Promise<void> {
+/** Mark the rider's messages seen; true when the backend took the mark (its failure is ignored). */
+export async function messageSeen(): Promise<boolean> {
   const requestId = shared.driverReq.id;
-  if (requestId === undefined) return;
-  await guarded(
+  if (requestId === undefined) return false;
+  const taken = await guarded(
     async () => {
       const reply = await backendRequest({
         path: 'request/seen',
         body: { kind: 'json', value: { request_id: requestId } },
       });
-      if (reply.status === 200) getCurrentMessages().catch(() => undefined);
-      else logFailure(reply);
-      return undefined;
+      if (reply.status === 200) {
+        getCurrentMessages().catch(() => undefined);
+        return true;
+      }
+      logFailure(reply);
+      return false;
     },
     { ignoreSocketError: true },
   );
+  return taken === true;
 }

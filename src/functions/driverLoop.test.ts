@@ -7,10 +7,12 @@ import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
 import { createLocationStub, type LocationStub } from '../platform/location';
 import { realtimeDb } from '../platform/realtimeDb';
+import { holdNextReply } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import { installSandboxDb } from '../testing/realtimeDb';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
+import { acceptedTrip } from '../testing/tripFixture';
 import { currentPositionUpdate } from './driverLoop';
 import { GeoHasher } from './geohash';
 import { valueNotifierHome } from './notifier';
@@ -203,6 +205,25 @@ describe('driver loop', () => {
     expect(location.currentPositionRequests).toBe(asked);
   });
 
+  it('location switched off on duty: a refresh sent before the switch and answered after it brings no second switch', async () => {
+    await signedIn('taxi', { active: true });
+    shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
+    location.setServiceEnabled(false);
+    const slow = holdNextReply(USER);
+    const refresh = getUserDetails();
+    await slow.sent; // built while the driver is still on duty
+    await tick();
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
+    slow.release();
+    await refresh;
+    await tick();
+    await tick();
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
+    expect(sandbox.state.account('taxi').record.active).toBe(false);
+    expect(shared.userDetails.active).toBe(false);
+    expect(driverNode()?.is_active).toBe(0);
+  });
+
   describe('backend flags', () => {
     it('"approve" 0 while approved and on duty: one refresh, then off duty', async () => {
       await signedIn('taxi', { active: true });
@@ -279,6 +300,15 @@ describe('driver loop', () => {
       expect(sandbox.state.rtdb.read('drivers')).toBeNull();
       expect(location.streamsOpened).toBe(0);
     });
+  });
+
+  it('a held trip whose id is not a plain key: no trip node or stream, and the tick goes on', async () => {
+    await signedIn('taxi', { active: true, onTripRequest: { data: acceptedTrip({ id: 'trip/501' }) } });
+    shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
+    expect(await tick()).toBe(1);
+    expect(driverNode()).toMatchObject({ is_active: 1, vehicle_type_icon: 'taxi' });
+    expect(sandbox.state.rtdb.read('requests')).toBeNull();
+    expect(shared.rideStreamStart).toBeNull();
   });
 
   it('refuses to build a driver path from an id that is not a plain key', async () => {

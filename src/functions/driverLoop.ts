@@ -11,7 +11,7 @@ import { valueNotifierHome } from './notifier';
 import { positionStreamData } from './positionStream';
 import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent, isTrue } from './records';
 import { type LatLng, shared } from './shared';
-import { streamRequest, streamRide } from './streams';
+import { keepRideStreamsOpen, streamEnd, streamRequest } from './streams';
 import { requestDetailsUpdate } from './tracking';
 import { getUserDetails } from './user';
 
@@ -63,13 +63,24 @@ function driverRecord(position: LatLng): Record<string, DbValue | undefined> {
   };
 }
 
-/** Keep the offer, trip and position streams open, each only where none is held. */
+/**
+ * Keep the offer, trip and position streams open, each only where none is held: a stream that
+ * failed has left its slot empty. An error here ends only this step; the driver is still
+ * published and the flags are still read.
+ */
 function keepStreamsOpen(): void {
   const request = shared.driverReq;
-  if (isEmptyRecord(request)) {
-    if (!shared.requestStreamStart) streamRequest();
-  } else if (isPresent(request.accepted_at)) {
-    if (!shared.rideStreamStart || !shared.rideStreamChanges) streamRide();
+  try {
+    if (isEmptyRecord(request)) {
+      if (!shared.requestStreamStart) streamRequest();
+    } else if (isPresent(request.accepted_at)) {
+      keepRideStreamsOpen();
+    } else if (!shared.requestStreamEnd && !shared.rejectedByDriver && isPresent(request.id)) {
+      // The removal watch of the offer held.
+      streamEnd(String(request.id));
+    }
+  } catch {
+    // The next tick tries again.
   }
   if (!shared.positionStream) positionStreamData();
 }

@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
+import { realClock, setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
+import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
+import { createManualClock } from '../testing/manualClock';
 import { installSandboxDb } from '../testing/realtimeDb';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
-import { driverStatus, userInactive } from './duty';
+import { DUTY_CALL_LIMIT_MS, driverStatus, userInactive } from './duty';
 import { valueNotifierHome } from './notifier';
 import { shared } from './shared';
 import { getUserDetails } from './user';
@@ -19,6 +22,10 @@ beforeAll(async () => {
   installSandboxDb(sandbox);
 });
 afterAll(() => sandbox.close());
+afterEach(() => {
+  releaseHeldReplies();
+  setClock(realClock);
+});
 beforeEach(async () => {
   sandbox.state.reset();
   host = createRecordingHostChannel();
@@ -113,6 +120,29 @@ describe('duty switch', () => {
     await Promise.all([driverStatus(true), driverStatus(false)]);
     expect(requestsTo(sandbox, DUTY)).toHaveLength(2);
     expect(shared.userDetails.active).toBe(false);
+  });
+
+  it('a switch whose reply does not come holds the next one back only so long, which asks the record first', async () => {
+    const clock = createManualClock();
+    setClock(clock);
+    sandbox.state.requests.length = 0;
+    const hung = holdNextReply(DUTY);
+    const first = driverStatus(true);
+    await hung.sent; // the backend has put the driver on duty
+    const second = driverStatus(false);
+    await clock.advance(DUTY_CALL_LIMIT_MS - 1);
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
+    await clock.advance(1);
+    expect(await second).toBe(true);
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(1);
+    expect(requestsTo(sandbox, DUTY)).toHaveLength(2);
+    expect(sandbox.state.account('taxi').record.active).toBe(false);
+    // The first switch's reply, overtaken by the second's, changes nothing.
+    hung.release();
+    await first;
+    await settleDb();
+    expect(shared.userDetails.active).toBe(false);
+    expect(node()?.is_active).toBe(0);
   });
 
   it('refuses a presence write for an id that is not a plain key', async () => {

@@ -1,4 +1,5 @@
 // The duty switch and the driver's presence in the realtime database.
+import { clock } from '../platform/clock';
 import { serverTimestamp } from '../platform/realtimeDb';
 import { dbNode, fireAndForget } from './dbPaths';
 import { invokeHost } from './hostShell';
@@ -6,6 +7,7 @@ import { valueNotifierHome } from './notifier';
 import type { UserRecord } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
+import { getUserDetails } from './user';
 
 export type DutyResult = true | false | 'logout' | 'no internet' | undefined;
 
@@ -14,14 +16,31 @@ export function isOnDuty(record: UserRecord): boolean {
   return record.active !== false;
 }
 
+/** A switch that has not answered this long no longer holds back the next one. */
+export const DUTY_CALL_LIMIT_MS = 30_000;
+
+// Switches are numbered as they are sent. A reply that comes after the reply of a later switch
+// is older news and is not applied; `newestApplied` also tells a refresh of the account record
+// whether a switch was applied while the refresh was on its way.
+let switchesSent = 0;
+let newestApplied = 0;
+
+/** Changes whenever the reply of a duty switch is applied. */
+export function dutySwitchesApplied(): number {
+  return newestApplied;
+}
+
 /** The backend's switch: it flips the duty state and answers with the new record. */
 async function flipDuty(): Promise<DutyResult> {
+  const sequence = ++switchesSent;
   // A call that does not validate never yields a validation message.
   return (await backendCall({
     request: { path: 'driver/online-offline', method: 'POST' },
     onSuccess: (reply, settle) => {
       const data = (reply.json() as { data?: unknown }).data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('no record');
+      if (sequence < newestApplied) return true as const;
+      newestApplied = sequence;
       shared.userDetails = data as UserRecord;
       settle(true);
       if (!isOnDuty(shared.userDetails)) {
@@ -50,9 +69,24 @@ async function flipDuty(): Promise<DutyResult> {
 // already shows is not sent.
 let dutyQueue: Promise<unknown> = Promise.resolve();
 
+/** Whether `previous` settles within `ms`. */
+function settlesWithin(previous: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = clock().setTimeout(() => resolve(false), ms);
+    void previous.then(() => {
+      clock().clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
 /** Bring the driver on duty (`wanted` true) or off duty (false). */
 export function driverStatus(wanted: boolean): Promise<DutyResult> {
-  const run = dutyQueue.then(() => (isOnDuty(shared.userDetails) === wanted ? true : flipDuty()));
+  const run = settlesWithin(dutyQueue, DUTY_CALL_LIMIT_MS).then(async (settled) => {
+    // The switch before has not answered: whether the backend flipped is known only to it.
+    if (!settled) await getUserDetails();
+    return isOnDuty(shared.userDetails) === wanted ? true : flipDuty();
+  });
   dutyQueue = run.catch(() => undefined);
   return run;
 }

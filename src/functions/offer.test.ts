@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
 import { setClock } from '../platform/clock';
+import { holdNextReply } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import {
   answers,
@@ -17,8 +18,10 @@ import {
 import { settleDb } from '../testing/settle';
 import { valueNotifierHome } from './notifier';
 import { ALARM_ASSET, requestAccept, requestReject } from './offer';
+import { isPresent } from './records';
 import { shared } from './shared';
 import { streamRequest } from './streams';
+import { getUserDetails } from './user';
 
 let rig: OfferRig;
 
@@ -127,6 +130,53 @@ it.each([
   },
 );
 
+it.each([
+  ['is refused', { status: 500, text: 'down' }, 'failed'],
+  ['loses its connection', { drop: true }, undefined],
+])('declines by itself when an accept under way as the decline fell due %s', async (_c, failure, result) => {
+  const id = await offered(2);
+  rig.sandbox.script({ method: 'POST', path: 'api/v1/request/respond', ...failure });
+  const held = holdNextReply('api/v1/request/respond');
+  const accept = requestAccept();
+  await held.sent;
+  await rig.clock.advance(6000); // the decline fell due 5 s after the offer
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 1 }]);
+  held.release();
+  expect(await accept).toBe(result);
+  await until(() => answers(rig).length === 2, 'the decline');
+  expect(answers(rig)[1]).toEqual({ request_id: id, is_accept: 0 });
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the refresh after the decline');
+  await seconds(5);
+  expect(answers(rig)).toHaveLength(2);
+});
+
+it.each([
+  // refreshes that still bring the offer, whether the accept itself opens the trip streams
+  [1, true],
+  // Then the offer's removal takes it off, and its watch's refresh brings the trip.
+  [2, false],
+])(
+  'turns the offer into the trip when %i refresh(es) after the accept still bring the offer',
+  async (times, tripStreams) => {
+    const id = await offered(30);
+    const lagging = structuredClone(rig.sandbox.state.account('taxi').record);
+    rig.sandbox.script({ method: 'GET', path: 'api/v1/user', body: { success: true, data: lagging }, times });
+    expect(await requestAccept()).toBe('success');
+    await until(() => isPresent(shared.driverReq.accepted_at), 'the trip');
+    expect(shared.driverReq.id).toBe(id);
+    expect(rig.sandbox.db.read(`request-meta/${id}`)).toBeNull();
+    expect(rig.sandbox.db.listenerCount(`requests/${id}`)).toBe(tripStreams ? 2 : 0);
+    if (tripStreams) {
+      expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_available: false });
+      expect(rig.sandbox.db.read(`requests/${id}`)).toMatchObject({ request_id: id });
+    }
+    await seconds(2);
+    expect(shared.requestCountdown).toBe(0);
+    expect(rig.audio.players[0].state).toBe('stopped');
+    expect(answers(rig)).toHaveLength(1);
+  },
+);
+
 it('declines only the offer that ran out, not a newer one', async () => {
   const first = await offered(1);
   await seconds(2); // the time is up; the decline of the first falls due at 4 s
@@ -172,6 +222,20 @@ it.each([
   await seconds(1);
   expect(shared.requestCountdown).toBe(29);
   expect(rig.audio.players[0].state).not.toBe('stopped');
+});
+
+it('accepts an offer whose id is not a plain key: "success" and a redraw, and no node of it is written', async () => {
+  await resetOfferRig(rig);
+  const id = offerRequest(rig.sandbox, 'taxi', { id: 'req/1' });
+  await getUserDetails();
+  expect(shared.driverReq.id).toBe(id);
+  const redraws = valueNotifierHome.value;
+  expect(await requestAccept()).toBe('success');
+  await settleDb();
+  expect(shared.driverReq).toMatchObject({ id, accepted_at: expect.any(String) });
+  expect(valueNotifierHome.value).toBeGreaterThan(redraws);
+  expect(rig.sandbox.db.read('requests')).toBeNull();
+  expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_available: false });
 });
 
 it('has its alarm where it plays it from', () => {

@@ -2,7 +2,7 @@
 import { services } from '../platform';
 import type { AudioPlayer } from '../platform/audio';
 import { clock, type TimerId } from '../platform/clock';
-import { dbNode, fireAndForget } from './dbPaths';
+import { dbNode, fireAndForget, safeKey } from './dbPaths';
 import { userActive } from './duty';
 import { valueNotifierHome } from './notifier';
 import { isEmptyRecord, isPresent, type Json } from './records';
@@ -25,6 +25,9 @@ let countdown: TimerId | null = null;
 // automatic decline leaves both alone.
 let answering: string | null = null;
 let answered: string | null = null;
+// The offer whose automatic decline fell due while an answer was on its way: should that
+// answer fail, the offer is still unanswered and the decline goes out then.
+let declineDue: string | null = null;
 
 function alarm(): AudioPlayer {
   shared.audioPlayers ??= services.audio.createPlayer();
@@ -57,13 +60,18 @@ function offerId(): string | null {
 }
 
 /** Decline this offer, unless it has gone, been answered, or another offer took its place. */
+function autoDecline(id: string | null): Promise<unknown> | undefined {
+  if (id === null || !offerOpen() || offerId() !== id || answered === id) return;
+  if (answering === id) {
+    declineDue = id;
+    return;
+  }
+  return requestReject().catch(() => undefined);
+}
+
 function scheduleAutoDecline(id: string | null): void {
   // The decline's promise goes back to the clock, so that a test clock can wait for it.
-  clock().setTimeout(() => {
-    if (id === null || !offerOpen() || offerId() !== id) return;
-    if (answering === id || answered === id) return;
-    return requestReject().catch(() => undefined);
-  }, AUTO_DECLINE_DELAY_MS);
+  clock().setTimeout(() => autoDecline(id), AUTO_DECLINE_DELAY_MS);
 }
 
 function countdownTick(): void {
@@ -116,6 +124,10 @@ async function respond(isAccept: 0 | 1, onAnswered: () => Promise<void>): Promis
     })) as AnswerResult;
   } finally {
     if (answering === id) answering = null;
+    if (declineDue === id) {
+      declineDue = null;
+      autoDecline(id);
+    }
   }
 }
 
@@ -134,7 +146,10 @@ export function requestAccept(): Promise<AnswerResult> {
     stopAlarm();
     shared.routeDistanceText = '';
     await getUserDetails();
-    if (!isEmptyRecord(shared.driverReq)) {
+    // The record may lag behind the answer and still bring the offer: ask once more. A trip
+    // that is still not there is left to the offer's removal below, whose watch refreshes.
+    if (offerOpen()) await getUserDetails();
+    if (isPresent(shared.driverReq.accepted_at)) {
       fireAndForget(dbNode('drivers', shared.userDetails.id).update({ is_available: false }));
       shared.requestCountdown = 0;
       shared.requestStreamStart?.cancel();
@@ -145,7 +160,10 @@ export function requestAccept(): Promise<AnswerResult> {
       writeTripNode();
     }
     valueNotifierHome.incrementNotifier();
-    if (isPresent(shared.driverReq.id)) fireAndForget(dbNode('request-meta', shared.driverReq.id).remove());
+    // An id that names no node of its own has no offer node to remove.
+    if (safeKey(shared.driverReq.id) !== undefined) {
+      fireAndForget(dbNode('request-meta', shared.driverReq.id).remove());
+    }
   });
 }
 

@@ -61,7 +61,13 @@ describe('proof uploads', () => {
       'after_load',
       /^fixture-photo-\d+\.png$/,
     ],
-    ['the signature', 'started', () => uploadSignatureImage(), 'after_unload', /^2024-05-01 08:30:00\.png$/],
+    [
+      'the signature',
+      'started',
+      () => uploadSignatureImage().then((result) => result.upload),
+      'after_unload',
+      /^2024-05-01 08:30:00\.png$/,
+    ],
   ] as const)(
     '%s: multipart with the token alone, the file first, the flag, then the id',
     async (_n, stage, upload, flag, name) => {
@@ -84,7 +90,7 @@ describe('proof uploads', () => {
 
   it('the signature ends the trip: the end call follows the upload', async () => {
     const id = await tripAt(sandbox, 'delivery', 'started');
-    expect(await uploadSignatureImage()).toBe('success');
+    expect(await uploadSignatureImage()).toEqual({ upload: 'success', end: 'success' });
     const paths = sandbox.state.requests.map((r) => r.path).filter((p) => p === UPLOAD || p === END);
     expect(paths).toEqual([UPLOAD, END]);
     expect(tripOf(sandbox, id).status).toBe('completed');
@@ -92,19 +98,27 @@ describe('proof uploads', () => {
     expect(sandbox.db.read(`requests/${id}/is_completed`)).toBe(true);
   });
 
-  it('the signature yields "success" even when the end call fails', async () => {
+  it.each([
+    ['fails', { status: 500, text: 'down' }, 'failed'],
+    ['is refused for the token', { status: 401, body: { message: 'Unauthenticated.' } }, 'logout'],
+  ])("the signature gives the end's own result when the end call %s", async (_case, script, end) => {
     const id = await tripAt(sandbox, 'delivery', 'started');
-    sandbox.script({ method: 'POST', path: END, status: 500, text: 'down' });
-    expect(await uploadSignatureImage()).toBe('success');
+    sandbox.script({ method: 'POST', path: END, ...script });
+    expect(await uploadSignatureImage()).toEqual({ upload: 'success', end });
     expect(tripOf(sandbox, id).status).toBe('started');
+  });
+
+  it('a refused signature upload does not end the trip', async () => {
+    await tripAt(sandbox, 'delivery', 'started');
+    sandbox.script({ method: 'POST', path: UPLOAD, status: 500, text: 'down' });
+    expect(await uploadSignatureImage()).toEqual({ upload: 'failed' });
+    expect(requestsTo(sandbox, END)).toEqual([]);
   });
 
   it('a second tap on the signature uploads and ends once', async () => {
     await tripAt(sandbox, 'delivery', 'started');
-    expect(await Promise.all([uploadSignatureImage(), uploadSignatureImage()])).toEqual([
-      'success',
-      'success',
-    ]);
+    const both = { upload: 'success', end: 'success' };
+    expect(await Promise.all([uploadSignatureImage(), uploadSignatureImage()])).toEqual([both, both]);
     expect(requestsTo(sandbox, UPLOAD)).toHaveLength(1);
     expect(requestsTo(sandbox, END)).toHaveLength(1);
   });
@@ -158,7 +172,9 @@ describe('proof uploads', () => {
   ])('%s: nothing is sent', async (_case, spoil) => {
     await tripAt(sandbox, 'delivery', 'started');
     spoil();
-    expect(await uploadSignatureImage()).toBeUndefined();
+    const result = await uploadSignatureImage();
+    expect(result.upload).toBeUndefined();
+    expect(result.end).toBeUndefined();
     expect(requestsTo(sandbox, UPLOAD)).toEqual([]);
   });
 

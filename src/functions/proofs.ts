@@ -5,9 +5,15 @@ import { debugLog } from './debugLog';
 import { oneAtATime } from './oneAtATime';
 import { backendRequest, guarded, logFailure } from './request';
 import { shared } from './shared';
-import { endTrip } from './tripStages';
+import { type EndResult, endTrip } from './tripStages';
 
 export type UploadResult = 'success' | 'logout' | 'failed' | 'no internet' | undefined;
+
+/** The signature's upload and, once it was accepted, the trip's end that followed it. */
+export interface SignatureResult {
+  upload: UploadResult;
+  end?: EndResult;
+}
 
 /** A picture to upload: where it came from and its bytes. */
 export interface ProofFile {
@@ -29,7 +35,7 @@ export function fileNameOf(file: ProofFile): string {
   return last.includes('.') ? last : `${last}${extensions[file.blob.type] ?? ''}`;
 }
 
-async function upload(file: ProofFile | null, flag: ProofFlag, afterSuccess?: () => Promise<unknown>) {
+function upload(file: ProofFile | null, flag: ProofFlag) {
   return guarded<UploadResult>(
     async () => {
       const requestId = shared.driverReq.id;
@@ -46,7 +52,6 @@ async function upload(file: ProofFile | null, flag: ProofFlag, afterSuccess?: ()
       // The status decides; the body is read only for the development log.
       if (reply.status === 200) {
         if (config.dev) debugLog(`testing ${reply.text}`);
-        await afterSuccess?.().catch(() => undefined);
         return 'success';
       }
       if (reply.status === 401) return 'logout';
@@ -67,8 +72,13 @@ export function uploadUnloadingImage(photo: ProofFile): Promise<UploadResult> {
   return upload(photo, 'after_load');
 }
 
-/** The recipient's signature (`signatureFile`), then the end of the trip; a second tap joins the first. */
-export const uploadSignatureImage: () => Promise<UploadResult> = oneAtATime(() => {
+/**
+ * The recipient's signature (`signatureFile`), then the end of the trip; a second tap joins the
+ * first. Both results are given: an accepted upload need not be sent again when the end failed.
+ */
+export const uploadSignatureImage: () => Promise<SignatureResult> = oneAtATime(async () => {
   const signature = shared.signatureFile;
-  return upload(signature && { path: signature.name, blob: signature.blob }, 'after_unload', endTrip);
+  const sent = await upload(signature && { path: signature.name, blob: signature.blob }, 'after_unload');
+  if (sent !== 'success') return { upload: sent };
+  return { upload: sent, end: await endTrip().catch(() => undefined) };
 });

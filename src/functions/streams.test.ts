@@ -9,10 +9,12 @@ import {
   riderPays,
   withdrawOffer,
 } from '../../sandbox/backend/trips';
+import { holdNextReply } from '../testing/heldReplies';
 import { answers, type OfferRig, refreshes, resetOfferRig, startOfferRig, until } from '../testing/offerRig';
 import { requestsTo } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { currentPositionUpdate } from './driverLoop';
+import { requestReject } from './offer';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
@@ -82,6 +84,27 @@ it('takes a withdrawn offer off at once and refreshes; the alarm stops and nothi
   expect(answers(rig)).toEqual([]);
 });
 
+it('takes up an offer added while the refresh after declining the one before was on its way', async () => {
+  await loopTick();
+  const first = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === first, 'the first offer');
+  // The backend takes the decline; its offer node goes only later.
+  rig.sandbox.script({ method: 'POST', path: 'api/v1/request/respond', body: { message: 'success' } });
+  delete rig.sandbox.state.account('taxi').record.metaRequest;
+  const refreshAfterDecline = holdNextReply('api/v1/user');
+  const decline = requestReject();
+  // The refresh is answered before the backend offers the next request.
+  await refreshAfterDecline.sent;
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await settleDb();
+  refreshAfterDecline.release();
+  expect(await decline).toBe('success');
+  rig.sandbox.db.writeAs('operator', `request-meta/${first}`, null);
+  await until(() => shared.driverReq.id === second, 'the second offer');
+  expect(shared.requestCountdown).toBe(30);
+  expect(listeners(`request-meta/${second}`)).toBe(1);
+});
+
 it('reopens the offer stream at the next tick after a stream error', async () => {
   await loopTick();
   expect(rig.sandbox.db.failListeners('request-meta')).toBe(1);
@@ -91,6 +114,19 @@ it('reopens the offer stream at the next tick after a stream error', async () =>
   expect(listeners('request-meta')).toBe(1);
   const id = offerRequest(rig.sandbox, 'taxi');
   await until(() => shared.driverReq.id === id, 'the offer on the new stream');
+});
+
+it('reopens the removal watch of the held offer at the next tick after a stream error', async () => {
+  await loopTick();
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === id, 'the offer');
+  expect(rig.sandbox.db.failListeners(`request-meta/${id}`)).toBe(1);
+  await settleDb();
+  await loopTick();
+  expect(listeners(`request-meta/${id}`)).toBe(1);
+  withdrawOffer(rig.sandbox, id);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal');
+  await until(() => refreshes(rig) === 2, 'the refresh');
 });
 
 it('reopens the trip streams after a stream error; the new stream reports the chat already there', async () => {
@@ -104,6 +140,32 @@ it('reopens the trip streams after a stream error; the new stream reports the ch
   await loopTick();
   expect(listeners(`requests/${id}`)).toBe(2);
   await until(() => chatReloads(id) === 2, 'the chat reload on the reopened stream');
+});
+
+it('reopens trip streams that keep failing less and less often, so replayed keys do not storm the backend', async () => {
+  const id = await onTrip();
+  riderPays(rig.sandbox, id);
+  await until(() => refreshes(rig) === 1, 'the refresh');
+  // From here every stream opened on the trip node fails at once.
+  rig.sandbox.db.failListeners(`requests/${id}`);
+  const reopenedAt: number[] = [];
+  for (let tick = 0; tick < 12; tick++) {
+    await loopTick();
+    if (rig.sandbox.db.failListeners(`requests/${id}`) > 0) reopenedAt.push(tick);
+  }
+  // At the first tick, then after waits of 10 s and 20 s (a minute of ticks would be 12).
+  expect(reopenedAt).toHaveLength(3);
+  expect(reopenedAt[0]).toBe(0);
+  // Each reopened stream reports "is_paid" again, and each report refreshes once.
+  await until(() => refreshes(rig) === 4, 'the refreshes');
+  // Streams that stay open end the back-off: the next failure is reopened at the next tick.
+  await rig.clock.advance(40_000);
+  await settleDb();
+  expect(listeners(`requests/${id}`)).toBe(2);
+  await loopTick();
+  rig.sandbox.db.failListeners(`requests/${id}`);
+  await loopTick();
+  expect(listeners(`requests/${id}`)).toBe(2);
 });
 
 it.each([

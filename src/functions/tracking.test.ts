@@ -169,4 +169,25 @@ describe('tracking update', () => {
     await settleDb();
     expect(tripNode('trip-502')).toMatchObject({ distance: 0, lat_lng_array: [{ lat: 13.0, lng: 77.0 }] });
   });
+
+  it('a next trip held before its start carries no distance, path or idle anchor of the one before', async () => {
+    await holding(started);
+    await update(12.0);
+    await update(12.01); // about 1.1 km
+    shared.idleAnchor = { latitude: 12.01, longitude: 77.0 };
+    // The trip ends without an end call (a cancellation); the next one is accepted.
+    holdTrip(sandbox, acceptedTrip({ id: 'trip-502' }));
+    await getUserDetails();
+    await requestDetailsUpdate(0, 13.0, 77.0);
+    await settleDb();
+    expect(tripNode('trip-502')).toMatchObject({ distance: 0, request_id: 'trip-502' });
+    expect(tripNode('trip-502')).not.toHaveProperty('lat_lng_array');
+    expect(shared.idleAnchor).toBeNull();
+
+    holdTrip(sandbox, acceptedTrip({ ...started, id: 'trip-502' }));
+    await getUserDetails();
+    await requestDetailsUpdate(0, 13.0, 77.0);
+    await settleDb();
+    expect(tripNode('trip-502')).toMatchObject({ distance: 0, lat_lng_array: [{ lat: 13.0, lng: 77.0 }] });
+  });
 });

@@ -98,8 +98,9 @@ function restoreOnce(requestId: unknown): Promise<void> {
   return restoring;
 }
 
-// The trip whose path is held. A trip that ended without `endTrip` (a cancellation) leaves its
-// path behind; the next trip must not continue it.
+// The trip whose path is held. A trip that ended without `endTrip` (a cancellation, an end
+// whose reply was lost) leaves its path, distance and idle anchor behind; the next trip starts
+// without them, from the first update that holds it (before its start too).
 let trackedTrip: string | null = null;
 
 function followTrip(requestId: unknown): void {
@@ -110,6 +111,7 @@ function followTrip(requestId: unknown): void {
   shared.lastLat = null;
   shared.lastLng = null;
   shared.tripDistance = null;
+  shared.idleAnchor = null;
 }
 
 function extendPath(latitude: number, longitude: number): void {
@@ -144,8 +146,8 @@ export async function requestDetailsUpdate(
 ): Promise<void> {
   const trip = shared.driverReq;
   const node = dbNode('requests', trip.id);
+  followTrip(trip.id);
   if (tripRuns(trip)) {
-    followTrip(trip.id);
     if (shared.tripDistance === null) await restoreOnce(trip.id);
     extendPath(latitude, longitude);
   }

@@ -1,5 +1,6 @@
 // The refresh of the signed-in account's record: fetch it and make the app agree with it.
 import { getCurrentMessages } from './chat';
+import { dutySwitchesApplied } from './duty';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome, valueNotifierNotification } from './notifier';
 import { sound } from './offer';
@@ -16,6 +17,7 @@ import {
 } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
+import { takeUpWaitingOffer } from './streams';
 import { waitingAfterStart, waitingBeforeStart } from './waiting';
 
 export type RefreshResult = true | false | 'logout' | 'no internet' | undefined;
@@ -110,6 +112,7 @@ function applyRecord(record: UserRecord): true {
     shared.chatList = [];
     shared.driverReq = {};
     valueNotifierHome.incrementNotifier();
+    takeUpWaitingOffer();
   }
 
   if (record.active === false || shared.keepAwake) return true;
@@ -120,12 +123,18 @@ function applyRecord(record: UserRecord): true {
 
 /** GET "api/v1/user" and make the app agree with the record. */
 export async function getUserDetails(): Promise<RefreshResult> {
+  const switches = dutySwitchesApplied();
   // A call that does not validate never yields a validation message.
   return (await backendCall({
     request: { path: 'user', jsonHeader: true },
     onSuccess: (reply) => {
       const data = (reply.json() as { data?: unknown }).data;
       if (!isRecord(data)) throw new Error('no record');
+      // A duty switch answered while this refresh was on its way knows the duty state better
+      // than this record, which the backend may have built before the switch.
+      if (dutySwitchesApplied() !== switches && 'active' in shared.userDetails) {
+        data.active = shared.userDetails.active;
+      }
       shared.userDetails = data as UserRecord;
       return applyRecord(shared.userDetails);
     },

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ScreenBoundary } from './ScreenBoundary';
 import { ScreenKeyContext } from './ScreenContext';
 import { navigation } from './stack';
 
@@ -20,7 +21,9 @@ export function Navigator() {
             style={{ display: onTop ? 'block' : 'none' }}
           >
             <ScreenKeyContext.Provider value={entry.key}>
-              <Component {...entry.props} />
+              <ScreenBoundary>
+                <Component {...entry.props} />
+              </ScreenBoundary>
             </ScreenKeyContext.Provider>
           </div>
         );

@@ -82,6 +82,21 @@ describe('the chat with the rider', () => {
     expect(requestsTo(sandbox, SEEN)).toHaveLength(2);
   });
 
+  it('a mark the backend refused is tried again at the next rebuild, until it is taken', async () => {
+    const { id } = await openChat();
+    sandbox.script({ method: 'POST', path: SEEN, status: 500, text: 'down' });
+    riderMessages(sandbox, id, 'I am at the main gate');
+    await act(() => getCurrentMessages());
+    await until(() => requestsTo(sandbox, SEEN).length === 1, 'the refused mark');
+    await settle();
+    expect(shared.chatList.some((m) => m.seen === 0)).toBe(true);
+    await rebuild();
+    await until(() => requestsTo(sandbox, SEEN).length === 2, 'the second try');
+    await until(() => shared.chatList.every((m) => m.seen === 1), 'the reload after the mark');
+    for (let i = 0; i < 3; i++) await rebuild();
+    expect(requestsTo(sandbox, SEEN)).toHaveLength(2);
+  });
+
   it("sends the driver's message, signals the rider through the trip node and empties the field", async () => {
     const { id } = await openChat();
     await type('Two minutes away');

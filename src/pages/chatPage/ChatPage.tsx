@@ -1,6 +1,7 @@
 // The chat with the rider of the held trip: the messages of `chatList`, the input bar and
-// sending. The rider's messages are marked seen once per new message, and the list follows
-// the newest message only when one arrives, so the driver can read back in peace.
+// sending. The rider's messages are marked seen once per new message (a refused mark is tried
+// again at the next rebuild), and the list follows the newest message only when one arrives,
+// so the driver can read back in peace.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { getCurrentMessages, messageSeen, sendMessage } from '../../functions/chat';
 import { asFlagText } from '../../functions/records';
@@ -82,6 +83,8 @@ export function ChatPage() {
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const markedAt = useRef(0);
+  /** The list a refused mark was made for: while it is still shown, the next rebuild marks again. */
+  const unmarkedList = useRef<ChatMessage[] | null>(null);
   const scrolledAt = useRef(0);
   const stopScroll = useRef<() => void>(() => {});
   useSystemBack(pop);
@@ -98,9 +101,14 @@ export function ChatPage() {
   useEffect(() => {
     const count = messages.length;
     if (count < markedAt.current) markedAt.current = count;
-    if (count > markedAt.current && messages.some(isUnreadRiderMessage)) {
+    const due = count > markedAt.current || messages === unmarkedList.current;
+    if (due && messages.some(isUnreadRiderMessage)) {
       markedAt.current = count;
-      void messageSeen();
+      unmarkedList.current = null;
+      // A mark the backend takes reloads the list; a refused one leaves it for the next rebuild.
+      void messageSeen().then((taken) => {
+        if (!taken) unmarkedList.current = messages;
+      });
     }
     if (count < scrolledAt.current) scrolledAt.current = count;
     if (count > scrolledAt.current && list.current) {

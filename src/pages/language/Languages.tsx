@@ -7,13 +7,13 @@ import { storedKeys } from '../../functions/settings';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { colors, css } from '../../styles/colors';
 import { directionOf, loadLanguage, t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
-import { SignupMethod } from '../login/SignupMethod';
 import { Loading } from '../noInternet/Loading';
 
 export const SELECT_LANGUAGE_PICTURE = 'assets/images/selectLanguage.png';
@@ -48,7 +48,7 @@ export function Languages() {
     pref?.set(storedKeys.languageDirection, shared.languageDirection).catch(() => undefined);
     pref?.set(storedKeys.choosenLanguage, shared.choosenLanguage).catch(() => undefined);
     setLoading(false);
-    navigation.replaceScreen(key, screen(SignupMethod, {}, 'SignupMethod'));
+    navigation.replaceScreen(key, screen(screens.SignupMethod, {}, 'SignupMethod'));
   };
 
   const ink = css(colors.textColor);

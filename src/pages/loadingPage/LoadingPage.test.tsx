@@ -140,7 +140,8 @@ describe('routing', () => {
     expect(names()).toEqual(['LoadingPage']);
     await act(() => time.advance(1));
     expect(stacks).toEqual([[to]]);
-    expect(view.getByTestId(to.charAt(0).toLowerCase() + to.slice(1))).toBeTruthy();
+    // The screen's code is fetched on its first opening: it stands there once that arrives.
+    expect(await view.findByTestId(to.charAt(0).toLowerCase() + to.slice(1))).toBeTruthy();
   });
 
   it('a stored token whose refresh finds no connection: SignupMethod, and the token stays', async () => {

@@ -7,16 +7,12 @@ import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
 import { getDetailsOfDevice, getLocalData } from '../../functions/settings';
 import { mapPosition, shared } from '../../functions/shared';
+import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { delay } from '../../platform/clock';
 import type { LocationPermission } from '../../platform/location';
 import { loadLanguage } from '../../translation';
-import { Languages } from '../language/Languages';
-import { SignupMethod } from '../login/SignupMethod';
-import { Maps } from '../onTripPage/Maps';
-import { Docs } from '../vehicleInformations/Docs';
-import { DocsProcess } from '../vehicleInformations/DocsProcess';
 
 /** How long the splash stays before the permission view, on the first failed check. */
 export const PERMISSION_WAIT_MS = 5000;
@@ -106,7 +102,9 @@ export class StartupSequence {
       return;
     }
     const next =
-      result === '2' ? screen(SignupMethod, {}, 'SignupMethod') : screen(Languages, {}, 'Languages');
+      result === '2'
+        ? screen(screens.SignupMethod, {}, 'SignupMethod')
+        : screen(screens.Languages, {}, 'Languages');
     await Promise.all([delay(ROUTE_WAIT_MS), this.languageLoaded()]);
     if (current()) this.replaceWith(next);
   }
@@ -134,10 +132,11 @@ export class StartupSequence {
   /** The post-sign-in rule on the refreshed record. */
   navigate(): void {
     const { uploaded_document: uploaded, approve } = shared.userDetails;
-    if (uploaded === false) this.replaceWith(screen(Docs, {}, 'Docs'));
-    else if (uploaded === true && approve === false) this.replaceWith(screen(DocsProcess, {}, 'DocsProcess'));
+    if (uploaded === false) this.replaceWith(screen(screens.Docs, {}, 'Docs'));
+    else if (uploaded === true && approve === false)
+      this.replaceWith(screen(screens.DocsProcess, {}, 'DocsProcess'));
     else if (uploaded === true && approve === true)
-      this.open(() => navigation.replaceAll(screen(Maps, {}, 'Maps')));
+      this.open(() => navigation.replaceAll(screen(screens.Maps, {}, 'Maps')));
     // Any other record keeps the loading screen.
   }
 

@@ -7,6 +7,7 @@ import { shared } from '../../functions/shared';
 import { getCountryCode, phoneAuth, signInMessage } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
@@ -15,9 +16,7 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
-import { Otp } from './Otp';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
-import { SignInwithEmail } from './SignInwithEmail';
 import {
   BackArrow,
   ContinueWithRow,
@@ -64,7 +63,7 @@ export function Login() {
     const result = await phoneAuth(fullPhoneNumber());
     shared.isEmailLogin = 0;
     // A code that could not be sent leaves the user here, told so, to try again.
-    if (result === 'success') navigation.push(screen(Otp, { from: '1' }, 'Otp'));
+    if (result === 'success') navigation.push(screen(screens.Otp, { from: '1' }, 'Otp'));
     else if (shown.current) setErrorMessage(signInMessage(result));
     if (shown.current) setLoading(false);
   };
@@ -109,7 +108,7 @@ export function Login() {
         testId="login.email"
         onTap={() => {
           phone.text = '';
-          navigation.push(screen(SignInwithEmail, {}, 'SignInwithEmail'));
+          navigation.push(screen(screens.SignInwithEmail, {}, 'SignInwithEmail'));
         }}
       />
       <ErrorLine text={errorMessage} testId="login.error" />

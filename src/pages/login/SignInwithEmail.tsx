@@ -6,14 +6,13 @@ import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { getCountryCode, isValidEmail, sendOTPtoEmail, signInMessage } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
-import { Login } from './Login';
-import { Otp } from './Otp';
 import {
   ContinueWithRow,
   closeKeyboard,
@@ -55,7 +54,7 @@ export function SignInwithEmail() {
     const sent = await sendOTPtoEmail(shared.email);
     shared.isEmailLogin = 1;
     // A code that was not mailed leaves the user here, told so.
-    if (sent === 'success') navigation.push(screen(Otp, {}, 'Otp'));
+    if (sent === 'success') navigation.push(screen(screens.Otp, {}, 'Otp'));
     else if (shown.current) setErrorText(shared.internet ? signInMessage(sent) : 'no internet');
     if (shown.current) setLoading(false);
   };
@@ -98,7 +97,7 @@ export function SignInwithEmail() {
         testId="signInwithEmail.phone"
         onTap={() => {
           field.text = '';
-          navigation.push(screen(Login, {}, 'Login'));
+          navigation.push(screen(screens.Login, {}, 'Login'));
         }}
       />
       <div style={{ marginTop: 'auto' }}>

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { colors, css } from '../../styles/colors';
 import { type TextKey, t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Login } from './Login';
 
 export const DRIVER_PICTURE = 'assets/images/cardriver.png';
 export const OWNER_PICTURE = 'assets/images/fleetowner.png';
@@ -102,7 +102,7 @@ export function SignupMethod() {
       </div>
       {shared.loginRole !== '' && (
         <Button
-          onTap={() => navigation.push(screen(Login, {}, 'Login'))}
+          onTap={() => navigation.push(screen(screens.Login, {}, 'Login'))}
           text={t('text_continue')}
           testId="signupMethod.continue"
         />

@@ -3,13 +3,9 @@
 // its role in place of the code screen.
 import { shared } from '../../functions/shared';
 import { signInMessage } from '../../functions/signIn';
+import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { t } from '../../translation';
-import { Maps } from '../onTripPage/Maps';
-import { Docs } from '../vehicleInformations/Docs';
-import { DocsProcess } from '../vehicleInformations/DocsProcess';
-import { GetStarted } from './GetStarted';
-import { OwnersRegister } from './OwnersRegister';
 
 /** A yes/no flag of the record in any form it arrives in: true/false, 1/0, "1"/"0"; else undefined. */
 export function readFlag(value: unknown): boolean | undefined {
@@ -22,9 +18,9 @@ export function readFlag(value: unknown): boolean | undefined {
 function knownAccountScreen(): ScreenEntry | undefined {
   const uploaded = readFlag(shared.userDetails.uploaded_document);
   const approved = readFlag(shared.userDetails.approve);
-  if (uploaded === false) return screen(Docs, {}, 'Docs');
-  if (uploaded === true && approved === false) return screen(DocsProcess, {}, 'DocsProcess');
-  if (uploaded === true && approved === true) return screen(Maps, {}, 'Maps');
+  if (uploaded === false) return screen(screens.Docs, {}, 'Docs');
+  if (uploaded === true && approved === false) return screen(screens.DocsProcess, {}, 'DocsProcess');
+  if (uploaded === true && approved === true) return screen(screens.Maps, {}, 'Maps');
   return undefined;
 }
 
@@ -42,9 +38,9 @@ export function navigateAfterSignIn(result: unknown, codeScreenKey: number): str
   if (result === false) {
     const props = shared.isEmailLogin === 0 ? { from: '1' } : {};
     if (shared.loginRole === 'driver') {
-      navigation.replaceScreen(codeScreenKey, screen(GetStarted, props, 'GetStarted'));
+      navigation.replaceScreen(codeScreenKey, screen(screens.GetStarted, props, 'GetStarted'));
     } else if (shared.loginRole === 'owner') {
-      navigation.replaceScreen(codeScreenKey, screen(OwnersRegister, props, 'OwnersRegister'));
+      navigation.replaceScreen(codeScreenKey, screen(screens.OwnersRegister, props, 'OwnersRegister'));
     }
     return undefined;
   }

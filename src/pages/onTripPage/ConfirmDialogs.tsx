@@ -2,10 +2,10 @@
 // asks, calls the backend, and on success leaves for the sign-up method as the only screen.
 import { type AccountResult, userDelete, userLogout } from '../../functions/account';
 import { shared } from '../../functions/shared';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { type TextKey, t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { SignupMethod } from '../login/SignupMethod';
 import { CloseStrip, DialogCard, DialogVeil, themedVeil } from './dialogFrame';
 import type { LayerProps } from './layerTypes';
 import type { MapsState } from './mapsState';
@@ -29,7 +29,7 @@ export async function closeAccount(
   });
   const result = await call();
   if (result === 'success') {
-    navigation.replaceAll(screen(SignupMethod, {}, 'SignupMethod'));
+    navigation.replaceAll(screen(screens.SignupMethod, {}, 'SignupMethod'));
     emptyUserDetails();
   } else if (result === 'logout') {
     state.navigateLogout();

@@ -173,6 +173,35 @@ describe('the recipient signs', () => {
     expect(navigation.names()).toEqual(['Invoice']);
   });
 
+  it('a refused token at the trip end after the upload puts the sign-up method in its place', async () => {
+    await openSignature();
+    sandbox.script({ method: 'POST', path: END, status: 401, body: { message: 'Unauthenticated.' } });
+    tap(100, 200);
+    await submit();
+    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(1);
+    expect(view.queryByTestId('signature.error')).toBeNull();
+    expect(navigation.names()).toEqual(['Maps', 'SignupMethod']);
+  });
+
+  it('after a failed end, Retry and a new drawing: the new picture is uploaded before the end', async () => {
+    const id = await openSignature();
+    sandbox.script({ method: 'POST', path: END, status: 500, text: 'down' });
+    tap(100, 200);
+    await submit();
+    fireEvent.click(view.getByTestId('signature.errorOk'));
+    fireEvent.click(view.getByTestId('signature.retry'));
+    drag([
+      [100, 200],
+      [150, 250],
+    ]);
+    await submit();
+    expect(stand.canvas.pictures).toHaveLength(2);
+    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(2);
+    expect(proofsOf(sandbox, id)).toHaveLength(2);
+    expect(requestsTo(sandbox, END)).toHaveLength(2);
+    expect(navigation.names()).toEqual(['Invoice']);
+  });
+
   it('a picture that cannot be made takes the busy overlay away and shows the error card', async () => {
     await openSignature();
     stand.canvas.failPng = true;

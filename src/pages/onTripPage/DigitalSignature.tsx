@@ -6,6 +6,7 @@ import { isNumberOne } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { endTrip } from '../../functions/tripStages';
 import { usePop } from '../../navigation/result';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { clock } from '../../platform/clock';
@@ -14,7 +15,6 @@ import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
-import { Invoice } from './Invoice';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 
@@ -34,8 +34,9 @@ async function submitSignature(
   );
   shared.signatureFile = { name: signatureFileName(new Date(clock().now())), blob };
   const result = await uploadSignatureImage();
-  if (result === 'success') entries.uploaded = true;
-  return result;
+  if (result.upload !== 'success') return result.upload;
+  entries.uploaded = true;
+  return result.end;
 }
 
 export const DigitalSignature = memo(function DigitalSignature() {
@@ -105,6 +106,9 @@ export const DigitalSignature = memo(function DigitalSignature() {
 
   const retry = () => {
     strokes.entries.length = 0;
+    // A new drawing is a new signature: the next Submit uploads it, whatever went before.
+    strokes.uploaded = false;
+    shared.signatureFile = null;
     redraw();
   };
 
@@ -122,7 +126,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
     if (result === 'success' && isNumberOne(shared.driverReq.is_completed)) {
       shared.signatureFile = null;
       strokes.entries.length = 0;
-      navigation.replaceAll(screen(Invoice, {}, 'Invoice'));
+      navigation.replaceAll(screen(screens.Invoice, {}, 'Invoice'));
     } else if (result === 'logout') {
       navigateLogout();
     } else {

@@ -5,13 +5,13 @@ import { config } from '../../config';
 import { isNumberZero, isPresent, isTextOne, isTrue } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { type TextKey, t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
 import { amount, dataOf, figure, waitingDetail } from './billFormat';
-import { Review } from './Review';
 import { releaseTripPictures } from './tripScreenHelpers';
 import './Invoice.css';
 
@@ -203,7 +203,7 @@ export function Invoice() {
           <Button
             text={t('text_confirm')}
             testId="invoice.confirm"
-            onTap={() => navigation.push(screen(Review, {}, 'Review'))}
+            onTap={() => navigation.push(screen(screens.Review, {}, 'Review'))}
           />
         )}
       </div>

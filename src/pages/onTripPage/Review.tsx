@@ -5,6 +5,7 @@ import { internetTrue } from '../../functions/connectivity';
 import { userRating } from '../../functions/rating';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
@@ -13,7 +14,6 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { dataOf } from './billFormat';
-import { Maps } from './Maps';
 import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -37,7 +37,7 @@ export function Review() {
     setLoading(true);
     const result = await userRating();
     setLoading(false);
-    if (result === true) navigation.replaceAll(screen(Maps, {}, 'Maps'));
+    if (result === true) navigation.replaceAll(screen(screens.Maps, {}, 'Maps'));
     else if (result === 'logout') navigateLogout();
   };
 

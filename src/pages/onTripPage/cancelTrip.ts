@@ -3,6 +3,7 @@ import { cancelReason, cancelRequestDriver } from '../../functions/cancellation'
 import { shared } from '../../functions/shared';
 import { t } from '../../translation';
 import { homeMap, type MapsState } from './mapsState';
+import { heldRequestId } from './tripDialogs';
 import { stageFlag } from './tripFlags';
 
 /** The choice of the typed reason. */
@@ -12,8 +13,10 @@ export const OTHERS = 'others';
 export async function openCancelDialog(state: MapsState): Promise<void> {
   state.setLoading(true);
   const stage = stageFlag(shared.driverReq.is_driver_arrived) === 0 ? 'before' : 'after';
+  const askedFor = heldRequestId();
   const result = await cancelReason(stage);
-  if (result === true) {
+  // Reasons for a trip that has gone meanwhile open nothing over the next one.
+  if (result === true && heldRequestId() === askedFor) {
     state.redraw(() => {
       state.showCancelDialog = true;
       state.selectedCancelReason = '';
@@ -29,6 +32,8 @@ export async function openCancelDialog(state: MapsState): Promise<void> {
 
 export function chooseCancelReason(state: MapsState, reason: string): void {
   state.redraw(() => {
+    // The typed field comes into view empty, so no text typed before it went may be sent.
+    if (reason === OTHERS && state.selectedCancelReason !== OTHERS) homeMap.otherCancelReason = '';
     state.selectedCancelReason = reason;
   });
 }

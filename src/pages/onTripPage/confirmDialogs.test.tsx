@@ -72,7 +72,7 @@ describe.each(kinds)('$name confirmation', ({ flag, testId, question, path }) =>
     expect(stand.host.calls).toContain('logout');
     await settleDb();
     expect(sandbox.db.read('drivers/101/is_active')).toBe(0);
-    expect(view.getByTestId('signupMethod')).toBeTruthy();
+    expect(await view.findByTestId('signupMethod')).toBeTruthy();
   });
 
   it.each([

@@ -4,10 +4,10 @@ import { openMap } from '../../functions/links';
 import { geoCoding } from '../../functions/mapServices';
 import { isNumberOne, isPresent, type UserRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { clock } from '../../platform/clock';
-import { DropLocation } from './DropLocation';
 import { askForLocationService, getLocs, switchDuty } from './locationCheck';
 import type { MapsState } from './mapsState';
 
@@ -116,7 +116,7 @@ export async function instantRideTap(state: MapsState): Promise<void> {
     else shared.addressList.push(entry);
     state.instantRideFailed = false;
   });
-  if (shared.addressList.length > 0) navigation.push(screen(DropLocation, {}, 'DropLocation'));
+  if (shared.addressList.length > 0) navigation.push(screen(screens.DropLocation, {}, 'DropLocation'));
 }
 
 /** A tap on navigate: to the drop point once the trip has started, else to the pickup. */

@@ -3,10 +3,10 @@
 import { Counter } from '../../functions/notifier';
 import type { JsonRecord } from '../../functions/records';
 import type { LatLng } from '../../functions/shared';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import type { LocationPermission, Position } from '../../platform/location';
 import type { MapController, MapMarker } from '../../platform/map';
-import { SignupMethod } from '../login/SignupMethod';
 import type { CarMover } from './carAnimation';
 import type { CarIcons, FleetIcons } from './markerIcons';
 
@@ -113,7 +113,7 @@ export class MapsState {
   /** A "logout" result: the sign-up method replaces the home map; the screens beneath stay. */
   navigateLogout(): void {
     if (!this.alive) return;
-    navigation.replaceScreen(this.screenKey, screen(SignupMethod, {}, 'SignupMethod'));
+    navigation.replaceScreen(this.screenKey, screen(screens.SignupMethod, {}, 'SignupMethod'));
   }
 
   end(): void {

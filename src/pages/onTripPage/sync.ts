@@ -5,12 +5,10 @@ import { checkVersion } from '../../functions/account';
 import { isEmptyRecord, isFalse, isNumberOne, isPresent, isTrue } from '../../functions/records';
 import { storedKeys } from '../../functions/settings';
 import { type LatLng, shared } from '../../functions/shared';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { clock } from '../../platform/clock';
 import { distanceInMetres } from '../../platform/location';
-import { NotificationPage } from '../NavigatorPages/NotificationPage';
-import { DocsProcess } from '../vehicleInformations/DocsProcess';
-import { Invoice } from './Invoice';
 import { switchDuty } from './locationCheck';
 import type { MapsState } from './mapsState';
 import { homeMap } from './mapsState';
@@ -41,7 +39,7 @@ function openedGeneralMessage(state: MapsState): void {
   shared.lastNotification = shared.generalMessage;
   void shared.pref?.set(storedKeys.lastNotification, shared.lastNotification).catch(() => undefined);
   shared.generalMessage = '';
-  state.whenDrawn(() => navigation.push(screen(NotificationPage, {}, 'NotificationPage')));
+  state.whenDrawn(() => navigation.push(screen(screens.NotificationPage, {}, 'NotificationPage')));
 }
 
 function ownCar(state: MapsState): void {
@@ -73,7 +71,7 @@ function heldRequest(state: MapsState): void {
   if (state.mapController) state.mapBottomPadding = state.screenWidth;
   if (isNumberOne(request.is_completed)) {
     if (isPresent(request.requestBill)) {
-      state.whenDrawn(() => navigation.replaceAll(screen(Invoice, {}, 'Invoice')));
+      state.whenDrawn(() => navigation.replaceAll(screen(screens.Invoice, {}, 'Invoice')));
     }
     state.pickupMarkerAdded = false;
     state.dropMarkerAdded = false;
@@ -120,7 +118,7 @@ export function perRebuildSync(state: MapsState): void {
   if (!isEmptyRecord(shared.driverReq)) heldRequest(state);
   else noRequest(state);
   if (isFalse(shared.userDetails.approve) && isEmptyRecord(shared.driverReq)) {
-    state.whenDrawn(() => navigation.replaceAll(screen(DocsProcess, {}, 'DocsProcess')));
+    state.whenDrawn(() => navigation.replaceAll(screen(screens.DocsProcess, {}, 'DocsProcess')));
   }
   if (!shared.packageInfo) void checkVersion();
 }

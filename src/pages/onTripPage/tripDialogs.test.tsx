@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { Blob as NodeBlob } from 'node:buffer';
 import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { riderCode } from '../../../sandbox/backend/trips';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offerRequest, riderCancels, riderCode } from '../../../sandbox/backend/trips';
 import type { Sandbox } from '../../../sandbox/server';
 import type { RequestRecord } from '../../functions/records';
+import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
 import { realClock, setClock } from '../../platform/clock';
-import { openMaps, rebuild } from '../../testing/homeMap';
+import { holdNextReply, releaseHeldReplies } from '../../testing/heldReplies';
+import { type MapsStand, openMaps, rebuild, settle } from '../../testing/homeMap';
 import { installSandboxDb } from '../../testing/realtimeDb';
 import { requestsTo, useSandbox } from '../../testing/sandboxClient';
 import { type HeldStage, tripAt } from '../../testing/tripAt';
@@ -40,8 +42,10 @@ beforeEach(() => {
   homeMap.showUnloadDialog = false;
 });
 afterEach(() => {
+  releaseHeldReplies();
   cleanup();
   setClock(realClock);
+  vi.restoreAllMocks();
 });
 
 const byId = (id: string) => view.getByTestId(id);
@@ -203,5 +207,102 @@ describe('camera refused', () => {
     }
     expect(stand.camera.requests).toEqual([]);
     expect(view.queryByTestId('maps.unloadDialog.upload')).toBeNull();
+  });
+});
+
+/** The rider cancels the held trip and a new offer takes its place. */
+async function riderCancelsForAnOffer(id: string, account = 'delivery'): Promise<void> {
+  await act(async () => {
+    riderCancels(sandbox, id);
+    offerRequest(sandbox, account);
+    await getUserDetails();
+  });
+  await rebuild();
+  expect(byId('maps.requestPrompt')).toBeTruthy();
+}
+
+describe('answers that land after the trip went', () => {
+  it("a refused code leaves no error on the next trip's code card", async () => {
+    const { id } = await holding('arrived', {}, 'taxi');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.tripStartDialog')).toBeTruthy());
+    const held = holdNextReply('api/v1/request/started');
+    typeCode('0000');
+    tap('maps.startCode.confirm');
+    await held.sent;
+    await riderCancelsForAnOffer(id, 'taxi');
+    await act(async () => {
+      held.release();
+      await settle();
+    });
+    await waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
+    expect(view.queryByTestId('maps.tripStartDialog')).toBeNull();
+
+    tap('maps.requestPrompt.accept');
+    await waitFor(() => expect(main().textContent).toBe('Arrived'));
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(main().textContent).toBe('Start Ride'));
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.tripStartDialog')).toBeTruthy());
+    expect(view.queryByTestId('maps.startCode.error')).toBeNull();
+  });
+
+  it('an unload upload opens neither the signature nor the end over the next offer', async () => {
+    const { id } = await holding('started');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.unloadDialog')).toBeTruthy());
+    await takePhoto('maps.unloadDialog.photo');
+    const held = holdNextReply(PROOF);
+    tap('maps.unloadDialog.upload');
+    await held.sent;
+    await riderCancelsForAnOffer(id);
+    await act(async () => {
+      held.release();
+      await settle();
+    });
+    await waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
+    await rebuild();
+    expect(navigation.names()).toEqual(['Maps']);
+    expect(jsonBodies('request/end')).toEqual([]);
+    expect(byId('maps.requestPrompt')).toBeTruthy();
+  });
+});
+
+describe('the photos are let go', () => {
+  /** Photos with an address in memory, as the camera gives them in the browser. */
+  function photosInMemory(stand: MapsStand) {
+    const { takePhoto } = stand.camera;
+    stand.camera.takePhoto = async (options) => {
+      const photo = await takePhoto.call(stand.camera, options);
+      return photo && { ...photo, path: `blob:app/${photo.path}` };
+    };
+    if (typeof URL.revokeObjectURL !== 'function') URL.revokeObjectURL = () => undefined;
+    return vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  }
+
+  it('when the trip goes, the load photo taken for it is released', async () => {
+    const { stand, id } = await holding('arrived');
+    const revoked = photosInMemory(stand);
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.loadPhotoPage')).toBeTruthy());
+    await takePhoto('maps.loadPhotoPage.photo');
+    expect(revoked).not.toHaveBeenCalled();
+    await riderCancelsForAnOffer(id);
+    expect(revoked.mock.calls).toEqual([['blob:app/fixture-photo-1.png']]);
+  });
+
+  it('a photo taken again, or dropped as the start dialog opens again, is released', async () => {
+    const { stand } = await holding('arrived', { show_otp_feature: false });
+    const revoked = photosInMemory(stand);
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.loadPhotoPage')).toBeTruthy());
+    await takePhoto('maps.loadPhotoPage.photo');
+    tap('maps.loadPhotoPage.photo');
+    await waitFor(() => expect(revoked.mock.calls).toEqual([['blob:app/fixture-photo-1.png']]));
+    expect(byId('maps.loadPhotoPage.photo').dataset.photo).toBe('blob:app/fixture-photo-2.png');
+    tap('maps.loadPhotoPage.close');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(revoked).toHaveBeenCalledTimes(2));
+    expect(revoked.mock.lastCall).toEqual(['blob:app/fixture-photo-2.png']);
   });
 });

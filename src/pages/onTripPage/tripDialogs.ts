@@ -10,6 +10,7 @@ import { t } from '../../translation';
 import { pickImageFromCamera } from './locationCheck';
 import { homeMap, type MapsState } from './mapsState';
 import { isTrueFlag, switchText } from './tripFlags';
+import { releasePicture } from './tripScreenHelpers';
 import { openSignature } from './tripScreens';
 
 export type CodeBox = 1 | 2 | 3 | 4;
@@ -25,6 +26,12 @@ const photos = new Map<string, Photo>();
 const uploaded = new Set<string>();
 /** The request the dialogs were last opened for: null while none is held. */
 let dialogsRequest: string | null = null;
+
+/** The id of the held request, or null while none is held. */
+export function heldRequestId(): string | null {
+  const request = shared.driverReq;
+  return isEmptyRecord(request) ? null : String(request.id ?? '');
+}
 
 /** The code as the four boxes hold it. */
 export function enteredCode(state: MapsState): string {
@@ -60,11 +67,27 @@ export const asksForLoadPhoto = (): boolean =>
 
 /** A photo for the load (1) or the unload (2) dialog. */
 export async function takeProofPhoto(state: MapsState, which: 1 | 2): Promise<void> {
+  const before = which === 1 ? homeMap.loadImagePath : homeMap.unloadImagePath;
   const photo = await pickImageFromCamera(state, which);
   if (!photo) return;
+  // The new photo takes the box: the one it replaces is let go.
+  if (before !== photo.path) forgetPhoto(before);
   photos.set(photo.path, photo);
   // The box shows only photos it knows: draw it again now that this one is known.
   state.redraw();
+}
+
+/** Let a photo go: its address and its bytes. */
+function forgetPhoto(path: string | null): void {
+  if (!path) return;
+  photos.delete(path);
+  releasePicture(path);
+}
+
+/** The load photo is dropped as the start dialog opens again for a new photo. */
+export function dropLoadPhoto(): void {
+  forgetPhoto(homeMap.loadImagePath);
+  homeMap.loadImagePath = null;
 }
 
 /** Where a photo dialog shows a photo from: the path it holds, when this app took that photo. */
@@ -91,17 +114,20 @@ export async function confirmStartCode(state: MapsState): Promise<void> {
     state.otpError = false;
     state.isLoading = true;
   });
+  const askedFor = heldRequestId();
   const result = await tripStart();
   if (result === 'logout') {
     state.navigateLogout();
     return;
   }
-  started(state, result === 'success');
+  started(state, askedFor, result === 'success');
 }
 
-function started(state: MapsState, success: boolean): void {
+/** The start's answer; one for a request that has gone meanwhile only takes the overlay away. */
+function started(state: MapsState, askedFor: string | null, success: boolean): void {
   state.redraw(() => {
     state.isLoading = false;
+    if (heldRequestId() !== askedFor) return;
     if (success) homeMap.showTripStartDialog = false;
     else state.otpError = true;
   });
@@ -120,9 +146,14 @@ export async function confirmLoadPhoto(state: MapsState): Promise<void> {
     state.loadImageError = '';
     state.isLoading = true;
   });
+  const askedFor = heldRequestId();
   const upload = await uploadOnce('load', homeMap.loadImagePath);
   if (upload === 'logout') {
     state.navigateLogout();
+    return;
+  }
+  if (heldRequestId() !== askedFor) {
+    state.setLoading(false);
     return;
   }
   if (upload !== 'success') {
@@ -137,7 +168,7 @@ export async function confirmLoadPhoto(state: MapsState): Promise<void> {
     state.navigateLogout();
     return;
   }
-  started(state, result === 'success');
+  started(state, askedFor, result === 'success');
 }
 
 /** The unload dialog's Upload: the photo, then the signature screen or the end of the trip. */
@@ -146,7 +177,13 @@ export async function confirmUnloadPhoto(state: MapsState): Promise<void> {
     state.isLoading = true;
     state.unloadImageError = '';
   });
+  const askedFor = heldRequestId();
   const upload = await uploadOnce('unload', homeMap.unloadImagePath);
+  if (upload !== 'logout' && heldRequestId() !== askedFor) {
+    // The trip went while its photo was on the way: neither its signature nor its end is due.
+    state.setLoading(false);
+    return;
+  }
   if (upload === 'success') {
     if (switchText(shared.driverReq.enable_digital_signature) === '1') {
       openSignature();
@@ -166,6 +203,8 @@ export async function confirmUnloadPhoto(state: MapsState): Promise<void> {
 function clearTripDialogs(state: MapsState): void {
   homeMap.showTripStartDialog = false;
   homeMap.showUnloadDialog = false;
+  const held = new Set([homeMap.loadImagePath, homeMap.unloadImagePath, ...photos.keys()]);
+  for (const path of held) releasePicture(path);
   homeMap.loadImagePath = null;
   homeMap.unloadImagePath = null;
   homeMap.otherCancelReason = '';
@@ -187,8 +226,7 @@ function clearTripDialogs(state: MapsState): void {
  * previous one's dialogs may show over the next offer.
  */
 export function followHeldRequest(state: MapsState): void {
-  const request = shared.driverReq;
-  const id = isEmptyRecord(request) ? null : String(request.id ?? '');
+  const id = heldRequestId();
   if (id === dialogsRequest) return;
   dialogsRequest = id;
   clearTripDialogs(state);

@@ -5,6 +5,7 @@ import { shared } from '../../functions/shared';
 import { driverArrived, endTrip, tripStartDispatcher } from '../../functions/tripStages';
 import { getUserDetails } from '../../functions/user';
 import { homeMap, type MapsState } from './mapsState';
+import { dropLoadPhoto } from './tripDialogs';
 import { isFalseFlag, isTrueFlag, switchText, tripStep } from './tripFlags';
 import { openSignature } from './tripScreens';
 
@@ -64,7 +65,7 @@ export async function advanceDeliveryTrip(state: MapsState): Promise<void> {
         break;
       }
       state.redraw(() => {
-        homeMap.loadImagePath = null;
+        dropLoadPhoto();
         state.otpError = false;
         homeMap.showTripStartDialog = true;
         state.isLoading = false;

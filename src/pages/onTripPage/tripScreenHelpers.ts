@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { shared } from '../../functions/shared';
 import { useScreenKey } from '../../navigation/ScreenContext';
+import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
-import { SignupMethod } from '../login/SignupMethod';
 import { homeMap } from './mapsState';
 import { forgetStrokes } from './signatureStrokes';
 
@@ -28,7 +28,7 @@ export function useSystemBack(onBack: () => void): void {
 /** A "logout" result: the sign-up method takes this screen's place; the screens beneath stay. */
 export function useNavigateLogout(): () => void {
   const key = useScreenKey();
-  return () => navigation.replaceScreen(key, screen(SignupMethod, {}, 'SignupMethod'));
+  return () => navigation.replaceScreen(key, screen(screens.SignupMethod, {}, 'SignupMethod'));
 }
 
 /** Let a picture's address go (a photo shown from memory). */

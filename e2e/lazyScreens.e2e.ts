@@ -1,0 +1,76 @@
+// Screens fetched on demand: the first load carries the loading screen and what it stands on;
+// the other screens' code follows once it shows, so a screen opened offline still opens.
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+/** Records the scripts fetched by the moment the loading screen first stands in the page. */
+const WATCH_LOADING_SCREEN = `(() => {
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="loadingPage"]')) return;
+    observer.disconnect();
+    window.__scriptsAtLoadingScreen = performance.getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const scriptsFetched = (session: AppSession) =>
+  session.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.replace(/^\/assets\//, ''))
+      .filter((path) => path.endsWith('.js')),
+  );
+
+const hasChunk = (files: string[], name: string) => files.some((file) => file.startsWith(`${name}-`));
+
+it('the loading screen comes with one script; the screens follow once it shows, the home map first', async () => {
+  app = await openApp({ initScript: WATCH_LOADING_SCREEN });
+  await app.page.getByTestId('loadingPage').waitFor();
+  const atLoadingScreen = await app.page.evaluate(
+    () => (window as unknown as { __scriptsAtLoadingScreen: string[] }).__scriptsAtLoadingScreen,
+  );
+  expect(atLoadingScreen).toHaveLength(1);
+  expect(atLoadingScreen[0]).toMatch(/^\/assets\/index-.*\.js$/);
+  const screens = ['Maps', 'Languages', 'SignupMethod', 'Login', 'Otp', 'Invoice', 'Review', 'ChatPage'];
+  const session = app;
+  await expect
+    .poll(async () => {
+      const files = await scriptsFetched(session);
+      return screens.filter((name) => !hasChunk(files, name));
+    })
+    .toEqual([]);
+  const fetched = await scriptsFetched(app);
+  const order = fetched.filter((file) => screens.some((name) => file.startsWith(`${name}-`)));
+  expect(order[0]).toMatch(/^Maps-/);
+});
+
+it('offline after the first load: a screen never opened before still opens, without the network', async () => {
+  app = await openApp();
+  const { page, context, sandbox } = app;
+  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
+  await context.setGeolocation({ latitude: 13.05, longitude: 80.2824 });
+  await page.evaluate(async (token) => {
+    await window.__driverApp?.store('Bearer', token);
+    await window.__driverApp?.store('choosenLanguage', 'en');
+    await window.__driverApp?.store('languageDirection', 'ltr');
+  }, sandbox.state.account('taxi').token);
+  await page.reload();
+  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+  const session = app;
+  await expect.poll(async () => hasChunk(await scriptsFetched(session), 'Review')).toBe(true);
+  expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps']);
+  await context.setOffline(true);
+  await page.evaluate(() => window.__driverApp?.tripScreens.open('Review'));
+  // Had its code been left for this moment, the no-connection overlay would stand in its place.
+  await page.getByTestId('review').waitFor();
+  expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps', 'Review']);
+});

@@ -1,0 +1,70 @@
+// A screen whose code is fetched the first time it is drawn (or earlier, by `preload`). Until
+// the code is there the screen suspends: the stack entry's boundary shows its busy veil. Code
+// that cannot be fetched is reported to that boundary as `ScreenCodeUnavailable`, whose
+// `forget` lets the next draw ask again.
+import { type ComponentProps, type ComponentType, use } from 'react';
+
+export interface LazyParts {
+  displayName: string;
+  /** Fetch the screen's code now; resolves once it can be drawn without waiting. */
+  preload(): Promise<void>;
+  /** True once the code is there. */
+  readonly loaded: boolean;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a screen of any props
+type AnyScreen = ComponentType<any>;
+
+export type LazyScreen<C extends AnyScreen> = ((props: ComponentProps<C>) => React.JSX.Element) & LazyParts;
+
+export class ScreenCodeUnavailable extends Error {
+  constructor(
+    readonly screen: string,
+    readonly forget: () => void,
+    cause: unknown,
+  ) {
+    super(`the code of ${screen} could not be fetched`, { cause });
+  }
+}
+
+export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: string): LazyScreen<C> {
+  type P = ComponentProps<C>;
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    if (pending) return pending;
+    const attempt: Promise<ComponentType<P>> = load().then(
+      (loaded) => {
+        component = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        throw new ScreenCodeUnavailable(
+          name,
+          () => {
+            if (pending === attempt) pending = undefined;
+          },
+          error,
+        );
+      },
+    );
+    pending = attempt;
+    return attempt;
+  };
+  const Screen = (props: P) => {
+    const Component = component ?? use(fetchCode());
+    return <Component {...props} />;
+  };
+  Screen.displayName = name;
+  // A fetch ahead of need that fails is not kept: the first draw asks again.
+  Screen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      (error: unknown) => {
+        if (error instanceof ScreenCodeUnavailable) error.forget();
+        throw error;
+      },
+    );
+  Object.defineProperty(Screen, 'loaded', { get: () => component !== undefined });
+  return Screen as LazyScreen<C>;
+}

@@ -1,0 +1,65 @@
+// Test helper: hold the reply to a backend request. The request reaches the sandbox (which
+// builds its reply at once, from the state of that moment) and the app receives the reply only
+// when the test releases it, as over a slow network.
+import { type Fetcher, setTransport } from '../functions/request';
+
+export interface HeldReply {
+  /** The request has gone out (and the sandbox has received it). */
+  readonly sent: Promise<void>;
+  /** Hand the reply to the app. */
+  release(): void;
+}
+
+interface Hold {
+  path: string;
+  claimed: boolean;
+  gate: Promise<void>;
+  open: () => void;
+  onSent: () => void;
+}
+
+const holds: Hold[] = [];
+const base: Fetcher = (input, init) => globalThis.fetch(input, init);
+let installed = false;
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  setTransport(async (input, init) => {
+    const path = new URL(input).pathname;
+    const hold = holds.find((h) => !h.claimed && path.endsWith(`/${h.path}`));
+    if (!hold) return base(input, init);
+    hold.claimed = true;
+    // A reply or a dropped connection: either is held until the release.
+    const reply = base(input, init);
+    await reply.then(
+      () => undefined,
+      () => undefined,
+    );
+    hold.onSent();
+    await hold.gate;
+    const index = holds.indexOf(hold);
+    if (index >= 0) holds.splice(index, 1);
+    return reply;
+  });
+}
+
+/** Hold the reply to the next request on `path` (as in "api/v1/user"). */
+export function holdNextReply(path: string): HeldReply {
+  install();
+  let open = () => {};
+  let onSent = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const sent = new Promise<void>((resolve) => {
+    onSent = resolve;
+  });
+  holds.push({ path, claimed: false, gate, open, onSent });
+  return { sent, release: open };
+}
+
+/** Release every reply still held and forget the holds not yet claimed. */
+export function releaseHeldReplies(): void {
+  for (const hold of holds.splice(0)) hold.open();
+}
