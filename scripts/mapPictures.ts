@@ -5,11 +5,23 @@ type Picture = { width: number; height: number; svg: string };
 
 const ink = '#2B3440';
 
-function taxi(body: string, roof: string): Picture {
+/** A vehicle seen from above, pointing north. */
+function vehicle(svg: string): Picture {
+  return { width: 80, height: 160, svg };
+}
+
+/** The duty switch's knob: a power sign in `stroke`. */
+function knob(stroke: string): Picture {
   return {
-    width: 80,
-    height: 160,
-    svg: `
+    width: 64,
+    height: 64,
+    svg: `<path d="M21 18a18 18 0 1 0 22 0" fill="none" stroke="${stroke}" stroke-width="7" stroke-linecap="round"/>
+      <path d="M32 8v22" stroke="${stroke}" stroke-width="7" stroke-linecap="round"/>`,
+  };
+}
+
+function taxi(body: string, roof: string): Picture {
+  return vehicle(`
       <rect x="8" y="50" width="9" height="7" rx="2" fill="${body}" stroke="#333" stroke-width="1.5"/>
       <rect x="63" y="50" width="9" height="7" rx="2" fill="${body}" stroke="#333" stroke-width="1.5"/>
       <rect x="14" y="8" width="52" height="144" rx="18" fill="${body}" stroke="#333" stroke-width="3"/>
@@ -20,36 +32,27 @@ function taxi(body: string, roof: string): Picture {
       <rect x="30" y="84" width="20" height="10" rx="2" fill="#222"/>
       <path d="M23 118h34l4 18q-21 8-42 0z" fill="${ink}"/>
       <rect x="20" y="146" width="10" height="4" rx="2" fill="#D83A3A"/>
-      <rect x="50" y="146" width="10" height="4" rx="2" fill="#D83A3A"/>`,
-  };
+      <rect x="50" y="146" width="10" height="4" rx="2" fill="#D83A3A"/>`);
 }
 
 function bike(body: string): Picture {
-  return {
-    width: 80,
-    height: 160,
-    svg: `
+  return vehicle(`
       <rect x="33" y="6" width="14" height="40" rx="7" fill="#222"/>
       <rect x="33" y="114" width="14" height="40" rx="7" fill="#222"/>
       <path d="M14 46h52" stroke="#444" stroke-width="6" stroke-linecap="round"/>
       <rect x="26" y="40" width="28" height="84" rx="14" fill="${body}" stroke="#333" stroke-width="2.5"/>
       <circle cx="40" cy="80" r="15" fill="${ink}"/>
-      <circle cx="40" cy="76" r="6" fill="#6B7A8C"/>`,
-  };
+      <circle cx="40" cy="76" r="6" fill="#6B7A8C"/>`);
 }
 
 function truck(cab: string, box: string): Picture {
-  return {
-    width: 80,
-    height: 160,
-    svg: `
+  return vehicle(`
       <rect x="7" y="26" width="9" height="7" rx="2" fill="${cab}" stroke="#333" stroke-width="1.5"/>
       <rect x="64" y="26" width="9" height="7" rx="2" fill="${cab}" stroke="#333" stroke-width="1.5"/>
       <rect x="14" y="6" width="52" height="46" rx="10" fill="${cab}" stroke="#333" stroke-width="3"/>
       <path d="M20 22q20-8 40 0l-3 14H23z" fill="${ink}"/>
       <rect x="12" y="56" width="56" height="98" rx="4" fill="${box}" stroke="#333" stroke-width="3"/>
-      <path d="M12 88h56M12 120h56" stroke="#333" stroke-opacity="0.35" stroke-width="2"/>`,
-  };
+      <path d="M12 88h56M12 120h56" stroke="#333" stroke-opacity="0.35" stroke-width="2"/>`);
 }
 
 function dot(fill: string): Picture {
@@ -80,18 +83,8 @@ export const mapPictures: Record<string, Picture> = {
   'userloc.png': dot('#319900'),
   'droploc.png': dot('#E60000'),
   // The duty switch's knob: a power sign, grey off duty and green on duty.
-  'offline.png': {
-    width: 64,
-    height: 64,
-    svg: `<path d="M21 18a18 18 0 1 0 22 0" fill="none" stroke="#898989" stroke-width="7" stroke-linecap="round"/>
-      <path d="M32 8v22" stroke="#898989" stroke-width="7" stroke-linecap="round"/>`,
-  },
-  'online.png': {
-    width: 64,
-    height: 64,
-    svg: `<path d="M21 18a18 18 0 1 0 22 0" fill="none" stroke="#309700" stroke-width="7" stroke-linecap="round"/>
-      <path d="M32 8v22" stroke="#309700" stroke-width="7" stroke-linecap="round"/>`,
-  },
+  'offline.png': knob('#898989'),
+  'online.png': knob('#309700'),
   // A navigation arrow in one colour; the app tints it.
   'locationFind.png': {
     width: 64,

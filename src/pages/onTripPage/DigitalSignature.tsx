@@ -15,6 +15,7 @@ import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
+import { OkNotice } from './dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 
@@ -221,34 +222,14 @@ export const DigitalSignature = memo(function DigitalSignature() {
         </div>
       </div>
       {showError && (
-        <div
-          data-testid="signature.error"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 900,
-            background: 'rgba(0, 0, 0, 0.6)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            style={{
-              boxSizing: 'border-box',
-              width: w * 0.9,
-              padding: w * 0.05,
-              borderRadius: 12,
-              background: css(colors.page),
-              textAlign: 'center',
-              fontFamily: 'Roboto, sans-serif',
-              color: css(colors.textColor),
-            }}
-          >
-            <p style={{ margin: `0 0 ${w * 0.05}px` }}>{t('text_somethingwentwrong')}</p>
-            <Button text={t('text_ok')} onTap={() => setShowError(false)} testId="signature.errorOk" />
-          </div>
-        </div>
+        <OkNotice
+          testId="signature.error"
+          zIndex={900}
+          width={w}
+          text={t('text_somethingwentwrong')}
+          okTestId="signature.errorOk"
+          onOk={() => setShowError(false)}
+        />
       )}
       {isLoading && <Loading />}
     </div>

@@ -6,6 +6,7 @@ import { shared } from '../../functions/shared';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { OkNotice } from './dialogFrame';
 import type { DropState } from './dropState';
 import { CashIcon, PinIcon } from './tripIcons';
 
@@ -232,39 +233,15 @@ export function InstantRideSheet({
 export function InstantRideError({ state, width: w }: { state: DropState; width: number }) {
   if (state.errorMessage === '') return null;
   return (
-    <div
-      data-testid="instantRide.error"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 800,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: w * 0.9,
-          padding: w * 0.05,
-          borderRadius: 12,
-          background: css(colors.page),
-          color: css(colors.textColor),
-          textAlign: 'center',
-          fontFamily: 'Roboto, sans-serif',
-        }}
-      >
-        <p data-testid="instantRide.errorText" style={{ margin: `0 0 ${w * 0.05}px`, fontWeight: 600 }}>
-          {state.errorMessage}
-        </p>
-        <Button
-          text={t('text_ok')}
-          testId="instantRide.errorOk"
-          onTap={() => state.redraw(() => (state.errorMessage = ''))}
-        />
-      </div>
-    </div>
+    <OkNotice
+      testId="instantRide.error"
+      zIndex={800}
+      width={w}
+      text={state.errorMessage}
+      textTestId="instantRide.errorText"
+      textStyle={{ fontWeight: 600 }}
+      okTestId="instantRide.errorOk"
+      onOk={() => state.redraw(() => (state.errorMessage = ''))}
+    />
   );
 }

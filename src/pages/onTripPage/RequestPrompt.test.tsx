@@ -163,7 +163,8 @@ describe('request prompt', () => {
     sandbox.script({ method: 'POST', path: RESPOND, drop: true });
     fireEvent.click(view.getByTestId('maps.requestPrompt.accept'));
     await waitFor(() => expect(view.getByTestId('noInternet')).toBeTruthy());
-    expect(view.queryByTestId('loading')).toBeNull();
+    // The overlay shows as the call fails; the busy veil goes when the answer returns, a moment later.
+    await waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
     expect(view.getByTestId('maps.requestPrompt')).toBeTruthy();
   });
 });

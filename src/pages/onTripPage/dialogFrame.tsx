@@ -3,6 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { shared } from '../../functions/shared';
 import { colors, css, withOpacity } from '../../styles/colors';
+import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
 
 /** In the dark theme the text colour at 20 %, otherwise black at 60 %. */
 export function themedVeil(): string {
@@ -12,10 +14,14 @@ export function themedVeil(): string {
 export function DialogVeil({
   testId,
   background = 'rgba(0, 0, 0, 0.6)',
+  zIndex = 1000,
+  style,
   children,
 }: {
   testId: string;
   background?: string;
+  zIndex?: number;
+  style?: CSSProperties;
   children: ReactNode;
 }) {
   return (
@@ -24,12 +30,13 @@ export function DialogVeil({
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: 1000,
+        zIndex,
         background,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        ...style,
       }}
     >
       {children}
@@ -97,5 +104,37 @@ export function DialogCard({
     >
       {children}
     </div>
+  );
+}
+
+/** A message on a card with an OK button under it, over a veil; `width` is the screen's. */
+export function OkNotice({
+  testId,
+  zIndex,
+  width: w,
+  text,
+  textTestId,
+  textStyle,
+  okTestId,
+  onOk,
+}: {
+  testId: string;
+  zIndex: number;
+  width: number;
+  text: string;
+  textTestId?: string;
+  textStyle?: CSSProperties;
+  okTestId: string;
+  onOk: () => void;
+}) {
+  return (
+    <DialogVeil testId={testId} zIndex={zIndex}>
+      <DialogCard width={w * 0.9} style={{ padding: w * 0.05, textAlign: 'center' }}>
+        <p data-testid={textTestId} style={{ margin: `0 0 ${w * 0.05}px`, ...textStyle }}>
+          {text}
+        </p>
+        <Button text={t('text_ok')} testId={okTestId} onTap={onOk} />
+      </DialogCard>
+    </DialogVeil>
   );
 }

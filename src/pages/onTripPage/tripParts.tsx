@@ -4,6 +4,7 @@ import { debugLog } from '../../functions/debugLog';
 import { makingPhoneCall } from '../../functions/links';
 import { services } from '../../platform';
 import { type Argb, colors, css } from '../../styles/colors';
+import { DialogVeil as FrameVeil } from './dialogFrame';
 
 export const FONT = 'Roboto, sans-serif';
 export const RED: Argb = 0xffff0000;
@@ -90,10 +91,13 @@ export function CloseRow({
   width,
   onClose,
   testId,
+  buttonStyle,
 }: {
   width: number | string;
   onClose: () => void;
   testId: string;
+  /** Replaces parts of the button's look. */
+  buttonStyle?: CSSProperties;
 }) {
   return (
     <div style={{ width, display: 'flex', justifyContent: 'flex-end' }}>
@@ -112,6 +116,7 @@ export function CloseRow({
           fontSize: 20,
           cursor: 'pointer',
           boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+          ...buttonStyle,
         }}
       >
         ✕
@@ -123,23 +128,9 @@ export function CloseRow({
 /** The full-screen veil of a dialog; it keeps taps from everything beneath. */
 export function DialogVeil({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        fontFamily: FONT,
-      }}
-    >
+    <FrameVeil testId={testId} style={{ gap: 10, fontFamily: FONT }}>
       {children}
-    </div>
+    </FrameVeil>
   );
 }
 

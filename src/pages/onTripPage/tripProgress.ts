@@ -1,6 +1,7 @@
 // The trip sheet's main button: arrival at the pick-up point, the start and the end, or the
 // dialog or screen the request asks for before the start or the end.
 
+import type { RequestRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { driverArrived, endTrip, tripStartDispatcher } from '../../functions/tripStages';
 import { getUserDetails } from '../../functions/user';
@@ -20,8 +21,21 @@ function finish(state: MapsState, result: unknown): void {
   state.setLoading(false);
 }
 
-/** The main button of the taxi layout. */
-export async function advanceTaxiTrip(state: MapsState): Promise<void> {
+/** A step that opened a dialog or a screen rather than making a call: the button is done. */
+const SHOWN = Symbol('shown');
+type Step = (request: RequestRecord) => Promise<unknown> | typeof SHOWN;
+
+/** Opens a dialog in place of the busy overlay. */
+function showDialog(state: MapsState, open: () => void): typeof SHOWN {
+  state.redraw(() => {
+    open();
+    state.isLoading = false;
+  });
+  return SHOWN;
+}
+
+/** The main button: arrival and an unknown stage are alike for both layouts. */
+async function advance(state: MapsState, start: Step, end: Step): Promise<void> {
   const request = shared.driverReq;
   state.setLoading(true);
   let result: unknown;
@@ -30,67 +44,58 @@ export async function advanceTaxiTrip(state: MapsState): Promise<void> {
       result = await driverArrived();
       break;
     case 'start':
-      if (isTrueFlag(request.show_otp_feature)) {
-        state.redraw(() => {
-          homeMap.showTripStartDialog = true;
-          state.isLoading = false;
-        });
-        return;
-      }
-      result = await tripStartDispatcher();
+      result = await start(request);
       break;
     case 'end':
-      shared.rideOtp = '';
-      result = await endTrip();
+      result = await end(request);
       break;
     case 'unknown':
       result = await refreshStage();
       break;
   }
-  finish(state, result);
+  if (result !== SHOWN) finish(state, result);
+}
+
+/** The main button of the taxi layout. */
+export function advanceTaxiTrip(state: MapsState): Promise<void> {
+  return advance(
+    state,
+    (request) => {
+      if (isTrueFlag(request.show_otp_feature)) {
+        return showDialog(state, () => (homeMap.showTripStartDialog = true));
+      }
+      return tripStartDispatcher();
+    },
+    () => {
+      shared.rideOtp = '';
+      return endTrip();
+    },
+  );
 }
 
 /** The main button of the delivery layout. */
-export async function advanceDeliveryTrip(state: MapsState): Promise<void> {
-  const request = shared.driverReq;
-  state.setLoading(true);
-  let result: unknown;
-  switch (tripStep(request)) {
-    case 'arrive':
-      result = await driverArrived();
-      break;
-    case 'start':
+export function advanceDeliveryTrip(state: MapsState): Promise<void> {
+  return advance(
+    state,
+    (request) => {
       if (isFalseFlag(request.show_otp_feature) && switchText(request.enable_shipment_load_feature) === '0') {
-        result = await tripStartDispatcher();
-        break;
+        return tripStartDispatcher();
       }
-      state.redraw(() => {
+      return showDialog(state, () => {
         dropLoadPhoto();
         state.otpError = false;
         homeMap.showTripStartDialog = true;
-        state.isLoading = false;
       });
-      return;
-    case 'end': {
+    },
+    (request) => {
       const unload = switchText(request.enable_shipment_unload_feature);
-      if (unload === '1') {
-        state.redraw(() => {
-          homeMap.showUnloadDialog = true;
-          state.isLoading = false;
-        });
-        return;
-      }
+      if (unload === '1') return showDialog(state, () => (homeMap.showUnloadDialog = true));
       if (unload === '0' && switchText(request.enable_digital_signature) === '1') {
         state.setLoading(false);
         openSignature();
-        return;
+        return SHOWN;
       }
-      result = await endTrip();
-      break;
-    }
-    case 'unknown':
-      result = await refreshStage();
-      break;
-  }
-  finish(state, result);
+      return endTrip();
+    },
+  );
 }
