@@ -1,5 +1,6 @@
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -15,17 +16,8 @@ it.each([
 ] as const)(
   '%s confirmed from the drawer: the sign-up method is the only screen',
   async (_name, hook, testId, path) => {
-    app = await openApp();
-    const { page, context, sandbox } = app;
-    await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-    await context.setGeolocation({ latitude: 13.05, longitude: 80.2824 });
-    await page.evaluate(async () => {
-      await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
-      await window.__driverApp?.store('choosenLanguage', 'en');
-      await window.__driverApp?.store('languageDirection', 'ltr');
-    });
-    await page.reload();
-    await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+    app = await onHomeMap();
+    const { page, sandbox } = app;
 
     await page.evaluate((name) => window.__driverApp?.[name](), hook);
     await page.getByTestId(`${testId}.confirm`).click();

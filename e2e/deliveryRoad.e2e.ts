@@ -5,10 +5,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { proofsOf } from '../sandbox/backend/routes/proofs';
-import { offerRequest, riderCode, tripOf } from '../sandbox/backend/trips';
+import { riderCode, tripOf } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import type { StandInSetup } from '../src/platform/standIns';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { acceptOffer, goOnDuty, onHomeMap, typeCode } from './steps';
 
 let app: AppSession | undefined;
 const marina = { latitude: 13.05, longitude: 80.2824, heading: 0 };
@@ -42,39 +43,22 @@ const cameraPermission = (page: Page, status: 'granted' | 'denied') =>
   }, status);
 
 /** Signed in as the seeded delivery driver, on the home map at the marina, the page's clock held. */
-async function onHomeMap(): Promise<AppSession> {
-  const session = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(setup)};` });
-  const { page } = session;
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('Bearer', 'sandbox-token-delivery');
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
+const onDeliveryHomeMap = () =>
+  onHomeMap({
+    account: 'delivery',
+    position: null,
+    initScript: `window.__driverAppSetup = ${JSON.stringify(setup)};`,
+    clock: 'pastLoading',
   });
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  return session;
-}
 
 it('online → offer → accept → arrive → load photo and code → start → unload photo → signature → bill', async () => {
-  app = await onHomeMap();
+  app = await onDeliveryHomeMap();
   const { page, sandbox } = app;
   const main = page.getByTestId('maps.tripSheet.main');
 
-  await page.getByRole('switch').click();
-  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-  await page.clock.runFor(LOOP_PERIOD_MS);
-
-  const id = offerRequest(sandbox, 'delivery');
+  await goOnDuty(page);
+  const id = await acceptOffer(app, 'delivery', 1);
   const otp = riderCode(sandbox, id);
-  const countdown = page.getByTestId('maps.requestPrompt.countdown');
-  await countdown.waitFor({ timeout: 10000 });
-  expect(await countdown.textContent()).toBe('30');
-  await page.clock.runFor(1000);
-  await expect.poll(() => countdown.textContent()).toBe('29');
-  await page.getByTestId('maps.requestPrompt.accept').click();
   await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Arrived');
   await main.click();
   await expect.poll(() => main.textContent()).toBe('Shipment Load');
@@ -99,8 +83,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await photoBox.click();
   await expect.poll(() => photoBox.textContent()).toBe('Tap to edit Shipment Image');
   expect(await photoBox.locator('img').getAttribute('src')).toMatch(/^blob:/);
-  for (const [i, digit] of [...otp].entries())
-    await page.getByTestId(`maps.startCode.box${i + 1}`).fill(digit);
+  await typeCode(page, otp);
   await page.getByTestId('maps.loadPhotoPage.confirm').click();
   await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Shipment Unload');
   expect(await loadPage.count()).toBe(0);

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { seededPosition } from '../sandbox/backend/fleet';
 import { MOVE_MS } from '../src/pages/onTripPage/carAnimation';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { onHomeMap } from './steps';
 
 let app: AppSession | undefined;
-const marina = { latitude: 13.05, longitude: 80.2824 };
 
 afterEach(async () => {
   await app?.close();
@@ -16,25 +16,15 @@ afterAll(() => closeBrowser());
 const ALL = [211, 212, 213, 214, 215, 216, 217, 218, 219];
 
 /** The seeded fleet owner on the home map, with the fleet seeded; `clock` stops the page's time. */
-async function ownerOnMap({ clock = false, version }: { clock?: boolean; version?: string } = {}) {
-  const session = await openApp();
-  const { page, context, sandbox } = session;
-  sandbox.fleet.seed();
-  if (version) sandbox.db.seed('driver_android_version', version);
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation(marina);
-  if (clock) {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-  }
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('Bearer', 'sandbox-token-owner');
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
+function ownerOnMap({ clock = false, version }: { clock?: boolean; version?: string } = {}) {
+  return onHomeMap({
+    account: 'owner',
+    clock: clock ? 'held' : 'real',
+    prepare: ({ sandbox }) => {
+      sandbox.fleet.seed();
+      if (version) sandbox.db.seed('driver_android_version', version);
+    },
   });
-  await page.reload();
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  return session;
 }
 
 const fleetCars = (page: Page) =>

@@ -3,36 +3,15 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { MOVE_MS } from '../src/pages/onTripPage/carAnimation';
 import { type AppSession, closeBrowser, openApp } from './harness';
+import { goOnDuty, MARINA, onHomeMap, storeSignIn } from './steps';
 
 let app: AppSession | undefined;
-const marina = { latitude: 13.05, longitude: 80.2824 };
 
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 afterAll(() => closeBrowser());
-
-/** A returning driver: the token and the language are stored, then the app starts again. */
-async function signedIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  });
-  await page.reload();
-}
-
-/** The home map with the browser at the marina, as the seeded taxi driver with `record` changes. */
-async function onHomeMap(record: Record<string, unknown> = {}): Promise<AppSession> {
-  const session = await openApp();
-  Object.assign(session.sandbox.state.account('taxi').record, record);
-  await session.context.grantPermissions(['geolocation'], { origin: session.sandbox.url });
-  await session.context.setGeolocation(marina);
-  await signedIn(session.page);
-  await session.page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  return session;
-}
 
 const mapOf = (page: Page) => page.evaluate(() => window.__driverApp?.map() ?? null);
 const ownCar = async (page: Page) => (await mapOf(page))?.markers.find((m) => m.id === '1');
@@ -46,17 +25,16 @@ it('lands on the map with the car at the browser position, and goes on and off d
   const { page } = app;
   await expect
     .poll(() => ownCar(page), { timeout: 10000 })
-    .toMatchObject({ position: marina, icon: 'top-taxi' });
+    .toMatchObject({ position: MARINA, icon: 'top-taxi' });
   await page.locator('[data-testid="map.marker.1"]').waitFor();
   // The first camera stands on the known position at zoom 11 (to within a pixel).
   const camera = (await mapOf(page))?.camera;
   expect(camera?.zoom).toBe(11);
-  expect(camera?.target.latitude).toBeCloseTo(marina.latitude, 3);
-  expect(camera?.target.longitude).toBeCloseTo(marina.longitude, 3);
+  expect(camera?.target.latitude).toBeCloseTo(MARINA.latitude, 3);
+  expect(camera?.target.longitude).toBeCloseTo(MARINA.longitude, 3);
   await expect.poll(() => page.getByTestId('maps.statusChip').textContent()).toBe('You are Offline now');
 
-  await page.getByRole('switch').click();
-  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  await goOnDuty(page);
   await expect.poll(() => driverNode(app!)?.is_active).toBe(1);
   expect(dutyCalls(app)).toBe(1);
   await expect.poll(() => page.getByTestId('maps.statusChip').textContent()).toBe('You are Online now');
@@ -68,27 +46,20 @@ it('lands on the map with the car at the browser position, and goes on and off d
 });
 
 it('glides the car to a moved position and turns it to its bearing', async () => {
-  app = await openApp();
-  const { page, context, sandbox } = app;
-  sandbox.state.account('taxi').record.active = true;
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation(marina);
-  // Time in the page stands still from here; only the test moves it.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await signedIn(page);
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  await expect.poll(() => ownCar(page), { timeout: 10000 }).toMatchObject({ position: marina });
+  // Time in the page stands still from before the sign-in; only the test moves it.
+  app = await onHomeMap({ clock: 'held', record: { active: true } });
+  const { page, context } = app;
+  await expect.poll(() => ownCar(page), { timeout: 10000 }).toMatchObject({ position: MARINA });
 
   // About 320 m due east; the driver loop's stream takes the position, its next tick rebuilds.
-  const east = { latitude: marina.latitude, longitude: marina.longitude + 0.003 };
+  const east = { latitude: MARINA.latitude, longitude: MARINA.longitude + 0.003 };
   await context.setGeolocation(east);
   await page.clock.runFor(2 * LOOP_PERIOD_MS);
   await expect.poll(() => page.evaluate(() => window.__driverApp?.shared.currentLatLng)).toEqual(east);
   await page.evaluate(() => window.__driverApp?.increment());
   await page.clock.runFor(MOVE_MS / 2);
   const halfway = await ownCar(page);
-  expect(halfway?.position.longitude).toBeGreaterThan(marina.longitude + 0.001);
+  expect(halfway?.position.longitude).toBeGreaterThan(MARINA.longitude + 0.001);
   expect(halfway?.position.longitude).toBeLessThan(east.longitude - 0.001);
   expect(halfway?.rotation).toBe(90);
   await page.clock.runFor(MOVE_MS / 2 + 50);
@@ -111,7 +82,9 @@ it('with the location refused: the permission screen, then the map with the driv
     };
   });
   await page.clock.install();
-  await signedIn(page);
+  // A returning driver: the token and the language are stored, then the app starts again.
+  await storeSignIn(app, 'taxi');
+  await page.reload();
   // The loading screen asks first; past it, the home map's own first check asks again.
   await page.clock.fastForward(6000);
   await page.getByTestId('loadingPage.permission').waitFor({ timeout: 15000 });
@@ -132,7 +105,7 @@ it.each([
   ['no vehicle', { vehicle_type_id: null, vehicle_types: [] }, 'maps.noFleetNotice', 'No Fleet Assigned'],
   ['a low balance', { low_balance: true }, 'maps.lowBalanceNotice', null],
 ])('a driver with %s sees the notice instead of the switch', async (_name, record, testId, text) => {
-  app = await onHomeMap(record);
+  app = await onHomeMap({ record });
   const notice = app.page.getByTestId(testId);
   await notice.waitFor();
   if (text) expect(await notice.textContent()).toBe(text);

@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { addressAt } from '../sandbox/maps/routes';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { goOnDuty, MARINA, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
-const marina = { latitude: 13.05, longitude: 80.2824 };
 
 afterEach(async () => {
   await app?.close();
@@ -30,22 +30,8 @@ const geocoded = (session: AppSession) =>
 
 /** Signed in as the seeded taxi driver, on duty on the home map at the marina, the clock held. */
 async function onDuty(): Promise<AppSession> {
-  const session = await openApp();
-  const { page, context, sandbox } = session;
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation(marina);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  });
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  await page.getByRole('switch').click();
-  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  const session = await onHomeMap({ clock: 'pastLoading' });
+  await goOnDuty(session.page);
   return session;
 }
 
@@ -77,8 +63,8 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(2);
   const [pickup, opening] = geocoded(app);
   expect(opening).toEqual(pickup);
-  expect(opening[0]).toBeCloseTo(marina.latitude, 4);
-  expect(opening[1]).toBeCloseTo(marina.longitude, 4);
+  expect(opening[0]).toBeCloseTo(MARINA.latitude, 4);
+  expect(opening[1]).toBeCloseTo(MARINA.longitude, 4);
   await expect.poll(() => address.textContent()).toBe(addressAt(...opening));
 
   // Dragging the map up and to the left brings a point south-east of here under the pin.
@@ -88,8 +74,8 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   await dragMap(page, [middle[0] + 60, middle[1] + 60], [middle[0] - 60, middle[1] - 40]);
   await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(3);
   const [dragged] = geocoded(app).slice(-1);
-  expect(dragged[0]).toBeLessThan(marina.latitude - 0.0005);
-  expect(dragged[1]).toBeGreaterThan(marina.longitude + 0.0005);
+  expect(dragged[0]).toBeLessThan(MARINA.latitude - 0.0005);
+  expect(dragged[1]).toBeGreaterThan(MARINA.longitude + 0.0005);
   const camera = await page.evaluate(() => window.__driverApp?.map()?.camera.target);
   expect(camera?.latitude).toBeCloseTo(dragged[0], 6);
   expect(camera?.longitude).toBeCloseTo(dragged[1], 6);

@@ -2,6 +2,7 @@
 // the other screens' code follows once it shows, so a screen opened offline still opens.
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, openApp } from './harness';
+import { onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -54,17 +55,8 @@ it('the loading screen comes with one script; the screens follow once it shows, 
 });
 
 it('offline after the first load: a screen never opened before still opens, without the network', async () => {
-  app = await openApp();
-  const { page, context, sandbox } = app;
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation({ latitude: 13.05, longitude: 80.2824 });
-  await page.evaluate(async (token) => {
-    await window.__driverApp?.store('Bearer', token);
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  }, sandbox.state.account('taxi').token);
-  await page.reload();
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
+  app = await onHomeMap();
+  const { page, context } = app;
   const session = app;
   await expect.poll(async () => hasChunk(await scriptsFetched(session), 'Review')).toBe(true);
   expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps']);

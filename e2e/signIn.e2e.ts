@@ -2,6 +2,7 @@
 // country picker, the code the sandbox sent, and the screen each kind of account lands on.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
+import { LANGUAGE_NAMES } from '../src/testing/expectedLists';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
 
@@ -55,21 +56,7 @@ it('in Arabic, right to left: a known approved driver finds India by name and la
   const page = await open();
   await page.getByTestId('languages').waitFor({ timeout: 15000 });
   const names = await page.getByTestId(/^languages\.row\./).allTextContents();
-  expect(names).toEqual([
-    'English (US)',
-    'Hindi',
-    'Arabic',
-    'French',
-    'Turkish',
-    'Russian',
-    'Italian',
-    'German',
-    'Korean',
-    'Chinese (PRC)',
-    'Spanish',
-    'Hebrew',
-    'Bengali',
-  ]);
+  expect(names).toEqual(LANGUAGE_NAMES);
   await page.getByTestId('languages.row.ar').click();
   expect(await page.getByTestId('languages').getAttribute('dir')).toBe('rtl');
   // The name stands at the right of its row.

@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest, riderCode } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { acceptOffer, goOnDuty, MARINA, mapShown, onHomeMap, typeCode } from './steps';
 
 let app: AppSession | undefined;
-const marina = { latitude: 13.05, longitude: 80.2824 };
 
 afterEach(async () => {
   await app?.close();
@@ -23,52 +23,19 @@ const jsonBodies = (session: AppSession, path: string) =>
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 
-async function typeCode(page: Page, code: string): Promise<void> {
-  for (const [i, digit] of [...code].entries())
-    await page.getByTestId(`maps.startCode.box${i + 1}`).fill(digit);
-}
-
 /** Signed in as the seeded taxi driver, on the home map at the marina, with the page's clock held. */
-async function onHomeMap(): Promise<AppSession> {
-  const session = await openApp();
-  const { page, context, sandbox } = session;
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation(marina);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('Bearer', 'sandbox-token-taxi');
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  });
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  return session;
-}
+const onTaxiHomeMap = () => onHomeMap({ clock: 'pastLoading' });
 
 it('online → offer → accept → arrive → start with the code → end → bill → rating → waiting again', async () => {
-  app = await onHomeMap();
+  app = await onTaxiHomeMap();
   const { page, sandbox } = app;
   const main = page.getByTestId('maps.tripSheet.main');
 
-  await page.getByRole('switch').click();
-  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-  // The driver loop's next tick starts listening for offers.
-  await page.clock.runFor(LOOP_PERIOD_MS);
-
-  // The operator offers a ride; the offer arrives through the realtime database.
-  const id = offerRequest(sandbox, 'taxi');
+  await goOnDuty(page);
+  // The operator offers a ride; the offer arrives through the realtime database, counts down
+  // two seconds and is accepted.
+  const id = await acceptOffer(app, 'taxi', 2);
   const otp = riderCode(sandbox, id);
-  const countdown = page.getByTestId('maps.requestPrompt.countdown');
-  await countdown.waitFor({ timeout: 10000 });
-  expect(await countdown.textContent()).toBe('30');
-  await page.clock.runFor(1000);
-  await expect.poll(() => countdown.textContent()).toBe('29');
-  await page.clock.runFor(1000);
-  await expect.poll(() => countdown.textContent()).toBe('28');
-
-  await page.getByTestId('maps.requestPrompt.accept').click();
   await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Arrived');
   expect(jsonBodies(app, 'request/respond')).toEqual([{ request_id: id, is_accept: 1 }]);
 
@@ -98,7 +65,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   await page.getByTestId('invoice').waitFor({ timeout: 10000 });
   expect(await screens(page)).toEqual(['Invoice']);
   const [end] = jsonBodies(app, 'request/end') as Record<string, unknown>[];
-  expect(end).toMatchObject({ request_id: id, drop_lat: marina.latitude, drop_lng: marina.longitude });
+  expect(end).toMatchObject({ request_id: id, drop_lat: MARINA.latitude, drop_lng: MARINA.longitude });
   await expect.poll(() => sandbox.db.read(`requests/${id}/is_completed`)).toBe(true);
   for (const row of ['base', 'distance', 'time', 'waiting', 'convenience', 'taxes', 'total']) {
     expect(await page.getByTestId(`invoice.row.${row}`).count()).toBe(1);
@@ -110,7 +77,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   await page.getByTestId('review.star5').click();
   await page.getByTestId('review.comment').fill('Friendly and on time');
   await page.getByTestId('review.submit').click();
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 10000 });
+  await mapShown(page, 10000);
   expect(jsonBodies(app, 'request/rating')).toEqual([
     { request_id: id, rating: 5, comment: 'Friendly and on time' },
   ]);
@@ -127,10 +94,9 @@ it('online → offer → accept → arrive → start with the code → end → b
 });
 
 it('an offer left unanswered is declined when the countdown runs out', async () => {
-  app = await onHomeMap();
+  app = await onTaxiHomeMap();
   const { page, sandbox } = app;
-  await page.getByRole('switch').click();
-  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  await goOnDuty(page);
   // The driver loop's next tick starts listening for offers.
   await page.clock.runFor(LOOP_PERIOD_MS);
   const id = offerRequest(sandbox, 'taxi');

@@ -15,10 +15,10 @@ import {
   tripOf,
 } from '../sandbox/backend/trips';
 import type { Sandbox } from '../sandbox/server';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser } from './harness';
+import { onHomeMap } from './steps';
 
 let app: AppSession | undefined;
-const marina = { latitude: 13.05, longitude: 80.2824 };
 
 afterEach(async () => {
   await app?.close();
@@ -27,20 +27,7 @@ afterEach(async () => {
 afterAll(() => closeBrowser());
 
 /** A returning driver of `account` on the home map, the browser at the marina. */
-async function onHomeMap(account = 'taxi'): Promise<AppSession> {
-  const session = await openApp();
-  const { page, context, sandbox } = session;
-  await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-  await context.setGeolocation(marina);
-  await page.evaluate(async (token) => {
-    await window.__driverApp?.store('Bearer', token);
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  }, sandbox.state.account(account).token);
-  await page.reload();
-  await page.getByTestId('maps.mapStack').waitFor({ timeout: 15000 });
-  return session;
-}
+const onHomeMapOf = (account = 'taxi') => onHomeMap({ account });
 
 /** A trip of `account` carried by the operator to `stage`; the app's record refreshed. */
 async function tripAt(
@@ -75,7 +62,7 @@ const control = (sandbox: Sandbox, path: string, body: unknown) =>
   });
 
 it('a card trip: the bill waits for the payment, then the rating takes the driver back to the map', async () => {
-  app = await onHomeMap();
+  app = await onHomeMapOf();
   const { page, sandbox } = app;
   const id = await tripAt(app, 'taxi', 'completed', { payment_opt: '0' });
   // The home map sees the completed trip with its bill and hands over to it.
@@ -95,7 +82,7 @@ it('a card trip: the bill waits for the payment, then the rating takes the drive
 });
 
 it('a delivery: the recipient signs in the box and the upload ends the trip into the bill', async () => {
-  app = await onHomeMap('delivery');
+  app = await onHomeMapOf('delivery');
   const { page, sandbox } = app;
   const id = await tripAt(app, 'delivery', 'started');
   await open(page, 'DigitalSignature');
@@ -116,7 +103,7 @@ it('a delivery: the recipient signs in the box and the upload ends the trip into
 });
 
 it("the chat: the rider's message is marked seen once; the driver's goes out and the rider is signalled", async () => {
-  app = await onHomeMap();
+  app = await onHomeMapOf();
   const { page, sandbox } = app;
   const id = await tripAt(app, 'taxi', 'accepted');
   await open(page, 'ChatPage');
@@ -135,7 +122,7 @@ it("the chat: the rider's message is marked seen once; the driver's goes out and
 });
 
 it('the instant ride: a searched drop point, the fare, and the booked ride held on the home map', async () => {
-  app = await onHomeMap();
+  app = await onHomeMapOf();
   const { page } = app;
   await page.evaluate(() =>
     window.__driverApp?.tripScreens.setPickup('12, Anna Salai, Chennai', 13.0604, 80.2496),

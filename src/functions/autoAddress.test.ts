@@ -1,27 +1,15 @@
 // The place predictions kept on the phone: stored under "autoAddress" as they come, the newest
 // 100 kept, and forgotten when the account signs out or is deleted.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { createRecordingHostChannel } from '../platform/hostChannel';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/pref';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { signInAs, useSandbox } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { userDelete, userLogout } from './account';
 import { getAutoAddress, STORED_AUTO_ADDRESS_LIMIT } from './mapServices';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+sandboxSuite({ reset: true, host: true, signIn: 'taxi' });
 beforeEach(async () => {
-  sandbox.state.reset();
-  installPlatform({ hostChannel: createRecordingHostChannel() });
-  signInAs(sandbox, 'taxi');
   shared.pref = await createMemoryKeyValueStore({ Bearer: 'sandbox-token-taxi' }).open();
   await getUserDetails();
 });

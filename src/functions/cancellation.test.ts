@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tripOf } from '../../sandbox/backend/trips';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { createRecordingHostChannel } from '../platform/hostChannel';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { requestsTo, signInAs } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
 import { tripAt } from '../testing/tripAt';
 import { cancelReason, cancelRequestDriver } from './cancellation';
@@ -13,18 +10,11 @@ import { shared } from './shared';
 import { notifyAdmin } from './sos';
 import { getUserDetails } from './user';
 
-let sandbox: Sandbox;
 const REASONS = 'api/v1/common/cancallation/reasons';
 const CANCEL = 'api/v1/request/cancel/by-driver';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true, host: true });
 beforeEach(() => {
-  sandbox.state.reset();
-  installPlatform({ hostChannel: createRecordingHostChannel() });
   Object.assign(shared, {
     internet: true,
     driverReq: {},
@@ -40,10 +30,10 @@ describe('cancellation reasons', () => {
     ['delivery', 'after', 'arrived=after&transport_type=delivery', [8, 9]],
     ['owner', 'before', 'arrived=before&transport_type=both', [1, 2, 3, 6, 7]],
   ] as const)('%s driver, %s arrival: asks %s and keeps the reasons', async (account, stage, query, ids) => {
-    signInAs(sandbox, account);
+    signInAs(sandbox(), account);
     await getUserDetails();
     expect(await cancelReason(stage)).toBe(true);
-    const [sent] = requestsTo(sandbox, REASONS);
+    const [sent] = requestsTo(sandbox(), REASONS);
     expect([sent.method, sent.rawQuery, sent.headers['content-type']]).toEqual([
       'GET',
       query,
@@ -55,20 +45,20 @@ describe('cancellation reasons', () => {
   });
 
   it('encodes the transport type, so it cannot add to the query', async () => {
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     await getUserDetails();
     shared.userDetails.transport_type = 'taxi&arrived=after';
     expect(await cancelReason('before')).toBe(false);
-    expect(requestsTo(sandbox, REASONS)[0].rawQuery).toBe(
+    expect(requestsTo(sandbox(), REASONS)[0].rawQuery).toBe(
       'arrived=before&transport_type=taxi%26arrived%3Dafter',
     );
   });
 
   it('accepts only "before" or "after" as the stage', async () => {
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     await getUserDetails();
     expect(await cancelReason('during' as 'before')).toBeUndefined();
-    expect(requestsTo(sandbox, REASONS)).toEqual([]);
+    expect(requestsTo(sandbox(), REASONS)).toEqual([]);
   });
 
   it.each([
@@ -78,10 +68,10 @@ describe('cancellation reasons', () => {
     ['500', { status: 500, text: 'down' }, false, [1], true],
     ['a dropped connection', { drop: true }, 'no internet', [1], false],
   ])('a reply with %s', async (_case, script, expected, kept, internet) => {
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     await getUserDetails();
     shared.cancelReasonsList = [{ id: 1, reason: 'Rider is not answering the phone' }];
-    sandbox.script({ method: 'GET', path: REASONS, ...script });
+    sandbox().script({ method: 'GET', path: REASONS, ...script });
     expect(await cancelReason('before')).toBe(expected);
     expect(shared.cancelReasonsList.map((r) => r.id)).toEqual(kept);
     expect(shared.internet).toBe(internet);
@@ -90,18 +80,18 @@ describe('cancellation reasons', () => {
 
 describe('cancelling as the driver', () => {
   it('cancels: the flag is in the trip node when the call returns, the trip gone, the driver free', async () => {
-    const id = await tripAt(sandbox, 'taxi', 'arrived');
+    const id = await tripAt(sandbox(), 'taxi', 'arrived');
     const before = valueNotifierHome.value;
     expect(await cancelRequestDriver('Rider did not come to the pick-up point')).toBe(true);
-    expect(sandbox.db.read(`requests/${id}`)).toEqual({ cancelled_by_driver: true });
-    expect(requestsTo(sandbox, CANCEL)[0].body).toEqual({
+    expect(sandbox().db.read(`requests/${id}`)).toEqual({ cancelled_by_driver: true });
+    expect(requestsTo(sandbox(), CANCEL)[0].body).toEqual({
       kind: 'json',
       json: { request_id: id, custom_reason: 'Rider did not come to the pick-up point' },
     });
-    expect(tripOf(sandbox, id).status).toBe('cancelled');
+    expect(tripOf(sandbox(), id).status).toBe('cancelled');
     expect(shared.driverReq).toEqual({});
     await settleDb();
-    expect(sandbox.db.read('drivers/101')).toEqual({
+    expect(sandbox().db.read('drivers/101')).toEqual({
       is_active: 1,
       l: [13.06, 80.25],
       updated_at: expect.any(Number),
@@ -117,44 +107,44 @@ describe('cancelling as the driver', () => {
     ['500', { status: 500, text: 'down' }, false],
     ['a dropped connection', { drop: true }, 'no internet'],
   ])('%s: nothing written, the trip kept', async (_case, script, expected) => {
-    const id = await tripAt(sandbox, 'taxi', 'started');
-    if (script) sandbox.script({ method: 'POST', path: CANCEL, ...script });
+    const id = await tripAt(sandbox(), 'taxi', 'started');
+    if (script) sandbox().script({ method: 'POST', path: CANCEL, ...script });
     expect(await cancelRequestDriver('Vehicle has broken down')).toBe(expected);
     await settleDb();
-    expect(sandbox.db.read(`requests/${id}`)).toBeNull();
-    expect(sandbox.db.read('drivers/101')).toBeNull();
+    expect(sandbox().db.read(`requests/${id}`)).toBeNull();
+    expect(sandbox().db.read('drivers/101')).toBeNull();
     expect(shared.driverReq.id).toBe(id);
-    expect(tripOf(sandbox, id).status).toBe('started');
+    expect(tripOf(sandbox(), id).status).toBe('started');
   });
 
   it('a second tap while the first runs sends no second cancellation', async () => {
-    await tripAt(sandbox, 'taxi', 'accepted');
+    await tripAt(sandbox(), 'taxi', 'accepted');
     const trip = shared.driverReq;
     const results = await Promise.all([
       cancelRequestDriver('Rider asked to cancel'),
       cancelRequestDriver('again'),
     ]);
     expect(results).toEqual([true, true]);
-    expect(requestsTo(sandbox, CANCEL)).toHaveLength(1);
+    expect(requestsTo(sandbox(), CANCEL)).toHaveLength(1);
     // Once it has ended, another call goes out again (and the backend finds nothing to cancel).
     shared.driverReq = trip;
     expect(await cancelRequestDriver('later')).toBe(false);
-    expect(requestsTo(sandbox, CANCEL)).toHaveLength(2);
+    expect(requestsTo(sandbox(), CANCEL)).toHaveLength(2);
   });
 
   it('sends nothing for a request id that is not a plain key', async () => {
-    await tripAt(sandbox, 'taxi', 'accepted');
+    await tripAt(sandbox(), 'taxi', 'accepted');
     shared.driverReq = { ...shared.driverReq, id: 'req-1001/../../drivers/102' };
     expect(await cancelRequestDriver('Rider asked to cancel')).toBeUndefined();
-    expect(requestsTo(sandbox, CANCEL)).toEqual([]);
+    expect(requestsTo(sandbox(), CANCEL)).toEqual([]);
   });
 });
 
 describe('SOS alert', () => {
   it('is in "SOS/<request id>" when the call returns; a second alert renews its time', async () => {
-    const id = await tripAt(sandbox, 'taxi', 'started');
+    const id = await tripAt(sandbox(), 'taxi', 'started');
     expect(await notifyAdmin()).toBe(true);
-    const first = sandbox.db.read(`SOS/${id}`) as Record<string, unknown>;
+    const first = sandbox().db.read(`SOS/${id}`) as Record<string, unknown>;
     expect(first).toEqual({
       is_driver: '1',
       is_user: '0',
@@ -164,15 +154,15 @@ describe('SOS alert', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 2));
     expect(await notifyAdmin()).toBe(true);
-    expect((sandbox.db.read(`SOS/${id}`) as Record<string, number>).updated_at).toBeGreaterThan(
+    expect((sandbox().db.read(`SOS/${id}`) as Record<string, number>).updated_at).toBeGreaterThan(
       first.updated_at as number,
     );
   });
 
   it('a refused write yields nothing', async () => {
-    await tripAt(sandbox, 'taxi', 'started');
+    await tripAt(sandbox(), 'taxi', 'started');
     shared.driverReq = { ...shared.driverReq, id: 'req-of-another-driver' };
     expect(await notifyAdmin()).toBeUndefined();
-    expect(sandbox.db.read('SOS')).toBeNull();
+    expect(sandbox().db.read('SOS')).toBeNull();
   });
 });

@@ -1,46 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { riderMessages } from '../../sandbox/backend/trips';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { createRecordingHostChannel } from '../platform/hostChannel';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../testing/sandboxClient';
+import { requestsTo } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
 import { tripAt } from '../testing/tripAt';
 import { getCurrentMessages, messageSeen, sendMessage } from './chat';
 import { valueNotifierHome } from './notifier';
 import { shared } from './shared';
 
-let sandbox: Sandbox;
 let id: string;
 let trips = 0;
 const HISTORY = () => `api/v1/request/chat-history/${id}`;
 const SEND = 'api/v1/request/send';
 const SEEN = 'api/v1/request/seen';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true, host: true });
 beforeEach(async () => {
-  sandbox.state.reset();
-  installPlatform({ hostChannel: createRecordingHostChannel() });
   Object.assign(shared, { internet: true, driverReq: {}, chatList: [] });
   // Trip ids repeat across resets of the sandbox; the backend's never do.
-  id = await tripAt(sandbox, 'taxi', 'accepted', { id: `req-chat-${++trips}` }, { refresh: false });
+  id = await tripAt(sandbox(), 'taxi', 'accepted', { id: `req-chat-${++trips}` }, { refresh: false });
 });
 
 const texts = () => shared.chatList.map((m) => [m.from_type, m.message, m.seen]);
-const signal = () => sandbox.db.read(`requests/${id}/message_by_driver`);
+const signal = () => sandbox().db.read(`requests/${id}/message_by_driver`);
 
 describe('chat history', () => {
   it("loads the trip's messages in order, with the rider's unseen ones marked", async () => {
-    riderMessages(sandbox, id, 'I am at the main gate');
-    riderMessages(sandbox, id, 'Blue shirt');
+    riderMessages(sandbox(), id, 'I am at the main gate');
+    riderMessages(sandbox(), id, 'Blue shirt');
     const before = valueNotifierHome.value;
     expect(await getCurrentMessages()).toBe('success');
-    const [sent] = requestsTo(sandbox, HISTORY());
+    const [sent] = requestsTo(sandbox(), HISTORY());
     expect([sent.method, sent.headers['content-type'], sent.headers.authorization]).toEqual([
       'GET',
       'application/json',
@@ -61,7 +51,7 @@ describe('chat history', () => {
     ['a dropped connection', { drop: true }, undefined, 0, false],
   ])('a reply of %s keeps the list', async (_case, script, expected, redraws, internet) => {
     shared.chatList = [{ message: 'kept', from_type: 1, seen: 1 }];
-    sandbox.script({ method: 'GET', path: HISTORY(), ...script });
+    sandbox().script({ method: 'GET', path: HISTORY(), ...script });
     const before = valueNotifierHome.value;
     expect(await getCurrentMessages()).toBe(expected);
     expect(texts()).toEqual([[1, 'kept', 1]]);
@@ -72,14 +62,14 @@ describe('chat history', () => {
 
 describe('sending', () => {
   it('with three messages held, a fourth signals the count after the reload', async () => {
-    riderMessages(sandbox, id, 'Hello');
+    riderMessages(sandbox(), id, 'Hello');
     await sendMessage('On my way');
     await sendMessage('Two minutes');
     await getCurrentMessages();
     expect(shared.chatList).toHaveLength(3);
 
     expect(await sendMessage('I have arrived')).toBe('success');
-    expect(requestsTo(sandbox, SEND).at(-1)?.body).toEqual({
+    expect(requestsTo(sandbox(), SEND).at(-1)?.body).toEqual({
       kind: 'json',
       json: { request_id: id, message: 'I have arrived' },
     });
@@ -101,7 +91,7 @@ describe('sending', () => {
   it('the signal changes even when the reload after a send fails', async () => {
     await sendMessage('One');
     await settleDb();
-    sandbox.script({ method: 'GET', path: HISTORY(), status: 500, text: 'down' });
+    sandbox().script({ method: 'GET', path: HISTORY(), status: 500, text: 'down' });
     expect(await sendMessage('Two')).toBe('success');
     await settleDb();
     expect(signal()).toBe(2);
@@ -112,22 +102,22 @@ describe('sending', () => {
     ['500', { status: 500, text: 'down' }, 'failed', true],
     ['a dropped connection (offline)', { drop: true }, undefined, false],
   ])('a reply of %s writes no signal', async (_case, script, expected, internet) => {
-    sandbox.script({ method: 'POST', path: SEND, ...script });
+    sandbox().script({ method: 'POST', path: SEND, ...script });
     expect(await sendMessage('Hello')).toBe(expected);
     await settleDb();
     expect(shared.internet).toBe(internet);
     expect(signal()).toBeNull();
-    expect(requestsTo(sandbox, HISTORY())).toEqual([]);
+    expect(requestsTo(sandbox(), HISTORY())).toEqual([]);
   });
 });
 
 describe('marking seen', () => {
   it("marks the rider's messages seen and reloads the list", async () => {
-    riderMessages(sandbox, id, 'Hello');
+    riderMessages(sandbox(), id, 'Hello');
     await getCurrentMessages();
     expect(texts()).toEqual([[1, 'Hello', 0]]);
     await messageSeen();
-    expect(requestsTo(sandbox, SEEN)[0].body).toEqual({ kind: 'json', json: { request_id: id } });
+    expect(requestsTo(sandbox(), SEEN)[0].body).toEqual({ kind: 'json', json: { request_id: id } });
     await settleDb();
     await expect.poll(() => texts()).toEqual([[1, 'Hello', 1]]);
   });
@@ -136,10 +126,10 @@ describe('marking seen', () => {
     ['401', { status: 401, body: {} }],
     ['a dropped connection', { drop: true }],
   ])('a reply of %s is ignored: no reload, the connection flag untouched', async (_case, script) => {
-    sandbox.script({ method: 'POST', path: SEEN, ...script });
+    sandbox().script({ method: 'POST', path: SEEN, ...script });
     await expect(messageSeen()).resolves.toBe(false);
     await settleDb();
     expect(shared.internet).toBe(true);
-    expect(requestsTo(sandbox, HISTORY())).toEqual([]);
+    expect(requestsTo(sandbox(), HISTORY())).toEqual([]);
   });
 });

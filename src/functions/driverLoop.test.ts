@@ -7,6 +7,7 @@ import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
 import { createLocationStub, type LocationStub } from '../platform/location';
 import { realtimeDb } from '../platform/realtimeDb';
+import { DRIVER_NODE_KEYS } from '../testing/expectedLists';
 import { holdNextReply } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import { installSandboxDb } from '../testing/realtimeDb';
@@ -87,28 +88,7 @@ describe('driver loop', () => {
     shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
     expect(await tick()).toBe(1);
     const node = driverNode();
-    expect(Object.keys(node ?? {}).sort()).toEqual(
-      [
-        'bearing',
-        'date',
-        'g',
-        'id',
-        'is_active',
-        'is_available',
-        'l',
-        'mobile',
-        'name',
-        'ownerid',
-        'service_location_id',
-        'transport_type',
-        'updated_at',
-        'vehicle_number',
-        'vehicle_type',
-        'vehicle_type_icon',
-        'vehicle_type_name',
-        'vehicle_types',
-      ].sort(),
-    );
+    expect(Object.keys(node ?? {}).sort()).toEqual([...DRIVER_NODE_KEYS, 'ownerid', 'vehicle_types'].sort());
     expect(node).toMatchObject({
       bearing: 45,
       id: 101,

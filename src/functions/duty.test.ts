@@ -1,33 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { realClock, setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
 import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { requestsTo, signInAs } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
 import { DUTY_CALL_LIMIT_MS, driverStatus, userInactive } from './duty';
 import { valueNotifierHome } from './notifier';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
-let sandbox: Sandbox;
 let host: ReturnType<typeof createRecordingHostChannel>;
 const DUTY = 'api/v1/driver/online-offline';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true });
 afterEach(() => {
   releaseHeldReplies();
   setClock(realClock);
 });
 beforeEach(async () => {
-  sandbox.state.reset();
   host = createRecordingHostChannel();
   installPlatform({ hostChannel: host });
   Object.assign(shared, {
@@ -35,12 +28,12 @@ beforeEach(async () => {
     keepAwake: false,
     currentLatLng: { latitude: 13.08, longitude: 80.27 },
   });
-  signInAs(sandbox, 'taxi');
+  signInAs(sandbox(), 'taxi');
   await getUserDetails();
   host.calls.length = 0;
 });
 
-const node = () => sandbox.state.rtdb.read('drivers/101') as Record<string, unknown> | null;
+const node = () => sandbox().state.rtdb.read('drivers/101') as Record<string, unknown> | null;
 
 async function switching(wanted: boolean) {
   const before = valueNotifierHome.value;
@@ -53,7 +46,7 @@ describe('duty switch', () => {
   it('goes on duty: POST with the token alone, "keepon", the full presence, a redraw', async () => {
     const { result, redraws } = await switching(true);
     expect(result).toBe(true);
-    const [sent] = requestsTo(sandbox, DUTY);
+    const [sent] = requestsTo(sandbox(), DUTY);
     expect(sent.method).toBe('POST');
     expect(sent.body).toEqual({ kind: 'none' });
     expect(sent.headers.authorization).toBe('Bearer sandbox-token-taxi');
@@ -71,7 +64,7 @@ describe('duty switch', () => {
 
   it('goes off duty: "keepoff" once told "keepon", only "is_active" 0, other keys stay', async () => {
     await switching(true);
-    sandbox.state.rtdb.update('drivers/101', { name: 'Ravi Kumar' });
+    sandbox().state.rtdb.update('drivers/101', { name: 'Ravi Kumar' });
     const { result, redraws } = await switching(false);
     expect(result).toBe(true);
     expect(shared.userDetails.active).toBe(false);
@@ -96,7 +89,7 @@ describe('duty switch', () => {
     ['500', { status: 500, text: 'down' }, false, true],
     ['a dropped connection', { drop: true }, 'no internet', false],
   ])('a reply of %s changes nothing', async (_name, script, expected, internet) => {
-    sandbox.script({ method: 'POST', path: DUTY, ...script });
+    sandbox().script({ method: 'POST', path: DUTY, ...script });
     const { result, redraws } = await switching(true);
     expect(result).toBe(expected);
     expect(shared.userDetails.active).toBe(false);
@@ -107,36 +100,36 @@ describe('duty switch', () => {
   it('sends one switch at a time: a second wish for the same state is not sent', async () => {
     const [first, second] = await Promise.all([driverStatus(true), driverStatus(true)]);
     expect([first, second]).toEqual([true, true]);
-    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
-    expect(sandbox.state.account('taxi').record.active).toBe(true);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(1);
+    expect(sandbox().state.account('taxi').record.active).toBe(true);
   });
 
   it('sends nothing when the record already shows the wanted state', async () => {
     expect(await driverStatus(false)).toBe(true);
-    expect(requestsTo(sandbox, DUTY)).toHaveLength(0);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(0);
   });
 
   it('a switch queued behind the opposite one is still sent', async () => {
     await Promise.all([driverStatus(true), driverStatus(false)]);
-    expect(requestsTo(sandbox, DUTY)).toHaveLength(2);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(2);
     expect(shared.userDetails.active).toBe(false);
   });
 
   it('a switch whose reply does not come holds the next one back only so long, which asks the record first', async () => {
     const clock = createManualClock();
     setClock(clock);
-    sandbox.state.requests.length = 0;
+    sandbox().state.requests.length = 0;
     const hung = holdNextReply(DUTY);
     const first = driverStatus(true);
     await hung.sent; // the backend has put the driver on duty
     const second = driverStatus(false);
     await clock.advance(DUTY_CALL_LIMIT_MS - 1);
-    expect(requestsTo(sandbox, DUTY)).toHaveLength(1);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(1);
     await clock.advance(1);
     expect(await second).toBe(true);
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(1);
-    expect(requestsTo(sandbox, DUTY)).toHaveLength(2);
-    expect(sandbox.state.account('taxi').record.active).toBe(false);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(1);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(2);
+    expect(sandbox().state.account('taxi').record.active).toBe(false);
     // The first switch's reply, overtaken by the second's, changes nothing.
     hung.release();
     await first;

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fareFor } from '../../sandbox/backend/routes/instantRide';
 import { tripOf } from '../../sandbox/backend/trips';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { createRecordingHostChannel } from '../platform/hostChannel';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { requestsTo, signInAs } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { createRequest, etaRequest, setAddress } from './instantRide';
 import { valueNotifierHome } from './notifier';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
-let sandbox: Sandbox;
 const ETA = 'api/v1/request/eta';
 const CREATE = 'api/v1/request/create-instant-ride';
 const pickup = { latitude: 12.97, longitude: 77.59 };
@@ -19,16 +15,10 @@ const drop = { latitude: 12.93, longitude: 77.62 };
 const chennaiPickup = { latitude: 13.0604, longitude: 80.2496 };
 const chennaiDrop = { latitude: 13.0827, longitude: 80.2707 };
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true, host: true });
 beforeEach(async () => {
-  sandbox.state.reset();
-  installPlatform({ hostChannel: createRecordingHostChannel() });
   Object.assign(shared, { internet: true, driverReq: {}, addressList: [], etaDetails: {} });
-  signInAs(sandbox, 'taxi');
+  signInAs(sandbox(), 'taxi');
   await getUserDetails();
 });
 
@@ -54,7 +44,7 @@ describe('fare estimate', () => {
     route();
     const before = valueNotifierHome.value;
     expect(await etaRequest()).toBe('success');
-    const [sent] = requestsTo(sandbox, ETA);
+    const [sent] = requestsTo(sandbox(), ETA);
     expect(sent.body).toEqual({
       kind: 'json',
       json: { pick_lat: 13.0604, pick_lng: 80.2496, drop_lat: 13.0827, drop_lng: 80.2707, ride_type: 1 },
@@ -73,7 +63,7 @@ describe('fare estimate', () => {
     setAddress('pickup', 'MG Road, Bengaluru', pickup);
     setAddress('drop', 'Koramangala, Bengaluru', drop);
     expect(await etaRequest()).toBe('service_not_available_in_this_location');
-    expect(requestsTo(sandbox, ETA)[1].body).toEqual({
+    expect(requestsTo(sandbox(), ETA)[1].body).toEqual({
       kind: 'json',
       json: { pick_lat: 12.97, pick_lng: 77.59, drop_lat: 12.93, drop_lng: 77.62, ride_type: 1 },
     });
@@ -86,7 +76,7 @@ describe('fare estimate', () => {
   ])('a reply of %s empties the estimate', async (_case, script, expected, internet) => {
     shared.etaDetails = { total: 120 };
     route();
-    sandbox.script({ method: 'POST', path: ETA, ...script });
+    sandbox().script({ method: 'POST', path: ETA, ...script });
     expect(await etaRequest()).toBe(expected);
     expect([shared.etaDetails, shared.internet]).toEqual([{}, internet]);
   });
@@ -96,7 +86,7 @@ describe('creating the ride', () => {
   it('posts the nine keys in order and holds the new trip after the refresh', async () => {
     route();
     expect(await createRequest('Karthik', '+919800007009')).toBe('success');
-    const [sent] = requestsTo(sandbox, CREATE);
+    const [sent] = requestsTo(sandbox(), CREATE);
     const json = (sent.body as { json: Record<string, unknown> }).json;
     expect(Object.keys(json)).toEqual([
       'pick_lat',
@@ -116,19 +106,19 @@ describe('creating the ride', () => {
       mobile: '+919800007009',
     });
     const id = shared.driverReq.id as string;
-    expect(tripOf(sandbox, id).status).toBe('arrived');
+    expect(tripOf(sandbox(), id).status).toBe('arrived');
     expect(shared.driverReq).toMatchObject({
       accepted_at: expect.any(String),
       pick_lat: 13.0604,
       drop_address: 'Central Station, Chennai',
       userDetail: { data: { name: 'Karthik', mobile: '+919800007009' } },
     });
-    expect(sandbox.db.read(`request-meta/${id}`)).toBeNull();
+    expect(sandbox().db.read(`request-meta/${id}`)).toBeNull();
   });
 
   it('"success" also when the refresh that follows fails', async () => {
     route();
-    sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, text: 'down' });
+    sandbox().script({ method: 'GET', path: 'api/v1/user', status: 500, text: 'down' });
     expect(await createRequest('Karthik', '+919800007009')).toBe('success');
   });
 
@@ -144,7 +134,7 @@ describe('creating the ride', () => {
   ])('a reply of %s keeps the list for another try', async (_case, script, expected, internet) => {
     route();
     const list = structuredClone(shared.addressList);
-    sandbox.script({ method: 'POST', path: CREATE, ...script });
+    sandbox().script({ method: 'POST', path: CREATE, ...script });
     expect(await createRequest('', '+919800007009')).toBe(expected);
     expect([shared.addressList, shared.internet]).toEqual([list, internet]);
   });
@@ -162,5 +152,5 @@ it.each([
 ])('with only a pick-up point the %s sends nothing and yields nothing', async (_case, call, path) => {
   setAddress('pickup', 'A', chennaiPickup);
   expect(await call()).toBeUndefined();
-  expect(requestsTo(sandbox, path)).toEqual([]);
+  expect(requestsTo(sandbox(), path)).toEqual([]);
 });

@@ -1,45 +1,35 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { ratingOf } from '../../sandbox/backend/routes/rating';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { createRecordingHostChannel } from '../platform/hostChannel';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../testing/sandboxClient';
+import { requestsTo } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
 import { tripAt } from '../testing/tripAt';
 import { valueNotifierHome } from './notifier';
 import { userRating } from './rating';
 import { shared } from './shared';
 
-let sandbox: Sandbox;
 const RATING = 'api/v1/request/rating';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true, host: true });
 beforeEach(() => {
-  sandbox.state.reset();
-  installPlatform({ hostChannel: createRecordingHostChannel() });
   Object.assign(shared, { internet: true, driverReq: {}, rating: 0, feedbackText: '' });
 });
 
 it('sends the stars and the comment, frees the driver and lets the trip go', async () => {
-  const id = await tripAt(sandbox, 'taxi', 'completed');
+  const id = await tripAt(sandbox(), 'taxi', 'completed');
   Object.assign(shared, { rating: 4, feedbackText: 'Polite and on time' });
   const before = valueNotifierHome.value;
   expect(await userRating()).toBe(true);
-  expect(requestsTo(sandbox, RATING)[0].body).toEqual({
+  expect(requestsTo(sandbox(), RATING)[0].body).toEqual({
     kind: 'json',
     json: { request_id: id, rating: 4, comment: 'Polite and on time' },
   });
-  expect(requestsTo(sandbox, RATING)[0].headers['content-type']).toBe('application/json');
-  expect(ratingOf(sandbox, id)).toEqual({ rating: 4, comment: 'Polite and on time' });
+  expect(requestsTo(sandbox(), RATING)[0].headers['content-type']).toBe('application/json');
+  expect(ratingOf(sandbox(), id)).toEqual({ rating: 4, comment: 'Polite and on time' });
   expect(shared.driverReq).toEqual({});
   expect(valueNotifierHome.value).toBeGreaterThan(before);
   await settleDb();
-  expect(sandbox.db.read('drivers/101')).toEqual({ is_available: true });
+  expect(sandbox().db.read('drivers/101')).toEqual({ is_available: true });
 });
 
 it.each([
@@ -47,12 +37,12 @@ it.each([
   ['401', 'completed', { status: 401, body: {} }, 'logout', true],
   ['a dropped connection', 'completed', { drop: true }, 'no internet', false],
 ] as const)('%s: the driver stays as they were', async (_case, stage, script, expected, internet) => {
-  const id = await tripAt(sandbox, 'taxi', stage);
+  const id = await tripAt(sandbox(), 'taxi', stage);
   shared.rating = 5;
-  if (script) sandbox.script({ method: 'POST', path: RATING, ...script });
+  if (script) sandbox().script({ method: 'POST', path: RATING, ...script });
   expect(await userRating()).toBe(expected);
   await settleDb();
   expect(shared.internet).toBe(internet);
-  expect(sandbox.db.read('drivers/101')).toBeNull();
+  expect(sandbox().db.read('drivers/101')).toBeNull();
   expect(shared.driverReq.id).toBe(id);
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../sandbox/backend/state';
 import {
   acceptRequest,
@@ -9,38 +9,32 @@ import {
   tripOf,
 } from '../../sandbox/backend/trips';
 import { addressAt } from '../../sandbox/maps/routes';
-import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
 import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
 import { createManualClock } from '../testing/manualClock';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { requestsTo, signInAs } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
+import { NO_WAITING } from '../testing/tripFixture';
 import { valueNotifierHome } from './notifier';
 import type { RequestRecord } from './records';
 import { shared } from './shared';
 import { driverArrived, endTrip, tripStart, tripStartDispatcher, waitingMinutes } from './tripStages';
 
-let sandbox: Sandbox;
 const ARRIVED = 'api/v1/request/arrived';
 const STARTED = 'api/v1/request/started';
 const END = 'api/v1/request/end';
 const here = { latitude: 13.0827, longitude: 80.2707 };
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true });
 beforeEach(() => {
-  sandbox.state.reset();
   setClock(createManualClock());
   installPlatform({ hostChannel: createRecordingHostChannel() });
-  signInAs(sandbox, 'taxi');
+  signInAs(sandbox(), 'taxi');
   // Each refresh of a held trip reloads its chat without waiting; that reload redraws when it
   // lands, possibly in the next test. An empty answer keeps the redraws counted the call's own.
-  sandbox.script({ method: 'GET', path: 'api/v1/request/chat-history/req-1001', body: {}, times: 20 });
+  sandbox().script({ method: 'GET', path: 'api/v1/request/chat-history/req-1001', body: {}, times: 20 });
   Object.assign(shared, {
     internet: true,
     driverReq: {},
@@ -51,12 +45,7 @@ beforeEach(() => {
     lastLat: null,
     lastLng: null,
     tripDistance: null,
-    idleAnchor: null,
-    waitingBeforeStartTime: null,
-    waitingAfterStartTime: null,
-    totalWaitingTime: null,
-    waitingBeforeStartTimer: null,
-    waitingAfterStartTimer: null,
+    ...NO_WAITING,
     chatList: [],
     polyList: [],
   });
@@ -68,18 +57,19 @@ beforeEach(() => {
  * is still under way while a test counts redraws).
  */
 async function tripAt(stage: 'accepted' | 'arrived' | 'started', keys: RequestRecord = {}): Promise<string> {
-  const id = offerRequest(sandbox, 'taxi', keys);
-  acceptRequest(sandbox, id);
-  if (stage !== 'accepted') markArrived(sandbox, id);
-  if (stage === 'started') markStarted(sandbox, id);
-  shared.userDetails = structuredClone(sandbox.state.account('taxi').record);
-  shared.driverReq = structuredClone(tripOf(sandbox, id).record);
+  const id = offerRequest(sandbox(), 'taxi', keys);
+  acceptRequest(sandbox(), id);
+  if (stage !== 'accepted') markArrived(sandbox(), id);
+  if (stage === 'started') markStarted(sandbox(), id);
+  shared.userDetails = structuredClone(sandbox().state.account('taxi').record);
+  shared.driverReq = structuredClone(tripOf(sandbox(), id).record);
   return id;
 }
 
-const tripNode = (id: string) => (sandbox.state.rtdb.read(`requests/${id}`) ?? {}) as Record<string, unknown>;
+const tripNode = (id: string) =>
+  (sandbox().state.rtdb.read(`requests/${id}`) ?? {}) as Record<string, unknown>;
 const sentBody = (path: string) => {
-  const [sent] = requestsTo(sandbox, path);
+  const [sent] = requestsTo(sandbox(), path);
   return sent?.body.kind === 'json' ? (sent.body.json as Record<string, unknown>) : undefined;
 };
 
@@ -98,7 +88,7 @@ describe('arrival', () => {
     const { result, redraws } = await counted(driverArrived);
     expect(result).toBe('success');
     expect(sentBody(ARRIVED)).toEqual({ request_id: id });
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(1);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(1);
     expect(shared.driverReq.is_driver_arrived).toBe(1);
     expect(shared.waitingBeforeStartTime).toBe(0);
     expect(shared.totalWaitingTime).toBe(0);
@@ -112,7 +102,7 @@ describe('arrival', () => {
     shared.waitingBeforeStartTime = 40;
     const { result } = await counted(driverArrived);
     expect(result).toBe('failed');
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
     expect(tripNode(id).trip_arrived).toBeUndefined();
     expect(shared.waitingBeforeStartTime).toBe(40);
   });
@@ -121,7 +111,7 @@ describe('arrival', () => {
 describe('trip start', () => {
   it("starts with the rider's code: the body, the refresh and the node", async () => {
     const id = await tripAt('arrived');
-    shared.rideOtp = riderCode(sandbox, id);
+    shared.rideOtp = riderCode(sandbox(), id);
     const { result, redraws } = await counted(tripStart);
     expect(result).toBe('success');
     expect(sentBody(STARTED)).toEqual({
@@ -138,11 +128,11 @@ describe('trip start', () => {
 
   it('a wrong code is refused and the trip stays at the pick-up point', async () => {
     const id = await tripAt('arrived');
-    shared.rideOtp = riderCode(sandbox, id) === '0000' ? '1111' : '0000';
+    shared.rideOtp = riderCode(sandbox(), id) === '0000' ? '1111' : '0000';
     expect(await tripStart()).toBe('failure');
     await settleDb();
-    expect(tripOf(sandbox, id).status).toBe('arrived');
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+    expect(tripOf(sandbox(), id).status).toBe('arrived');
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
     expect(tripNode(id).trip_start).toBeUndefined();
   });
 
@@ -170,12 +160,12 @@ describe('stage calls that fail', () => {
     ['end', 'a dropped connection', END, 'started', endTrip, drop, undefined, 0],
   ] as const)('%s answered by %s', async (_call, _reply, path, stage, call, script, expected, redraws) => {
     await tripAt(stage);
-    sandbox.script({ method: 'POST', path, ...script });
+    sandbox().script({ method: 'POST', path, ...script });
     const outcome = await counted<unknown>(call);
     expect(outcome.result).toBe(expected);
     expect(outcome.redraws).toBe(redraws);
     expect(shared.internet).toBe(script !== drop);
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(0);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
   });
 });
 
@@ -184,12 +174,12 @@ describe('end of the trip', () => {
     await tripAt('started');
     const [first, second] = await Promise.all([endTrip(), endTrip()]);
     expect([first, second]).toEqual(['success', 'success']);
-    expect(requestsTo(sandbox, END)).toHaveLength(1);
+    expect(requestsTo(sandbox(), END)).toHaveLength(1);
   });
 
   it('sends the exact body, marks the node completed and clears the trip state', async () => {
     const id = await tripAt('started');
-    sandbox.db.seed(`requests/${id}`, { distance: 7.4567 });
+    sandbox().db.seed(`requests/${id}`, { distance: 7.4567 });
     Object.assign(shared, {
       waitingBeforeStartTime: 119,
       waitingAfterStartTime: 120,
@@ -259,7 +249,7 @@ describe('end of the trip', () => {
     ['is out of reach', { drop: true }, false],
   ])('sends an empty drop address when reverse geocoding %s', async (_name, script, internet) => {
     await tripAt('started');
-    sandbox.script({ method: 'GET', path: 'maps/api/geocode/json', ...script });
+    sandbox().script({ method: 'GET', path: 'maps/api/geocode/json', ...script });
     expect(await endTrip()).toBe('success');
     expect(sentBody(END)?.drop_address).toBe('');
     expect(shared.internet).toBe(internet);
@@ -267,9 +257,9 @@ describe('end of the trip', () => {
 
   it('a refused end keeps the path, the distance, the waiting counts and the code', async () => {
     const id = await tripAt('started');
-    sandbox.db.seed(`requests/${id}`, { distance: 3.2, lat_lng_array: [{ lat: 13.07, lng: 80.26 }] });
+    sandbox().db.seed(`requests/${id}`, { distance: 3.2, lat_lng_array: [{ lat: 13.07, lng: 80.26 }] });
     Object.assign(shared, { waitingBeforeStartTime: 90, rideOtp: '4821' });
-    sandbox.script({ method: 'POST', path: END, status: 401 });
+    sandbox().script({ method: 'POST', path: END, status: 401 });
     expect(await endTrip()).toBe('logout');
     await settleDb();
     expect(shared.latlngArray).toHaveLength(2);
@@ -280,9 +270,9 @@ describe('end of the trip', () => {
 
   it('marks the node read before the call even when the refresh leaves no trip held', async () => {
     const id = await tripAt('started');
-    const record = { ...sandbox.state.account('taxi').record };
+    const record = { ...sandbox().state.account('taxi').record };
     delete record.onTripRequest;
-    sandbox.script({ method: 'GET', path: 'api/v1/user', body: { success: true, data: record } });
+    sandbox().script({ method: 'GET', path: 'api/v1/user', body: { success: true, data: record } });
     expect(await endTrip()).toBe('success');
     await settleDb();
     expect(shared.driverReq).toEqual({});
@@ -294,7 +284,7 @@ describe('end of the trip', () => {
     shared.currentLatLng = null;
     expect(await endTrip()).toBeUndefined();
     await settleDb();
-    expect(requestsTo(sandbox, END)).toHaveLength(0);
+    expect(requestsTo(sandbox(), END)).toHaveLength(0);
     expect(tripNode(id)).toEqual({});
   });
 });

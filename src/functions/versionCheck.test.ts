@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUBLISHED_DRIVER_VERSION } from '../../sandbox/backend/appVersion';
-import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { signInAs, useSandbox } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { checkVersion, compareVersions } from './account';
 import { valueNotifierHome } from './notifier';
 import { shared } from './shared';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true, signIn: 'taxi' });
 beforeEach(() => {
-  sandbox.state.reset();
-  signInAs(sandbox, 'taxi');
   Object.assign(shared, { packageInfo: null, versionSnapshot: null, updateAvailable: false });
 });
 
@@ -27,7 +17,7 @@ function installed(version: string) {
 
 async function check(version: string, published: string | number | null, before = false) {
   installed(version);
-  sandbox.db.seed('driver_android_version', published);
+  sandbox().db.seed('driver_android_version', published);
   shared.updateAvailable = before;
   const redraws = valueNotifierHome.value;
   const log = vi.spyOn(console, 'debug').mockImplementation(() => {});

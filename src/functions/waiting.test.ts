@@ -1,43 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
 import { createManualClock, type ManualClock } from '../testing/manualClock';
-import { installSandboxDb } from '../testing/realtimeDb';
-import { signInAs, useSandbox } from '../testing/sandboxClient';
+import { signInAs } from '../testing/sandboxClient';
+import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
-import { acceptedTrip, holdTrip, TRIP_ID } from '../testing/tripFixture';
+import { acceptedTrip, holdTrip, NO_WAITING, TRIP_ID } from '../testing/tripFixture';
 import { valueNotifierHome } from './notifier';
 import type { RequestRecord } from './records';
 import { BearerClass, shared } from './shared';
 import { getUserDetails } from './user';
 import { waitingBeforeStart } from './waiting';
 
-let sandbox: Sandbox;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxSuite({ reset: true });
 beforeEach(() => {
-  sandbox.state.reset();
   clock = createManualClock();
   setClock(clock);
   installPlatform({ hostChannel: createRecordingHostChannel() });
-  signInAs(sandbox, 'taxi');
+  signInAs(sandbox(), 'taxi');
   Object.assign(shared, {
     internet: true,
     driverReq: {},
     currentLatLng: { latitude: 13.0604, longitude: 80.2496 },
-    idleAnchor: null,
-    waitingBeforeStartTime: null,
-    waitingAfterStartTime: null,
-    totalWaitingTime: null,
-    waitingBeforeStartTimer: null,
-    waitingAfterStartTimer: null,
+    ...NO_WAITING,
   });
 });
 
@@ -46,7 +34,7 @@ const started = { ...arrived, is_trip_start: 1 };
 
 /** The backend's trip is at this stage and the app refreshes the record, as after a stage call. */
 async function refreshWith(keys: RequestRecord): Promise<void> {
-  holdTrip(sandbox, acceptedTrip(keys));
+  holdTrip(sandbox(), acceptedTrip(keys));
   expect(await getUserDetails()).toBe(true);
   await settleDb();
 }
@@ -62,7 +50,7 @@ async function seconds(n: number): Promise<void> {
 const minutes = (n: number) => seconds(60 * n);
 
 const waitingKeys = () => {
-  const node = (sandbox.state.rtdb.read(`requests/${TRIP_ID}`) ?? {}) as Record<string, unknown>;
+  const node = (sandbox().state.rtdb.read(`requests/${TRIP_ID}`) ?? {}) as Record<string, unknown>;
   return {
     before: node.waiting_time_before_start,
     after: node.waiting_time_after_start,
@@ -116,7 +104,7 @@ describe('waiting before the start', () => {
   });
 
   it('after a restart resumes from the counters in the node', async () => {
-    sandbox.db.seed(`requests/${TRIP_ID}`, { waiting_time_before_start: 150, total_waiting_time: 150 });
+    sandbox().db.seed(`requests/${TRIP_ID}`, { waiting_time_before_start: 150, total_waiting_time: 150 });
     await refreshWith(arrived);
     await seconds(10 + 59);
     expect(shared.waitingBeforeStartTime).toBe(209);
@@ -134,7 +122,7 @@ describe('waiting before the start', () => {
     await settleDb();
     expect(shared.waitingBeforeStartTimer).toBeNull();
 
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     await refreshWith(arrived);
     await seconds(12);
     expect(shared.waitingBeforeStartTime).toBe(2);
@@ -145,7 +133,7 @@ describe('waiting before the start', () => {
     shared.totalWaitingTime = 0;
     await refreshWith(arrived);
     await seconds(10 + 42);
-    delete sandbox.state.account('taxi').record.onTripRequest;
+    delete sandbox().state.account('taxi').record.onTripRequest;
     await getUserDetails();
     await seconds(5);
     expect(shared.waitingBeforeStartTimer).toBeNull();
@@ -157,7 +145,7 @@ describe('waiting before the start', () => {
 describe('idle waiting after the start', () => {
   it('takes the anchor at its first tick, counts idle minutes near it and writes each of them', async () => {
     // Half a minute was waited before the start, so the total is never a whole number of minutes.
-    sandbox.db.seed(`requests/${TRIP_ID}`, { waiting_time_before_start: 30, total_waiting_time: 30 });
+    sandbox().db.seed(`requests/${TRIP_ID}`, { waiting_time_before_start: 30, total_waiting_time: 30 });
     await refreshWith(started);
     expect(shared.waitingAfterStartTimer).not.toBeNull();
     expect(shared.waitingBeforeStartTime).toBe(30);

@@ -37,3 +37,19 @@ export function holdTrip(sandbox: Sandbox, trip: RequestRecord): void {
   delete record.metaRequest;
   record.onTripRequest = { data: trip };
 }
+
+/** The trip's pick-up as the trip screens keep it in the address list. */
+export const PICKUP = {
+  address: '12, Anna Salai, T. Nagar, Chennai',
+  latLng: { latitude: 13.0604, longitude: 80.2496 },
+};
+
+/** The waiting timers' shared state with no wait begun (for `Object.assign(shared, …)`). */
+export const NO_WAITING = {
+  idleAnchor: null,
+  waitingBeforeStartTime: null,
+  waitingAfterStartTime: null,
+  totalWaitingTime: null,
+  waitingBeforeStartTimer: null,
+  waitingAfterStartTimer: null,
+};

@@ -1,41 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { riderMessages } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import { getCurrentMessages } from '../../functions/chat';
 import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
 import { tripAt } from '../../testing/tripAt';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
-import { loadLanguage } from '../../translation';
 import { Maps } from '../onTripPage/Maps';
 import { ChatPage } from './ChatPage';
 import { SCROLL_MS } from './scrollToEnd';
 
-let sandbox: Sandbox;
 let stand: TripScreensStand;
 const SEEN = 'api/v1/request/seen';
 const SEND = 'api/v1/request/send';
 const HISTORY = 'api/v1/request/chat-history/req-1001';
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true });
 beforeEach(() => {
-  sandbox.state.reset();
   stand = installTripScreens();
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
 });
 
 const bubbles = () =>
@@ -45,9 +31,9 @@ const bubbles = () =>
 const input = () => view.getByTestId('chat.input') as HTMLInputElement;
 
 async function openChat(): Promise<{ id: string; answer: Promise<true | undefined> }> {
-  const id = await tripAt(sandbox, 'taxi', 'accepted', {}, { refresh: false });
+  const id = await tripAt(sandbox(), 'taxi', 'accepted', {}, { refresh: false });
   const { answer } = await openScreen(ChatPage, 'ChatPage', [Maps]);
-  await until(() => requestsTo(sandbox, HISTORY).length > 0, 'the first load');
+  await until(() => requestsTo(sandbox(), HISTORY).length > 0, 'the first load');
   await settle();
   return { id, answer };
 }
@@ -66,46 +52,46 @@ async function type(text: string) {
 describe('the chat with the rider', () => {
   it("marks the rider's messages seen once per new message, however often the screen is rebuilt", async () => {
     const { id } = await openChat();
-    riderMessages(sandbox, id, 'I am at the main gate');
+    riderMessages(sandbox(), id, 'I am at the main gate');
     // The trip node's "message_by_user" brings this reload on the road.
     await act(() => getCurrentMessages());
-    await until(() => requestsTo(sandbox, SEEN).length === 1, 'the first mark');
+    await until(() => requestsTo(sandbox(), SEEN).length === 1, 'the first mark');
     await until(() => shared.chatList.every((m) => m.seen === 1), 'the reload after the mark');
     for (let i = 0; i < 5; i++) await rebuild();
-    expect(requestsTo(sandbox, SEEN)).toHaveLength(1);
+    expect(requestsTo(sandbox(), SEEN)).toHaveLength(1);
     expect(bubbles()).toEqual(['chat.rider:I am at the main gate']);
-    riderMessages(sandbox, id, 'Blue shirt');
+    riderMessages(sandbox(), id, 'Blue shirt');
     // The trip node's "message_by_user" brings this reload on the road.
     await act(() => getCurrentMessages());
-    await until(() => requestsTo(sandbox, SEEN).length === 2, 'the second mark');
+    await until(() => requestsTo(sandbox(), SEEN).length === 2, 'the second mark');
     for (let i = 0; i < 3; i++) await rebuild();
-    expect(requestsTo(sandbox, SEEN)).toHaveLength(2);
+    expect(requestsTo(sandbox(), SEEN)).toHaveLength(2);
   });
 
   it('a mark the backend refused is tried again at the next rebuild, until it is taken', async () => {
     const { id } = await openChat();
-    sandbox.script({ method: 'POST', path: SEEN, status: 500, text: 'down' });
-    riderMessages(sandbox, id, 'I am at the main gate');
+    sandbox().script({ method: 'POST', path: SEEN, status: 500, text: 'down' });
+    riderMessages(sandbox(), id, 'I am at the main gate');
     await act(() => getCurrentMessages());
-    await until(() => requestsTo(sandbox, SEEN).length === 1, 'the refused mark');
+    await until(() => requestsTo(sandbox(), SEEN).length === 1, 'the refused mark');
     await settle();
     expect(shared.chatList.some((m) => m.seen === 0)).toBe(true);
     await rebuild();
-    await until(() => requestsTo(sandbox, SEEN).length === 2, 'the second try');
+    await until(() => requestsTo(sandbox(), SEEN).length === 2, 'the second try');
     await until(() => shared.chatList.every((m) => m.seen === 1), 'the reload after the mark');
     for (let i = 0; i < 3; i++) await rebuild();
-    expect(requestsTo(sandbox, SEEN)).toHaveLength(2);
+    expect(requestsTo(sandbox(), SEEN)).toHaveLength(2);
   });
 
   it("sends the driver's message, signals the rider through the trip node and empties the field", async () => {
     const { id } = await openChat();
     await type('Two minutes away');
-    const [sent] = requestsTo(sandbox, SEND);
+    const [sent] = requestsTo(sandbox(), SEND);
     expect(sent.body).toMatchObject({ kind: 'json', json: { request_id: id, message: 'Two minutes away' } });
     await until(() => bubbles().length === 1, 'the reload');
     expect(bubbles()).toEqual(['chat.own:Two minutes away']);
     await settleDb();
-    expect(sandbox.state.rtdb.read(`requests/${id}/message_by_driver`)).toBe(1);
+    expect(sandbox().state.rtdb.read(`requests/${id}/message_by_driver`)).toBe(1);
     expect(input().value).toBe('');
   });
 
@@ -115,14 +101,14 @@ describe('the chat with the rider', () => {
   ])('sends nothing for %s text', async (_case, text) => {
     await openChat();
     await type(text);
-    expect(requestsTo(sandbox, SEND)).toHaveLength(0);
+    expect(requestsTo(sandbox(), SEND)).toHaveLength(0);
   });
 
   it('keeps the typed text when the send fails', async () => {
     await openChat();
-    sandbox.script({ method: 'POST', path: SEND, status: 500, text: 'down' });
+    sandbox().script({ method: 'POST', path: SEND, status: 500, text: 'down' });
     await type('Stuck in traffic');
-    expect(requestsTo(sandbox, SEND)).toHaveLength(1);
+    expect(requestsTo(sandbox(), SEND)).toHaveLength(1);
     expect(input().value).toBe('Stuck in traffic');
   });
 
@@ -171,8 +157,8 @@ describe('the chat with the rider', () => {
   });
 
   it('"logout" from the first load puts the sign-up method in its place', async () => {
-    await tripAt(sandbox, 'taxi', 'accepted', {}, { refresh: false });
-    sandbox.script({ method: 'GET', path: HISTORY, status: 401, body: { message: 'Unauthenticated.' } });
+    await tripAt(sandbox(), 'taxi', 'accepted', {}, { refresh: false });
+    sandbox().script({ method: 'GET', path: HISTORY, status: 401, body: { message: 'Unauthenticated.' } });
     await openScreen(ChatPage, 'ChatPage', [Maps]);
     await until(() => navigation.names().includes('SignupMethod'), 'the sign-up method');
     expect(navigation.names()).toEqual(['Maps', 'SignupMethod']);

@@ -5,6 +5,7 @@ import { shared } from '../../functions/shared';
 import { MyApp } from '../../MyApp';
 import { navigation, screen } from '../../navigation/stack';
 import { createMemoryKeyValueStore } from '../../platform/pref';
+import { LANGUAGE_NAMES } from '../../testing/expectedLists';
 import { resetSignInState } from '../../testing/signIn';
 import { loadLanguage } from '../../translation';
 import { ar } from '../../translation/ar';
@@ -36,21 +37,7 @@ describe('Languages', () => {
     shared.choosenLanguage = 'de';
     shared.languageDirection = 'rtl';
     open();
-    expect(rows().map((r) => r.textContent)).toEqual([
-      'English (US)',
-      'Hindi',
-      'Arabic',
-      'French',
-      'Turkish',
-      'Russian',
-      'Italian',
-      'German',
-      'Korean',
-      'Chinese (PRC)',
-      'Spanish',
-      'Hebrew',
-      'Bengali',
-    ]);
+    expect(rows().map((r) => r.textContent)).toEqual(LANGUAGE_NAMES);
     expect(chosen()).toEqual(['languages.row.en']);
     expect(page().dir).toBe('ltr');
   });

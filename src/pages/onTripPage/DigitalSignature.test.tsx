@@ -1,45 +1,31 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { proofsOf } from '../../../sandbox/backend/routes/proofs';
 import { tripOf } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
 import type { PenCall } from '../../platform/canvas';
-import { realClock, setClock } from '../../platform/clock';
 import { settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { tripAt } from '../../testing/tripAt';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
-import { loadLanguage } from '../../translation';
 import { DigitalSignature } from './DigitalSignature';
 import { Maps } from './Maps';
 import { forgetStrokes } from './signatureStrokes';
 
-let sandbox: Sandbox;
 let stand: TripScreensStand;
 const UPLOAD = 'api/v1/request/upload-proof';
 const END = 'api/v1/request/end';
 // jsdom's window is 1024 × 768; the app's column is at most 480 wide: the box spans
 // x 24…456 and y 92.16…572.16.
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true });
 beforeEach(async () => {
-  sandbox.state.reset();
   forgetStrokes();
   stand = installTripScreens();
   shared.currentLatLng = { latitude: 13.0827, longitude: 80.2707 };
   shared.isDarkTheme = false;
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
 });
 
 const box = () => view.getByTestId('signature.box');
@@ -66,9 +52,9 @@ function drawn(calls: PenCall[]) {
 }
 
 async function openSignature(): Promise<string> {
-  const id = await tripAt(sandbox, 'delivery', 'started');
+  const id = await tripAt(sandbox(), 'delivery', 'started');
   await openScreen(DigitalSignature, 'DigitalSignature', [Maps]);
-  sandbox.state.requests.length = 0;
+  sandbox().state.requests.length = 0;
   return id;
 }
 
@@ -111,7 +97,7 @@ describe('the recipient signs', () => {
     await openSignature();
     await submit();
     expect(stand.canvas.pictures).toHaveLength(0);
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(0);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(0);
   });
 
   it('uploads the picture as the unload proof, ends the trip and leaves the bill alone', async () => {
@@ -124,14 +110,14 @@ describe('the recipient signs', () => {
     const [picture] = stand.canvas.pictures;
     expect(picture).toMatchObject({ width: 480, height: 768, pixelRatio: 2 });
     expect(picture.calls).toContainEqual(['strokeStyle', '#000000']);
-    const [proof] = proofsOf(sandbox, id);
+    const [proof] = proofsOf(sandbox(), id);
     expect(proof).toMatchObject({
       stage: 'after_unload',
       contentType: 'image/png',
       fileName: '2024-05-01 08:00:00.000.png',
     });
-    expect(requestsTo(sandbox, END)).toHaveLength(1);
-    expect(tripOf(sandbox, id).status).toBe('completed');
+    expect(requestsTo(sandbox(), END)).toHaveLength(1);
+    expect(tripOf(sandbox(), id).status).toBe('completed');
     expect(navigation.names()).toEqual(['Invoice']);
     expect(shared.signatureFile).toBeNull();
   });
@@ -146,7 +132,7 @@ describe('the recipient signs', () => {
 
   it('a refused upload shows the error card; Ok hides it and the drawing stays for another Submit', async () => {
     await openSignature();
-    sandbox.script({ method: 'POST', path: UPLOAD, status: 500, text: 'down' });
+    sandbox().script({ method: 'POST', path: UPLOAD, status: 500, text: 'down' });
     tap(100, 200);
     await submit();
     expect(view.getByTestId('signature.error')).toBeTruthy();
@@ -154,38 +140,38 @@ describe('the recipient signs', () => {
     expect(view.queryByTestId('signature.error')).toBeNull();
     expect(drawn(stand.canvas.shown).dots).toHaveLength(1);
     await submit();
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(2);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(2);
     expect(navigation.names()).toEqual(['Invoice']);
   });
 
   it('an upload whose trip end fails shows the error card, and the next Submit only ends the trip', async () => {
     const id = await openSignature();
-    sandbox.script({ method: 'POST', path: END, status: 500, text: 'down' });
+    sandbox().script({ method: 'POST', path: END, status: 500, text: 'down' });
     tap(100, 200);
     await submit();
     expect(view.getByTestId('signature.error')).toBeTruthy();
     expect(navigation.names()).toEqual(['Maps', 'DigitalSignature']);
     fireEvent.click(view.getByTestId('signature.errorOk'));
     await submit();
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(1);
-    expect(proofsOf(sandbox, id)).toHaveLength(1);
-    expect(requestsTo(sandbox, END)).toHaveLength(2);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(1);
+    expect(proofsOf(sandbox(), id)).toHaveLength(1);
+    expect(requestsTo(sandbox(), END)).toHaveLength(2);
     expect(navigation.names()).toEqual(['Invoice']);
   });
 
   it('a refused token at the trip end after the upload puts the sign-up method in its place', async () => {
     await openSignature();
-    sandbox.script({ method: 'POST', path: END, status: 401, body: { message: 'Unauthenticated.' } });
+    sandbox().script({ method: 'POST', path: END, status: 401, body: { message: 'Unauthenticated.' } });
     tap(100, 200);
     await submit();
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(1);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(1);
     expect(view.queryByTestId('signature.error')).toBeNull();
     expect(navigation.names()).toEqual(['Maps', 'SignupMethod']);
   });
 
   it('after a failed end, Retry and a new drawing: the new picture is uploaded before the end', async () => {
     const id = await openSignature();
-    sandbox.script({ method: 'POST', path: END, status: 500, text: 'down' });
+    sandbox().script({ method: 'POST', path: END, status: 500, text: 'down' });
     tap(100, 200);
     await submit();
     fireEvent.click(view.getByTestId('signature.errorOk'));
@@ -196,9 +182,9 @@ describe('the recipient signs', () => {
     ]);
     await submit();
     expect(stand.canvas.pictures).toHaveLength(2);
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(2);
-    expect(proofsOf(sandbox, id)).toHaveLength(2);
-    expect(requestsTo(sandbox, END)).toHaveLength(2);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(2);
+    expect(proofsOf(sandbox(), id)).toHaveLength(2);
+    expect(requestsTo(sandbox(), END)).toHaveLength(2);
     expect(navigation.names()).toEqual(['Invoice']);
   });
 
@@ -209,12 +195,12 @@ describe('the recipient signs', () => {
     await submit();
     expect(within(view.getByTestId('signature')).queryByTestId('loading')).toBeNull();
     expect(view.getByTestId('signature.error')).toBeTruthy();
-    expect(requestsTo(sandbox, UPLOAD)).toHaveLength(0);
+    expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(0);
   });
 
   it('"logout" puts the sign-up method in its place', async () => {
     await openSignature();
-    sandbox.script({ method: 'POST', path: UPLOAD, status: 401, body: { message: 'Unauthenticated.' } });
+    sandbox().script({ method: 'POST', path: UPLOAD, status: 401, body: { message: 'Unauthenticated.' } });
     tap(100, 200);
     await submit();
     expect(navigation.names()).toEqual(['Maps', 'SignupMethod']);
@@ -230,7 +216,7 @@ describe('the recipient signs', () => {
     await openScreen(DigitalSignature, 'DigitalSignature', [Maps]);
     expect(drawn(stand.canvas.shown).dots).toHaveLength(1);
     cleanup();
-    await tripAt(sandbox, 'delivery', 'started', { id: 'req-2002' });
+    await tripAt(sandbox(), 'delivery', 'started', { id: 'req-2002' });
     await openScreen(DigitalSignature, 'DigitalSignature', [Maps]);
     await act(async () => undefined);
     expect(drawn(stand.canvas.shown).dots).toHaveLength(0);

@@ -1,44 +1,31 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addressAt } from '../../../sandbox/maps/routes';
-import type { Sandbox } from '../../../sandbox/server';
 import { setMapTransport } from '../../functions/mapServices';
 import { shared } from '../../functions/shared';
 import type { PlacePrediction } from '../../functions/sharedTypes';
 import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { CHENNAI, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { signInAs, useSandbox } from '../../testing/sandboxClient';
+import { signInAs } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
+import { PICKUP } from '../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
-import { loadLanguage } from '../../translation';
 import { DropLocation } from './DropLocation';
 import { DEFAULT_DROP, SEARCH_DELAY_MS } from './dropState';
 import { Maps } from './Maps';
 
-let sandbox: Sandbox;
 let stand: TripScreensStand;
 const GEOCODE = 'maps/api/geocode/json';
 const AUTOCOMPLETE = 'maps/api/place/autocomplete/json';
-const PICKUP = {
-  address: '12, Anna Salai, T. Nagar, Chennai',
-  latLng: { latitude: 13.0604, longitude: 80.2496 },
-};
 
 /** Map-service replies whose address matches are held back until released, in any order. */
 const held: { url: string; release: () => void }[] = [];
 let holding: RegExp | null = null;
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true });
 beforeEach(async () => {
-  sandbox.state.reset();
   holding = null;
   held.length = 0;
   setMapTransport(async (input, init) => {
@@ -48,22 +35,20 @@ beforeEach(async () => {
     const copy = new Response(await reply.arrayBuffer(), { status: reply.status, headers: reply.headers });
     return new Promise((resolve) => held.push({ url: input, release: () => resolve(copy) }));
   });
-  signInAs(sandbox, 'taxi');
+  signInAs(sandbox(), 'taxi');
   await getUserDetails();
 });
 afterEach(() => {
-  cleanup();
-  setClock(realClock);
   setMapTransport((input, init) => globalThis.fetch(input, init));
 });
 
 async function openPicker(options: Parameters<typeof installTripScreens>[0] = {}) {
   stand = installTripScreens(options);
-  shared.userDetails = { ...sandbox.state.account('taxi').record } as typeof shared.userDetails;
+  shared.userDetails = { ...sandbox().state.account('taxi').record } as typeof shared.userDetails;
   shared.addressList = [{ ...PICKUP, type: 'pickup' }];
   const opened = await openScreen(DropLocation, 'DropLocation', [Maps]);
   await until(() => view.queryByTestId('dropLocation.map') !== null, 'the map');
-  sandbox.state.requests.length = 0;
+  sandbox().state.requests.length = 0;
   return opened;
 }
 
@@ -75,7 +60,7 @@ const rows = () =>
     .map((r) => r.textContent);
 const search = (text: string) =>
   fireEvent.change(picker().getByTestId('dropLocation.search'), { target: { value: text } });
-const calls = (path: string) => sandbox.state.requests.filter((r) => r.path === path);
+const calls = (path: string) => sandbox().state.requests.filter((r) => r.path === path);
 const wait = (ms: number) => act(() => stand.time.advance(ms));
 const prediction = (description: string, place = '13.05:80.25'): PlacePrediction => ({
   description,

@@ -1,44 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen as view, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen as view, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addressAt } from '../../../sandbox/maps/routes';
-import type { Sandbox } from '../../../sandbox/server';
 import { shared } from '../../functions/shared';
 import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, signInAs, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
+import { PICKUP } from '../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
-import { loadLanguage } from '../../translation';
 import { DropLocation } from './DropLocation';
 import { estimateText } from './InstantRideSheet';
 import { Maps } from './Maps';
 
-let sandbox: Sandbox;
 let stand: TripScreensStand;
 const ETA = 'api/v1/request/eta';
 const CREATE = 'api/v1/request/create-instant-ride';
-const PICKUP = {
-  address: '12, Anna Salai, T. Nagar, Chennai',
-  latLng: { latitude: 13.0604, longitude: 80.2496 },
-};
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true, signIn: 'taxi' });
 beforeEach(async () => {
-  sandbox.state.reset();
-  signInAs(sandbox, 'taxi');
   await getUserDetails();
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
 });
 
 const picker = () => within(view.getByTestId('dropLocation'));
@@ -47,7 +29,7 @@ const idle = () => picker().queryByTestId('loading') === null;
 
 async function openPicker() {
   stand = installTripScreens();
-  shared.userDetails = { ...sandbox.state.account('taxi').record } as typeof shared.userDetails;
+  shared.userDetails = { ...sandbox().state.account('taxi').record } as typeof shared.userDetails;
   shared.addressList = [{ ...PICKUP, type: 'pickup' }];
   return openScreen(DropLocation, 'DropLocation', [Maps]);
 }
@@ -73,14 +55,14 @@ describe('the instant ride', () => {
 
   it('Confirm while the address box shows its hint asks for nothing', async () => {
     // The service names no address for the opening point.
-    sandbox.script({ method: 'GET', path: 'maps/api/geocode/json', status: 500, text: 'down' });
+    sandbox().script({ method: 'GET', path: 'maps/api/geocode/json', status: 500, text: 'down' });
     await openPicker();
-    await until(() => requestsTo(sandbox, 'maps/api/geocode/json').length > 0, 'the first geocoding');
+    await until(() => requestsTo(sandbox(), 'maps/api/geocode/json').length > 0, 'the first geocoding');
     await settle();
     expect(picker().getByTestId('dropLocation.address').textContent).toBe('Choose Drop Location');
     tap('dropLocation.confirm');
     await settle();
-    expect(requestsTo(sandbox, ETA)).toHaveLength(0);
+    expect(requestsTo(sandbox(), ETA)).toHaveLength(0);
     expect(shared.addressList).toHaveLength(1);
   });
 
@@ -102,7 +84,7 @@ describe('the instant ride', () => {
       address: addressAt(13.09, 80.28),
       latLng: { latitude: 13.09 },
     });
-    const bodies = requestsTo(sandbox, ETA).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+    const bodies = requestsTo(sandbox(), ETA).map((r) => (r.body.kind === 'json' ? r.body.json : null));
     expect(bodies).toEqual([
       { pick_lat: 13.0604, pick_lng: 80.2496, drop_lat: 13.07, drop_lng: 80.26, ride_type: 1 },
       { pick_lat: 13.0604, pick_lng: 80.2496, drop_lat: 13.09, drop_lng: 80.28, ride_type: 1 },
@@ -132,12 +114,12 @@ describe('the instant ride', () => {
     fireEvent.change(picker().getByTestId('instantRide.name'), { target: { value: 'Ravi Kumar' } });
     tap('instantRide.rideNow');
     await settle();
-    expect(requestsTo(sandbox, CREATE)).toHaveLength(0);
+    expect(requestsTo(sandbox(), CREATE)).toHaveLength(0);
     fireEvent.change(picker().getByTestId('instantRide.phone'), { target: { value: '9876543210' } });
     tap('instantRide.rideNow');
     expect(await answer).toBe(true);
     expect(navigation.names()).toEqual(['Maps']);
-    const [booked] = requestsTo(sandbox, CREATE);
+    const [booked] = requestsTo(sandbox(), CREATE);
     expect(booked.body).toMatchObject({
       kind: 'json',
       json: {
@@ -154,7 +136,7 @@ describe('the instant ride', () => {
     await openPicker();
     await dropAt(13.07, 80.26);
     await confirm();
-    sandbox.script({
+    sandbox().script({
       method: 'POST',
       path: CREATE,
       status: 403,

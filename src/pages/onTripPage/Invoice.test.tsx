@@ -1,31 +1,22 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen as view } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { riderPays } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import type { RequestBill, RequestRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { streamRide } from '../../functions/streams';
 import { navigation } from '../../navigation/stack';
 import { realClock, setClock } from '../../platform/clock';
 import { rebuild } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { useSandbox } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { tripAt } from '../../testing/tripAt';
 import { acceptedTrip } from '../../testing/tripFixture';
 import { installTripScreens, openScreen, until } from '../../testing/tripScreens';
-import { loadLanguage, t } from '../../translation';
+import { t } from '../../translation';
 import { Invoice } from './Invoice';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true });
 beforeEach(() => {
-  sandbox.state.reset();
   installTripScreens();
 });
 afterEach(() => {
@@ -70,7 +61,7 @@ function billed(bill: Record<string, unknown> = {}, keys: RequestRecord = {}): R
 
 describe('the bill', () => {
   it('shows the completed sandbox trip with every row the backend sends, and Confirm opens the rating', async () => {
-    await tripAt(sandbox, 'taxi', 'completed');
+    await tripAt(sandbox(), 'taxi', 'completed');
     await openScreen(Invoice, 'Invoice');
     expect(rowIds()).toEqual([
       'invoice.row.base',
@@ -148,12 +139,12 @@ describe('the bill', () => {
   });
 
   it('a card trip waits until the rider pays, then offers Confirm', async () => {
-    const id = await tripAt(sandbox, 'taxi', 'completed', { payment_opt: '0' });
+    const id = await tripAt(sandbox(), 'taxi', 'completed', { payment_opt: '0' });
     streamRide();
     await openScreen(Invoice, 'Invoice');
     expect(text('invoice.paymentMethod')).toBe('Card');
     expect(view.getByTestId('invoice.waitingForPayment').textContent).toContain(t('text_waitingforpayment'));
-    riderPays(sandbox, id);
+    riderPays(sandbox(), id);
     await until(() => view.queryByTestId('invoice.confirm') !== null, 'the Confirm button');
     expect(view.queryByTestId('invoice.waitingForPayment')).toBeNull();
   });

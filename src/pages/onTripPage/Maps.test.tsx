@@ -1,46 +1,34 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../sandbox/server';
+import { act, fireEvent, render, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { shared } from '../../functions/shared';
 import { Navigator } from '../../navigation/Navigator';
 import { navigation, screen } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { currentMapSnapshot } from '../../platform/map';
 import { CHENNAI, installMapsPlatform, openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
-import { loadLanguage, t } from '../../translation';
+import { t } from '../../translation';
 import { MOVE_MS } from './carAnimation';
 import { Maps } from './Maps';
 import { homeMap } from './mapsState';
 
-let sandbox: Sandbox;
 const DUTY = 'api/v1/driver/online-offline';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
-});
+const sandbox = screenSuite();
 
 const markers = () => currentMapSnapshot()?.markers ?? [];
 const marker = (id: string) => markers().find((m) => m.id === id);
-const driverNode = () => sandbox.state.rtdb.read('drivers/101') as Record<string, unknown> | null;
-const dutyCalls = () => requestsTo(sandbox, DUTY).length;
+const driverNode = () => sandbox().state.rtdb.read('drivers/101') as Record<string, unknown> | null;
+const dutyCalls = () => requestsTo(sandbox(), DUTY).length;
 
 /** Metres north of Chennai, in degrees of latitude. */
 const north = (metres: number) => ({ ...CHENNAI, latitude: CHENNAI.latitude + metres / 111195 });
 
 describe('landing on the home map', () => {
   it('shows the busy overlay until the check decides, then the map with the own car', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     expect(view.getByTestId('maps.statusChip').textContent).toBe('You are Offline now');
     expect(marker('1')).toMatchObject({
       position: { latitude: 13.0827, longitude: 80.2707 },
@@ -52,7 +40,7 @@ describe('landing on the home map', () => {
   });
 
   it('keeps the body empty with the busy overlay while the location check runs', async () => {
-    sandbox.state.reset();
+    sandbox().state.reset();
     const stand = installMapsPlatform();
     // The check waits for the service's answer, which never comes.
     stand.location.isServiceEnabled = () => new Promise(() => {});
@@ -64,14 +52,14 @@ describe('landing on the home map', () => {
   });
 
   it('refuses the system back action and asks the host shell for picture-in-picture', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     expect(stand.back.press()).toBe(false);
     expect(stand.host.calls).toContain('pipmode');
     expect(navigation.names()).toEqual(['Maps']);
   });
 
   it('follows the lifecycle: paused sets the background flag, resumed restyles and clears it', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     stand.map.state.style = '';
     act(() => stand.lifecycle.emit('paused'));
     expect(shared.isBackground).toBe(true);
@@ -83,7 +71,7 @@ describe('landing on the home map', () => {
 
 describe('duty switch', () => {
   it('takes the driver on duty and off again', async () => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     fireEvent.click(view.getByTestId('maps.dutySwitch'));
     await waitFor(() => expect(view.getByRole('switch').getAttribute('aria-checked')).toBe('true'));
     await settleDb();
@@ -100,7 +88,7 @@ describe('duty switch', () => {
   });
 
   it('with the location refused: the permission screen, then the map off duty, then the settings prompt', async () => {
-    const stand = await openMaps(sandbox, { permission: 'denied', record: { active: true } });
+    const stand = await openMaps(sandbox(), { permission: 'denied', record: { active: true } });
     expect(view.getByTestId('maps.permission')).toBeTruthy();
     expect(dutyCalls()).toBe(0);
 
@@ -131,14 +119,14 @@ describe('duty switch', () => {
     ['low balance', { low_balance: true }, 'maps.lowBalanceNotice', undefined],
     ['low balance of a fleet', { low_balance: true, owner_id: 201 }, 'maps.fleetLowBalanceNotice', undefined],
   ])('a driver with %s sees the notice instead of the switch', async (_name, record, testId, text) => {
-    await openMaps(sandbox, { record });
+    await openMaps(sandbox(), { record });
     expect(view.queryByTestId('maps.dutySwitch')).toBeNull();
     const notice = view.getByTestId(testId);
     if (text) expect(notice.textContent).toBe(text);
   });
 
   it('switches a fleet driver without a vehicle off duty once, when the map opens', async () => {
-    await openMaps(sandbox, { record: { owner_id: 201, vehicle_type_id: null, active: true } });
+    await openMaps(sandbox(), { record: { owner_id: 201, vehicle_type_id: null, active: true } });
     await waitFor(() => expect(shared.userDetails.active).toBe(false));
     await rebuild();
     expect(dutyCalls()).toBe(1);
@@ -147,7 +135,7 @@ describe('duty switch', () => {
 
 describe('own car', () => {
   it('stays for 99 m and glides in 1500 ms for 101 m', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     shared.currentLatLng = north(99);
     await rebuild();
     await act(() => stand.time.advance(MOVE_MS));
@@ -171,7 +159,7 @@ describe('own car', () => {
     ['truck', 'vehicle-marker'],
     ['auto', 'vehicle-marker'],
   ])('a vehicle kind "%s" gets the %s picture, placed once and kept', async (kind, icon) => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     shared.userDetails.vehicle_type_icon_for = kind;
     shared.currentLatLng = north(50);
     await rebuild();
@@ -198,7 +186,7 @@ describe('a held request', () => {
   };
 
   it('gets its pickup, route and drop 100 ms after it is seen; acceptance redraws the drop side', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     shared.driverReq = { ...offer };
     await rebuild();
     expect(marker('2')).toBeUndefined();
@@ -233,7 +221,7 @@ describe('a held request', () => {
   });
 
   it('with stops: numbered pins and the drop label on the last; a refresh does not duplicate them', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     shared.tripStops = [
       { address: 'A', latitude: 13.06, longitude: 80.25 },
       { address: 'B', latitude: 13.04, longitude: 80.24 },
@@ -254,7 +242,7 @@ describe('a held request', () => {
   });
 
   it('when withdrawn after the rider cancelled: the trip markers go and the notice shows for 2 s', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     shared.driverReq = { ...offer };
     await rebuild();
     await act(() => stand.time.advance(100));
@@ -274,7 +262,7 @@ describe('a held request', () => {
 
 describe('instant ride', () => {
   it('opens the drop-location picker with the address here as the pickup', async () => {
-    await openMaps(sandbox, { record: { active: true } });
+    await openMaps(sandbox(), { record: { active: true } });
     fireEvent.click(view.getByTestId('maps.instantRide'));
     await waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DropLocation']));
     expect(shared.addressList).toEqual([
@@ -291,8 +279,8 @@ describe('instant ride', () => {
     ['a refused answer', { status: 403, body: { error_message: 'denied' } }],
     ['no connection', { drop: true }],
   ])('with %s: no address, a notice, and the driver stays', async (_name, script) => {
-    await openMaps(sandbox, { record: { active: true } });
-    sandbox.script({ method: 'GET', path: 'maps/api/geocode/json', ...script });
+    await openMaps(sandbox(), { record: { active: true } });
+    sandbox().script({ method: 'GET', path: 'maps/api/geocode/json', ...script });
     fireEvent.click(view.getByTestId('maps.instantRide'));
     await waitFor(() => expect(view.getByTestId('maps.instantRideFailed')).toBeTruthy());
     expect(shared.addressList).toEqual([]);
@@ -302,7 +290,7 @@ describe('instant ride', () => {
 
 describe('navigation from the sync', () => {
   it('an opened general message opens the notifications once; the same text again opens nothing', async () => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     Object.assign(shared, { showGeneralMessage: true, generalMessage: 'Fuel offer', lastNotification: '' });
     await rebuild();
     expect(navigation.names()).toEqual(['Maps', 'NotificationPage']);
@@ -314,7 +302,7 @@ describe('navigation from the sync', () => {
   });
 
   it('approval withdrawn with no request held: the approval wait replaces the stack', async () => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     shared.userDetails.approve = false;
     await rebuild();
     expect(navigation.names()).toEqual(['DocsProcess']);

@@ -1,39 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { offerRequest, withdrawOffer } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import type { RequestRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { getUserDetails } from '../../functions/user';
-import { realClock, setClock } from '../../platform/clock';
 import { openMaps, rebuild } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
-import { loadLanguage } from '../../translation';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { barShare, countdownText } from './RequestPrompt';
 
-let sandbox: Sandbox;
 const RESPOND = 'api/v1/request/respond';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
-});
+const sandbox = screenSuite();
 
 const part = (id: string) => view.queryByTestId(`maps.requestPrompt.${id}`);
-const answers = () => requestsTo(sandbox, RESPOND).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+const answers = () =>
+  requestsTo(sandbox(), RESPOND).map((r) => (r.body.kind === 'json' ? r.body.json : null));
 
 /** The home map of the on-duty taxi driver with an offer of `keys` loaded. */
 async function offered(keys: RequestRecord = {}) {
-  const stand = await openMaps(sandbox, { record: { active: true } });
-  const id = offerRequest(sandbox, 'taxi', keys);
+  const stand = await openMaps(sandbox(), { record: { active: true } });
+  const id = offerRequest(sandbox(), 'taxi', keys);
   await act(async () => void (await getUserDetails()));
   await rebuild();
   return { stand, id };
@@ -151,7 +139,7 @@ describe('request prompt', () => {
 
   it('an offer withdrawn by the operator takes the prompt away', async () => {
     const { id } = await offered();
-    withdrawOffer(sandbox, id);
+    withdrawOffer(sandbox(), id);
     await act(async () => void (await getUserDetails()));
     await rebuild();
     expect(view.queryByTestId('maps.requestPrompt')).toBeNull();
@@ -160,7 +148,7 @@ describe('request prompt', () => {
 
   it('accepting while the connection is down ends the busy overlay and keeps the prompt', async () => {
     await offered();
-    sandbox.script({ method: 'POST', path: RESPOND, drop: true });
+    sandbox().script({ method: 'POST', path: RESPOND, drop: true });
     fireEvent.click(view.getByTestId('maps.requestPrompt.accept'));
     await waitFor(() => expect(view.getByTestId('noInternet')).toBeTruthy());
     // The overlay shows as the call fails; the busy veil goes when the answer returns, a moment later.

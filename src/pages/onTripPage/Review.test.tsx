@@ -1,36 +1,22 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen as view } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen as view } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ratingOf } from '../../../sandbox/backend/routes/rating';
-import type { Sandbox } from '../../../sandbox/server';
 import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
 import { tripAt } from '../../testing/tripAt';
 import { installTripScreens, openScreen, until } from '../../testing/tripScreens';
-import { loadLanguage } from '../../translation';
 import { Invoice } from './Invoice';
 import { Review } from './Review';
 
-let sandbox: Sandbox;
 const RATING = 'api/v1/request/rating';
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite({ reset: true });
 beforeEach(() => {
-  sandbox.state.reset();
   installTripScreens();
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
 });
 
 const coloured = () =>
@@ -38,9 +24,9 @@ const coloured = () =>
 const submit = () => fireEvent.click(view.getByTestId('review.submit'));
 
 async function openReview(): Promise<string> {
-  const id = await tripAt(sandbox, 'taxi', 'completed');
+  const id = await tripAt(sandbox(), 'taxi', 'completed');
   await openScreen(Review, 'Review', [Invoice]);
-  sandbox.state.requests.length = 0;
+  sandbox().state.requests.length = 0;
   return id;
 }
 
@@ -63,7 +49,7 @@ describe('the rating of the rider', () => {
     await openReview();
     submit();
     await settle();
-    expect(requestsTo(sandbox, RATING)).toHaveLength(0);
+    expect(requestsTo(sandbox(), RATING)).toHaveLength(0);
     expect(view.queryByTestId('loading')).toBeNull();
   });
 
@@ -73,9 +59,9 @@ describe('the rating of the rider', () => {
     fireEvent.change(view.getByTestId('review.comment'), { target: { value: 'Friendly and on time' } });
     submit();
     await until(() => navigation.names().join() === 'Maps', 'the home map');
-    expect(ratingOf(sandbox, id)).toEqual({ rating: 5, comment: 'Friendly and on time' });
+    expect(ratingOf(sandbox(), id)).toEqual({ rating: 5, comment: 'Friendly and on time' });
     await settleDb();
-    expect(sandbox.state.rtdb.read('drivers/101/is_available')).toBe(true);
+    expect(sandbox().state.rtdb.read('drivers/101/is_available')).toBe(true);
     expect(shared.driverReq).toEqual({});
   });
 
@@ -84,7 +70,7 @@ describe('the rating of the rider', () => {
     fireEvent.click(view.getByTestId('review.star2'));
     submit();
     await until(() => navigation.names().join() === 'Maps', 'the home map');
-    const [sent] = requestsTo(sandbox, RATING);
+    const [sent] = requestsTo(sandbox(), RATING);
     expect(sent.body).toMatchObject({ kind: 'json', json: { rating: 2, comment: '' } });
   });
 
@@ -93,11 +79,11 @@ describe('the rating of the rider', () => {
     ['a lost connection', { drop: true }, true],
   ] as const)('%s leaves stars and comment in place for another try', async (_case, reply, offline) => {
     await openReview();
-    sandbox.script({ method: 'POST', path: RATING, ...reply });
+    sandbox().script({ method: 'POST', path: RATING, ...reply });
     fireEvent.click(view.getByTestId('review.star4'));
     fireEvent.change(view.getByTestId('review.comment'), { target: { value: 'Fine' } });
     submit();
-    await until(() => requestsTo(sandbox, RATING).length === 1 && view.queryByTestId('loading') === null);
+    await until(() => requestsTo(sandbox(), RATING).length === 1 && view.queryByTestId('loading') === null);
     expect(navigation.names()).toEqual(['Invoice', 'Review']);
     expect(coloured()).toEqual([1, 2, 3, 4]);
     expect((view.getByTestId('review.comment') as HTMLTextAreaElement).value).toBe('Fine');
@@ -106,7 +92,7 @@ describe('the rating of the rider', () => {
 
   it('"logout" puts the sign-up method in its place, the bill stays beneath', async () => {
     await openReview();
-    sandbox.script({ method: 'POST', path: RATING, status: 401, body: { message: 'Unauthenticated.' } });
+    sandbox().script({ method: 'POST', path: RATING, status: 401, body: { message: 'Unauthenticated.' } });
     fireEvent.click(view.getByTestId('review.star5'));
     submit();
     await until(() => navigation.names().includes('SignupMethod'), 'the sign-up method');
@@ -115,7 +101,7 @@ describe('the rating of the rider', () => {
 
   it('the system back returns to the bill', async () => {
     const stand = installTripScreens();
-    await tripAt(sandbox, 'taxi', 'completed');
+    await tripAt(sandbox(), 'taxi', 'completed');
     await openScreen(Review, 'Review', [Invoice]);
     expect(stand.back.press()).toBe(false);
     await settle();

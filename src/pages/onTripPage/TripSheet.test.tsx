@@ -1,57 +1,33 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { offerRequest, riderCancels } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import type { RequestRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import type { ChatMessage } from '../../functions/sharedTypes';
 import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
+import { holdingOnMaps } from '../../testing/heldTrip';
 import { openMaps, rebuild } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
-import { type HeldStage, tripAt } from '../../testing/tripAt';
-import { loadLanguage } from '../../translation';
-import { homeMap } from './mapsState';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
+import type { HeldStage } from '../../testing/tripAt';
 
-let sandbox: Sandbox;
 const REASONS = 'api/v1/common/cancallation/reasons';
 const CANCEL = 'api/v1/request/cancel/by-driver';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  homeMap.showTripStartDialog = false;
-  homeMap.showUnloadDialog = false;
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
-});
+const sandbox = screenSuite({ tripDialogs: true });
 
 const byId = (id: string) => view.getByTestId(id);
 const part = (id: string) => view.queryByTestId(`maps.tripSheet.${id}`);
 const tap = (id: string) => fireEvent.click(byId(id));
-const cancelReasons = () => requestsTo(sandbox, REASONS).map((r) => r.query);
+const cancelReasons = () => requestsTo(sandbox(), REASONS).map((r) => r.query);
 const cancellations = () =>
-  requestsTo(sandbox, CANCEL).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+  requestsTo(sandbox(), CANCEL).map((r) => (r.body.kind === 'json' ? r.body.json : null));
 
-async function holding(stage: HeldStage, keys: RequestRecord = {}, account = 'taxi') {
-  const stand = await openMaps(sandbox, { record: { active: true } });
-  let id = '';
-  await act(async () => {
-    id = await tripAt(sandbox, account, stage, keys);
-  });
-  sandbox.state.requests.length = 0;
-  await rebuild();
-  return { stand, id };
-}
+/** The home map holding a trip of `account` at `stage`. */
+const holding = (stage: HeldStage, keys: RequestRecord = {}, account = 'taxi') =>
+  holdingOnMaps(sandbox(), stage, keys, account);
 
 function drag(from: number, ...to: number[]): void {
   const sheet = byId('maps.tripSheet');
@@ -62,8 +38,8 @@ function drag(from: number, ...to: number[]): void {
 
 describe('trip sheet', () => {
   it('an offer shows no sheet; once accepted it shows the rider, the pickup and the contacts', async () => {
-    await openMaps(sandbox, { record: { active: true } });
-    offerRequest(sandbox, 'taxi');
+    await openMaps(sandbox(), { record: { active: true } });
+    offerRequest(sandbox(), 'taxi');
     await act(async () => void (await getUserDetails()));
     await rebuild();
     expect(part('')).toBeNull();
@@ -246,8 +222,8 @@ describe('cancellation', () => {
     tap('maps.tripSheet.cancel');
     await waitFor(() => expect(byId('maps.cancelDialog')).toBeTruthy());
     await act(async () => {
-      riderCancels(sandbox, id);
-      offerRequest(sandbox, 'taxi');
+      riderCancels(sandbox(), id);
+      offerRequest(sandbox(), 'taxi');
       await getUserDetails();
     });
     await rebuild();

@@ -1,53 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { offerRequest, riderCancels } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import { shared } from '../../functions/shared';
 import { getUserDetails } from '../../functions/user';
-import { realClock, setClock } from '../../platform/clock';
 import { holdNextReply, releaseHeldReplies } from '../../testing/heldReplies';
-import { openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
-import { tripAt } from '../../testing/tripAt';
-import { loadLanguage } from '../../translation';
-import { homeMap } from './mapsState';
+import { holdingOnMaps } from '../../testing/heldTrip';
+import { rebuild, settle } from '../../testing/homeMap';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 
-let sandbox: Sandbox;
 const REASONS = 'api/v1/common/cancallation/reasons';
 const CANCEL = 'api/v1/request/cancel/by-driver';
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  homeMap.showTripStartDialog = false;
-  homeMap.showUnloadDialog = false;
-});
+const sandbox = screenSuite({ tripDialogs: true });
 afterEach(() => {
   releaseHeldReplies();
-  cleanup();
-  setClock(realClock);
 });
 
 const byId = (id: string) => view.getByTestId(id);
 const tap = (id: string) => fireEvent.click(byId(id));
 const cancellations = () =>
-  requestsTo(sandbox, CANCEL).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+  requestsTo(sandbox(), CANCEL).map((r) => (r.body.kind === 'json' ? r.body.json : null));
 
 async function holding(): Promise<string> {
-  await openMaps(sandbox, { record: { active: true } });
-  let id = '';
-  await act(async () => {
-    id = await tripAt(sandbox, 'taxi', 'accepted');
-  });
-  sandbox.state.requests.length = 0;
-  await rebuild();
-  return id;
+  return (await holdingOnMaps(sandbox(), 'accepted')).id;
 }
 
 describe('the typed reason', () => {
@@ -86,8 +63,8 @@ describe('a late answer', () => {
     tap('maps.tripSheet.cancel');
     await held.sent;
     await act(async () => {
-      riderCancels(sandbox, id);
-      offerRequest(sandbox, 'taxi');
+      riderCancels(sandbox(), id);
+      offerRequest(sandbox(), 'taxi');
       await getUserDetails();
     });
     await rebuild();

@@ -1,27 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../sandbox/server';
+import { fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
-import { loadLanguage, t } from '../../translation';
+import { t } from '../../translation';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite();
 afterEach(() => {
-  cleanup();
-  setClock(realClock);
   shared.showLogoutConfirm = false;
   shared.showDeleteConfirm = false;
 });
@@ -51,27 +40,27 @@ async function ask(flag: (typeof kinds)[number]['flag']): Promise<void> {
 
 describe.each(kinds)('$name confirmation', ({ flag, testId, question, path }) => {
   it('asks its question; closing it sends nothing', async () => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     await ask(flag);
     expect(view.getByTestId(testId).textContent).toContain(t(question));
     fireEvent.click(view.getByTestId(`${testId}.close`));
     await settle();
     expect(view.queryByTestId(testId)).toBeNull();
     expect(shared[flag]).toBe(false);
-    expect(requestsTo(sandbox, path)).toEqual([]);
+    expect(requestsTo(sandbox(), path)).toEqual([]);
   });
 
   it('confirmed: the sign-up method is the only screen, the record empty, the app off the account', async () => {
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     await ask(flag);
     fireEvent.click(view.getByTestId(`${testId}.confirm`));
     await waitFor(() => expect(navigation.names()).toEqual(['SignupMethod']));
-    expect(requestsTo(sandbox, path)).toHaveLength(1);
+    expect(requestsTo(sandbox(), path)).toHaveLength(1);
     expect(shared.userDetails).toEqual({});
     expect(shared[flag]).toBe(false);
     expect(stand.host.calls).toContain('logout');
     await settleDb();
-    expect(sandbox.db.read('drivers/101/is_active')).toBe(0);
+    expect(sandbox().db.read('drivers/101/is_active')).toBe(0);
     expect(await view.findByTestId('signupMethod')).toBeTruthy();
   });
 
@@ -79,11 +68,11 @@ describe.each(kinds)('$name confirmation', ({ flag, testId, question, path }) =>
     ['refused', { status: 500, body: { message: 'try later' } }],
     ['not reached', { drop: true }],
   ])('%s: the same confirmation again, without the busy overlay', async (_name, script) => {
-    await openMaps(sandbox);
-    sandbox.script({ method: 'POST', path, ...script });
+    await openMaps(sandbox());
+    sandbox().script({ method: 'POST', path, ...script });
     await ask(flag);
     fireEvent.click(view.getByTestId(`${testId}.confirm`));
-    await waitFor(() => expect(requestsTo(sandbox, path)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(sandbox(), path)).toHaveLength(1));
     await waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
     expect(view.getByTestId(testId)).toBeTruthy();
     expect(navigation.names()).toEqual(['Maps']);
@@ -94,8 +83,8 @@ describe.each(kinds)('$name confirmation', ({ flag, testId, question, path }) =>
   });
 
   it('a sign-in no longer valid: the sign-up method replaces the home map, the record kept', async () => {
-    await openMaps(sandbox);
-    sandbox.script({ method: 'POST', path, status: 401, body: { message: 'Unauthenticated.' } });
+    await openMaps(sandbox());
+    sandbox().script({ method: 'POST', path, status: 401, body: { message: 'Unauthenticated.' } });
     await ask(flag);
     fireEvent.click(view.getByTestId(`${testId}.confirm`));
     await waitFor(() => expect(navigation.names()).toEqual(['SignupMethod']));
@@ -104,7 +93,7 @@ describe.each(kinds)('$name confirmation', ({ flag, testId, question, path }) =>
 });
 
 it('with both flags raised the logout confirmation lies on top', async () => {
-  await openMaps(sandbox);
+  await openMaps(sandbox());
   shared.showDeleteConfirm = true;
   await ask('showLogoutConfirm');
   const logout = view.getByTestId('maps.logoutConfirm');

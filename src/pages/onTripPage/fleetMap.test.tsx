@@ -1,36 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seededPosition } from '../../../sandbox/backend/fleet';
-import type { Sandbox } from '../../../sandbox/server';
 import { shared } from '../../functions/shared';
 import { getUserDetails } from '../../functions/user';
 import { Navigator } from '../../navigation/Navigator';
 import { navigation, screen } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { currentMapSnapshot } from '../../platform/map';
 import { installMapsPlatform, openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { signInAs, useSandbox } from '../../testing/sandboxClient';
+import { signInAs } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
-import { loadLanguage } from '../../translation';
 import { MOVE_MS } from './carAnimation';
 import { Maps } from './Maps';
 import { homeMap } from './mapsState';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
-});
+const sandbox = screenSuite();
 
 const ALL = [211, 212, 213, 214, 215, 216, 217, 218, 219];
 const carIds = () =>
@@ -53,11 +39,11 @@ async function landed(): Promise<void> {
 
 /** The seeded fleet owner on the home map, the fleet's nodes seeded beforehand. */
 async function openAsOwner(record: Record<string, unknown> = {}) {
-  sandbox.state.reset();
-  sandbox.fleet.seed();
-  Object.assign(sandbox.state.account('owner').record, record);
+  sandbox().state.reset();
+  sandbox().fleet.seed();
+  Object.assign(sandbox().state.account('owner').record, record);
   const stand = installMapsPlatform();
-  signInAs(sandbox, 'owner');
+  signInAs(sandbox(), 'owner');
   await getUserDetails();
   navigation.replaceAll(screen(Maps, {}, 'Maps'));
   render(createElement(Navigator));
@@ -103,7 +89,7 @@ describe("the owner's fleet map", () => {
   ] as const)('changes the picture at once from %s', async (_name, id, next, picture) => {
     await openAsOwner();
     const before = car(id)?.position;
-    sandbox.fleet.setState(id, next);
+    sandbox().fleet.setState(id, next);
     await landed();
     expect(car(id)).toMatchObject({ icon: picture, position: before });
   });
@@ -111,12 +97,12 @@ describe("the owner's fleet map", () => {
   it('keeps a car that moved 100 m or less; glides one farther away in 1.5 s, keeping its names', async () => {
     const stand = await openAsOwner();
     const start = seededPosition(0);
-    sandbox.fleet.move(211, north(start, 99));
+    sandbox().fleet.move(211, north(start, 99));
     await landed();
     expect(car(211)?.position).toEqual(start);
 
     const target = north(start, 400);
-    sandbox.fleet.move(211, target);
+    sandbox().fleet.move(211, target);
     await landed();
     await act(() => stand.time.advance(MOVE_MS / 2));
     const halfway = car(211)?.position;
@@ -129,10 +115,10 @@ describe("the owner's fleet map", () => {
   });
 
   it.each([
-    ['its node is removed', () => sandbox.fleet.remove(216)],
-    ['it is marked deleted', () => sandbox.fleet.remove(216, 'flag')],
-    ['it loses its position', () => sandbox.db.writeAs('operator', 'drivers/216', { l: null })],
-    ['it moves to another owner', () => sandbox.db.writeAs('operator', 'drivers/216', { ownerid: '999' })],
+    ['its node is removed', () => sandbox().fleet.remove(216)],
+    ['it is marked deleted', () => sandbox().fleet.remove(216, 'flag')],
+    ['it loses its position', () => sandbox().db.writeAs('operator', 'drivers/216', { l: null })],
+    ['it moves to another owner', () => sandbox().db.writeAs('operator', 'drivers/216', { ownerid: '999' })],
   ])('takes a car off the map at once when %s', async (_name, change) => {
     await openAsOwner();
     change();
@@ -142,10 +128,10 @@ describe("the owner's fleet map", () => {
 
   it('stops the glide of a car that leaves the fleet while moving', async () => {
     const stand = await openAsOwner();
-    sandbox.fleet.move(214, north(seededPosition(3), 500));
+    sandbox().fleet.move(214, north(seededPosition(3), 500));
     await landed();
     await act(() => stand.time.advance(MOVE_MS / 3));
-    sandbox.fleet.remove(214);
+    sandbox().fleet.remove(214);
     await landed();
     await act(() => stand.time.advance(MOVE_MS));
     expect(car(214)).toBeUndefined();
@@ -184,7 +170,7 @@ describe("the owner's filters", () => {
     fireEvent.click(view.getByTestId('maps.fleetPanel.button'));
     chip('available');
     await settle();
-    sandbox.fleet.setState(214, 'onRide');
+    sandbox().fleet.setState(214, 'onRide');
     await landed();
     expect(carIds()).toEqual(cars([211, 217]));
     chip('onBoard');
@@ -194,7 +180,7 @@ describe("the owner's filters", () => {
 
   it('an on-duty car without an availability flag is on a ride in the all view only', async () => {
     await openAsOwner();
-    sandbox.db.writeAs('operator', 'drivers/211', { is_available: null });
+    sandbox().db.writeAs('operator', 'drivers/211', { is_available: null });
     await landed();
     expect(car(211)?.icon).toBe('onboardicon');
     fireEvent.click(view.getByTestId('maps.fleetPanel.button'));
@@ -218,11 +204,11 @@ describe("the owner's filters", () => {
 });
 
 it('a driver sees neither the panel nor the fleet, even with fleet cars about', async () => {
-  await openMaps(sandbox);
-  sandbox.fleet.seed();
+  await openMaps(sandbox());
+  sandbox().fleet.seed();
   await rebuild();
   await landed();
   expect(view.queryByTestId('maps.fleetPanel')).toBeNull();
   expect(carIds()).toEqual([]);
-  expect(sandbox.db.listenerCount('drivers')).toBe(0);
+  expect(sandbox().db.listenerCount('drivers')).toBe(0);
 });

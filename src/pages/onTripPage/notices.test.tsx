@@ -1,42 +1,29 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen as view, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen as view, waitFor } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { shared } from '../../functions/shared';
 import { installPlatform } from '../../platform';
 import { createAssetStub } from '../../platform/assets';
-import { realClock, setClock } from '../../platform/clock';
 import { createLinkLauncherStub } from '../../platform/linkLauncher';
 import { openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { useSandbox } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
 import { tripAt } from '../../testing/tripAt';
-import { loadLanguage, t } from '../../translation';
+import { t } from '../../translation';
 import type { LayerProps } from './layerTypes';
 import { homeMap, MapsState } from './mapsState';
 import { CustomerCare, WaitingInfo } from './Notices';
 import { SosSheet } from './SosSheet';
 
-let sandbox: Sandbox;
 let links: ReturnType<typeof createLinkLauncherStub>;
 
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
+const sandbox = screenSuite();
 beforeEach(() => {
   links = createLinkLauncherStub();
   installPlatform({ linkLauncher: links, assets: createAssetStub({}) });
   Object.assign(shared, { choosenLanguage: 'en', isDarkTheme: false, internet: true, driverReq: {} });
   homeMap.adminNotified = false;
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
 });
 
 /** One part of the home map on its own, redrawn as the screen redraws it. */
@@ -63,13 +50,13 @@ const flush = () =>
 
 describe('SOS sheet', () => {
   it('notify writes the alert of the trip; the success line shows once it has landed', async () => {
-    const id = await tripAt(sandbox, 'taxi', 'started');
+    const id = await tripAt(sandbox(), 'taxi', 'started');
     renderPart(SosSheet, (s) => (s.showSos = true));
     fireEvent.click(view.getByTestId('maps.sosSheet.notify'));
     await waitFor(() =>
       expect(view.getByTestId('maps.sosSheet.notified').textContent).toBe(t('text_notifysuccess')),
     );
-    expect(sandbox.db.read(`SOS/${id}`)).toEqual({
+    expect(sandbox().db.read(`SOS/${id}`)).toEqual({
       is_driver: '1',
       is_user: '0',
       req_id: id,
@@ -79,7 +66,7 @@ describe('SOS sheet', () => {
   });
 
   it('a second tap hides the line until its own write lands; a refused write leaves it hidden', async () => {
-    await tripAt(sandbox, 'taxi', 'started');
+    await tripAt(sandbox(), 'taxi', 'started');
     renderPart(SosSheet, (s) => (s.showSos = true));
     fireEvent.click(view.getByTestId('maps.sosSheet.notify'));
     await waitFor(() => expect(view.queryByTestId('maps.sosSheet.notified')).not.toBeNull());
@@ -91,7 +78,7 @@ describe('SOS sheet', () => {
   });
 
   it('closing forgets the success line', async () => {
-    await tripAt(sandbox, 'taxi', 'started');
+    await tripAt(sandbox(), 'taxi', 'started');
     const state = renderPart(SosSheet, (s) => (s.showSos = true));
     fireEvent.click(view.getByTestId('maps.sosSheet.notify'));
     await waitFor(() => expect(homeMap.adminNotified).toBe(true));
@@ -170,7 +157,7 @@ it('the waiting-time explanation shows the free minutes as the trip holds them, 
 
 describe('on the home map', () => {
   it('a held request hides the care button, but an open panel stays', async () => {
-    await openMaps(sandbox);
+    await openMaps(sandbox());
     fireEvent.click(view.getByTestId('maps.customerCare'));
     shared.driverReq = { id: 'offer-1', accepted_at: null };
     await rebuild();
@@ -184,11 +171,11 @@ describe('on the home map', () => {
       packageInfo: { load: async () => ({ version: '1.0.0', packageName: 'com.example.driver' }) },
     });
     Object.assign(shared, { packageInfo: null, updateAvailable: false });
-    const stand = await openMaps(sandbox);
+    const stand = await openMaps(sandbox());
     await flush();
     await rebuild();
     expect(view.queryByTestId('maps.updateNotice')).toBeNull();
-    sandbox.db.seed('driver_android_version', '1.0.1');
+    sandbox().db.seed('driver_android_version', '1.0.1');
     Object.assign(shared, { packageInfo: null, internet: false });
     await rebuild();
     await flush();

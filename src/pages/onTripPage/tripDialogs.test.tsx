@@ -1,22 +1,18 @@
 // @vitest-environment jsdom
 import { Blob as NodeBlob } from 'node:buffer';
-import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { offerRequest, riderCancels, riderCode } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import type { RequestRecord } from '../../functions/records';
 import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
 import { holdNextReply, releaseHeldReplies } from '../../testing/heldReplies';
-import { type MapsStand, openMaps, rebuild, settle } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
-import { type HeldStage, tripAt } from '../../testing/tripAt';
-import { loadLanguage } from '../../translation';
-import { homeMap } from './mapsState';
+import { holdingOnMaps, typeCode } from '../../testing/heldTrip';
+import { type MapsStand, rebuild, settle } from '../../testing/homeMap';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
+import type { HeldStage } from '../../testing/tripAt';
 
-let sandbox: Sandbox;
 const PROOF = 'api/v1/request/upload-proof';
 
 // jsdom brings its own FormData and Blob, which the runtime's fetch cannot send; a browser's
@@ -28,23 +24,14 @@ beforeAll(async () => {
   const probe = new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   globalThis.FormData = (await probe.formData()).constructor as typeof FormData;
   globalThis.Blob = NodeBlob as typeof Blob;
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.FormData = pageFormData;
   globalThis.Blob = pageBlob;
-  await sandbox.close();
 });
-beforeEach(() => {
-  homeMap.showTripStartDialog = false;
-  homeMap.showUnloadDialog = false;
-});
+const sandbox = screenSuite({ tripDialogs: true });
 afterEach(() => {
   releaseHeldReplies();
-  cleanup();
-  setClock(realClock);
   vi.restoreAllMocks();
 });
 
@@ -52,29 +39,16 @@ const byId = (id: string) => view.getByTestId(id);
 const main = () => byId('maps.tripSheet.main');
 const tap = (id: string) => fireEvent.click(byId(id));
 const jsonBodies = (path: string) =>
-  requestsTo(sandbox, `api/v1/${path}`).map((r) => (r.body.kind === 'json' ? r.body.json : null));
+  requestsTo(sandbox(), `api/v1/${path}`).map((r) => (r.body.kind === 'json' ? r.body.json : null));
 /** The proof uploads as the sandbox received them: their text fields and file parts. */
 const proofs = () =>
-  requestsTo(sandbox, PROOF).map((r) =>
+  requestsTo(sandbox(), PROOF).map((r) =>
     r.body.kind === 'multipart' ? { fields: r.body.fields, files: r.body.files.map((f) => f.field) } : null,
   );
 
-async function holding(stage: HeldStage, keys: RequestRecord = {}, account = 'delivery') {
-  const stand = await openMaps(sandbox, { record: { active: true } });
-  let id = '';
-  await act(async () => {
-    id = await tripAt(sandbox, account, stage, keys);
-  });
-  sandbox.state.requests.length = 0;
-  await rebuild();
-  return { stand, id };
-}
-
-function typeCode(code: string): void {
-  [...code].forEach((digit, i) => {
-    fireEvent.change(byId(`maps.startCode.box${i + 1}`), { target: { value: digit } });
-  });
-}
+/** The home map holding a trip of `account` at `stage`. */
+const holding = (stage: HeldStage, keys: RequestRecord = {}, account = 'delivery') =>
+  holdingOnMaps(sandbox(), stage, keys, account);
 
 async function takePhoto(box: string): Promise<void> {
   tap(box);
@@ -102,7 +76,7 @@ describe('the load photo before a delivery starts', () => {
     await waitFor(() => expect(byId('maps.startCode.error')).toBeTruthy());
     expect(proofs()).toEqual([{ fields: { before_load: '1', request_id: id }, files: ['proof_image'] }]);
 
-    typeCode(riderCode(sandbox, id));
+    typeCode(riderCode(sandbox(), id));
     tap('maps.loadPhotoPage.confirm');
     await waitFor(() => expect(main().textContent).toBe('Shipment Unload'));
     expect(view.queryByTestId('maps.loadPhotoPage')).toBeNull();
@@ -110,7 +84,7 @@ describe('the load photo before a delivery starts', () => {
     expect(proofs()).toHaveLength(1);
     expect(jsonBodies('request/started').map((b) => (b as { ride_otp?: string }).ride_otp)).toEqual([
       '0000',
-      riderCode(sandbox, id),
+      riderCode(sandbox(), id),
     ]);
   });
 
@@ -120,7 +94,7 @@ describe('the load photo before a delivery starts', () => {
     await waitFor(() => expect(byId('maps.loadPhotoPage')).toBeTruthy());
     expect(view.queryByTestId('maps.startCode')).toBeNull();
     await takePhoto('maps.loadPhotoPage.photo');
-    sandbox.script({ method: 'POST', path: PROOF, status: 500, body: { message: 'disk full' } });
+    sandbox().script({ method: 'POST', path: PROOF, status: 500, body: { message: 'disk full' } });
     tap('maps.loadPhotoPage.confirm');
     await waitFor(() =>
       expect(byId('maps.loadPhotoPage.error').textContent).toBe('Something Went Wrong, Try again'),
@@ -164,7 +138,7 @@ describe('the unload photo before a delivery ends', () => {
     tap('maps.tripSheet.main');
     await waitFor(() => expect(byId('maps.unloadDialog')).toBeTruthy());
     await takePhoto('maps.unloadDialog.photo');
-    sandbox.script({ method: 'POST', path: PROOF, drop: true });
+    sandbox().script({ method: 'POST', path: PROOF, drop: true });
     tap('maps.unloadDialog.upload');
     await waitFor(() =>
       expect(byId('maps.unloadDialog.error').textContent).toBe('Something Went Wrong, Try again'),
@@ -213,8 +187,8 @@ describe('camera refused', () => {
 /** The rider cancels the held trip and a new offer takes its place. */
 async function riderCancelsForAnOffer(id: string, account = 'delivery'): Promise<void> {
   await act(async () => {
-    riderCancels(sandbox, id);
-    offerRequest(sandbox, account);
+    riderCancels(sandbox(), id);
+    offerRequest(sandbox(), account);
     await getUserDetails();
   });
   await rebuild();

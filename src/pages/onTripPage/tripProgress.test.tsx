@@ -1,62 +1,32 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { offerRequest, riderCancels, riderCode } from '../../../sandbox/backend/trips';
-import type { Sandbox } from '../../../sandbox/server';
 import type { RequestRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { getUserDetails } from '../../functions/user';
 import { navigation } from '../../navigation/stack';
-import { realClock, setClock } from '../../platform/clock';
-import { openMaps, rebuild } from '../../testing/homeMap';
-import { installSandboxDb } from '../../testing/realtimeDb';
-import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { holdingOnMaps, typeCode } from '../../testing/heldTrip';
+import { rebuild } from '../../testing/homeMap';
+import { requestsTo } from '../../testing/sandboxClient';
+import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
-import { type HeldStage, tripAt } from '../../testing/tripAt';
-import { loadLanguage, t } from '../../translation';
+import type { HeldStage } from '../../testing/tripAt';
+import { t } from '../../translation';
 import { homeMap } from './mapsState';
 import { mainButtonLabel } from './TripSheet';
 import { stageFlag } from './tripFlags';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  installSandboxDb(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  homeMap.showTripStartDialog = false;
-  homeMap.showUnloadDialog = false;
-});
-afterEach(() => {
-  cleanup();
-  setClock(realClock);
-});
+const sandbox = screenSuite({ tripDialogs: true });
 
 const bodies = (path: string) =>
-  requestsTo(sandbox, `api/v1/${path}`).map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
+  requestsTo(sandbox(), `api/v1/${path}`).map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
 const main = () => view.getByTestId('maps.tripSheet.main');
-const node = (id: string) => sandbox.state.rtdb.read(`requests/${id}`) as Record<string, unknown> | null;
+const node = (id: string) => sandbox().state.rtdb.read(`requests/${id}`) as Record<string, unknown> | null;
 
 /** The home map holding a trip of `account` at `stage`. */
-async function holding(stage: HeldStage, keys: RequestRecord = {}, account = 'taxi') {
-  const stand = await openMaps(sandbox, { record: { active: true } });
-  let id = '';
-  await act(async () => {
-    id = await tripAt(sandbox, account, stage, keys);
-  });
-  sandbox.state.requests.length = 0;
-  await rebuild();
-  return { stand, id };
-}
-
-function typeCode(code: string): void {
-  [...code].forEach((digit, i) => {
-    fireEvent.change(view.getByTestId(`maps.startCode.box${i + 1}`), { target: { value: digit } });
-  });
-}
+const holding = (stage: HeldStage, keys: RequestRecord = {}, account = 'taxi') =>
+  holdingOnMaps(sandbox(), stage, keys, account);
 
 describe('stage flags', () => {
   it.each<[unknown, 0 | 1 | null]>([
@@ -109,7 +79,7 @@ describe('a taxi trip carried through', () => {
       expect(view.getByTestId('maps.startCode.error').textContent).toBe('Please enter valid OTP'),
     );
 
-    const code = riderCode(sandbox, id);
+    const code = riderCode(sandbox(), id);
     typeCode(code);
     fireEvent.click(view.getByTestId('maps.startCode.confirm'));
     await waitFor(() => expect(main().textContent).toBe('End Trip'));
@@ -168,14 +138,14 @@ describe('a taxi trip carried through', () => {
     typeCode('0000');
     fireEvent.click(view.getByTestId('maps.startCode.confirm'));
     await waitFor(() => expect(view.getByTestId('maps.startCode.error')).toBeTruthy());
-    typeCode(riderCode(sandbox, id));
+    typeCode(riderCode(sandbox(), id));
     fireEvent.click(view.getByTestId('maps.startCode.confirm'));
     await waitFor(() => expect(main().textContent).toBe('End Trip'));
   });
 
   it('a refused token during the arrival leaves the home map for the sign-up screen', async () => {
     await holding('accepted');
-    sandbox.script({ method: 'POST', path: 'api/v1/request/arrived', status: 401, body: {} });
+    sandbox().script({ method: 'POST', path: 'api/v1/request/arrived', status: 401, body: {} });
     fireEvent.click(main());
     await waitFor(() => expect(navigation.names()).toEqual(['SignupMethod']));
   });
@@ -188,8 +158,8 @@ describe('trip dialogs belong to one request', () => {
     await waitFor(() => expect(view.getByTestId('maps.tripStartDialog')).toBeTruthy());
     typeCode('12');
     await act(async () => {
-      riderCancels(sandbox, id);
-      offerRequest(sandbox, 'taxi');
+      riderCancels(sandbox(), id);
+      offerRequest(sandbox(), 'taxi');
       await getUserDetails();
     });
     await rebuild();
