@@ -1,7 +1,7 @@
 // Browser-test harness: a fresh sandbox serving the built app, and a Chromium page on it.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type Sandbox, startSandbox } from '../sandbox/server';
-import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
 
 let browser: Browser | undefined;
 
@@ -12,14 +12,7 @@ async function sharedBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

@@ -2,7 +2,7 @@
 // in-process, and a headless Chromium page signed in as the seeded taxi driver.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_MISSING, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../e2e/chromium';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 
 export const OUT_DIR = 'dist-bench';
@@ -21,12 +21,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--autoplay-policy=no-user-gesture-required',
       // A hidden or occluded headless page must keep its timers and frames at full rate.
       '--disable-background-timer-throttling',
