@@ -1,12 +1,8 @@
 // The database's control routes, as a browser test drives them: seed, read, write as the
 // rider, count listeners, inject a stream error, reset.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  createSandboxDbClient,
-  type SandboxDbClient,
-  type SocketConstructor,
-} from '../../src/platform/realtimeDb/sandboxClient';
+import type { SandboxDbClient } from '../../src/platform/realtimeDb/sandboxClient';
+import { connectWsClient } from '../../src/testing/realtimeDb';
 import { PUBLISHED_DRIVER_VERSION } from '../backend/appVersion';
 import { type Sandbox, startSandbox } from '../server';
 
@@ -15,11 +11,7 @@ let db: SandboxDbClient;
 
 beforeEach(async () => {
   sandbox = await startSandbox();
-  db = createSandboxDbClient({
-    url: `ws://127.0.0.1:${sandbox.port}/rtdb`,
-    token: () => sandbox.state.account('taxi').token,
-    WebSocket: WebSocket as unknown as SocketConstructor,
-  });
+  db = connectWsClient(sandbox);
 });
 afterEach(async () => {
   db.close();

@@ -1,5 +1,5 @@
 // Cancelling a trip as the driver: the reasons to choose from and the cancellation itself.
-import { dbNode } from './dbPaths';
+import { dbNodeOrNone } from './dbPaths';
 import { userActive } from './duty';
 import { valueNotifierHome } from './notifier';
 import { oneAtATime } from './oneAtATime';
@@ -37,13 +37,9 @@ export async function cancelReason(arrived: ArrivalStage): Promise<CancelResult>
 
 async function cancelTrip(reason: string): Promise<CancelResult> {
   const requestId = shared.driverReq.id;
-  let tripNode: ReturnType<typeof dbNode>;
-  try {
-    // An id that would address another node is refused before the backend cancels anything.
-    tripNode = dbNode('requests', requestId);
-  } catch {
-    return undefined;
-  }
+  // An id that would address another node is refused before the backend cancels anything.
+  const tripNode = dbNodeOrNone('requests', requestId);
+  if (!tripNode) return undefined;
   return (await backendCall({
     request: {
       path: 'request/cancel/by-driver',

@@ -1,6 +1,6 @@
 // The chat of the held trip: its history in `chatList`, sending, and marking the rider's
 // messages seen. A sent message is signalled to the rider's app through "message_by_driver".
-import { dbNode, fireAndForget } from './dbPaths';
+import { dbNodeOrNone, fireAndForget } from './dbPaths';
 import { valueNotifierHome } from './notifier';
 import { backendCall, backendRequest, guarded, logFailure } from './request';
 import { shared } from './shared';
@@ -40,12 +40,8 @@ function nextSignal(requestId: string): number {
 /** Send a message of the driver to the rider. */
 export async function sendMessage(message: string): Promise<ChatResult> {
   const requestId = shared.driverReq.id;
-  let tripNode: ReturnType<typeof dbNode>;
-  try {
-    tripNode = dbNode('requests', requestId);
-  } catch {
-    return undefined;
-  }
+  const tripNode = dbNodeOrNone('requests', requestId);
+  if (!tripNode) return undefined;
   return (await backendCall({
     request: { path: 'request/send', body: { kind: 'json', value: { request_id: requestId, message } } },
     onSuccess: async (_reply, settle) => {

@@ -36,6 +36,15 @@ export function dbNode(root: DbRoot, id: unknown): DbRef {
   return realtimeDb().ref(nodePath(root, id));
 }
 
+/** The node, or undefined where it cannot be addressed (an unsafe id, no database): the call then sends nothing. */
+export function dbNodeOrNone(root: DbRoot, id: unknown): DbRef | undefined {
+  try {
+    return dbNode(root, id);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Issue a write without waiting for it; its failure is not observed. */
 export function fireAndForget(write: Promise<void>): void {
   write.catch(() => undefined);

@@ -1,9 +1,16 @@
 // Test helpers for the realtime database: the sandbox's tree installed in-process as the
 // app's database, signed in with the app's bearer token like the browser client.
+
+import { WebSocket } from 'ws';
 import { createInProcessDb } from '../../sandbox/rtdb/inProcess';
 import type { Sandbox } from '../../sandbox/server';
 import { shared } from '../functions/shared';
 import { installRealtimeDb, type RealtimeDb } from '../platform/realtimeDb';
+import {
+  createSandboxDbClient,
+  type SandboxDbClient,
+  type SocketConstructor,
+} from '../platform/realtimeDb/sandboxClient';
 
 /** Install the sandbox's database (rules on) as the app's; it signs in with `shared.bearerToken[0]`. */
 export function installSandboxDb(sandbox: Sandbox): RealtimeDb {
@@ -13,6 +20,15 @@ export function installSandboxDb(sandbox: Sandbox): RealtimeDb {
   });
   installRealtimeDb(db);
   return db;
+}
+
+/** The browser's database client over the sandbox's WebSocket, signed in as a seeded account. */
+export function connectWsClient(sandbox: Sandbox, accountKey = 'taxi'): SandboxDbClient {
+  return createSandboxDbClient({
+    url: `ws://127.0.0.1:${sandbox.port}/rtdb`,
+    token: () => sandbox.state.account(accountKey).token,
+    WebSocket: WebSocket as unknown as SocketConstructor,
+  });
 }
 
 export { createInProcessDb };

@@ -41,22 +41,28 @@ export async function dutySwitchTap(state: MapsState): Promise<void> {
     await flipDuty(state);
     return;
   }
-  if (shared.locationServiceEnabled === true) {
+  await promptForLocation(state, true);
+}
+
+/**
+ * Location not allowed: with the service on, the settings prompt opens; with it off, the driver
+ * is asked to turn it on, and the prompt opens once the check finds it on. `goOnline` keeps the
+ * wish to go on duty for when the prompt's Done succeeds.
+ */
+async function promptForLocation(state: MapsState, goOnline: boolean): Promise<void> {
+  const openPrompt = () =>
     state.redraw(() => {
-      state.pendingGoOnline = true;
+      if (goOnline) state.pendingGoOnline = true;
       state.showLocationSettings = true;
     });
+  if (shared.locationServiceEnabled === true) {
+    openPrompt();
     return;
   }
   if (!(await askForLocationService())) return;
   state.setLoading(true);
   await getLocs(state);
-  if (serviceKnownOn()) {
-    state.redraw(() => {
-      state.pendingGoOnline = true;
-      state.showLocationSettings = true;
-    });
-  }
+  if (serviceKnownOn()) openPrompt();
 }
 
 /** Read afresh: the location check may have changed it meanwhile. */
@@ -75,20 +81,7 @@ export async function myLocationTap(state: MapsState): Promise<void> {
     if (target) void state.mapController?.animateCamera({ kind: 'position', target, zoom: MY_LOCATION_ZOOM });
     return;
   }
-  if (shared.locationServiceEnabled === true) {
-    state.redraw(() => {
-      state.showLocationSettings = true;
-    });
-    return;
-  }
-  if (!(await askForLocationService())) return;
-  state.setLoading(true);
-  await getLocs(state);
-  if (serviceKnownOn()) {
-    state.redraw(() => {
-      state.showLocationSettings = true;
-    });
-  }
+  await promptForLocation(state, false);
 }
 
 /** A tap on instant ride: the pickup is the address here; then the drop-location picker. */

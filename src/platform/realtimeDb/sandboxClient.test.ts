@@ -1,8 +1,8 @@
 // The sandbox database client when the connection goes: back-off, writes held while
 // connecting, and listeners restored so that they report only what changed meanwhile.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { connectWsClient } from '../../testing/realtimeDb';
 import { type Clock, realClock, setClock } from '../clock';
 import {
   createSandboxDbClient,
@@ -10,7 +10,6 @@ import {
   RECONNECT_FIRST_DELAY_MS,
   RECONNECT_MAX_DELAY_MS,
   type SandboxDbClient,
-  type SocketConstructor,
   type SocketLike,
 } from './sandboxClient';
 
@@ -53,11 +52,7 @@ describe('sandbox database client, reconnecting', () => {
   let db: SandboxDbClient;
   beforeEach(async () => {
     sandbox = await startSandbox();
-    db = createSandboxDbClient({
-      url: `ws://127.0.0.1:${sandbox.port}/rtdb`,
-      token: () => sandbox.state.account('taxi').token,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-    });
+    db = connectWsClient(sandbox);
   });
   afterEach(async () => {
     db.close();
