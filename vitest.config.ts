@@ -7,5 +7,6 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     pool: 'forks',
+    // A loaded CI machine draws a page far slower than a desk: polls wait up to 15 s.
+    expect: { poll: { timeout: 15000 } },
   },
 });

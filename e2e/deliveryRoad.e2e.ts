@@ -59,7 +59,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await goOnDuty(page);
   const id = await acceptOffer(app, 'delivery', 1);
   const otp = riderCode(sandbox, id);
-  await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Arrived');
+  await expect.poll(() => main.textContent()).toBe('Arrived');
   await main.click();
   await expect.poll(() => main.textContent()).toBe('Shipment Load');
 
@@ -85,7 +85,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   expect(await photoBox.locator('img').getAttribute('src')).toMatch(/^blob:/);
   await typeCode(page, otp);
   await page.getByTestId('maps.loadPhotoPage.confirm').click();
-  await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Shipment Unload');
+  await expect.poll(() => main.textContent()).toBe('Shipment Unload');
   expect(await loadPage.count()).toBe(0);
   expect(bodiesTo(app, 'request/started')).toEqual([
     expect.objectContaining({ request_id: id, ride_otp: otp }),
@@ -110,7 +110,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await page.getByTestId('maps.unloadDialog.upload').click();
 
   // The recipient signs in the box; the trip is not ended before the signature is in.
-  await page.getByTestId('signature').waitFor({ timeout: 10000 });
+  await page.getByTestId('signature').waitFor();
   expect(await screens(page)).toEqual(['Maps', 'DigitalSignature']);
   expect(tripOf(sandbox, id).status).toBe('started');
   expect(bodiesTo(app, 'request/end')).toEqual([]);
@@ -164,7 +164,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await page.getByTestId('signature.submit').click();
 
   // The bill is then the only screen.
-  await page.getByTestId('invoice').waitFor({ timeout: 10000 });
+  await page.getByTestId('invoice').waitFor();
   expect(await screens(page)).toEqual(['Invoice']);
   expect(tripOf(sandbox, id).status).toBe('completed');
   const [end] = bodiesTo(app, 'request/end') as Record<string, unknown>[];

@@ -30,7 +30,7 @@ it("publishes an on-duty driver's live record within two ticks", async () => {
   const node = () => sandbox.db.read('drivers/101') as Record<string, unknown> | null;
   expect(node()).toBeNull();
   await page.clock.runFor(2 * LOOP_PERIOD_MS);
-  await expect.poll(() => node()?.g !== undefined, { timeout: 5000 }).toBe(true);
+  await expect.poll(() => node()?.g !== undefined).toBe(true);
   const record = node();
   expect(Object.keys(record ?? {}).sort()).toEqual(DRIVER_NODE_KEYS);
   expect(record?.g).toMatch(/^[0-9b-hjkmnp-z]{12}$/);

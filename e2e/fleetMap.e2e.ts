@@ -43,7 +43,7 @@ const pictureOnMap = (page: Page, id: number) =>
 it('shows each car of the fleet with the picture of its kind and state', async () => {
   app = await ownerOnMap();
   const { page } = app;
-  await expect.poll(() => ids(page), { timeout: 10000 }).toEqual(cars(ALL));
+  await expect.poll(() => ids(page)).toEqual(cars(ALL));
   const drawn = await Promise.all(ALL.map((id) => pictureOnMap(page, id)));
   expect(drawn).toEqual([
     'onlineicon',
@@ -62,7 +62,7 @@ it('shows each car of the fleet with the picture of its kind and state', async (
 it('a moved car glides there; one gone off duty changes picture; a removed one disappears', async () => {
   app = await ownerOnMap({ clock: true });
   const { page, sandbox } = app;
-  await expect.poll(() => ids(page), { timeout: 10000 }).toEqual(cars(ALL));
+  await expect.poll(() => ids(page)).toEqual(cars(ALL));
 
   const start = seededPosition(0);
   const target = { latitude: start.latitude, longitude: start.longitude + 0.004 };
@@ -88,7 +88,7 @@ it('a moved car glides there; one gone off duty changes picture; a removed one d
 it('each chip shows only its cars; the fleet button brings all back', async () => {
   app = await ownerOnMap();
   const { page } = app;
-  await expect.poll(() => ids(page), { timeout: 10000 }).toEqual(cars(ALL));
+  await expect.poll(() => ids(page)).toEqual(cars(ALL));
   await page.getByTestId('maps.fleetPanel.button').click();
   for (const [chip, label, list] of [
     ['available', 'Available', [211, 214, 217]],
@@ -111,7 +111,7 @@ it('a newer published version: the update notice blocks the map and opens the st
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }),
   );
-  await page.getByTestId('maps.updateNotice').waitFor({ timeout: 10000 });
+  await page.getByTestId('maps.updateNotice').waitFor();
   // The map's own controls cannot be reached beneath it.
   await expect(page.getByTestId('maps.fleetPanel.button').click({ timeout: 1000 })).rejects.toThrow();
   expect(await page.getByTestId('maps.fleetPanel').getAttribute('data-folded')).toBe('true');

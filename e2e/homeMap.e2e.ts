@@ -23,9 +23,7 @@ const dutyCalls = (session: AppSession) =>
 it('lands on the map with the car at the browser position, and goes on and off duty', async () => {
   app = await onHomeMap();
   const { page } = app;
-  await expect
-    .poll(() => ownCar(page), { timeout: 10000 })
-    .toMatchObject({ position: MARINA, icon: 'top-taxi' });
+  await expect.poll(() => ownCar(page)).toMatchObject({ position: MARINA, icon: 'top-taxi' });
   await page.locator('[data-testid="map.marker.1"]').waitFor();
   // The first camera stands on the known position at zoom 11 (to within a pixel).
   const camera = (await mapOf(page))?.camera;
@@ -49,7 +47,7 @@ it('glides the car to a moved position and turns it to its bearing', async () =>
   // Time in the page stands still from before the sign-in; only the test moves it.
   app = await onHomeMap({ clock: 'held', record: { active: true } });
   const { page, context } = app;
-  await expect.poll(() => ownCar(page), { timeout: 10000 }).toMatchObject({ position: MARINA });
+  await expect.poll(() => ownCar(page)).toMatchObject({ position: MARINA });
 
   // About 320 m due east; the driver loop's stream takes the position, its next tick rebuilds.
   const east = { latitude: MARINA.latitude, longitude: MARINA.longitude + 0.003 };
@@ -85,7 +83,9 @@ it('with the location refused: the permission screen, then the map with the driv
   // A returning driver: the token and the language are stored, then the app starts again.
   await storeSignIn(app, 'taxi');
   await page.reload();
-  // The loading screen asks first; past it, the home map's own first check asks again.
+  // The loading screen asks first; past it, the home map's own first check asks again. Its
+  // check has answered (and its wait begun) before the clock jumps over the wait.
+  await expect.poll(() => page.evaluate(() => window.__driverApp?.shared.locationServiceEnabled)).toBe(true);
   await page.clock.fastForward(6000);
   await page.getByTestId('loadingPage.permission').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Continue' }).click();

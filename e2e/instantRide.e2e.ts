@@ -56,11 +56,11 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   const { page } = app;
   const address = page.getByTestId('dropLocation.address');
   await page.getByTestId('maps.instantRide').click();
-  await page.getByTestId('dropLocation.map').waitFor({ timeout: 10000 });
+  await page.getByTestId('dropLocation.map').waitFor();
 
   // The map opens where the phone is, and at rest there it names the point under the pin (the
   // button asked for the pick-up's address at the same point).
-  await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(2);
+  await expect.poll(() => geocoded(app!).length).toBe(2);
   const [pickup, opening] = geocoded(app);
   expect(opening).toEqual(pickup);
   expect(opening[0]).toBeCloseTo(MARINA.latitude, 4);
@@ -72,7 +72,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   if (!map) throw new Error('no map');
   const middle: [number, number] = [map.x + map.width / 2, map.y + map.height / 2];
   await dragMap(page, [middle[0] + 60, middle[1] + 60], [middle[0] - 60, middle[1] - 40]);
-  await expect.poll(() => geocoded(app!).length, { timeout: 10000 }).toBe(3);
+  await expect.poll(() => geocoded(app!).length).toBe(3);
   const [dragged] = geocoded(app).slice(-1);
   expect(dragged[0]).toBeLessThan(MARINA.latitude - 0.0005);
   expect(dragged[1]).toBeGreaterThan(MARINA.longitude + 0.0005);
@@ -84,7 +84,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   // Its fare, asked for that very point.
   await page.getByTestId('dropLocation.confirm').click();
   const fare = page.getByTestId('instantRide.fare');
-  await expect.poll(() => fare.textContent(), { timeout: 10000 }).toMatch(/^₹\d+\.\d\d$/);
+  await expect.poll(() => fare.textContent()).toMatch(/^₹\d+\.\d\d$/);
   const firstFare = await fare.textContent();
   const [firstEstimate] = bodiesTo(app, 'request/eta');
   expect(firstEstimate).toMatchObject({ drop_lat: dragged[0], drop_lng: dragged[1] });
@@ -97,7 +97,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   await page.clock.runFor(999);
   expect(await page.getByTestId('dropLocation.suggestion').count()).toBe(0);
   await page.clock.runFor(1);
-  await expect.poll(() => page.getByTestId('dropLocation.suggestion').count(), { timeout: 10000 }).toBe(7);
+  await expect.poll(() => page.getByTestId('dropLocation.suggestion').count()).toBe(7);
   const chosen = page.getByTestId('dropLocation.suggestion').nth(2);
   const description = (await chosen.textContent()) ?? '';
   await chosen.getByRole('button').click();
@@ -108,7 +108,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   expect(await address.textContent()).toBe(description);
 
   await page.getByTestId('dropLocation.confirm').click();
-  await expect.poll(() => bodiesTo(app!, 'request/eta').length, { timeout: 10000 }).toBe(2);
+  await expect.poll(() => bodiesTo(app!, 'request/eta').length).toBe(2);
   await expect.poll(() => page.getByTestId('instantRide.sheet').count()).toBe(1);
   const secondEstimate = bodiesTo(app, 'request/eta')[1];
   expect(secondEstimate.drop_lat).not.toBe(dragged[0]);
@@ -118,7 +118,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   await page.getByTestId('instantRide.rideNow').click();
 
   // Booked: the picker closes and the home map holds the ride, at the pick-up, without a code.
-  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Maps']);
+  await expect.poll(() => screens(page)).toEqual(['Maps']);
   const [booking] = bodiesTo(app, 'request/create-instant-ride');
   expect(booking).toMatchObject({
     drop_address: description,
@@ -129,7 +129,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   });
   const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
   expect(held).toMatchObject({ is_instant_trip: 1, drop_address: description, is_driver_arrived: 1 });
-  await page.getByTestId('maps.tripSheet').waitFor({ timeout: 10000 });
+  await page.getByTestId('maps.tripSheet').waitFor();
   expect(await page.getByTestId('maps.tripSheet.main').textContent()).toBe('Start Ride');
   expect(await page.getByTestId('maps.tripSheet.rider').textContent()).toBe('Ravi Kumar');
 });

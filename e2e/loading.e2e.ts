@@ -126,11 +126,20 @@ it('a returning approved driver lands on Maps; the token is stored sealed and su
 });
 
 it('offline: NoInternet shows; its retry runs the sequence again, which goes on once the network is back', async () => {
+  let pictureFetched: Promise<unknown> | undefined;
   const page = await open({
     initScript: standIns({ location: { permission: 'denied', position: CHENNAI } }),
-    beforeOpen: heldClock,
+    beforeOpen: async (p) => {
+      await heldClock(p);
+      // The overlay's picture, fetched as the loading screen shows.
+      pictureFetched = p.waitForEvent('requestfinished', {
+        predicate: (request) => request.url().endsWith('/noInternet.png'),
+      });
+    },
   });
   await expect.poll(() => page.evaluate(() => window.__driverApp!.shared.locationServiceEnabled)).toBe(true);
+  // The picture has come in before the network goes.
+  await pictureFetched;
   await app!.context.setOffline(true);
   await page.getByTestId('noInternet').waitFor();
   await page.getByText('No Internet Connection').waitFor();

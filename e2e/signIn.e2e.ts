@@ -115,7 +115,8 @@ it('a wrong code shows the error; after the countdown the code is sent again and
   await enterCode(page, first === '000000' ? '111111' : '000000');
   await page.getByText(en.text_otp_error).waitFor();
   expect(await page.getByTestId('otp.code').inputValue()).toBe('');
-  await page.clock.pauseAt(T0 + 5000);
+  // Held a little ahead of the page's time, however long the way here took.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await expect.poll(() => page.getByTestId('otp.button').textContent()).toMatch(/^Resend Code \d+$/);
   await page.clock.runFor(61_000);
   expect(await page.getByTestId('otp.button').textContent()).toBe(en.text_resend_code);
@@ -123,6 +124,10 @@ it('a wrong code shows the error; after the countdown the code is sent again and
   await expect.poll(() => app!.sandbox.phoneAuth.sent.length).toBe(2);
   const second = app!.sandbox.phoneAuth.sent[1];
   expect(second.resentWith).toBe(app!.sandbox.phoneAuth.sent[0].resendToken);
+  // The app has heard that the new code went out before it is typed.
+  await expect
+    .poll(() => page.evaluate(() => window.__driverApp!.shared.verificationId))
+    .toBe(second.verificationId);
   await page.clock.resume();
   await enterCode(page, second.code);
   await page.getByTestId('maps').waitFor();

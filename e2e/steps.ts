@@ -88,7 +88,7 @@ export async function acceptOffer(session: AppSession, account: string, seconds:
   await page.clock.runFor(LOOP_PERIOD_MS);
   const id = offerRequest(sandbox, account);
   const countdown = page.getByTestId('maps.requestPrompt.countdown');
-  await countdown.waitFor({ timeout: 10000 });
+  await countdown.waitFor();
   expect(await countdown.textContent()).toBe('30');
   for (let left = 29; left >= 30 - seconds; left--) {
     await page.clock.runFor(1000);

@@ -36,7 +36,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   // two seconds and is accepted.
   const id = await acceptOffer(app, 'taxi', 2);
   const otp = riderCode(sandbox, id);
-  await expect.poll(() => main.textContent(), { timeout: 10000 }).toBe('Arrived');
+  await expect.poll(() => main.textContent()).toBe('Arrived');
   expect(jsonBodies(app, 'request/respond')).toEqual([{ request_id: id, is_accept: 1 }]);
 
   await main.click();
@@ -62,7 +62,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   // A loop or two of the driver's position, then the end at the marina.
   await page.clock.runFor(2 * LOOP_PERIOD_MS);
   await main.click();
-  await page.getByTestId('invoice').waitFor({ timeout: 10000 });
+  await page.getByTestId('invoice').waitFor();
   expect(await screens(page)).toEqual(['Invoice']);
   const [end] = jsonBodies(app, 'request/end') as Record<string, unknown>[];
   expect(end).toMatchObject({ request_id: id, drop_lat: MARINA.latitude, drop_lng: MARINA.longitude });
@@ -77,7 +77,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   await page.getByTestId('review.star5').click();
   await page.getByTestId('review.comment').fill('Friendly and on time');
   await page.getByTestId('review.submit').click();
-  await mapShown(page, 10000);
+  await mapShown(page);
   expect(jsonBodies(app, 'request/rating')).toEqual([
     { request_id: id, rating: 5, comment: 'Friendly and on time' },
   ]);
@@ -100,7 +100,7 @@ it('an offer left unanswered is declined when the countdown runs out', async () 
   // The driver loop's next tick starts listening for offers.
   await page.clock.runFor(LOOP_PERIOD_MS);
   const id = offerRequest(sandbox, 'taxi');
-  await page.getByTestId('maps.requestPrompt').waitFor({ timeout: 10000 });
+  await page.getByTestId('maps.requestPrompt').waitFor();
   await page.clock.runFor(33_000);
   await expect.poll(() => jsonBodies(app!, 'request/respond')).toEqual([{ request_id: id, is_accept: 0 }]);
   await expect.poll(() => page.getByTestId('maps.requestPrompt').count()).toBe(0);

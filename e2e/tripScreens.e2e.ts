@@ -66,17 +66,17 @@ it('a card trip: the bill waits for the payment, then the rating takes the drive
   const { page, sandbox } = app;
   const id = await tripAt(app, 'taxi', 'completed', { payment_opt: '0' });
   // The home map sees the completed trip with its bill and hands over to it.
-  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Invoice']);
+  await expect.poll(() => screens(page)).toEqual(['Invoice']);
   await page.getByTestId('invoice.waitingForPayment').waitFor();
   expect(await page.getByTestId('invoice.amount.base').textContent()).toBe('₹ 50');
   expect(await page.getByTestId('invoice.paymentMethod').textContent()).toBe('Card');
 
   await control(sandbox, 'pay', { id });
-  await page.getByTestId('invoice.confirm').click({ timeout: 10000 });
+  await page.getByTestId('invoice.confirm').click();
   await page.getByTestId('review.star5').click();
   await page.getByTestId('review.comment').fill('Polite and on time');
   await page.getByTestId('review.submit').click();
-  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Maps']);
+  await expect.poll(() => screens(page)).toEqual(['Maps']);
   expect(ratingOf(sandbox, id)).toEqual({ rating: 5, comment: 'Polite and on time' });
   await expect.poll(() => sandbox.db.read('drivers/101/is_available')).toBe(true);
 });
@@ -94,7 +94,7 @@ it('a delivery: the recipient signs in the box and the upload ends the trip into
     await page.mouse.move(box.x + 40 + step * 20, box.y + 60 + step * 12);
   await page.mouse.up();
   await page.getByTestId('signature.submit').click();
-  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Invoice']);
+  await expect.poll(() => screens(page)).toEqual(['Invoice']);
   const [proof] = proofsOf(sandbox, id);
   expect(proof).toMatchObject({ stage: 'after_unload', contentType: 'image/png' });
   expect(proof.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.png$/);
@@ -108,7 +108,7 @@ it("the chat: the rider's message is marked seen once; the driver's goes out and
   const id = await tripAt(app, 'taxi', 'accepted');
   await open(page, 'ChatPage');
   riderMessages(sandbox, id, 'I am at the main gate');
-  await page.getByTestId('chat.rider').getByText('I am at the main gate').waitFor({ timeout: 10000 });
+  await page.getByTestId('chat.rider').getByText('I am at the main gate').waitFor();
   const seen = () => sandbox.state.requests.filter((r) => r.path === 'api/v1/request/seen').length;
   await expect.poll(seen).toBe(1);
   await page.getByTestId('chat.input').fill('Coming in two minutes');
@@ -129,7 +129,7 @@ it('the instant ride: a searched drop point, the fare, and the booked ride held 
   );
   await open(page, 'DropLocation');
   await page.getByTestId('dropLocation.search').fill('Mount Road');
-  await page.getByTestId('dropLocation.suggestion').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('dropLocation.suggestion').first().waitFor();
   expect(await page.getByTestId('dropLocation.suggestion').count()).toBe(7);
   const chosen = (await page.getByTestId('dropLocation.suggestion').first().textContent()) ?? '';
   await page.getByTestId('dropLocation.suggestion').first().getByRole('button').click();
@@ -139,7 +139,7 @@ it('the instant ride: a searched drop point, the fare, and the booked ride held 
   await page.getByTestId('instantRide.name').fill('Ravi Kumar');
   await page.getByTestId('instantRide.phone').fill('9876543210');
   await page.getByTestId('instantRide.rideNow').click();
-  await expect.poll(() => screens(page), { timeout: 10000 }).toEqual(['Maps']);
+  await expect.poll(() => screens(page)).toEqual(['Maps']);
   const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
   expect(held).toMatchObject({ is_instant_trip: 1, drop_address: chosen, is_driver_arrived: 1 });
 });

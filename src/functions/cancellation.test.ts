@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tripOf } from '../../sandbox/backend/trips';
 import { requestsTo, signInAs } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
@@ -152,7 +152,8 @@ describe('SOS alert', () => {
       serv_loc_id: 'sl-chennai',
       updated_at: expect.any(Number),
     });
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    // The renewed time must be a later millisecond: wait for the clock to pass the first one.
+    await vi.waitUntil(() => Date.now() > (first.updated_at as number));
     expect(await notifyAdmin()).toBe(true);
     expect((sandbox().db.read(`SOS/${id}`) as Record<string, number>).updated_at).toBeGreaterThan(
       first.updated_at as number,

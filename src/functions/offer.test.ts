@@ -145,7 +145,13 @@ it.each([
   expect(await accept).toBe(result);
   await until(() => answers(rig).length === 2, 'the decline');
   expect(answers(rig)[1]).toEqual({ request_id: id, is_accept: 0 });
-  await until(() => Object.keys(shared.driverReq).length === 0, 'the refresh after the decline');
+  // The offer's removal empties the request at once; the decline's own refresh has landed once
+  // the driver shows free again.
+  await until(
+    () => Object.keys(shared.driverReq).length === 0 && rig.sandbox.db.read('drivers/101') !== null,
+    'the refresh after the decline',
+  );
+  expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_active: 1, is_available: true });
   await seconds(5);
   expect(answers(rig)).toHaveLength(2);
 });
@@ -180,8 +186,14 @@ it.each([
 it('declines only the offer that ran out, not a newer one', async () => {
   const first = await offered(1);
   await seconds(2); // the time is up; the decline of the first falls due at 4 s
+  const redraws = valueNotifierHome.value;
   withdrawOffer(rig.sandbox, first);
-  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal');
+  // The removal empties the request at once; the refresh it starts redraws once it has landed
+  // (an answer still on its way could otherwise land after the second offer's).
+  await until(
+    () => Object.keys(shared.driverReq).length === 0 && valueNotifierHome.value > redraws,
+    'the withdrawal',
+  );
   const second = offerRequest(rig.sandbox, 'taxi');
   await until(() => shared.driverReq.id === second, 'the second offer');
   await rig.clock.advance(2000);

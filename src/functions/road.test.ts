@@ -1,7 +1,7 @@
 // The road of one ride request, end to end against the sandbox: an offer under "request-meta",
 // the alarm and countdown, the accept, the arrival and the waiting, the start with the rider's
 // code, the path recorded by the driver loop, and the end with its bill.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { offerRequest, tripOf } from '../../sandbox/backend/trips';
 import { addressAt } from '../../sandbox/maps/routes';
 import type { Sandbox } from '../../sandbox/server';
@@ -36,10 +36,12 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-/** Backend replies travel over a real socket: let the app's work settle until `done` holds. */
+/**
+ * Backend replies travel over a real socket: wait on real time (not a count of turns, which a
+ * busy machine runs through before the reply is in) until `done` holds.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await settleDb();
-  expect(done()).toBe(true);
+  await vi.waitFor(() => expect(done()).toBe(true));
 }
 
 async function seconds(n: number): Promise<void> {

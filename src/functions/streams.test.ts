@@ -38,9 +38,15 @@ async function loopTick(): Promise<void> {
 const listeners = (path: string) => rig.sandbox.db.listenerCount(path);
 const chatReloads = (id: string) => requestsTo(rig.sandbox, `api/v1/request/chat-history/${id}`).length;
 
-/** An accepted trip held by the taxi driver, its streams opened by the loop. */
+let trips = 0;
+
+/**
+ * An accepted trip held by the taxi driver, its streams opened by the loop. Each test's trip has
+ * an id of its own, so that a late chat reload of an earlier test's trip is not counted as its.
+ */
 async function onTrip(): Promise<string> {
-  const id = offerRequest(rig.sandbox, 'taxi');
+  trips += 1;
+  const id = offerRequest(rig.sandbox, 'taxi', { id: `req-trip-${trips}` });
   acceptRequest(rig.sandbox, id);
   rig.sandbox.db.writeAs('operator', `request-meta/${id}`, null);
   await getUserDetails();
@@ -77,6 +83,8 @@ it('takes a withdrawn offer off at once and refreshes; the alarm stops and nothi
   await settleDb();
   expect(held).toEqual({});
   await until(() => refreshes(rig) === 2, 'the refresh');
+  // Its answer holds no request, which ends the countdown.
+  await until(() => shared.requestCountdown === 0, "the refresh's answer");
   await rig.clock.advance(1000);
   expect(rig.audio.players[0].state).toBe('stopped');
   expect(shared.requestCountdown).toBe(0);
@@ -127,6 +135,8 @@ it('reopens the removal watch of the held offer at the next tick after a stream 
   withdrawOffer(rig.sandbox, id);
   await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal');
   await until(() => refreshes(rig) === 2, 'the refresh');
+  // Its answer holds no request, which ends the countdown (and lands within this test).
+  await until(() => shared.requestCountdown === 0, "the refresh's answer");
 });
 
 it('reopens the trip streams after a stream error; the new stream reports the chat already there', async () => {
@@ -166,6 +176,9 @@ it('reopens trip streams that keep failing less and less often, so replayed keys
   rig.sandbox.db.failListeners(`requests/${id}`);
   await loopTick();
   expect(listeners(`requests/${id}`)).toBe(2);
+  // The streams reopened in the 40 s and at the last tick reported "is_paid" again: their
+  // refreshes reach the backend within this test, not in the next one.
+  await until(() => refreshes(rig) === 6, 'the refreshes of the reopened streams');
 });
 
 it.each([
@@ -193,7 +206,9 @@ it.each([
 it("shows the rider's cancellation once the refresh no longer holds the trip", async () => {
   const id = await onTrip();
   riderCancels(rig.sandbox, id);
-  await until(() => shared.cancelledByUser, 'the cancellation');
+  // The flag goes up as the refresh leaves; the trip is gone once its answer has landed.
+  await until(() => shared.cancelledByUser && Object.keys(shared.driverReq).length === 0, 'the cancellation');
+  expect(shared.cancelledByUser).toBe(true);
   expect(refreshes(rig)).toBe(1);
   expect(shared.driverReq).toEqual({});
   // Without a request the loop goes back to the offer stream.
@@ -208,6 +223,8 @@ it('takes no cancellation, payment or stage from the trip node while the backend
   await until(() => refreshes(rig) === 2, 'the refreshes');
   rig.sandbox.db.writeAs('rider', `requests/${id}`, { cancelled_by_user: 'again' });
   await until(() => refreshes(rig) === 3, 'the refresh on the change');
+  // The flag goes up while each refresh runs; once their answers hold the trip, it is down.
+  await until(() => !shared.cancelledByUser, 'the answers to the refreshes');
   expect(shared.cancelledByUser).toBe(false);
   expect(shared.paymentReceived).toBe(0);
   expect(shared.driverReq).toMatchObject({ id, is_cancelled: 0, is_paid: 0 });

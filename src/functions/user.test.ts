@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
+import { realClock, setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
+import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
+import { createManualClock } from '../testing/manualClock';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { valueNotifierHome, valueNotifierNotification } from './notifier';
 import type { JsonRecord } from './records';
@@ -15,7 +18,14 @@ beforeAll(async () => {
   sandbox = await useSandbox();
 });
 afterAll(() => sandbox.close());
+afterEach(() => {
+  releaseHeldReplies();
+  setClock(realClock);
+});
 beforeEach(() => {
+  // An offer taken up starts its countdown (and, at its end, the automatic decline) on the app
+  // clock: held still here, so that no tick of an earlier test's countdown lands in a later one.
+  setClock(createManualClock());
   sandbox.state.reset();
   signInAs(sandbox, 'taxi');
   host = createRecordingHostChannel();
@@ -115,6 +125,33 @@ describe('refresh of the account record', () => {
     shared.paymentReceived = 0;
     await getUserDetails();
     expect(shared.paymentReceived).toBe(1);
+  });
+
+  it('an older record that arrives after a newer one was taken changes nothing', async () => {
+    // The first refresh is built while no offer stands; the second after one was made.
+    const late = holdNextReply('api/v1/user');
+    const older = getUserDetails();
+    await late.sent;
+    recordHas({ metaRequest: offer, trip_accept_reject_duration_for_driver: '45' });
+    expect(await getUserDetails()).toBe(true);
+    expect(shared.driverReq.id).toBe('req-7');
+    late.release();
+    expect(await older).toBe(true);
+    expect(shared.driverReq.id).toBe('req-7');
+    expect(shared.requestCountdown).toBe(45);
+    expect(shared.userDetails.metaRequest).toEqual(offer);
+  });
+
+  it('an older record that arrives first is taken, then the newer one', async () => {
+    const slow = holdNextReply('api/v1/user');
+    const older = getUserDetails();
+    await slow.sent;
+    recordHas({ metaRequest: offer });
+    slow.release();
+    expect(await older).toBe(true);
+    expect(shared.driverReq).toEqual({});
+    expect(await getUserDetails()).toBe(true);
+    expect(shared.driverReq.id).toBe('req-7');
   });
 
   it('with no request: empties the request and the chat, zeroes the countdown, keeps the stops', async () => {

@@ -121,8 +121,13 @@ function applyRecord(record: UserRecord): true {
   return true;
 }
 
+/** Refreshes are numbered as they start; the number of the newest one whose record was taken. */
+let refreshesStarted = 0;
+let newestTaken = 0;
+
 /** GET "api/v1/user" and make the app agree with the record. */
 export async function getUserDetails(): Promise<RefreshResult> {
+  const refresh = ++refreshesStarted;
   const switches = dutySwitchesApplied();
   // A call that does not validate never yields a validation message.
   return (await backendCall({
@@ -130,6 +135,11 @@ export async function getUserDetails(): Promise<RefreshResult> {
     onSuccess: (reply) => {
       const data = (reply.json() as { data?: unknown }).data;
       if (!isRecord(data)) throw new Error('no record');
+      // Refreshes overlap (an offer removed and a new one added start one each). A record that
+      // arrives after a newer one was taken is older than what the app holds: taking it would
+      // drop the offer or trip the newer one brought.
+      if (refresh < newestTaken) return true;
+      newestTaken = refresh;
       // A duty switch answered while this refresh was on its way knows the duty state better
       // than this record, which the backend may have built before the switch.
       if (dutySwitchesApplied() !== switches && 'active' in shared.userDetails) {

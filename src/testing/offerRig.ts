@@ -76,7 +76,8 @@ export async function until(check: () => boolean, what = 'condition'): Promise<v
     () => {
       if (!check()) throw new Error(`still waiting for ${what}`);
     },
-    { timeout: 3000, interval: 5 },
+    // The default limit (5 s, set in setup.ts): a busy machine answers late.
+    { interval: 5 },
   );
   await settleDb();
 }

@@ -72,15 +72,19 @@ export async function openScreen(
   return { answer };
 }
 
-/** Wait on real time for the sandbox's replies until `check` holds. */
+/** How long `until` waits, on real time: as long as any wait of the suite (src/testing/setup.ts). */
+const UNTIL_MS = 5000;
+
+/** Wait on real time for the sandbox's replies until `check` holds (at most `UNTIL_MS`). */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
+  // A deadline rather than a count of turns: on a busy machine the replies come later.
+  const deadline = Date.now() + UNTIL_MS;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
   }
-  throw new Error(`still waiting for ${what}`);
 }
 
 export type { Sandbox };

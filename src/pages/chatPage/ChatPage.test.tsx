@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { riderMessages } from '../../../sandbox/backend/trips';
 import { getCurrentMessages } from '../../functions/chat';
 import { shared } from '../../functions/shared';
@@ -23,6 +23,9 @@ const sandbox = screenSuite({ reset: true });
 beforeEach(() => {
   stand = installTripScreens();
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const bubbles = () =>
   [...document.querySelectorAll('[data-testid="chat.own"], [data-testid="chat.rider"]')].map(
@@ -30,11 +33,20 @@ const bubbles = () =>
   );
 const input = () => view.getByTestId('chat.input') as HTMLInputElement;
 
+/** Open the chat over the home map; resolves once the first load's answer has landed. */
+async function openChatScreen(): Promise<{ answer: Promise<true | undefined> }> {
+  const before = shared.chatList;
+  const opened = await openScreen(ChatPage, 'ChatPage', [Maps]);
+  // The list is replaced only when the answer lands; the request reaching the sandbox is not enough.
+  await until(() => shared.chatList !== before, 'the first load');
+  await settle();
+  return opened;
+}
+
 async function openChat(): Promise<{ id: string; answer: Promise<true | undefined> }> {
   const id = await tripAt(sandbox(), 'taxi', 'accepted', {}, { refresh: false });
-  const { answer } = await openScreen(ChatPage, 'ChatPage', [Maps]);
-  await until(() => requestsTo(sandbox(), HISTORY).length > 0, 'the first load');
-  await settle();
+  const { answer } = await openChatScreen();
+  expect(requestsTo(sandbox(), HISTORY)).toHaveLength(1);
   return { id, answer };
 }
 
@@ -64,6 +76,7 @@ describe('the chat with the rider', () => {
     // The trip node's "message_by_user" brings this reload on the road.
     await act(() => getCurrentMessages());
     await until(() => requestsTo(sandbox(), SEEN).length === 2, 'the second mark');
+    await until(() => shared.chatList.every((m) => m.seen === 1), 'the reload after the second mark');
     for (let i = 0; i < 3; i++) await rebuild();
     expect(requestsTo(sandbox(), SEEN)).toHaveLength(2);
   });
@@ -71,9 +84,13 @@ describe('the chat with the rider', () => {
   it('a mark the backend refused is tried again at the next rebuild, until it is taken', async () => {
     const { id } = await openChat();
     sandbox().script({ method: 'POST', path: SEEN, status: 500, text: 'down' });
+    // The refusal is logged as its answer is handled; the screen keeps the list for the retry then.
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const refusalHandled = () => log.mock.calls.some(([line]) => String(line).startsWith(`${SEEN} -> 500`));
     riderMessages(sandbox(), id, 'I am at the main gate');
     await act(() => getCurrentMessages());
     await until(() => requestsTo(sandbox(), SEEN).length === 1, 'the refused mark');
+    await until(refusalHandled, 'the refusal');
     await settle();
     expect(shared.chatList.some((m) => m.seen === 0)).toBe(true);
     await rebuild();
@@ -151,7 +168,8 @@ describe('the chat with the rider', () => {
     expect(await first.answer).toBe(true);
     expect(navigation.names()).toEqual(['Maps']);
     cleanup();
-    const { answer } = await openScreen(ChatPage, 'ChatPage', [Maps]);
+    // Its first load lands before the test ends, so that it cannot meet the next test's script.
+    const { answer } = await openChatScreen();
     expect(stand.back.press()).toBe(false);
     expect(await answer).toBe(true);
   });

@@ -16,7 +16,8 @@ import { createLocationStub, type LocationPermission } from '../../platform/loca
 import { createPermissionsStub } from '../../platform/permissions';
 import { createMemoryKeyValueStore } from '../../platform/pref';
 import { createManualClock, type ManualClock } from '../../testing/manualClock';
-import { useSandbox } from '../../testing/sandboxClient';
+import { requestsTo, useSandbox } from '../../testing/sandboxClient';
+import { loadLanguage } from '../../translation';
 import { LoadingPage } from './LoadingPage';
 
 let sandbox: Sandbox;
@@ -37,6 +38,9 @@ const language = { choosenLanguage: 'en', languageDirection: 'ltr' };
 
 beforeAll(async () => {
   sandbox = await useSandbox();
+  // The text tables are fetched once per page life; fetched here, the route waits only on the
+  // app clock, whatever the machine's load.
+  await loadLanguage('en');
 });
 afterAll(() => sandbox.close());
 
@@ -139,7 +143,7 @@ describe('routing', () => {
     await act(() => time.advance(1999));
     expect(names()).toEqual(['LoadingPage']);
     await act(() => time.advance(1));
-    expect(stacks).toEqual([[to]]);
+    await vi.waitFor(() => expect(stacks).toEqual([[to]]));
     // The screen's code is fetched on its first opening: it stands there once that arrives.
     expect(await view.findByTestId(to.charAt(0).toLowerCase() + to.slice(1))).toBeTruthy();
   });
@@ -228,7 +232,9 @@ describe('permission view', () => {
     fireEvent.click(continueButton());
     fireEvent.click(continueButton());
     await vi.waitFor(() => expect(names()).toEqual(['Maps']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // An earlier run that went on would have asked for the record before the newest one did:
+    // the one request the sandbox received proves that only the newest run read the sign-in.
+    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(1);
     expect(stacks).toEqual([['Maps']]);
     expect(logins()).toBe(1);
   });

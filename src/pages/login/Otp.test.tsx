@@ -137,7 +137,8 @@ describe('phone mode', () => {
     const [first, second] = sandbox.phoneAuth.sent;
     expect(second.resentWith).toBe(first.resendToken);
     expect(label()).toBe('Resend Code 60');
-    // The new code signs in.
+    // The new code signs in, once the app has heard that it went out.
+    await vi.waitFor(() => expect(shared.verificationId).toBe(second.verificationId));
     type(second.code);
     tap();
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));

@@ -116,7 +116,8 @@ describe('request prompt', () => {
     await waitFor(() => expect(view.getByTestId('maps.tripSheet.main').textContent).toBe('Arrived'));
     expect(answers()).toEqual([{ request_id: id, is_accept: 1 }]);
     expect(part('')).toBeNull();
-    expect(view.queryByTestId('loading')).toBeNull();
+    // The trip sheet comes with the refresh's redraw; the busy veil goes in a later render of its own.
+    await waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
   });
 
   it('Decline answers with 0 and the prompt goes', async () => {

@@ -82,8 +82,11 @@ describe('a taxi trip carried through', () => {
     const code = riderCode(sandbox(), id);
     typeCode(code);
     fireEvent.click(view.getByTestId('maps.startCode.confirm'));
-    await waitFor(() => expect(main().textContent).toBe('End Trip'));
-    expect(view.queryByTestId('maps.tripStartDialog')).toBeNull();
+    // The button turns with the refreshed record; the dialog closes in a redraw of its own.
+    await waitFor(() => {
+      expect(main().textContent).toBe('End Trip');
+      expect(view.queryByTestId('maps.tripStartDialog')).toBeNull();
+    });
     expect(bodies('request/started')).toEqual([
       { request_id: id, pick_lat: 13.0604, pick_lng: 80.2496, ride_otp: '0000' },
       { request_id: id, pick_lat: 13.0604, pick_lng: 80.2496, ride_otp: code },

@@ -74,7 +74,8 @@ describe('sandbox database client, reconnecting', () => {
     sandbox.db.dropConnections();
     await expect.poll(() => timers.waits()).toEqual([RECONNECT_FIRST_DELAY_MS]);
     expect(db.connected).toBe(false);
-    expect(sandbox.db.listenerCount()).toBe(0);
+    // The server ends the dropped session's listeners when it sees its side of the socket close.
+    await expect.poll(() => sandbox.db.listenerCount()).toBe(0);
     sandbox.db.writeAs('rider', 'requests/r2', { a: 2, b: 1, c: null });
     const held = db.ref('drivers/101').update({ is_active: 1 });
 
