@@ -1,5 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tripOf } from '../../sandbox/backend/trips';
+import { realClock, setClock } from '../platform/clock';
+import { type DbRef, installRealtimeDb, realtimeDb } from '../platform/realtimeDb';
+import { createManualClock } from '../testing/manualClock';
+import { installSandboxDb } from '../testing/realtimeDb';
 import { requestsTo, signInAs } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
@@ -130,6 +134,75 @@ describe('cancelling as the driver', () => {
     shared.driverReq = trip;
     expect(await cancelRequestDriver('later')).toBe(false);
     expect(requestsTo(sandbox(), CANCEL)).toHaveLength(2);
+  });
+
+  describe('when the trip node write does not complete', () => {
+    const clock = createManualClock();
+    const trips = () => sandbox().db.access.directory;
+    let ownTrips: ReturnType<typeof trips>['tripBelongsTo'];
+    beforeEach(() => {
+      ownTrips = trips().tripBelongsTo;
+      setClock(clock);
+    });
+    afterEach(() => {
+      trips().tripBelongsTo = ownTrips;
+      setClock(realClock);
+      installSandboxDb(sandbox());
+    });
+
+    /** A socket that is down: writes under "requests/" are sent and never answered. */
+    function stallTripWrites(): Record<string, unknown>[] {
+      const sent: Record<string, unknown>[] = [];
+      const db = realtimeDb();
+      installRealtimeDb({
+        ref(path) {
+          const ref = db.ref(path);
+          if (!path?.startsWith('requests/')) return ref;
+          return {
+            ...ref,
+            update: (values) => {
+              sent.push(values);
+              return new Promise<void>(() => {});
+            },
+          } as DbRef;
+        },
+      });
+      return sent;
+    }
+
+    it('refused by the database: the backend cancelled, so the trip still leaves the phone', async () => {
+      const id = await tripAt(sandbox(), 'taxi', 'accepted');
+      trips().tripBelongsTo = () => false;
+      expect(await cancelRequestDriver('Rider asked to cancel')).toBe(true);
+      expect(tripOf(sandbox(), id).status).toBe('cancelled');
+      expect(sandbox().db.read(`requests/${id}`)).toBeNull();
+      expect(shared.driverReq).toEqual({});
+      await settleDb();
+      expect(sandbox().db.read('drivers/101')).toMatchObject({ is_active: 1, is_available: true });
+    });
+
+    it('never answered: waits ten seconds for it, then the trip leaves the phone', async () => {
+      const id = await tripAt(sandbox(), 'taxi', 'accepted');
+      const sent = stallTripWrites();
+      const refreshes = requestsTo(sandbox(), 'api/v1/user').length;
+      let result: unknown = 'running';
+      const cancelling = cancelRequestDriver('Rider asked to cancel').then((r) => {
+        result = r;
+      });
+      await vi.waitUntil(() => sent.length === 1);
+      expect(sent).toEqual([{ cancelled_by_driver: true }]);
+      await clock.advance(9_999);
+      await settleDb();
+      // The rider's side is given its chance to see the flag before the trip goes here.
+      expect(result).toBe('running');
+      expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes);
+      await clock.advance(1);
+      await cancelling;
+      expect(result).toBe(true);
+      expect(tripOf(sandbox(), id).status).toBe('cancelled');
+      expect(shared.driverReq).toEqual({});
+      expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes + 1);
+    });
   });
 
   it('sends nothing for a request id that is not a plain key', async () => {

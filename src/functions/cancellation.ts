@@ -1,4 +1,5 @@
 // Cancelling a trip as the driver: the reasons to choose from and the cancellation itself.
+import { delay } from '../platform/clock';
 import { dbNodeOrNone } from './dbPaths';
 import { userActive } from './duty';
 import { valueNotifierHome } from './notifier';
@@ -9,6 +10,9 @@ import type { CancellationReason } from './sharedTypes';
 import { getUserDetails } from './user';
 
 export type CancelResult = true | false | 'logout' | 'no internet' | undefined;
+
+/** How long a cancellation the backend has accepted waits for the trip node's flag. */
+const CANCEL_FLAG_WAIT_MS = 10_000;
 
 /** Whether the driver has reached the pick-up point: the reasons differ before and after. */
 export type ArrivalStage = 'before' | 'after';
@@ -47,9 +51,14 @@ async function cancelTrip(reason: string): Promise<CancelResult> {
     },
     onSuccess: async (reply, settle) => {
       if ((reply.json() as { success?: unknown }).success !== true) return false as const;
-      // The rider's side must see the flag before the trip leaves this app.
-      await tripNode.update({ cancelled_by_driver: true });
+      // The backend has cancelled the trip: that is the outcome, whatever the flag's write does.
       settle(true);
+      // The rider's side should see the flag before the trip leaves this app, but a refused
+      // write or a database out of reach must not keep the cancelled trip on the screen.
+      await Promise.race([
+        tripNode.update({ cancelled_by_driver: true }).catch(() => undefined),
+        delay(CANCEL_FLAG_WAIT_MS),
+      ]);
       await getUserDetails();
       userActive();
       valueNotifierHome.incrementNotifier();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { riderMessages } from '../../sandbox/backend/trips';
+import { holdNextReply } from '../testing/heldReplies';
 import { requestsTo } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
 import { settleDb } from '../testing/settle';
@@ -57,6 +58,42 @@ describe('chat history', () => {
     expect(texts()).toEqual([[1, 'kept', 1]]);
     expect(valueNotifierHome.value - before).toBe(redraws);
     expect(shared.internet).toBe(internet);
+  });
+});
+
+describe('overlapping reloads', () => {
+  it('an older reload landing after the one that followed a send keeps the sent message', async () => {
+    riderMessages(sandbox(), id, 'At the gate');
+    // A reload started by a refresh or the rider's signal, on a slow network.
+    const held = holdNextReply(`request/chat-history/${id}`);
+    const slow = getCurrentMessages();
+    await held.sent;
+    expect(await sendMessage('Coming in 2 minutes')).toBe('success');
+    const before = valueNotifierHome.value;
+    held.release();
+    expect(await slow).toBe('success');
+    expect(texts()).toEqual([
+      [1, 'At the gate', 0],
+      [2, 'Coming in 2 minutes', 0],
+    ]);
+    expect(valueNotifierHome.value).toBe(before);
+  });
+
+  it.each([
+    ['has ended', {}],
+    ['has given way to the next one', { id: 'req-chat-next' }],
+  ])('the history of a trip that %s stays out of the list', async (_case, next) => {
+    riderMessages(sandbox(), id, 'At the gate');
+    const held = holdNextReply(`request/chat-history/${id}`);
+    const slow = getCurrentMessages();
+    await held.sent;
+    // The refresh that follows the end (or the next trip) replaces the request and the chat.
+    Object.assign(shared, { driverReq: next, chatList: [] });
+    const before = valueNotifierHome.value;
+    held.release();
+    expect(await slow).toBe('success');
+    expect(shared.chatList).toEqual([]);
+    expect(valueNotifierHome.value).toBe(before);
   });
 });
 

@@ -8,16 +8,27 @@ import type { ChatMessage } from './sharedTypes';
 
 export type ChatResult = 'success' | 'logout' | 'failed' | undefined;
 
+/** Reloads are numbered as they start; the number of the newest one whose history was taken. */
+let reloadsStarted = 0;
+let newestTaken = 0;
+
 /** Reload the chat of the held trip into `chatList`. */
 export async function getCurrentMessages(): Promise<ChatResult> {
   const requestId = shared.driverReq.id;
   if (requestId === undefined) return undefined;
+  const reload = ++reloadsStarted;
   return (await backendCall({
     request: { path: 'request/chat-history', segments: [requestId], jsonHeader: true },
     onSuccess: (reply, settle) => {
       settle('success');
       const { success, data } = reply.json() as { success?: unknown; data?: unknown };
-      if (success === true && Array.isArray(data)) {
+      // Reloads overlap (refreshes, the rider's signal, sends, seen marks). A history that lands
+      // after a newer one was taken lacks what came since, such as the message just sent; one of
+      // a trip no longer held would show its messages with the next trip. Either is left out,
+      // as a reply that was not a success is.
+      const current = reload > newestTaken && shared.driverReq.id === requestId;
+      if (success === true && Array.isArray(data) && current) {
+        newestTaken = reload;
         shared.chatList = data as ChatMessage[];
         valueNotifierHome.incrementNotifier();
       }

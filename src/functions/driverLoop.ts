@@ -13,7 +13,7 @@ import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent, isTrue } 
 import { type LatLng, shared } from './shared';
 import { keepRideStreamsOpen, streamEnd, streamRequest } from './streams';
 import { requestDetailsUpdate } from './tracking';
-import { getUserDetails } from './user';
+import { getUserDetails, refreshIfOwed } from './user';
 
 export const LOOP_PERIOD_MS = 5000;
 
@@ -173,8 +173,11 @@ async function ownerSteps(): Promise<void> {
 async function driverTick(): Promise<void> {
   try {
     if (isEmptyRecord(shared.userDetails)) return;
+    // A refresh lost to the connection is asked again, beside the rest of the tick.
+    const owed = refreshIfOwed().catch(() => undefined);
     if (shared.userDetails.role === 'driver') await driverSteps();
     else if (shared.userDetails.role === 'owner') await ownerSteps();
+    await owed;
   } catch {
     // Ends this tick only.
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { realClock, setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
-import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
+import { holdNextReply, loseNextReply, releaseHeldReplies } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import { requestsTo, signInAs } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
@@ -84,17 +84,20 @@ describe('duty switch', () => {
     expect(redraws).toBe(0);
   });
 
+  // A dropped connection asks for the record (the backend may have switched), whose refresh redraws.
   it.each([
-    ['401', { status: 401, body: {} }, 'logout', true],
-    ['500', { status: 500, text: 'down' }, false, true],
-    ['a dropped connection', { drop: true }, 'no internet', false],
-  ])('a reply of %s changes nothing', async (_name, script, expected, internet) => {
+    ['401', { status: 401, body: {} }, 'logout', true, 0],
+    ['500', { status: 500, text: 'down' }, false, true, 0],
+    ['a dropped connection', { drop: true }, 'no internet', false, 1],
+  ])('a reply of %s changes nothing', async (_name, script, expected, internet, refreshes) => {
+    sandbox().state.requests.length = 0;
     sandbox().script({ method: 'POST', path: DUTY, ...script });
     const { result, redraws } = await switching(true);
     expect(result).toBe(expected);
     expect(shared.userDetails.active).toBe(false);
     expect(shared.internet).toBe(internet);
-    expect([host.calls, node(), redraws, shared.keepAwake]).toEqual([[], null, 0, false]);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes);
+    expect([host.calls, node(), redraws, shared.keepAwake]).toEqual([[], null, refreshes, false]);
   });
 
   it('sends one switch at a time: a second wish for the same state is not sent', async () => {
@@ -136,6 +139,55 @@ describe('duty switch', () => {
     await settleDb();
     expect(shared.userDetails.active).toBe(false);
     expect(node()?.is_active).toBe(0);
+  });
+
+  it.each([
+    ['is lost', { drop: true }],
+    ['holds no record', { body: { success: true } }],
+  ])('a switch the backend made whose reply %s: the record brings it', async (_name, reply) => {
+    await switching(true);
+    sandbox().state.requests.length = 0;
+    if ('drop' in reply) loseNextReply(DUTY);
+    else {
+      // The backend switched the driver off, then answered without the record.
+      sandbox().state.account('taxi').record.active = false;
+      sandbox().script({ method: 'POST', path: DUTY, ...reply });
+    }
+    expect((await switching(false)).result).toBe(true);
+    expect(sandbox().state.account('taxi').record.active).toBe(false);
+    expect(shared.userDetails.active).toBe(false);
+    expect([host.calls, node()?.is_active, shared.keepAwake]).toEqual([['keepon', 'keepoff'], 0, false]);
+    // Tapping "off" again sends nothing: the driver stays off.
+    shared.internet = true;
+    expect(await driverStatus(false)).toBe(true);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(1);
+    expect(sandbox().state.account('taxi').record.active).toBe(false);
+  });
+
+  it('after a lost reply whose refresh failed too, the next switch asks the record first', async () => {
+    await switching(true);
+    sandbox().state.requests.length = 0;
+    loseNextReply(DUTY);
+    sandbox().script({ method: 'GET', path: 'api/v1/user', drop: true });
+    expect(await driverStatus(false)).toBe('no internet');
+    expect(shared.userDetails.active).toBe(true);
+    shared.internet = true;
+    expect((await switching(false)).result).toBe(true);
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(1);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(2);
+    expect(sandbox().state.account('taxi').record.active).toBe(false);
+    expect([shared.userDetails.active, node()?.is_active]).toEqual([false, 0]);
+  });
+
+  it('a switch that cannot learn the record sends no toggle', async () => {
+    await switching(true);
+    loseNextReply(DUTY);
+    sandbox().script({ method: 'GET', path: 'api/v1/user', drop: true, times: 2 });
+    expect(await driverStatus(false)).toBe('no internet');
+    sandbox().state.requests.length = 0;
+    expect(await driverStatus(true)).toBe('no internet');
+    expect(requestsTo(sandbox(), DUTY)).toHaveLength(0);
+    expect(sandbox().state.account('taxi').record.active).toBe(false);
   });
 
   it('refuses a presence write for an id that is not a plain key', async () => {

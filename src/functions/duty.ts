@@ -30,6 +30,24 @@ export function dutySwitchesApplied(): number {
   return newestApplied;
 }
 
+/** Keep-awake mode and the presence follow the duty state of the record; then a redraw. */
+function followDuty(): void {
+  if (!isOnDuty(shared.userDetails)) {
+    if (shared.keepAwake) {
+      invokeHost('keepoff');
+      shared.keepAwake = false;
+    }
+    userInactive();
+  } else {
+    if (!shared.keepAwake) {
+      invokeHost('keepon');
+      shared.keepAwake = true;
+    }
+    userActive();
+  }
+  valueNotifierHome.incrementNotifier();
+}
+
 /** The backend's switch: it flips the duty state and answers with the new record. */
 async function flipDuty(): Promise<DutyResult> {
   const sequence = ++switchesSent;
@@ -43,20 +61,7 @@ async function flipDuty(): Promise<DutyResult> {
       newestApplied = sequence;
       shared.userDetails = data as UserRecord;
       settle(true);
-      if (!isOnDuty(shared.userDetails)) {
-        if (shared.keepAwake) {
-          invokeHost('keepoff');
-          shared.keepAwake = false;
-        }
-        userInactive();
-      } else {
-        if (!shared.keepAwake) {
-          invokeHost('keepon');
-          shared.keepAwake = true;
-        }
-        userActive();
-      }
-      valueNotifierHome.incrementNotifier();
+      followDuty();
       return true as const;
     },
     failure: false as const,
@@ -66,29 +71,61 @@ async function flipDuty(): Promise<DutyResult> {
 
 // The backend's switch is a toggle, so two calls in flight would cancel each other out. Calls
 // queue behind the one in flight, and a call whose wish the record (fresh from the call before)
-// already shows is not sent.
-let dutyQueue: Promise<unknown> = Promise.resolve();
+// already shows is not sent. The queue holds whether the record shows the backend's duty state.
+let dutyQueue: Promise<boolean> = Promise.resolve(true);
 
-/** Whether `previous` settles within `ms`. */
-function settlesWithin(previous: Promise<unknown>, ms: number): Promise<boolean> {
+/** What `previous` settles on within `ms`; false when it does not settle in time. */
+function settlesWithin(previous: Promise<boolean>, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = clock().setTimeout(() => resolve(false), ms);
-    void previous.then(() => {
+    void previous.then((known) => {
       clock().clearTimeout(timer);
-      resolve(true);
+      resolve(known);
     });
   });
 }
 
+/**
+ * Ask for the record when the backend may have flipped without the app learning of it. A
+ * record that shows the other state brings keep-awake mode and the presence along, as the
+ * switch's own reply would have. The result is the refresh's: true when the record came.
+ */
+async function refreshDuty(): Promise<DutyResult> {
+  const before = isOnDuty(shared.userDetails);
+  const refreshed = await getUserDetails();
+  if (refreshed === true && isOnDuty(shared.userDetails) !== before) {
+    try {
+      followDuty();
+    } catch {
+      // No position yet for the presence: the driver loop writes it once there is one.
+    }
+  }
+  return refreshed;
+}
+
+async function switchDuty(wanted: boolean, known: boolean): Promise<[DutyResult, boolean]> {
+  if (!known) {
+    // Whether the switch before flipped is known only to the backend; without its record a
+    // toggle could undo what it did, so none is sent.
+    const refreshed = await refreshDuty();
+    if (refreshed !== true) return [refreshed, false];
+  }
+  if (isOnDuty(shared.userDetails) === wanted) return [true, true];
+  const result = await flipDuty();
+  if (result === true || result === false || result === 'logout') return [result, true];
+  // A dropped connection or an unreadable reply: the backend may have flipped all the same.
+  if ((await refreshDuty()) !== true) return [result, false];
+  return [isOnDuty(shared.userDetails) === wanted ? true : result, true];
+}
+
 /** Bring the driver on duty (`wanted` true) or off duty (false). */
 export function driverStatus(wanted: boolean): Promise<DutyResult> {
-  const run = settlesWithin(dutyQueue, DUTY_CALL_LIMIT_MS).then(async (settled) => {
-    // The switch before has not answered: whether the backend flipped is known only to it.
-    if (!settled) await getUserDetails();
-    return isOnDuty(shared.userDetails) === wanted ? true : flipDuty();
-  });
-  dutyQueue = run.catch(() => undefined);
-  return run;
+  const run = settlesWithin(dutyQueue, DUTY_CALL_LIMIT_MS).then((known) => switchDuty(wanted, known));
+  dutyQueue = run.then(
+    ([, known]) => known,
+    () => false,
+  );
+  return run.then(([result]) => result);
 }
 
 /** The on-duty presence: free or busy, where, and since when. */

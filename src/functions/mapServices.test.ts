@@ -8,6 +8,7 @@ import {
   getAutoAddress,
   getPolylines,
   setAutoAddressStore,
+  setMapTransport,
 } from './mapServices';
 import { decodePolylinePoints } from './polyline';
 import type { RequestRecord, TripStop, UserRecord } from './records';
@@ -33,7 +34,30 @@ beforeEach(() => {
   shared.tripStops = [];
   shared.routeDistanceText = 'unchanged';
   stored = [];
+  setMapTransport((input, init) => globalThis.fetch(input, init));
 });
+
+/** Hold the reply to the next map request until released, as over a slow network. */
+function holdNextMapReply(): { sent: Promise<void>; release: () => void } {
+  let release = () => {};
+  let onSent = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const sent = new Promise<void>((resolve) => {
+    onSent = resolve;
+  });
+  let claimed = false;
+  setMapTransport(async (input, init) => {
+    const reply = await globalThis.fetch(input, init);
+    if (claimed) return reply;
+    claimed = true;
+    onSent();
+    await gate;
+    return reply;
+  });
+  return { sent, release };
+}
 
 const maps = (path: string) => requestsTo(sandbox, `maps/api/${path}`);
 
@@ -207,6 +231,43 @@ describe('route', () => {
     expect(points[0]).toEqual({ latitude: 0, longitude: 0 });
     expect(points.slice(1)[0]).toEqual({ latitude: 13.04, longitude: 80.24 });
     expect(points.at(-1)).toEqual({ latitude: 13.06, longitude: 80.26 });
+  });
+
+  it("an earlier offer's route landing late is not joined to the next offer's", async () => {
+    shared.driverReq = { ...trip, id: 'offer-1' };
+    shared.tripStops = stops;
+    const held = holdNextMapReply();
+    const late = getPolylines();
+    await held.sent;
+    // That offer went; the next one's route is asked for and answered first.
+    shared.driverReq = { id: 'offer-2', pick_lat: 12.0, pick_lng: 79.2, drop_lat: 12.1, drop_lng: 79.3 };
+    shared.tripStops = [];
+    await getPolylines();
+    const route = [...shared.polyList];
+    const distance = shared.routeDistanceText;
+    held.release();
+    await late;
+    expect(shared.polyList).toEqual(route);
+    expect(route[0]).toEqual({ latitude: 12, longitude: 79.2 });
+    expect(route.at(-1)).toEqual({ latitude: 12.1, longitude: 79.3 });
+    expect(shared.routeDistanceText).toBe(distance);
+    expect(shared.polyline).toHaveLength(1);
+    expect(shared.polyline[0].points).toBe(shared.polyList);
+    // The earlier route's other legs are not asked for.
+    expect(maps('directions/json').map((r) => r.query.origin)).toEqual(['13.0,80.2', '12.0,79.2']);
+  });
+
+  it('a route whose request has gone by the time it lands is not drawn', async () => {
+    shared.driverReq = { ...trip, id: 'offer-1' };
+    const held = holdNextMapReply();
+    const late = getPolylines();
+    await held.sent;
+    shared.driverReq = {};
+    held.release();
+    await late;
+    expect(shared.polyList).toEqual([]);
+    expect(shared.polyline).toEqual([]);
+    expect(shared.routeDistanceText).toBe('unchanged');
   });
 
   it('writes coordinates from the record as the text of what it holds', () => {

@@ -192,15 +192,21 @@ async function directions(origin: string, destination: string): Promise<Directio
   return reply.status === 200 ? (JSON.parse(reply.text) as DirectionsReply) : undefined;
 }
 
+// Each route request takes a ticket: a leg that lands after a newer route was asked for, or
+// after its request has gone, belongs to a route no longer shown and is dropped with the rest.
+let routeTicket = 0;
+
 /** The driving route of the current request, one leg per stop. */
 export async function getPolylines(): Promise<LatLng[]> {
+  const ticket = ++routeTicket;
   shared.polyList.length = 0;
   const req = shared.driverReq;
+  const current = () => ticket === routeTicket && shared.driverReq.id === req.id;
   const pickup = pair(req.pick_lat, req.pick_lng);
   if (shared.tripStops.length === 0) {
     await mapCall(async () => {
       const route = await directions(pickup, pair(req.drop_lat, req.drop_lng));
-      if (!route) return;
+      if (!route || !current()) return;
       const points = route.routes[0].overview_polyline.points;
       const distance = route.routes[0].legs[0].distance.text;
       if (typeof points !== 'string') throw new Error('no points');
@@ -213,11 +219,12 @@ export async function getPolylines(): Promise<LatLng[]> {
       const destination = pair(stop.latitude, stop.longitude);
       await mapCall(async () => {
         const route = await directions(origin, destination);
-        if (!route) return;
+        if (!route || !current()) return;
         const points = route.routes[0].overview_polyline.points;
         if (typeof points !== 'string') throw new Error('no points');
         decodeEncodedPolyline(points);
       });
+      if (!current()) break;
       origin = destination;
     }
   }

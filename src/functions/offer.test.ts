@@ -2,9 +2,9 @@
 // the countdown, the driver's answers and the automatic decline.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
+import { acceptRequest, offerRequest, tripOf, withdrawOffer } from '../../sandbox/backend/trips';
 import { setClock } from '../platform/clock';
-import { holdNextReply } from '../testing/heldReplies';
+import { holdNextReply, loseNextReply } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import {
   answers,
@@ -213,6 +213,67 @@ it('counts one second a second when an offer comes before the previous countdown
   expect(shared.requestCountdown).toBe(26);
 });
 
+it('gives the next offer, made while a decline was on its way, its own time and alarm', async () => {
+  const first = await offered(30);
+  await seconds(10);
+  const held = holdNextReply('api/v1/request/respond');
+  const decline = requestReject();
+  await held.sent;
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await settleDb();
+  const plays = rig.audio.plays.length;
+  held.release();
+  expect(await decline).toBe('success');
+  expect(shared.driverReq.id).toBe(second);
+  expect(shared.requestCountdown).toBe(30);
+  expect(rig.audio.plays.length).toBeGreaterThan(plays);
+  await seconds(5);
+  expect(shared.requestCountdown).toBe(25);
+  expect(answers(rig)).toEqual([{ request_id: first, is_accept: 0 }]);
+});
+
+it('gives an offer that replaces a withdrawn one its own time and alarm', async () => {
+  const first = await offered(30);
+  await seconds(20);
+  const plays = rig.audio.plays.length;
+  withdrawOffer(rig.sandbox, first);
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === second && shared.requestCountdown === 30, 'the second offer');
+  expect(rig.audio.plays.length).toBeGreaterThan(plays);
+  await seconds(3);
+  expect(shared.requestCountdown).toBe(27);
+});
+
+it.each([
+  ['its reply is lost', undefined],
+  ['is refused, an earlier accept having counted', 'failed'],
+])('takes up the trip when an accept the backend took %s', async (c, result) => {
+  const id = await offered(30);
+  if (result === undefined) loseNextReply('api/v1/request/respond');
+  else acceptRequest(rig.sandbox, id);
+  expect(await requestAccept()).toBe(result);
+  expect(tripOf(rig.sandbox, id).status, c).toBe('accepted');
+  expect(shared.driverReq).toMatchObject({ id, accepted_at: expect.any(String) });
+  await settleDb();
+  expect(rig.sandbox.db.read(`request-meta/${id}`)).toBeNull();
+  expect(rig.sandbox.db.read('drivers/101')).toMatchObject({ is_available: false });
+  expect(rig.sandbox.db.listenerCount(`requests/${id}`)).toBe(2);
+  await seconds(40);
+  expect(shared.requestCountdown).toBe(0);
+  expect(rig.audio.players[0].state).toBe('stopped');
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 1 }]);
+});
+
+it('lets a decline the backend took, whose reply was lost, stand', async () => {
+  const id = await offered(30);
+  loseNextReply('api/v1/request/respond');
+  expect(await requestReject()).toBeUndefined();
+  expect(tripOf(rig.sandbox, id).status).toBe('declined');
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the refresh');
+  await seconds(40);
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 0 }]);
+});
+
 it.each([
   ['accept', requestAccept],
   ['decline', requestReject],
@@ -226,7 +287,8 @@ it.each([
   const before = refreshes(rig);
   expect(await answer()).toBe('failed');
   await settleDb();
-  expect(refreshes(rig)).toBe(before);
+  // The record is asked once, should an earlier answer have counted; it still holds the offer.
+  expect(refreshes(rig)).toBe(before + 1);
   expect(shared.driverReq).toMatchObject({ id });
   expect(shared.driverReq.accepted_at).toBeUndefined();
   expect(shared.rejectedByDriver).toBe(false);

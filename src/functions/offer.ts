@@ -20,6 +20,8 @@ export const COUNTDOWN_TICK_MS = 1000;
 export const AUTO_DECLINE_DELAY_MS = 2000;
 
 let countdown: TimerId | null = null;
+/** The offer the countdown was last started for. */
+let counted: string | null = null;
 
 // The offer whose answer is on its way, and the last offer answered with "success": the
 // automatic decline leaves both alone.
@@ -54,9 +56,17 @@ function offerOpen(): boolean {
   return !isEmptyRecord(shared.driverReq) && !isPresent(shared.driverReq.accepted_at);
 }
 
-function offerId(): string | null {
-  const id = shared.driverReq.id;
+function idText(id: unknown): string | null {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+function offerId(): string | null {
+  return idText(shared.driverReq.id);
+}
+
+/** The countdown that runs, if any, was started for the offer of this id. */
+export function countsDown(id: unknown): boolean {
+  return shared.requestCountdown > 0 && counted !== null && counted === idText(id);
 }
 
 /** Decline this offer, unless it has gone, been answered, or another offer took its place. */
@@ -92,6 +102,7 @@ export async function sound(): Promise<void> {
   // A countdown of the previous offer that has not ended itself yet must not tick beside this one.
   stopCountdown();
   answered = null;
+  counted = offerId();
   audioPlay().catch(() => undefined);
   countdown = clock().setInterval(countdownTick, COUNTDOWN_TICK_MS);
 }
@@ -103,12 +114,21 @@ function answerSucceeded(reply: BackendReply): boolean {
   return false;
 }
 
-/** POST "api/v1/request/respond" for the held offer; `onAnswered` runs after a "success". */
-async function respond(isAccept: 0 | 1, onAnswered: () => Promise<void>): Promise<AnswerResult> {
+/**
+ * POST "api/v1/request/respond" for the held offer; `onAnswered` runs after a "success". An
+ * answer whose reply was lost, or that was refused, may still have counted (the backend took
+ * it, or took an earlier one whose reply was lost): the record is asked first, before anything
+ * else acts on the offer; `onUnsure` runs after that refresh.
+ */
+async function respond(
+  isAccept: 0 | 1,
+  onAnswered: () => Promise<void>,
+  onUnsure: (id: string | null) => void = () => {},
+): Promise<AnswerResult> {
   const id = offerId();
   answering = id;
   try {
-    return (await backendCall({
+    const result = await backendCall({
       request: {
         path: 'request/respond',
         body: { kind: 'json', value: { request_id: shared.driverReq.id as Json, is_accept: isAccept } },
@@ -120,8 +140,14 @@ async function respond(isAccept: 0 | 1, onAnswered: () => Promise<void>): Promis
         return 'success' as const;
       },
       failure: 'failed' as const,
+      onSocketError: 'lost' as const,
       incrementOnSocketError: true,
-    })) as AnswerResult;
+    });
+    if (result === 'lost' || result === 'failed') {
+      await getUserDetails();
+      onUnsure(id);
+    }
+    return result === 'lost' ? undefined : (result as AnswerResult);
   } finally {
     if (answering === id) answering = null;
     if (declineDue === id) {
@@ -142,38 +168,56 @@ function writeTripNode(): void {
 
 /** Accept the held offer: it becomes the driver's trip. */
 export function requestAccept(): Promise<AnswerResult> {
-  return respond(1, async () => {
-    stopAlarm();
-    shared.routeDistanceText = '';
-    await getUserDetails();
-    // The record may lag behind the answer and still bring the offer: ask once more. A trip
-    // that is still not there is left to the offer's removal below, whose watch refreshes.
-    if (offerOpen()) await getUserDetails();
-    if (isPresent(shared.driverReq.accepted_at)) {
-      fireAndForget(dbNode('drivers', shared.userDetails.id).update({ is_available: false }));
-      shared.requestCountdown = 0;
-      shared.requestStreamStart?.cancel();
-      shared.requestStreamEnd?.cancel();
-      shared.requestStreamStart = null;
-      shared.requestStreamEnd = null;
-      if (!shared.rideStreamStart || !shared.rideStreamChanges) streamRide();
-      writeTripNode();
-    }
-    valueNotifierHome.incrementNotifier();
-    // An id that names no node of its own has no offer node to remove.
-    if (safeKey(shared.driverReq.id) !== undefined) {
-      fireAndForget(dbNode('request-meta', shared.driverReq.id).remove());
-    }
-  });
+  return respond(
+    1,
+    async () => {
+      stopAlarm();
+      shared.routeDistanceText = '';
+      await getUserDetails();
+      // The record may lag behind the answer and still bring the offer: ask once more. A trip
+      // that is still not there is left to the offer's removal below, whose watch refreshes.
+      if (offerOpen()) await getUserDetails();
+      takeUpTrip();
+    },
+    (id) => {
+      // The backend took the accept after all: the trip is taken up as after a "success".
+      if (id === null || offerId() !== id || !isPresent(shared.driverReq.accepted_at)) return;
+      answered = id;
+      stopAlarm();
+      shared.routeDistanceText = '';
+      takeUpTrip();
+    },
+  );
+}
+
+/** After an accept: the trip the refresh brought replaces the offer's streams; the offer node goes. */
+function takeUpTrip(): void {
+  if (isPresent(shared.driverReq.accepted_at)) {
+    fireAndForget(dbNode('drivers', shared.userDetails.id).update({ is_available: false }));
+    shared.requestCountdown = 0;
+    shared.requestStreamStart?.cancel();
+    shared.requestStreamEnd?.cancel();
+    shared.requestStreamStart = null;
+    shared.requestStreamEnd = null;
+    if (!shared.rideStreamStart || !shared.rideStreamChanges) streamRide();
+    writeTripNode();
+  }
+  valueNotifierHome.incrementNotifier();
+  // An id that names no node of its own has no offer node to remove.
+  if (safeKey(shared.driverReq.id) !== undefined) {
+    fireAndForget(dbNode('request-meta', shared.driverReq.id).remove());
+  }
 }
 
 /** Decline the held offer. */
 export function requestReject(): Promise<AnswerResult> {
+  const declined = offerId();
   return respond(0, async () => {
     stopAlarm();
     shared.rejectedByDriver = true;
     await getUserDetails();
-    shared.requestCountdown = 0;
+    // The refresh may bring the next offer already, with its countdown started: that one runs on.
+    if (!(offerOpen() && offerId() !== declined && countsDown(offerId()))) shared.requestCountdown = 0;
     userActive();
     valueNotifierHome.incrementNotifier();
   });

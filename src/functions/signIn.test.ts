@@ -231,6 +231,19 @@ describe('validation and login', () => {
     expect(store.values.has('Bearer')).toBe(false);
   });
 
+  it.each([
+    ['answers 500', { status: 500, body: {} }, undefined, true],
+    ['drops', { drop: true }, 'no internet', false],
+  ])(
+    'a signed-in account whose refresh %s keeps its token and is never taken for a new one',
+    async (_, reply, result, internet) => {
+      sandbox.script({ method: 'GET', path: 'api/v1/user', ...reply });
+      expect(await phoneSignIn('driver', TAXI)).toBe(result);
+      expect(store.values.get('Bearer')).toBe('sandbox-token-taxi');
+      expect(shared.internet).toBe(internet);
+    },
+  );
+
   it('a login that loses the connection: "no internet"', async () => {
     sandbox.script({ method: 'POST', path: 'api/v1/driver/login', drop: true });
     expect(await phoneSignIn('driver', TAXI)).toBe('no internet');
@@ -251,6 +264,17 @@ describe('validation and login', () => {
     expect(await verifyUser(TAXI.national)).toBe('The phone number has not been verified.');
     expect(await driverLogin()).toBe('login failed');
     expect(shared.bearerToken).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong code', 'failed', false],
+    ['a dropped connection', 'no internet', true],
+  ])('the mail code check with %s: %s', async (_, result, drop) => {
+    await sendOTPtoEmail('ravi@example.com');
+    const code = sandbox.state.mailCodes.lastCode('ravi@example.com');
+    if (drop) sandbox.script({ method: 'POST', path: 'api/v1/validate-email-otp', drop });
+    expect(await emailVerify('ravi@example.com', code === '000000' ? '111111' : '000000')).toBe(result);
+    expect(shared.internet).toBe(!drop);
   });
 
   it('an e-mail login with a code that was not mailed is refused', async () => {

@@ -152,7 +152,11 @@ export async function signInWithPhone(credential: PhoneCredential): Promise<Code
 
 export type MailCodeResult = 'success' | 'failed' | undefined;
 
-function mailCodeCall(path: string, fields: Record<string, string>): Promise<MailCodeResult> {
+function mailCodeCall<N = undefined>(
+  path: string,
+  fields: Record<string, string>,
+  onSocketError?: N,
+): Promise<MailCodeResult | N> {
   return backendCall({
     request: { path, auth: false, body: { kind: 'form', fields } },
     onSuccess: (reply): MailCodeResult => {
@@ -161,21 +165,22 @@ function mailCodeCall(path: string, fields: Record<string, string>): Promise<Mai
       return 'failed';
     },
     failure: undefined,
-  }) as Promise<MailCodeResult>;
+    onSocketError,
+  }) as Promise<MailCodeResult | N>;
 }
 
 /** Have the backend mail a one-time code to the address. */
 export const sendOTPtoEmail = (email: string): Promise<MailCodeResult> =>
   mailCodeCall('send-mail-otp', { email });
 
-/** Check an e-mailed code. */
-export const emailVerify = (email: string, otp: string): Promise<MailCodeResult> =>
-  mailCodeCall('validate-email-otp', { email, otp });
+/** Check an e-mailed code; "no internet" tells a lost connection from a refused code. */
+export const emailVerify = (email: string, otp: string): Promise<MailCodeResult | 'no internet'> =>
+  mailCodeCall('validate-email-otp', { email, otp }, 'no internet' as const);
 
 /**
  * true a known account signed in and refreshed; false no account yet; "login failed" a known
  * account whose login was refused; "logout", "no internet", a validation message, the
- * backend's message, or nothing.
+ * backend's message, or nothing (also a signed-in account whose record did not load).
  */
 export type VerifyResult = RefreshResult | 'login failed' | ValidationMessage | string;
 
@@ -193,7 +198,11 @@ export async function verifyUser(mobile: string): Promise<VerifyResult> {
       if (json.success === true) {
         settle(undefined);
         const login = await driverLogin();
-        if (login === true) return getUserDetails();
+        if (login === true) {
+          // A refused refresh is not "no account yet": this account exists and is signed in.
+          const refreshed = await getUserDetails();
+          return refreshed === false ? undefined : refreshed;
+        }
         return login === 'no internet' ? login : 'login failed';
       }
       settle(false);

@@ -14,7 +14,7 @@ import { answers, type OfferRig, refreshes, resetOfferRig, startOfferRig, until 
 import { requestsTo } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { currentPositionUpdate } from './driverLoop';
-import { requestReject } from './offer';
+import { requestAccept, requestReject } from './offer';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
@@ -111,6 +111,39 @@ it('takes up an offer added while the refresh after declining the one before was
   await until(() => shared.driverReq.id === second, 'the second offer');
   expect(shared.requestCountdown).toBe(30);
   expect(listeners(`request-meta/${second}`)).toBe(1);
+});
+
+it.each([
+  ['a dropped connection', 1, { drop: true }],
+  ['a record that is no record', 0, { body: { data: 'nope' } }],
+])('after a refresh lost to %s, the ticks that follow ask again %i time(s)', async (_c, again, failure) => {
+  await loopTick();
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', ...failure });
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => refreshes(rig) === 1, 'the refresh');
+  await settleDb();
+  expect(shared.driverReq).toEqual({});
+  await loopTick();
+  await loopTick();
+  await loopTick();
+  expect(refreshes(rig)).toBe(1 + again);
+  if (again) expect(shared.driverReq.id).toBe(id);
+});
+
+it('keeps an accepted trip whose refreshes after the accept were all lost', async () => {
+  await loopTick();
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === id, 'the offer');
+  // The accept's two refreshes and the one of the offer's removal.
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', drop: true, times: 3 });
+  expect(await requestAccept()).toBe('success');
+  await until(() => refreshes(rig) === 4, "the removal's refresh");
+  await settleDb();
+  await loopTick();
+  expect(shared.driverReq).toMatchObject({ id, accepted_at: expect.any(String) });
+  await loopTick();
+  expect(listeners(`requests/${id}`)).toBe(2);
+  expect(refreshes(rig)).toBe(5);
 });
 
 it('reopens the offer stream at the next tick after a stream error', async () => {

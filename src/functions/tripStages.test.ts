@@ -12,6 +12,7 @@ import { addressAt } from '../../sandbox/maps/routes';
 import { installPlatform } from '../platform';
 import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
+import { loseNextReply } from '../testing/heldReplies';
 import { createManualClock } from '../testing/manualClock';
 import { requestsTo, signInAs } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
@@ -97,14 +98,17 @@ describe('arrival', () => {
     expect(redraws).toBeGreaterThanOrEqual(1);
   });
 
-  it('a 200 whose message is not "driver_arrived" is a failure that changes nothing', async () => {
-    const id = await tripAt('arrived');
+  it('a 200 whose message is not "driver_arrived" is a failure: the refresh alone, no mark', async () => {
+    const id = await tripAt('accepted');
     shared.waitingBeforeStartTime = 40;
+    sandbox().script({ method: 'POST', path: ARRIVED, body: { success: false, message: 'request_is_busy' } });
     const { result } = await counted(driverArrived);
     expect(result).toBe('failed');
-    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(1);
+    expect(shared.driverReq.is_driver_arrived).toBe(0);
     expect(tripNode(id).trip_arrived).toBeUndefined();
     expect(shared.waitingBeforeStartTime).toBe(40);
+    expect(shared.waitingBeforeStartTimer).toBeNull();
   });
 });
 
@@ -132,7 +136,9 @@ describe('trip start', () => {
     expect(await tripStart()).toBe('failure');
     await settleDb();
     expect(tripOf(sandbox(), id).status).toBe('arrived');
-    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
+    // The refresh finds the trip not started.
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(1);
+    expect(shared.driverReq.is_trip_start).toBe(0);
     expect(tripNode(id).trip_start).toBeUndefined();
   });
 
@@ -148,24 +154,107 @@ describe('trip start', () => {
 describe('stage calls that fail', () => {
   const drop: Partial<ScriptedReply> = { drop: true };
   const refused = { status: 500, body: { message: 'Server Error' } };
+  // A refused or dropped call asks for the record, which here still shows the stage before.
   it.each([
     ['arrival', '401', ARRIVED, 'accepted', driverArrived, { status: 401 }, 'logout', 0],
-    ['arrival', '500', ARRIVED, 'accepted', driverArrived, refused, 'failed', 0],
+    ['arrival', '500', ARRIVED, 'accepted', driverArrived, refused, 'failed', 1],
     ['arrival', 'a dropped connection', ARRIVED, 'accepted', driverArrived, drop, undefined, 1],
     ['start', '401', STARTED, 'arrived', tripStart, { status: 401 }, 'logout', 0],
-    ['start', '500', STARTED, 'arrived', tripStart, refused, 'failure', 0],
-    ['start', 'a dropped connection', STARTED, 'arrived', tripStart, drop, 'no internet', 0],
+    ['start', '500', STARTED, 'arrived', tripStart, refused, 'failure', 1],
+    ['start', 'a dropped connection', STARTED, 'arrived', tripStart, drop, 'no internet', 1],
     ['end', '401', END, 'started', endTrip, { status: 401 }, 'logout', 0],
-    ['end', '500', END, 'started', endTrip, refused, 'failed', 0],
-    ['end', 'a dropped connection', END, 'started', endTrip, drop, undefined, 0],
-  ] as const)('%s answered by %s', async (_call, _reply, path, stage, call, script, expected, redraws) => {
-    await tripAt(stage);
+    ['end', '500', END, 'started', endTrip, refused, 'failed', 1],
+    ['end', 'a dropped connection', END, 'started', endTrip, drop, undefined, 1],
+  ] as const)('%s answered by %s', async (_call, _reply, path, stage, call, script, expected, refreshes) => {
+    const id = await tripAt(stage);
+    const held = structuredClone(shared.driverReq);
     sandbox().script({ method: 'POST', path, ...script });
     const outcome = await counted<unknown>(call);
     expect(outcome.result).toBe(expected);
-    expect(outcome.redraws).toBe(redraws);
+    if (refreshes === 0) expect(outcome.redraws).toBe(0);
     expect(shared.internet).toBe(script !== drop);
-    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(0);
+    expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes);
+    expect(tripOf(sandbox(), id).status).toBe(stage);
+    expect(shared.driverReq).toMatchObject({
+      is_driver_arrived: held.is_driver_arrived,
+      is_trip_start: held.is_trip_start,
+      is_completed: 0,
+    });
+    const unmarked = {
+      accepted: ['trip_arrived', undefined],
+      arrived: ['trip_start', undefined],
+      started: ['is_completed', false],
+    } as const;
+    const [key, value] = unmarked[stage];
+    expect(tripNode(id)[key]).toBe(value);
+  });
+});
+
+describe('a stage the backend took whose reply was lost', () => {
+  // The stage's flag in the refreshed request, and what the trip node shows for it.
+  const stages = [
+    ['arrival', ARRIVED, 'accepted', driverArrived, 'is_driver_arrived', { trip_arrived: '1' }],
+    ['start', STARTED, 'arrived', tripStartDispatcher, 'is_trip_start', { trip_start: '1' }],
+    ['end', END, 'started', endTrip, 'is_completed', { is_completed: true }],
+  ] as const;
+
+  it.each(stages)(
+    '%s: the refresh takes up the stage at once',
+    async (_call, path, stage, call, flag, mark) => {
+      const id = await tripAt(stage, { show_otp_feature: false });
+      loseNextReply(path);
+      const { result, redraws } = await counted<unknown>(call);
+      expect(result).toBe('success');
+      expect(shared.internet).toBe(false);
+      expect(requestsTo(sandbox(), path)).toHaveLength(1);
+      expect(shared.driverReq[flag]).toBe(1);
+      expect(tripNode(id)).toMatchObject(mark);
+      expect(redraws).toBeGreaterThanOrEqual(1);
+    },
+  );
+
+  it.each(stages)(
+    '%s: the tap after a refresh that failed too',
+    async (_call, path, stage, call, flag, mark) => {
+      const id = await tripAt(stage, { show_otp_feature: false });
+      loseNextReply(path);
+      sandbox().script({ method: 'GET', path: 'api/v1/user', drop: true });
+      expect(await call()).not.toBe('success');
+      expect(shared.driverReq[flag]).toBe(0);
+      shared.internet = true;
+      // The backend refuses the stage it already holds; the record shows it.
+      expect(await call()).toBe('success');
+      await settleDb();
+      expect(requestsTo(sandbox(), path)).toHaveLength(2);
+      expect(shared.driverReq[flag]).toBe(1);
+      expect(tripNode(id)).toMatchObject(mark);
+    },
+  );
+
+  it('arrival: the waiting count before the start runs from the refresh', async () => {
+    await tripAt('accepted');
+    loseNextReply(ARRIVED);
+    expect(await driverArrived()).toBe('success');
+    expect(shared.waitingBeforeStartTimer).not.toBeNull();
+  });
+
+  it('end: the bill comes and the trip state is cleared for the next trip', async () => {
+    await tripAt('started');
+    Object.assign(shared, {
+      waitingBeforeStartTime: 90,
+      rideOtp: '4821',
+      chatList: [{ message: 'at the gate' }],
+    });
+    loseNextReply(END);
+    expect(await endTrip()).toBe('success');
+    expect(shared.driverReq.requestBill).toBeDefined();
+    expect(shared).toMatchObject({
+      latlngArray: [],
+      tripDistance: null,
+      waitingBeforeStartTime: null,
+      rideOtp: '',
+      chatList: [],
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { dbNode, fireAndForget } from './dbPaths';
 import { geoCoding } from './mapServices';
 import { valueNotifierHome } from './notifier';
 import { oneAtATime } from './oneAtATime';
-import { isTrue, type Json } from './records';
+import { isNumberOne, isTrue, type Json, type RequestRecord } from './records';
 import { backendCall, logFailure } from './request';
 import { shared } from './shared';
 import { isStageSet, requestDetailsUpdate } from './tracking';
@@ -22,15 +22,29 @@ function markStage(keys: Record<string, string>): void {
   fireAndForget(dbNode('requests', shared.driverReq.id).update(keys));
 }
 
+type StageFlag = 'is_driver_arrived' | 'is_trip_start' | 'is_completed';
+
+/**
+ * After a stage call that was refused or whose reply never came. The backend may hold the stage
+ * all the same: it took the call and the reply was lost, or it refuses a second tap for a stage
+ * it already holds. The refreshed record tells; true when it shows this trip at the stage.
+ */
+async function stageHeld(requestId: Json | undefined, flag: StageFlag): Promise<boolean> {
+  await getUserDetails();
+  const trip: RequestRecord = shared.driverReq;
+  return requestId !== undefined && String(trip.id) === String(requestId) && isNumberOne(trip[flag]);
+}
+
 /** POST "api/v1/request/arrived": the driver has reached the pick-up point. */
 export async function driverArrived(): Promise<ArrivalResult> {
-  return (await backendCall({
-    request: { path: 'request/arrived', body: { kind: 'json', value: { request_id: shared.driverReq.id } } },
+  const requestId = shared.driverReq.id;
+  const result = await backendCall({
+    request: { path: 'request/arrived', body: { kind: 'json', value: { request_id: requestId } } },
     onSuccess: async (reply) => {
       const { message } = reply.json() as { message?: Json };
       if (message !== 'driver_arrived') {
         logFailure(reply);
-        return 'failed' as const;
+        return 'refused' as const;
       }
       shared.waitingBeforeStartTime = 0;
       shared.totalWaitingTime = 0;
@@ -39,13 +53,20 @@ export async function driverArrived(): Promise<ArrivalResult> {
       valueNotifierHome.incrementNotifier();
       return 'success' as const;
     },
-    failure: 'failed' as const,
+    failure: 'refused' as const,
+    onSocketError: 'lost' as const,
     incrementOnSocketError: true,
-  })) as ArrivalResult;
+  });
+  if (result !== 'refused' && result !== 'lost') return result as ArrivalResult;
+  // The refresh starts the waiting count from what the trip node holds.
+  if (!(await stageHeld(requestId, 'is_driver_arrived'))) return result === 'refused' ? 'failed' : undefined;
+  markStage({ trip_arrived: '1' });
+  valueNotifierHome.incrementNotifier();
+  return 'success';
 }
 
 async function started(body: Record<string, Json | undefined>): Promise<StartResult> {
-  return (await backendCall({
+  const result = (await backendCall({
     request: { path: 'request/started', body: { kind: 'json', value: body } },
     onSuccess: async (_reply, settle: (result: 'success') => void) => {
       settle('success');
@@ -57,6 +78,11 @@ async function started(body: Record<string, Json | undefined>): Promise<StartRes
     failure: 'failure' as const,
     onSocketError: 'no internet' as const,
   })) as StartResult;
+  if (result !== 'failure' && result !== 'no internet') return result;
+  if (!(await stageHeld(body.request_id, 'is_trip_start'))) return result;
+  markStage({ trip_start: '1' });
+  valueNotifierHome.incrementNotifier();
+  return 'success';
 }
 
 /** POST "api/v1/request/started" with the rider's code. */
@@ -130,7 +156,13 @@ async function endTheTrip(): Promise<EndResult> {
       }),
     );
 
-    return (await backendCall({
+    const ended = () => {
+      fireAndForget(node.update({ is_completed: true }));
+      clearTripState();
+      valueNotifierHome.incrementNotifier();
+      return 'success' as const;
+    };
+    const result = await backendCall({
       request: {
         path: 'request/end',
         body: {
@@ -150,13 +182,14 @@ async function endTheTrip(): Promise<EndResult> {
       },
       onSuccess: async () => {
         await getUserDetails();
-        fireAndForget(node.update({ is_completed: true }));
-        clearTripState();
-        valueNotifierHome.incrementNotifier();
-        return 'success' as const;
+        return ended();
       },
       failure: 'failed' as const,
-    })) as EndResult;
+      onSocketError: 'lost' as const,
+    });
+    if (result !== 'failed' && result !== 'lost') return result as EndResult;
+    if (!(await stageHeld(requestId, 'is_completed'))) return result === 'failed' ? 'failed' : undefined;
+    return ended();
   } catch {
     return undefined;
   }

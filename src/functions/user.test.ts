@@ -98,11 +98,24 @@ describe('refresh of the account record', () => {
 
   it('leaves a running countdown alone when the offer is seen again', async () => {
     recordHas({ metaRequest: offer });
+    await getUserDetails();
     shared.requestCountdown = 12;
     shared.isBackground = true;
     await getUserDetails();
     expect(shared.requestCountdown).toBe(12);
     expect(host.calls).not.toContain('awakeapp');
+  });
+
+  it('gives another offer its own full time while the last one is still counted down', async () => {
+    recordHas({ metaRequest: offer });
+    await getUserDetails();
+    shared.requestCountdown = 12;
+    shared.isBackground = true;
+    recordHas({ metaRequest: { data: { ...offer.data, id: 'req-10' } } });
+    await getUserDetails();
+    expect(shared.driverReq.id).toBe('req-10');
+    expect(shared.requestCountdown).toBe(30);
+    expect(host.calls.filter((m) => m === 'awakeapp')).toHaveLength(1);
   });
 
   it('brings the app to the front for an offer that arrives in the background', async () => {
@@ -227,14 +240,19 @@ describe('refresh of the account record', () => {
       {
         name: 'a request without stops',
         keys: { metaRequest: { data: { id: 'req-9' } } },
-        check: () => expect(shared.tripStops).toEqual([{ address: 'kept stop' }]),
+        check: () => {
+          // A malformed offer is not taken up: no prompt without its alarm and countdown.
+          expect(shared.driverReq).toEqual({ id: 'before' });
+          expect(shared.tripStops).toEqual([{ address: 'kept stop' }]);
+          expect(shared.requestCountdown).toBe(0);
+        },
       },
       {
         name: 'an offer without an answer time',
         keys: { metaRequest: offer, trip_accept_reject_duration_for_driver: 'soon' },
         check: () => {
-          expect(shared.driverReq.id).toBe('req-7');
-          expect(shared.tripStops).toEqual(stops.data);
+          expect(shared.driverReq).toEqual({ id: 'before' });
+          expect(shared.tripStops).toEqual([{ address: 'kept stop' }]);
           expect(shared.requestCountdown).toBe(0);
         },
       },

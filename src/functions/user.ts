@@ -3,7 +3,7 @@ import { getCurrentMessages } from './chat';
 import { dutySwitchesApplied } from './duty';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome, valueNotifierNotification } from './notifier';
-import { sound } from './offer';
+import { countsDown, sound } from './offer';
 import {
   isNumberOne,
   isNumberZero,
@@ -47,14 +47,21 @@ function offerSeconds(record: UserRecord): number {
 }
 
 function applyOffer(record: UserRecord, meta: unknown): void {
+  const offer = dataOf<RequestRecord>(meta, 'metaRequest');
+  // A countdown left running belongs to another offer (one declined or withdrawn just now):
+  // this offer gets its own full time and alarm. The same offer seen again keeps its countdown.
+  const starts = !countsDown(offer.id);
+  // Everything is read before anything is taken: an offer that cannot be shown with its
+  // countdown is not taken up at all.
+  const stops = stopsOf(offer);
+  const seconds = starts ? offerSeconds(record) : 0;
   shared.rejectedByDriver = false;
   shared.cancelledByUser = false;
-  const offer = dataOf<RequestRecord>(meta, 'metaRequest');
   shared.driverReq = offer;
-  shared.tripStops = stopsOf(offer);
-  if (shared.requestCountdown === 0) {
+  shared.tripStops = stops;
+  if (starts) {
     if (shared.isBackground) invokeHost('awakeapp');
-    shared.requestCountdown = offerSeconds(record);
+    shared.requestCountdown = seconds;
     sound().catch(() => undefined);
   }
   valueNotifierHome.incrementNotifier();
@@ -125,14 +132,35 @@ function applyRecord(record: UserRecord): true {
 let refreshesStarted = 0;
 let newestTaken = 0;
 
+// A refresh lost to a socket error may have carried an offer or the trip: the newest such
+// refresh, owed until one started after it gets an answer from the backend.
+let owedSince: number | null = null;
+let owedRunning = false;
+
+function answered(refresh: number): void {
+  if (owedSince !== null && refresh > owedSince) owedSince = null;
+}
+
+/** The driver loop's care of lost refreshes: ask again once no refresh has made up for one. */
+export async function refreshIfOwed(): Promise<void> {
+  if (owedSince === null || owedRunning) return;
+  owedRunning = true;
+  try {
+    await getUserDetails();
+  } finally {
+    owedRunning = false;
+  }
+}
+
 /** GET "api/v1/user" and make the app agree with the record. */
 export async function getUserDetails(): Promise<RefreshResult> {
   const refresh = ++refreshesStarted;
   const switches = dutySwitchesApplied();
   // A call that does not validate never yields a validation message.
-  return (await backendCall({
+  const result = (await backendCall({
     request: { path: 'user', jsonHeader: true },
     onSuccess: (reply) => {
+      answered(refresh);
       const data = (reply.json() as { data?: unknown }).data;
       if (!isRecord(data)) throw new Error('no record');
       // Refreshes overlap (an offer removed and a new one added start one each). A record that
@@ -151,4 +179,8 @@ export async function getUserDetails(): Promise<RefreshResult> {
     failure: false as const,
     onSocketError: 'no internet' as const,
   })) as RefreshResult;
+  if (result === 'logout') answered(refresh);
+  // A newer record already taken makes up for this one.
+  else if (result === 'no internet' && refresh > newestTaken) owedSince = Math.max(owedSince ?? 0, refresh);
+  return result;
 }

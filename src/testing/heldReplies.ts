@@ -16,6 +16,8 @@ interface Hold {
   gate: Promise<void>;
   open: () => void;
   onSent: () => void;
+  /** The reply is lost on its way back: the app sees a dropped connection. */
+  lost?: boolean;
 }
 
 const holds: Hold[] = [];
@@ -37,6 +39,11 @@ function install(): void {
       () => undefined,
     );
     hold.onSent();
+    if (hold.lost) {
+      holds.splice(holds.indexOf(hold), 1);
+      await reply.then((r) => r.arrayBuffer()).catch(() => undefined);
+      throw new TypeError('the connection dropped before the reply came');
+    }
     await hold.gate;
     const index = holds.indexOf(hold);
     if (index >= 0) holds.splice(index, 1);
@@ -57,6 +64,12 @@ export function holdNextReply(path: string): HeldReply {
   });
   holds.push({ path, claimed: false, gate, open, onSent });
   return { sent, release: open };
+}
+
+/** The sandbox handles the next request on `path`, but its reply never reaches the app. */
+export function loseNextReply(path: string): void {
+  holds.push({ path, claimed: false, gate: Promise.resolve(), open: () => {}, onSent: () => {}, lost: true });
+  install();
 }
 
 /** Release every reply still held and forget the holds not yet claimed. */

@@ -5,6 +5,7 @@ import { riderMessages } from '../../../sandbox/backend/trips';
 import { getCurrentMessages } from '../../functions/chat';
 import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
+import { holdNextReply } from '../../testing/heldReplies';
 import { rebuild, settle } from '../../testing/homeMap';
 import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
@@ -110,6 +111,20 @@ describe('the chat with the rider', () => {
     await settleDb();
     expect(sandbox().state.rtdb.read(`requests/${id}/message_by_driver`)).toBe(1);
     expect(input().value).toBe('');
+  });
+
+  it('keeps the sent message on screen when an older reload lands after the send', async () => {
+    await openChat();
+    // A reload started before the send (the rider's signal, a refresh) answers late.
+    const held = holdNextReply('request/chat-history/req-1001');
+    const late = getCurrentMessages();
+    await held.sent;
+    await type('On my way');
+    await until(() => bubbles().length === 1, 'the reload after the send');
+    held.release();
+    await act(() => late);
+    await rebuild();
+    expect(bubbles()).toEqual(['chat.own:On my way']);
   });
 
   it.each([

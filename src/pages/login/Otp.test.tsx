@@ -178,24 +178,35 @@ describe('phone mode', () => {
   it.each([
     [
       'the login of a known account fails',
-      'api/v1/driver/login',
-      { status: 500, body: {} },
+      { method: 'POST', path: 'api/v1/driver/login', status: 500, body: {} },
       en.text_somethingwentwrong,
     ],
     [
       'the validation answers 422',
-      'api/v1/driver/validate-mobile-for-login',
-      { status: 422, body: { errors: { mobile: ['The mobile is blocked.'] } } },
+      {
+        method: 'POST',
+        path: 'api/v1/driver/validate-mobile-for-login',
+        status: 422,
+        body: { errors: { mobile: ['The mobile is blocked.'] } },
+      },
       'The mobile is blocked.',
     ],
-  ])('%s: the error under the field, and the screen stays', async (_, path, reply, line) => {
-    sandbox.script({ method: 'POST', path, ...reply });
+    // Signed in, but the record did not come: a known driver is not sent to the registration.
+    [
+      'the refresh after the login answers 500',
+      { method: 'GET', path: 'api/v1/user', status: 500, body: {} },
+      en.text_somethingwentwrong,
+    ],
+    ['the refresh after the login drops', { method: 'GET', path: 'api/v1/user', drop: true }, 'no internet'],
+  ])('%s: the error under the field, and the screen stays', async (_, reply, line) => {
+    sandbox.script(reply);
     const code = await openPhoneMode(NUMBERS.taxi);
     type(code());
     tap();
     await vi.waitFor(() => expect(errorLine()).toBe(line));
     expect(navigation.names()).toEqual(['Login', 'Otp']);
     expect(busy()).toBe(false);
+    expect(view.queryByTestId('noInternet') !== null).toBe(line === 'no internet');
   });
 
   it('a code the phone read by itself signs in without a tap, while the user is still typing', async () => {
@@ -218,6 +229,22 @@ describe('e-mail mode', () => {
     expect(label()).toBe(en.text_resend_code);
     tap();
     await vi.waitFor(() => expect(sandbox.state.mailCodes.sent).toHaveLength(2));
+  });
+
+  it('a code check that loses the connection keeps the code and blames no code; the retry signs in', async () => {
+    const code = await openEmailMode('ravi@example.com');
+    sandbox.script({ method: 'POST', path: 'api/v1/validate-email-otp', drop: true });
+    type(code());
+    tap();
+    await vi.waitFor(() => expect(view.queryByTestId('noInternet')).not.toBeNull());
+    await vi.waitFor(() => expect(busy()).toBe(false));
+    expect(errorLine() ?? '').toBe('');
+    expect((view.getByTestId('otp.code') as HTMLInputElement).value).toBe(code());
+    expect(shared.otpCode).toBe(code());
+    fireEvent.click(view.getByTestId('noInternet.retry'));
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    tap();
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
   });
 
   it.each([

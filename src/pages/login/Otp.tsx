@@ -128,7 +128,8 @@ export function Otp({ from }: { from?: string }) {
     } else {
       const checked = await emailVerify(shared.email, shared.otpCode);
       if (checked === 'success') route(await verifyUser(shared.email));
-      else if (shown.current) {
+      // A lost connection says nothing of the code: it stays, under the no-connection overlay.
+      else if (checked !== 'no internet' && shown.current) {
         emptyCode();
         setErrorText(t('text_otp_error'));
       }

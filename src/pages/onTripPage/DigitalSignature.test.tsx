@@ -18,6 +18,7 @@ import { forgetStrokes } from './signatureStrokes';
 let stand: TripScreensStand;
 const UPLOAD = 'api/v1/request/upload-proof';
 const END = 'api/v1/request/end';
+const USER = 'api/v1/user';
 // jsdom's window is 1024 × 768; the app's column is at most 480 wide: the box spans
 // x 24…456 and y 92.16…572.16.
 const sandbox = screenSuite({ reset: true });
@@ -58,14 +59,19 @@ async function openSignature(): Promise<string> {
   return id;
 }
 
-const submit = async () => {
-  fireEvent.click(view.getByTestId('signature.submit'));
+/** Until the busy overlay is gone, or the screen itself. */
+const idle = async () => {
   await settle();
   await until(() => {
     const page = view.queryByTestId('signature');
     return page === null || within(page).queryByTestId('loading') === null;
   });
   await settle();
+};
+
+const submit = async () => {
+  fireEvent.click(view.getByTestId('signature.submit'));
+  await idle();
 };
 
 describe('the recipient signs', () => {
@@ -158,6 +164,37 @@ describe('the recipient signs', () => {
     expect(requestsTo(sandbox(), END)).toHaveLength(2);
     expect(navigation.names()).toEqual(['Invoice']);
   });
+
+  it.each([
+    ['finds no connection', { drop: true }, 'noInternet', 'noInternet.retry'],
+    ['is refused', { status: 500, text: 'down' }, 'signature.error', 'signature.errorOk'],
+  ] as const)(
+    'an end taken whose refresh %s is not sent again: the retry only refreshes and opens the bill',
+    async (_case, reply, notice, dismiss) => {
+      const id = await openSignature();
+      sandbox().script({ method: 'GET', path: USER, ...reply, times: 2 });
+      tap(100, 200);
+      await submit();
+      expect(tripOf(sandbox(), id).status).toBe('completed');
+      const page = () => within(view.getByTestId('signature'));
+      const again = async () => {
+        fireEvent.click(page().getByTestId(dismiss));
+        if (notice === 'signature.error') await submit();
+        else await idle();
+      };
+      expect(page().getByTestId(notice)).toBeTruthy();
+      // Before the connection is back the record stays out of reach: the notice comes again.
+      await again();
+      expect(page().getByTestId(notice)).toBeTruthy();
+      expect(navigation.names()).toEqual(['Maps', 'DigitalSignature']);
+      await again();
+      expect(navigation.names()).toEqual(['Invoice']);
+      expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(1);
+      expect(requestsTo(sandbox(), END)).toHaveLength(1);
+      expect(requestsTo(sandbox(), USER)).toHaveLength(3);
+      expect(shared.signatureFile).toBeNull();
+    },
+  );
 
   it('a refused token at the trip end after the upload puts the sign-up method in its place', async () => {
     await openSignature();

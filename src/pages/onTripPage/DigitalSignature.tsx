@@ -1,10 +1,12 @@
 // The recipient's signature at the drop point: drawn in the box, uploaded as the unload proof,
 // and the trip ended with it; the bill follows. It redraws on its own state only.
 import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
 import { uploadSignatureImage } from '../../functions/proofs';
 import { isNumberOne } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { endTrip } from '../../functions/tripStages';
+import { getUserDetails } from '../../functions/user';
 import { usePop } from '../../navigation/result';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
@@ -15,6 +17,7 @@ import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
+import { NoInternet } from '../noInternet/NoInternet';
 import { OkNotice } from './dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
@@ -23,12 +26,22 @@ import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 const DRAG_SLOP = 4;
 
 type Touch = { start: Point; dragging: boolean; pointerId: number };
+type HeldStrokes = ReturnType<typeof strokesFor>;
+
+/**
+ * The strokes of requests whose end the backend has taken while the refresh after it did not
+ * bring the completed trip: ending again would be refused, so only the record is fetched anew.
+ */
+const endTaken = new WeakSet<HeldStrokes>();
+
+/** The end is taken: a new record decides where the driver goes. */
+async function refreshAfterEnd() {
+  return (await getUserDetails()) === 'logout' ? ('logout' as const) : ('success' as const);
+}
 
 /** Capture, upload and end; or only the end when the backend already has this signature. */
-async function submitSignature(
-  entries: ReturnType<typeof strokesFor>,
-  size: { width: number; height: number },
-) {
+async function submitSignature(entries: HeldStrokes, size: { width: number; height: number }) {
+  if (endTaken.has(entries)) return refreshAfterEnd();
   if (entries.uploaded) return endTrip();
   const blob = await services.canvas.png(size.width, size.height, 2, (pen) =>
     paintStrokes(pen, entries.entries, shared.isDarkTheme),
@@ -53,6 +66,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
   const redraw = () => setVersion((v) => v + 1);
   const [isLoading, setLoading] = useState(false);
   const [showError, setShowError] = useState(false);
+  const [offline, setOffline] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const touch = useRef<Touch | null>(null);
@@ -114,7 +128,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
   };
 
   const submit = async () => {
-    if (strokes.entries.length === 0) return;
+    if (strokes.entries.length === 0 && !endTaken.has(strokes)) return;
     setLoading(true);
     let result: Awaited<ReturnType<typeof submitSignature>>;
     try {
@@ -124,14 +138,19 @@ export const DigitalSignature = memo(function DigitalSignature() {
       result = undefined;
     }
     setLoading(false);
+    if (result === 'success') endTaken.add(strokes);
     if (result === 'success' && isNumberOne(shared.driverReq.is_completed)) {
       shared.signatureFile = null;
       strokes.entries.length = 0;
       navigation.replaceAll(screen(screens.Invoice, {}, 'Invoice'));
     } else if (result === 'logout') {
       navigateLogout();
+    } else if (result === 'success' && !shared.internet) {
+      // Ended, but the record could not be fetched: once the connection is back, only that is due.
+      setOffline(true);
     } else {
-      // Not uploaded, or uploaded while the trip did not end: the driver is told and may retry.
+      // Not uploaded, not ended, or ended while the record came back without the completed trip:
+      // the driver is told and may retry.
       setShowError(true);
     }
   };
@@ -229,6 +248,15 @@ export const DigitalSignature = memo(function DigitalSignature() {
           text={t('text_somethingwentwrong')}
           okTestId="signature.errorOk"
           onOk={() => setShowError(false)}
+        />
+      )}
+      {offline && (
+        <NoInternet
+          onRetry={() => {
+            setOffline(false);
+            internetTrue();
+            void submit();
+          }}
         />
       )}
       {isLoading && <Loading />}

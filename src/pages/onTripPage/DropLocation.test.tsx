@@ -12,6 +12,7 @@ import { signInAs } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
 import { PICKUP } from '../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
+import { t } from '../../translation';
 import { DropLocation } from './DropLocation';
 import { DEFAULT_DROP, SEARCH_DELAY_MS } from './dropState';
 import { Maps } from './Maps';
@@ -178,6 +179,25 @@ describe('the drop-location picker', () => {
     await settle();
     await settle();
     expect(address()).toBe(addressAt(13.02, 80.22));
+  });
+
+  it.each([
+    ['an answer without results', { body: { results: [], status: 'ZERO_RESULTS' } }],
+    ['an answer that is not JSON', { text: '<html>busy</html>' }],
+  ])('a point that gets %s loses the earlier address, and Confirm waits', async (_case, reply) => {
+    await openPicker();
+    stand.map.drag({ latitude: 13.07, longitude: 80.26 });
+    await until(() => address() === addressAt(13.07, 80.26), 'the first address');
+    sandbox().script({ method: 'GET', path: GEOCODE, status: 200, ...reply });
+    const asked = calls(GEOCODE).length;
+    stand.map.drag({ latitude: 13.5, longitude: 80.9 });
+    await until(() => calls(GEOCODE).length > asked, 'the second geocoding');
+    await settle();
+    expect(address()).toBe(t('text_pickdroplocation'));
+    fireEvent.click(picker().getByTestId('dropLocation.confirm'));
+    await settle();
+    expect(calls('api/v1/request/eta')).toHaveLength(0);
+    expect(shared.addressList.map((entry) => entry.type)).toEqual(['pickup']);
   });
 
   it('an older place search answering last does not replace the newer suggestions', async () => {

@@ -10,6 +10,7 @@ import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
 import { PICKUP } from '../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
+import { t } from '../../translation';
 import { DropLocation } from './DropLocation';
 import { estimateText } from './InstantRideSheet';
 import { Maps } from './Maps';
@@ -107,6 +108,25 @@ describe('the instant ride', () => {
     expect(picker().queryByTestId('instantRide.error')).toBeNull();
   });
 
+  it.each([
+    ['an error reply that is not JSON', { status: 500, text: '<html>down</html>' }, 'instantRide.error'],
+    ['a success without an estimate', { status: 200, body: { success: true } }, 'instantRide.error'],
+    ['a dropped connection', { drop: true }, 'noInternet'],
+  ])('an estimate failing with %s says so once the busy overlay goes', async (_case, reply, shown) => {
+    await openPicker();
+    await dropAt(13.07, 80.26);
+    sandbox().script({ method: 'POST', path: ETA, ...reply });
+    await confirm();
+    expect(picker().queryByTestId('instantRide.sheet')).toBeNull();
+    expect(picker().queryByTestId(shown)).not.toBeNull();
+    if (shown === 'instantRide.error') {
+      expect(picker().getByTestId('instantRide.errorText').textContent).toBe(t('text_somethingwentwrong'));
+      expect(shared.internet).toBe(true);
+    } else {
+      expect(picker().queryByTestId('instantRide.error')).toBeNull();
+    }
+  });
+
   it('Ride now needs a name and a phone number, then books the ride and closes with true', async () => {
     const { answer } = await openPicker();
     await dropAt(13.07, 80.26);
@@ -149,5 +169,19 @@ describe('the instant ride', () => {
     expect(picker().getByTestId('instantRide.errorText').textContent).toBe('driver_already_has_a_request');
     expect((picker().getByTestId('instantRide.name') as HTMLInputElement).value).toBe('Ravi');
     expect((picker().getByTestId('instantRide.phone') as HTMLInputElement).value).toBe('98765');
+  });
+
+  it('a booking whose error reply is not JSON says something went wrong over the sheet', async () => {
+    await openPicker();
+    await dropAt(13.07, 80.26);
+    await confirm();
+    sandbox().script({ method: 'POST', path: CREATE, status: 500, text: '<html>down</html>' });
+    fireEvent.change(picker().getByTestId('instantRide.name'), { target: { value: 'Ravi' } });
+    fireEvent.change(picker().getByTestId('instantRide.phone'), { target: { value: '98765' } });
+    tap('instantRide.rideNow');
+    await until(() => picker().queryByTestId('instantRide.error') !== null, 'the error box');
+    expect(picker().getByTestId('instantRide.errorText').textContent).toBe(t('text_somethingwentwrong'));
+    expect(picker().queryByTestId('instantRide.sheet')).not.toBeNull();
+    expect(idle()).toBe(true);
   });
 });

@@ -16,6 +16,16 @@ export interface SheetActions {
   close: () => void;
 }
 
+/**
+ * What the error box says after a failed call: the backend's words as they came; for a call
+ * that ended without a result, "something went wrong", unless the connection was lost, which
+ * the no-connection overlay already says.
+ */
+function failureText(result: string | undefined): string {
+  if (result !== undefined) return result;
+  return shared.internet ? t('text_somethingwentwrong') : '';
+}
+
 /** Confirm: the drop point into `addressList`, then the estimate for pick-up and drop. */
 export async function confirmDrop(state: DropState, actions: SheetActions): Promise<void> {
   if (state.dropAddress === '') return;
@@ -29,7 +39,8 @@ export async function confirmDrop(state: DropState, actions: SheetActions): Prom
     return;
   }
   state.redraw(() => {
-    if (typeof result === 'string' && result !== 'success') state.errorMessage = result;
+    const failure = result === 'success' ? '' : failureText(result);
+    if (failure !== '') state.errorMessage = failure;
     state.isLoading = false;
     state.showConfirmSheet = true;
   });
@@ -54,7 +65,7 @@ export async function rideNow(state: DropState, actions: SheetActions, blur: () 
     return;
   }
   state.redraw(() => {
-    if (typeof result === 'string') state.errorMessage = result;
+    state.errorMessage = failureText(result);
     state.isLoading = false;
   });
 }

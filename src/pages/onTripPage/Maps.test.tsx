@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen as view, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { offerRequest } from '../../../sandbox/backend/trips';
+import { setMapTransport } from '../../functions/mapServices';
 import { shared } from '../../functions/shared';
+import { getUserDetails } from '../../functions/user';
 import { Navigator } from '../../navigation/Navigator';
 import { navigation, screen } from '../../navigation/stack';
 import { currentMapSnapshot } from '../../platform/map';
@@ -285,6 +288,69 @@ describe('instant ride', () => {
     await waitFor(() => expect(view.getByTestId('maps.instantRideFailed')).toBeTruthy());
     expect(shared.addressList).toEqual([]);
     expect(navigation.names()).toEqual(['Maps']);
+  });
+
+  describe('over a slow network', () => {
+    /** The pickup's address lookups, held until released. */
+    const held: (() => void)[] = [];
+    afterEach(() => {
+      for (const release of held.splice(0)) release();
+      setMapTransport((input, init) => globalThis.fetch(input, init));
+    });
+    async function tapAndHold() {
+      await openMaps(sandbox(), { record: { active: true } });
+      setMapTransport(async (input, init) => {
+        const reply = await globalThis.fetch(input, init);
+        if (!input.includes('geocode')) return reply;
+        const copy = new Response(await reply.arrayBuffer(), {
+          status: reply.status,
+          headers: reply.headers,
+        });
+        return new Promise((resolve) => held.push(() => resolve(copy)));
+      });
+      fireEvent.click(view.getByTestId('maps.instantRide'));
+      await waitFor(() => expect(held).toHaveLength(1));
+    }
+    async function release() {
+      for (const answer of held.splice(0)) answer();
+      await settle();
+      await settle();
+    }
+
+    it('a second tap while the address is on its way asks nothing more, under the busy overlay', async () => {
+      await tapAndHold();
+      expect(view.getByTestId('loading')).toBeTruthy();
+      fireEvent.click(view.getByTestId('maps.instantRide'));
+      await settle();
+      expect(requestsTo(sandbox(), 'maps/api/geocode/json')).toHaveLength(1);
+      await release();
+      await waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DropLocation']));
+      await settle();
+      expect(navigation.names()).toEqual(['Maps', 'DropLocation']);
+    });
+
+    it.each([
+      [
+        'an offer arrives',
+        async () => {
+          offerRequest(sandbox(), 'taxi');
+          await act(async () => void (await getUserDetails()));
+          await rebuild();
+        },
+        ['Maps'],
+      ],
+      [
+        'another screen covers the map',
+        async () => navigation.push(screen(() => null, {}, 'Other')),
+        ['Maps', 'Other'],
+      ],
+    ])('when %s meanwhile, the picker does not open', async (_case, meanwhile, stack) => {
+      await tapAndHold();
+      await meanwhile();
+      await release();
+      expect(navigation.names()).toEqual(stack);
+      expect(view.queryByTestId('loading')).toBeNull();
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen as view } from '@testing-library/react';
+import { fireEvent, screen as view, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ratingOf } from '../../../sandbox/backend/routes/rating';
 import { shared } from '../../functions/shared';
@@ -14,6 +14,7 @@ import { Invoice } from './Invoice';
 import { Review } from './Review';
 
 const RATING = 'api/v1/request/rating';
+const USER = 'api/v1/user';
 const sandbox = screenSuite({ reset: true });
 beforeEach(() => {
   installTripScreens();
@@ -76,6 +77,11 @@ describe('the rating of the rider', () => {
 
   it.each([
     ['a refusal', { status: 500, text: 'down' }, false],
+    [
+      'a second rating of the trip',
+      { status: 403, body: { success: false, message: 'already_rated' } },
+      false,
+    ],
     ['a lost connection', { drop: true }, true],
   ] as const)('%s leaves stars and comment in place for another try', async (_case, reply, offline) => {
     await openReview();
@@ -88,7 +94,48 @@ describe('the rating of the rider', () => {
     expect(coloured()).toEqual([1, 2, 3, 4]);
     expect((view.getByTestId('review.comment') as HTMLTextAreaElement).value).toBe('Fine');
     expect(view.queryByTestId('noInternet') !== null).toBe(offline);
+    // A refusal is told; its Ok leaves the screen as it was.
+    expect(view.queryByTestId('review.error') !== null).toBe(!offline);
+    if (!offline) fireEvent.click(view.getByTestId('review.errorOk'));
+    expect(view.queryByTestId('review.error')).toBeNull();
+    expect(coloured()).toEqual([1, 2, 3, 4]);
   });
+
+  it('a rating taken while the refresh after it is lost: the record is fetched again, not the bill', async () => {
+    await openReview();
+    sandbox().script({ method: 'GET', path: USER, drop: true });
+    fireEvent.click(view.getByTestId('review.star5'));
+    submit();
+    await until(() => navigation.names().join() === 'Maps', 'the home map');
+    for (let i = 0; i < 3; i++) await settle();
+    expect(navigation.names()).toEqual(['Maps']);
+    expect(shared.driverReq).toEqual({});
+    expect(requestsTo(sandbox(), RATING)).toHaveLength(1);
+  });
+
+  it.each([
+    ['finds no connection', { drop: true }, 'noInternet', 'noInternet.retry'],
+    ['is refused', { status: 500, text: 'down' }, 'review.error', 'review.errorOk'],
+  ] as const)(
+    'a rating taken whose record fetch %s is not sent again: Submit only fetches the record',
+    async (_case, reply, notice, dismiss) => {
+      await openReview();
+      sandbox().script({ method: 'GET', path: USER, ...reply, times: 2 });
+      fireEvent.click(view.getByTestId('review.star5'));
+      submit();
+      await until(() => requestsTo(sandbox(), USER).length === 2 && view.queryByTestId('loading') === null);
+      await settle();
+      expect(navigation.names()).toEqual(['Invoice', 'Review']);
+      const page = within(view.getByTestId('review'));
+      expect(page.getByTestId(notice)).toBeTruthy();
+      fireEvent.click(page.getByTestId(dismiss));
+      submit();
+      await until(() => navigation.names().join() === 'Maps', 'the home map');
+      expect(requestsTo(sandbox(), RATING)).toHaveLength(1);
+      expect(requestsTo(sandbox(), USER)).toHaveLength(3);
+      expect(shared.driverReq).toEqual({});
+    },
+  );
 
   it('"logout" puts the sign-up method in its place, the bill stays beneath', async () => {
     await openReview();

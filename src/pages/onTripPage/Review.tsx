@@ -2,9 +2,10 @@
 // remains, waiting for the next request.
 import { useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
-import { userRating } from '../../functions/rating';
+import { type RatingResult, userRating } from '../../functions/rating';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { getUserDetails } from '../../functions/user';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
@@ -14,9 +15,28 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { dataOf } from './billFormat';
+import { OkNotice } from './dialogFrame';
 import { useNavigateLogout, useSystemBack } from './tripScreenHelpers';
 
 const STARS = [1, 2, 3, 4, 5];
+
+/**
+ * The request whose rating the backend took while the record still held it afterwards (the
+ * refresh did not land): a second rating would be refused, so only the record is fetched.
+ */
+let ratedRequest: unknown;
+
+/** Rate the held request, unless that is done; then make sure the record no longer holds it. */
+async function rateHeldRequest(): Promise<RatingResult> {
+  const id = shared.driverReq.id;
+  const taken = id !== undefined && id === ratedRequest;
+  const rated = taken ? true : await userRating();
+  if (rated !== true || id === undefined || shared.driverReq.id !== id) return rated;
+  // Still held: the home map would lead back to this trip's bill. The record is fetched again.
+  ratedRequest = id;
+  const refreshed = await getUserDetails();
+  return refreshed === true || refreshed === 'logout' || refreshed === 'no internet' ? refreshed : false;
+}
 
 export function Review() {
   useHomeNotifier();
@@ -25,6 +45,7 @@ export function Review() {
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const [isLoading, setLoading] = useState(false);
+  const [showError, setShowError] = useState(false);
   const [comment, setComment] = useState(() => {
     shared.rating = 0;
     shared.feedbackText = '';
@@ -35,10 +56,13 @@ export function Review() {
   const submit = async () => {
     if (shared.rating < 1) return;
     setLoading(true);
-    const result = await userRating();
+    const result = await rateHeldRequest();
     setLoading(false);
-    if (result === true) navigation.replaceAll(screen(screens.Maps, {}, 'Maps'));
-    else if (result === 'logout') navigateLogout();
+    if (result === true) {
+      ratedRequest = undefined;
+      navigation.replaceAll(screen(screens.Maps, {}, 'Maps'));
+    } else if (result === 'logout') navigateLogout();
+    else if (result === false) setShowError(true);
   };
 
   const trip = shared.driverReq;
@@ -151,6 +175,16 @@ export function Review() {
             internetTrue();
             redraw();
           }}
+        />
+      )}
+      {showError && (
+        <OkNotice
+          testId="review.error"
+          zIndex={900}
+          width={w}
+          text={t('text_somethingwentwrong')}
+          okTestId="review.errorOk"
+          onOk={() => setShowError(false)}
         />
       )}
       {isLoading && <Loading />}

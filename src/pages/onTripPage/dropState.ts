@@ -136,10 +136,14 @@ export class DropState {
     const address = await geoCoding(target.latitude, target.longitude);
     if (ticket !== this.dropTicket || !this.alive) return;
     this.redraw(() => {
-      this.pickedLatLng = target;
-      // A lost connection is no address: the overlay says so, and Confirm waits for a real one.
-      if (address === 'no internet') this.dropAddress = '';
-      else if (typeof address === 'string') this.dropAddress = address;
+      // The point and its address move together. A lost connection, a refusal or an answer
+      // without an address names no point: the box shows its hint, and Confirm waits for one.
+      if (typeof address === 'string' && address !== '' && address !== 'no internet') {
+        this.pickedLatLng = target;
+        this.dropAddress = address;
+      } else {
+        this.dropAddress = '';
+      }
     });
   }
 

@@ -2,7 +2,7 @@
 import { isOnDuty } from '../../functions/duty';
 import { openMap } from '../../functions/links';
 import { geoCoding } from '../../functions/mapServices';
-import { isNumberOne, isPresent, type UserRecord } from '../../functions/records';
+import { isEmptyRecord, isNumberOne, isPresent, type UserRecord } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
@@ -84,12 +84,30 @@ export async function myLocationTap(state: MapsState): Promise<void> {
   await promptForLocation(state, false);
 }
 
+/** The home maps whose instant-ride address lookup is on its way. */
+const lookingUp = new WeakSet<MapsState>();
+
+/** The picker may open over the map: the map is shown and no request has come meanwhile. */
+function mayOpenPicker(state: MapsState): boolean {
+  return state.mounted && navigation.top?.key === state.screenKey && isEmptyRecord(shared.driverReq);
+}
+
 /** A tap on instant ride: the pickup is the address here; then the drop-location picker. */
 export async function instantRideTap(state: MapsState): Promise<void> {
+  // Taps while the address is on its way are ignored; the busy overlay covers the map meanwhile.
+  if (lookingUp.has(state)) return;
   const position = shared.currentLatLng;
   shared.addressList = [];
   if (!position) return;
-  const address = await geoCoding(position.latitude, position.longitude);
+  lookingUp.add(state);
+  state.setLoading(true);
+  let address: Awaited<ReturnType<typeof geoCoding>>;
+  try {
+    address = await geoCoding(position.latitude, position.longitude);
+  } finally {
+    lookingUp.delete(state);
+    state.setLoading(false);
+  }
   // Only a real address will do: "no internet" and an empty answer are failures, not addresses.
   if (typeof address !== 'string' || address === '' || address === 'no internet') {
     state.redraw(() => {
@@ -109,7 +127,10 @@ export async function instantRideTap(state: MapsState): Promise<void> {
     else shared.addressList.push(entry);
     state.instantRideFailed = false;
   });
-  if (shared.addressList.length > 0) navigation.push(screen(screens.DropLocation, {}, 'DropLocation'));
+  // An offer that came, or a screen opened, while the address was on its way keeps the front.
+  if (shared.addressList.length > 0 && mayOpenPicker(state)) {
+    navigation.push(screen(screens.DropLocation, {}, 'DropLocation'));
+  }
 }
 
 /** A tap on navigate: to the drop point once the trip has started, else to the pickup. */

@@ -6,6 +6,7 @@ import { connectWsClient } from '../../testing/realtimeDb';
 import { type Clock, realClock, setClock } from '../clock';
 import {
   createSandboxDbClient,
+  GET_CONNECT_WAIT_MS,
   RECONNECT_BACKOFF_FACTOR,
   RECONNECT_FIRST_DELAY_MS,
   RECONNECT_MAX_DELAY_MS,
@@ -123,7 +124,72 @@ class FakeSocket implements SocketLike {
     this.readyState = 3;
     this.onclose?.({});
   }
+  /** Answer the request of this kind sent last. */
+  answer(op: string, value: unknown = null) {
+    const request = this.sent.findLast((m) => m.op === op);
+    if (!request) throw new Error(`no ${op} was sent`);
+    this.onmessage?.({ data: JSON.stringify({ re: request.id, ok: true, value }) });
+  }
 }
+
+function fakeClient(): SandboxDbClient {
+  FakeSocket.made = [];
+  return createSandboxDbClient({ url: 'ws://x/rtdb', token: () => 'token-a', WebSocket: FakeSocket });
+}
+
+describe('sandbox database client, one-time reads without a connection', () => {
+  it('sends a read made while connecting once the socket opens', async () => {
+    const db = fakeClient();
+    const read = db.ref('drivers/101').get();
+    FakeSocket.made[0].open();
+    expect(FakeSocket.made[0].sent.map((m) => m.op)).toEqual(['auth', 'get']);
+    FakeSocket.made[0].answer('get', { approve: 1 });
+    expect((await read).value).toEqual({ approve: 1 });
+    expect(timers.waits()).toEqual([]);
+    db.close();
+  });
+
+  it.each([
+    ['the attempt under way fails', () => FakeSocket.made[1].drop()],
+    ['the attempt under way does not open in time', () => timers.fire()],
+  ])('fails with "disconnected" when %s; the write made with it waits', async (_case, lose) => {
+    const db = fakeClient();
+    const first = db.ref('drivers/101').get();
+    FakeSocket.made[0].open();
+    FakeSocket.made[0].answer('get');
+    await first;
+    FakeSocket.made[0].drop();
+    timers.fire();
+    const write = db.ref('drivers/101').update({ fleet_changed: 0 });
+    const read = db.ref('drivers/101').get();
+    expect(timers.waits()).toEqual([GET_CONNECT_WAIT_MS]);
+    lose();
+    await expect(read).rejects.toMatchObject({ code: 'disconnected' });
+
+    // A later connection carries the write, and the failed read is not asked again.
+    timers.fire();
+    const socket = FakeSocket.made.at(-1) as FakeSocket;
+    socket.open();
+    expect(socket.sent.map((m) => m.op)).toEqual(['auth', 'update']);
+    socket.answer('update');
+    await write;
+    db.close();
+  });
+
+  it('fails a read sent on a connection that drops before the answer, and does not ask it again', async () => {
+    const db = fakeClient();
+    const read = db.ref('drivers/101').get();
+    FakeSocket.made[0].open();
+    const listening = db.ref('drivers/101').onValue(() => {});
+    FakeSocket.made[0].drop();
+    await expect(read).rejects.toMatchObject({ code: 'disconnected' });
+    timers.fire();
+    FakeSocket.made[1].open();
+    expect(FakeSocket.made[1].sent.map((m) => m.op)).toEqual(['auth', 'listen']);
+    listening.cancel();
+    db.close();
+  });
+});
 
 describe('sandbox database client, back-off', () => {
   it('waits longer after each failed attempt up to the ceiling, and starts again after a success', async () => {

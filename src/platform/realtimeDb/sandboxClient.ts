@@ -1,8 +1,11 @@
 // The sandbox's realtime database over its WebSocket (protocol.ts). The connection opens with
 // the first operation and is kept: when it drops, the client reconnects with back-off, signs in
-// again, restores every live listener and sends again every request not yet answered. Writes
-// made while connecting wait in order. Each listener compares the node it is sent with the one
-// it saw last, so a restored listener reports only what changed while the connection was away.
+// again, restores every live listener and sends again every write not yet answered. Writes
+// made while connecting wait in order. A one-time read is not held across a drop: made while
+// the socket is not open, it waits for the attempt under way at most GET_CONNECT_WAIT_MS, and
+// it fails with 'disconnected' when that attempt or the connection it was sent on closes, so a
+// read made offline fails instead of being answered late. Each listener compares the node it is
+// sent with the one it saw last, so a restored listener reports only what changed meanwhile.
 import type { Json } from '../../functions/records';
 import { clock, type TimerId } from '../clock';
 import type { ClientMessage, ServerMessage } from './protocol';
@@ -16,6 +19,8 @@ export const RECONNECT_FIRST_DELAY_MS = 500;
 export const RECONNECT_BACKOFF_FACTOR = 2;
 /** … up to this ceiling. */
 export const RECONNECT_MAX_DELAY_MS = 30_000;
+/** The longest a one-time read made while the socket is not open waits for the connection. */
+export const GET_CONNECT_WAIT_MS = 3_000;
 
 /** The part of a WebSocket the client uses (the browser's, or `ws` in node tests). */
 export interface SocketLike {
@@ -51,6 +56,8 @@ interface Pending {
   message: Request;
   resolve(value: Json | null): void;
   reject(error: DbError): void;
+  /** A read's bound on waiting for the connection, until it is sent. */
+  connectWait?: TimerId;
 }
 
 interface Listen {
@@ -73,6 +80,19 @@ export function createSandboxDbClient(options: SandboxDbOptions): SandboxDbClien
   let signedInWith: string | undefined | null = null;
 
   const write = (message: ClientMessage) => socket?.send(JSON.stringify(message));
+
+  const stopWaiting = (entry: Pending) => {
+    if (entry.connectWait === undefined) return;
+    clock().clearTimeout(entry.connectWait);
+    entry.connectWait = undefined;
+  };
+
+  /** Fail a read that is still unanswered: the connection it waited for or was sent on is gone. */
+  const failRead = (entry: Pending, reason: string) => {
+    stopWaiting(entry);
+    pending.delete(entry.message.id);
+    entry.reject({ code: 'disconnected', message: reason });
+  };
 
   const signIn = () => {
     const token = options.token();
@@ -121,6 +141,7 @@ export function createSandboxDbClient(options: SandboxDbOptions): SandboxDbClien
       attempt = 0;
       signedInWith = null;
       signIn();
+      for (const entry of pending.values()) stopWaiting(entry);
       // Listeners and unanswered requests, in the order the app made them.
       const waiting = [
         ...[...listens.values()].map((l) => l.message),
@@ -134,6 +155,9 @@ export function createSandboxDbClient(options: SandboxDbOptions): SandboxDbClien
       if (socket !== current) return;
       socket = undefined;
       open = false;
+      for (const entry of [...pending.values()]) {
+        if (entry.message.op === 'get') failRead(entry, 'the connection closed before the answer');
+      }
       scheduleReconnect();
     };
   };
@@ -148,12 +172,19 @@ export function createSandboxDbClient(options: SandboxDbOptions): SandboxDbClien
   const request = (message: Request) =>
     new Promise<Json | null>((resolve, reject) => {
       if (closed) return reject(new DbFailure('disconnected', 'the database client is closed'));
-      pending.set(message.id, {
+      const entry: Pending = {
         message,
         resolve,
         reject: (error) => reject(new DbFailure(error.code, error.message)),
-      });
+      };
+      pending.set(message.id, entry);
       send(message as ClientMessage);
+      if (message.op === 'get' && !open && pending.get(message.id) === entry) {
+        entry.connectWait = clock().setTimeout(() => {
+          entry.connectWait = undefined;
+          if (pending.get(message.id) === entry) failRead(entry, 'no connection to the database');
+        }, GET_CONNECT_WAIT_MS);
+      }
     });
 
   const transport: DbTransport = {
@@ -189,7 +220,10 @@ export function createSandboxDbClient(options: SandboxDbOptions): SandboxDbClien
       socket = undefined;
       open = false;
       current?.close();
-      for (const entry of pending.values()) entry.reject({ code: 'disconnected', message: 'client closed' });
+      for (const entry of pending.values()) {
+        stopWaiting(entry);
+        entry.reject({ code: 'disconnected', message: 'client closed' });
+      }
       pending.clear();
       listens.clear();
     },
