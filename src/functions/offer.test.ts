@@ -232,6 +232,27 @@ it('gives the next offer, made while a decline was on its way, its own time and 
   expect(answers(rig)).toEqual([{ request_id: first, is_accept: 0 }]);
 });
 
+it('lets the next offer, made while a decline was on its way, go when the backend withdraws it', async () => {
+  const first = await offered(30);
+  const held = holdNextReply('api/v1/request/respond');
+  const decline = requestReject();
+  // The backend makes the next offer before it takes the decline; the removal of the first
+  // offer's node then reaches the app before the decline's reply.
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await held.sent;
+  await until(() => shared.driverReq.id === second, 'the second offer');
+  held.release();
+  expect(await decline).toBe('success');
+  expect(shared.driverReq.id).toBe(second);
+  await settleDb();
+  withdrawOffer(rig.sandbox, second);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal of the second offer');
+  expect(shared.requestCountdown).toBe(0);
+  expect(rig.sandbox.db.listenerCount(`request-meta/${first}`)).toBe(0);
+  await seconds(40);
+  expect(answers(rig)).toEqual([{ request_id: first, is_accept: 0 }]);
+});
+
 it('gives an offer that replaces a withdrawn one its own time and alarm', async () => {
   const first = await offered(30);
   await seconds(20);

@@ -8,7 +8,7 @@ import { valueNotifierHome } from './notifier';
 import { isEmptyRecord, isPresent, type Json } from './records';
 import { type BackendReply, backendCall, logFailure } from './request';
 import { shared } from './shared';
-import { streamRide } from './streams';
+import { followHeldOffer, streamRide } from './streams';
 import { requestDetailsUpdate } from './tracking';
 import { getUserDetails } from './user';
 
@@ -216,6 +216,7 @@ export function requestReject(): Promise<AnswerResult> {
     stopAlarm();
     shared.rejectedByDriver = true;
     await getUserDetails();
+    followHeldOffer();
     // The refresh may bring the next offer already, with its countdown started: that one runs on.
     if (!(offerOpen() && offerId() !== declined && countsDown(offerId()))) shared.requestCountdown = 0;
     userActive();

@@ -113,6 +113,48 @@ it('takes up an offer added while the refresh after declining the one before was
   expect(listeners(`request-meta/${second}`)).toBe(1);
 });
 
+it('moves the removal watch to the next offer the refresh after a withdrawal brings', async () => {
+  await loopTick();
+  const first = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === first, 'the first offer');
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await settleDb();
+  withdrawOffer(rig.sandbox, first);
+  await until(() => shared.driverReq.id === second, 'the second offer');
+  expect(listeners(`request-meta/${second}`)).toBe(1);
+  withdrawOffer(rig.sandbox, second);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal of the second offer');
+  await until(() => shared.requestCountdown === 0, "the refresh's answer");
+  expect(answers(rig)).toEqual([]);
+});
+
+it("moves the removal watch to the next offer a decline's refresh brings, and sees it withdrawn", async () => {
+  await loopTick();
+  const first = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === first, 'the first offer');
+  // The backend made the next offer before it took the decline; the declined offer's node goes
+  // only after the reply.
+  const second = offerRequest(rig.sandbox, 'taxi');
+  await settleDb();
+  rig.sandbox.script({ method: 'POST', path: 'api/v1/request/respond', body: { message: 'success' } });
+  expect(await requestReject()).toBe('success');
+  const held = shared.driverReq;
+  expect(held.id).toBe(second);
+  expect(listeners(`request-meta/${second}`)).toBe(1);
+  expect(listeners(`request-meta/${first}`)).toBe(0);
+  const before = refreshes(rig);
+  rig.sandbox.db.writeAs('operator', `request-meta/${first}`, null);
+  await settleDb();
+  // The declined offer's node going leaves the next offer alone.
+  expect(shared.driverReq).toBe(held);
+  expect(refreshes(rig)).toBe(before);
+  withdrawOffer(rig.sandbox, second);
+  await settleDb();
+  expect(held).toEqual({});
+  await until(() => shared.requestCountdown === 0, "the refresh's answer");
+  expect(answers(rig)).toEqual([{ request_id: first, is_accept: 0 }]);
+});
+
 it.each([
   ['a dropped connection', 1, { drop: true }],
   ['a record that is no record', 0, { body: { data: 'nope' } }],

@@ -90,10 +90,14 @@ export function takeUpWaitingOffer(): void {
   if (waitingOffer !== null && shared.requestStreamStart) takeUp(waitingOffer);
 }
 
+/** The offer whose removal the watch in `requestStreamEnd` looks for. */
+let watched: string | null = null;
+
 /** Watch one offer for its removal before this driver has answered it. */
 export function streamEnd(offerKey: string): void {
   shared.requestStreamEnd?.cancel();
   shared.requestStreamEnd = null;
+  watched = offerKey;
   // A key that names no node of its own is not watched (nothing could be removed there).
   if (safeKey(offerKey) === undefined) return;
   const offer = dbNode('request-meta', offerKey);
@@ -102,9 +106,26 @@ export function streamEnd(offerKey: string): void {
       if (shared.rejectedByDriver) return;
       if (isPresent(shared.driverReq.accepted_at)) return;
       for (const key of Object.keys(shared.driverReq)) delete shared.driverReq[key];
-      refresh();
+      getUserDetails()
+        .then(followHeldOffer)
+        .catch(() => undefined);
     }, onError),
   );
+}
+
+/**
+ * A refresh may bring an offer other than the one watched (one the backend made while the
+ * watched one was being declined or withdrawn): the watch moves to the offer held, so that its
+ * removal is seen in turn. A watch that is not open is left to the driver loop.
+ */
+export function followHeldOffer(): void {
+  const held = shared.driverReq;
+  if (!shared.requestStreamEnd || isEmptyRecord(held) || isPresent(held.accepted_at)) return;
+  if (typeof held.id !== 'string' && typeof held.id !== 'number') return;
+  const key = String(held.id);
+  if (key === watched) return;
+  if (waitingOffer === key) waitingOffer = null;
+  streamEnd(key);
 }
 
 /**
