@@ -1,5 +1,5 @@
 // Cancelling a trip as the driver: the reasons to choose from and the cancellation itself.
-import { delay } from '../platform/clock';
+import { within } from '../platform/clock';
 import { dbNodeOrNone } from './dbPaths';
 import { userActive } from './duty';
 import { valueNotifierHome } from './notifier';
@@ -55,10 +55,11 @@ async function cancelTrip(reason: string): Promise<CancelResult> {
       settle(true);
       // The rider's side should see the flag before the trip leaves this app, but a refused
       // write or a database out of reach must not keep the cancelled trip on the screen.
-      await Promise.race([
+      await within(
         tripNode.update({ cancelled_by_driver: true }).catch(() => undefined),
-        delay(CANCEL_FLAG_WAIT_MS),
-      ]);
+        CANCEL_FLAG_WAIT_MS,
+        undefined,
+      );
       await getUserDetails();
       userActive();
       valueNotifierHome.incrementNotifier();

@@ -1,5 +1,5 @@
 // The duty switch and the driver's presence in the realtime database.
-import { clock } from '../platform/clock';
+import { within } from '../platform/clock';
 import { serverTimestamp } from '../platform/realtimeDb';
 import { dbNode, fireAndForget } from './dbPaths';
 import { invokeHost } from './hostShell';
@@ -74,17 +74,6 @@ async function flipDuty(): Promise<DutyResult> {
 // already shows is not sent. The queue holds whether the record shows the backend's duty state.
 let dutyQueue: Promise<boolean> = Promise.resolve(true);
 
-/** What `previous` settles on within `ms`; false when it does not settle in time. */
-function settlesWithin(previous: Promise<boolean>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = clock().setTimeout(() => resolve(false), ms);
-    void previous.then((known) => {
-      clock().clearTimeout(timer);
-      resolve(known);
-    });
-  });
-}
-
 /**
  * Ask for the record when the backend may have flipped without the app learning of it. A
  * record that shows the other state brings keep-awake mode and the presence along, as the
@@ -120,7 +109,8 @@ async function switchDuty(wanted: boolean, known: boolean): Promise<[DutyResult,
 
 /** Bring the driver on duty (`wanted` true) or off duty (false). */
 export function driverStatus(wanted: boolean): Promise<DutyResult> {
-  const run = settlesWithin(dutyQueue, DUTY_CALL_LIMIT_MS).then((known) => switchDuty(wanted, known));
+  // A switch before that has not answered in time leaves the record unknown.
+  const run = within(dutyQueue, DUTY_CALL_LIMIT_MS, false).then((known) => switchDuty(wanted, known));
   dutyQueue = run.then(
     ([, known]) => known,
     () => false,

@@ -1,5 +1,5 @@
 // The SOS alert: the operator watches "SOS/<request id>" and acts on each alert.
-import { delay } from '../platform/clock';
+import { within } from '../platform/clock';
 import { serverTimestamp } from '../platform/realtimeDb';
 import { DbFailure } from '../platform/realtimeDb/transport';
 import { dbNode } from './dbPaths';
@@ -27,7 +27,7 @@ export async function notifyAdmin(): Promise<SosResult> {
       serv_loc_id: shared.driverReq.service_location_id,
       updated_at: serverTimestamp,
     });
-    const outcome = await Promise.race([written, delay(SOS_WRITE_WAIT_MS).then(() => NOT_TAKEN)]);
+    const outcome = await within(written, SOS_WRITE_WAIT_MS, NOT_TAKEN);
     if (outcome === NOT_TAKEN)
       throw new DbFailure('disconnected', 'the database did not take the alert in time');
     return true;

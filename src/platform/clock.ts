@@ -33,3 +33,23 @@ export function setClock(next: Clock): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => current.setTimeout(resolve, ms));
 }
+
+/**
+ * What `work` settles on within `ms` on the app's clock, or `late` when it has not settled by
+ * then (a rejection in time passes through). The timer goes as soon as `work` settles.
+ */
+export function within<T, L>(work: Promise<T>, ms: number, late: L): Promise<T | L> {
+  return new Promise((resolve, reject) => {
+    const timer = current.setTimeout(() => resolve(late), ms);
+    work.then(
+      (value) => {
+        current.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        current.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
