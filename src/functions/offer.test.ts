@@ -247,7 +247,7 @@ it('lets the next offer, made while a decline was on its way, go when the backen
   await settleDb();
   withdrawOffer(rig.sandbox, second);
   await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal of the second offer');
-  expect(shared.requestCountdown).toBe(0);
+  await until(() => shared.requestCountdown === 0, "the refresh's answer");
   expect(rig.sandbox.db.listenerCount(`request-meta/${first}`)).toBe(0);
   await seconds(40);
   expect(answers(rig)).toEqual([{ request_id: first, is_accept: 0 }]);
