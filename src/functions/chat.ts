@@ -2,21 +2,20 @@
 // messages seen. A sent message is signalled to the rider's app through "message_by_driver".
 import { dbNodeOrNone, fireAndForget } from './dbPaths';
 import { valueNotifierHome } from './notifier';
+import { ReplyOrder } from './replyOrder';
 import { backendCall, backendRequest, guarded, logFailure } from './request';
 import { shared } from './shared';
 import type { ChatMessage } from './sharedTypes';
 
 export type ChatResult = 'success' | 'logout' | 'failed' | undefined;
 
-/** Reloads are numbered as they start; the number of the newest one whose history was taken. */
-let reloadsStarted = 0;
-let newestTaken = 0;
+const reloads = new ReplyOrder();
 
 /** Reload the chat of the held trip into `chatList`. */
 export async function getCurrentMessages(): Promise<ChatResult> {
   const requestId = shared.driverReq.id;
   if (requestId === undefined) return undefined;
-  const reload = ++reloadsStarted;
+  const reload = reloads.start();
   return (await backendCall({
     request: { path: 'request/chat-history', segments: [requestId], jsonHeader: true },
     onSuccess: (reply, settle) => {
@@ -26,9 +25,8 @@ export async function getCurrentMessages(): Promise<ChatResult> {
       // after a newer one was taken lacks what came since, such as the message just sent; one of
       // a trip no longer held would show its messages with the next trip. Either is left out,
       // as a reply that was not a success is.
-      const current = reload > newestTaken && shared.driverReq.id === requestId;
-      if (success === true && Array.isArray(data) && current) {
-        newestTaken = reload;
+      const current = shared.driverReq.id === requestId;
+      if (success === true && Array.isArray(data) && current && reloads.take(reload)) {
         shared.chatList = data as ChatMessage[];
         valueNotifierHome.incrementNotifier();
       }

@@ -15,6 +15,7 @@ import {
   type TripStop,
   type UserRecord,
 } from './records';
+import { ReplyOrder } from './replyOrder';
 import { backendCall } from './request';
 import { shared } from './shared';
 import { takeUpWaitingOffer } from './streams';
@@ -128,9 +129,7 @@ function applyRecord(record: UserRecord): true {
   return true;
 }
 
-/** Refreshes are numbered as they start; the number of the newest one whose record was taken. */
-let refreshesStarted = 0;
-let newestTaken = 0;
+const refreshes = new ReplyOrder();
 
 // A refresh lost to a socket error may have carried an offer or the trip: the newest such
 // refresh, owed until one started after it gets an answer from the backend.
@@ -154,7 +153,7 @@ export async function refreshIfOwed(): Promise<void> {
 
 /** GET "api/v1/user" and make the app agree with the record. */
 export async function getUserDetails(): Promise<RefreshResult> {
-  const refresh = ++refreshesStarted;
+  const refresh = refreshes.start();
   const switches = dutySwitchesApplied();
   // A call that does not validate never yields a validation message.
   const result = (await backendCall({
@@ -166,8 +165,7 @@ export async function getUserDetails(): Promise<RefreshResult> {
       // Refreshes overlap (an offer removed and a new one added start one each). A record that
       // arrives after a newer one was taken is older than what the app holds: taking it would
       // drop the offer or trip the newer one brought.
-      if (refresh < newestTaken) return true;
-      newestTaken = refresh;
+      if (!refreshes.take(refresh)) return true;
       // A duty switch answered while this refresh was on its way knows the duty state better
       // than this record, which the backend may have built before the switch.
       if (dutySwitchesApplied() !== switches && 'active' in shared.userDetails) {
@@ -181,6 +179,7 @@ export async function getUserDetails(): Promise<RefreshResult> {
   })) as RefreshResult;
   if (result === 'logout') answered(refresh);
   // A newer record already taken makes up for this one.
-  else if (result === 'no internet' && refresh > newestTaken) owedSince = Math.max(owedSince ?? 0, refresh);
+  else if (result === 'no internet' && refresh > refreshes.newestTaken)
+    owedSince = Math.max(owedSince ?? 0, refresh);
   return result;
 }
