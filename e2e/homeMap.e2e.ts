@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import { MOVE_MS } from '../src/pages/onTripPage/carAnimation';
+import { MOVE_MS } from '../src/pages/onTripPage/homeMap/carAnimation';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { goOnDuty, MARINA, onHomeMap, storeSignIn } from './steps';
 

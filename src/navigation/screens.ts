@@ -4,7 +4,7 @@
 import { type LazyParts, lazyScreen } from './lazyScreen';
 
 export const screens = {
-  Maps: lazyScreen(() => import('../pages/onTripPage/Maps').then((m) => m.Maps), 'Maps'),
+  Maps: lazyScreen(() => import('../pages/onTripPage/homeMap/Maps').then((m) => m.Maps), 'Maps'),
   Languages: lazyScreen(() => import('../pages/language/Languages').then((m) => m.Languages), 'Languages'),
   SignupMethod: lazyScreen(
     () => import('../pages/login/SignupMethod').then((m) => m.SignupMethod),
@@ -30,15 +30,15 @@ export const screens = {
     () => import('../pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
     'NotificationPage',
   ),
-  Invoice: lazyScreen(() => import('../pages/onTripPage/Invoice').then((m) => m.Invoice), 'Invoice'),
-  Review: lazyScreen(() => import('../pages/onTripPage/Review').then((m) => m.Review), 'Review'),
+  Invoice: lazyScreen(() => import('../pages/onTripPage/bill/Invoice').then((m) => m.Invoice), 'Invoice'),
+  Review: lazyScreen(() => import('../pages/onTripPage/rating/Review').then((m) => m.Review), 'Review'),
   DigitalSignature: lazyScreen(
-    () => import('../pages/onTripPage/DigitalSignature').then((m) => m.DigitalSignature),
+    () => import('../pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
     'DigitalSignature',
   ),
   ChatPage: lazyScreen(() => import('../pages/chatPage/ChatPage').then((m) => m.ChatPage), 'ChatPage'),
   DropLocation: lazyScreen(
-    () => import('../pages/onTripPage/DropLocation').then((m) => m.DropLocation),
+    () => import('../pages/onTripPage/dropLocation/DropLocation').then((m) => m.DropLocation),
     'DropLocation',
   ),
 } satisfies Record<string, LazyParts>;

@@ -13,8 +13,8 @@ import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
-import { SendIcon } from '../onTripPage/tripIcons';
-import { useNavigateLogout, useSystemBack } from '../onTripPage/tripScreenHelpers';
+import { SendIcon } from '../onTripPage/shared/tripIcons';
+import { useNavigateLogout, useSystemBack } from '../onTripPage/shared/tripScreenHelpers';
 import './chatPage.css';
 import { scrollToEnd } from './scrollToEnd';
 
