@@ -4,14 +4,19 @@ import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
+import { wireAppParts } from './functions/wiring';
 import { MyApp } from './MyApp';
+import { provideScreenModules } from './navigation/screens';
 import { navigation, screen } from './navigation/stack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
+import { screenModules } from './screenModules';
 import { installTestHooks } from './testHooks';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {
+  wireAppParts();
+  provideScreenModules(screenModules);
   void services.orientation.lock(['portraitUp', 'portraitDown']);
   await services.cloud.initialize();
   void initMessaging();

@@ -6,6 +6,7 @@ import type { AudioPlayer } from '../platform/audio';
 import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
+import type { LatLng, Subscription } from '../platform/types';
 import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
 import type {
   AddressList,
@@ -16,6 +17,8 @@ import type {
   ServiceLocation,
 } from './sharedTypes';
 
+export type { LatLng, Subscription };
+
 export class BearerClass {
   constructor(
     public tokenType: string,
@@ -25,11 +28,6 @@ export class BearerClass {
   toJson(): { type: string; token: string } {
     return { type: this.tokenType, token: this.accessToken };
   }
-}
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
 }
 
 /** One point of a trip's recorded path, in the form the trip node holds it. */
@@ -44,11 +42,6 @@ export function mapPosition(latitude: number, longitude: number): LatLng {
   let lng = longitude;
   if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
-}
-
-/** Anything that can be cancelled: database listeners, position streams. */
-export interface Subscription {
-  cancel(): void;
 }
 
 export interface Cancellable {

@@ -1,7 +1,7 @@
 // The `RealtimeDb` contract over a transport that moves whole node values: the in-process
 // engine of the tests and the sandbox's WebSocket client both use it, so both raise the same
 // events from the same node values.
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 import { type EventKind, eventFeed, makeSnapshot } from './snapshot';
 import type {
   DbError,
