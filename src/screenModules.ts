@@ -15,7 +15,8 @@ export const screenModules: ScreenModules = {
   NotificationPage: () => import('./pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
   Invoice: () => import('./pages/onTripPage/bill/Invoice').then((m) => m.Invoice),
   Review: () => import('./pages/onTripPage/rating/Review').then((m) => m.Review),
-  DigitalSignature: () => import('./pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
+  DigitalSignature: () =>
+    import('./pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
   ChatPage: () => import('./pages/chatPage/ChatPage').then((m) => m.ChatPage),
   DropLocation: () => import('./pages/onTripPage/dropLocation/DropLocation').then((m) => m.DropLocation),
 };

@@ -3,30 +3,25 @@
 // again at the next rebuild), and the list follows the newest message only when one arrives,
 // so the driver can read back in peace.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { getCurrentMessages, messageSeen, sendMessage } from '../../functions/chat';
-import { asFlagText } from '../../functions/records';
+import {
+  getCurrentMessages,
+  isOwnMessage,
+  isUnreadRiderMessage,
+  messageSeen,
+  sendMessage,
+} from '../../functions/chat';
 import { shared } from '../../functions/shared';
 import type { ChatMessage } from '../../functions/sharedTypes';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { usePop } from '../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../navigation/screenHooks';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
+import { SendIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
-import { SendIcon } from '../onTripPage/shared/tripIcons';
-import { useNavigateLogout, useSystemBack } from '../onTripPage/shared/tripScreenHelpers';
 import './chatPage.css';
 import { scrollToEnd } from './scrollToEnd';
-
-/** The driver's own message: "from_type" 2, as a number or as text. */
-export function isOwnMessage(message: ChatMessage): boolean {
-  return asFlagText(message.from_type) === '2';
-}
-
-/** A rider's message the driver has not seen: "seen" 0, as a number or as text. */
-export function isUnreadRiderMessage(message: ChatMessage): boolean {
-  return !isOwnMessage(message) && asFlagText(message.seen) === '0';
-}
 
 function Bubble({ message, width: w }: { message: ChatMessage; width: number }) {
   const own = isOwnMessage(message);

@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { usePop } from '../../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import type { MapController, MapLatLng, MapMarker, MapOptions } from '../../../platform/map';
@@ -21,7 +22,6 @@ import {
   type SheetActions,
 } from '../instantRide/InstantRideSheet';
 import { ClockIcon, MyLocationIcon, PinIcon } from '../shared/tripIcons';
-import { useNavigateLogout, useSystemBack } from '../shared/tripScreenHelpers';
 import { DropSettingsPrompt } from './DropSettingsPrompt';
 import { DropState, FIRST_ZOOM, SUGGESTIONS_SHOWN } from './dropState';
 

@@ -4,8 +4,8 @@
 import { isEmptyRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
+import { PermissionView } from '../../../widgets/PermissionView';
 import { useScreenSize } from '../../../widgets/screenSize';
-import { PermissionView } from '../../loadingPage/PermissionView';
 import { Loading } from '../../noInternet/Loading';
 import { NoInternet } from '../../noInternet/NoInternet';
 import { CameraPrompt } from '../tripSheet/CameraPrompt';

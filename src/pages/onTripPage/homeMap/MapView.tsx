@@ -5,7 +5,8 @@ import { config } from '../../../config';
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
 import type { MapController } from '../../../platform/map';
-import { firstCamera, MAX_ZOOM, MIN_ZOOM, mapPadding, onMapCreated } from './camera';
+import { onMapCreated } from '../markers/markers';
+import { firstCamera, MAX_ZOOM, MIN_ZOOM, mapPadding } from './camera';
 import type { LayerProps } from './layerTypes';
 import { homeMap } from './mapsState';
 

@@ -1,10 +1,8 @@
-// The home map's camera: the first view, the map becoming ready, and the fit to a request's
+// The home map's camera: the first view and the fit to a request's
 // pickup and drop points.
-import { isEmptyRecord, type RequestRecord } from '../../../functions/records';
+import type { RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import { clock } from '../../../platform/clock';
-import type { CameraPosition, MapBounds, MapController, MapPadding } from '../../../platform/map';
-import { addPickDropMarker } from '../markers/markers';
+import type { CameraPosition, MapBounds, MapPadding } from '../../../platform/map';
 import { DEFAULT_CENTER, type MapsState } from './mapsState';
 
 export const MIN_ZOOM = 0;
@@ -22,20 +20,6 @@ export function firstCamera(): CameraPosition {
 /** Top: a tenth of the screen (a browser has no status bar); bottom: the state's padding. */
 export function mapPadding(state: MapsState): MapPadding {
   return { top: state.screenHeight * 0.1, bottom: state.mapBottomPadding, left: 0, right: 0 };
-}
-
-/** The map is ready: keep its controller, style it, and mark a request held already. */
-export function onMapCreated(state: MapsState, controller: MapController): void {
-  state.redraw(() => {
-    state.mapController = controller;
-    void controller.setMapStyle(shared.mapStyle).catch(() => undefined);
-  });
-  if (!isEmptyRecord(shared.driverReq)) {
-    state.pickupMarkerAdded = true;
-    clock().setTimeout(() => {
-      if (state.mounted) void addPickDropMarker(state);
-    }, PICKUP_STEP_MS);
-  }
 }
 
 /** The box of pickup and drop: south-west the smaller latitude and longitude, north-east the larger. */

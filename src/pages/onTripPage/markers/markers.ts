@@ -3,8 +3,9 @@ import { debugLog } from '../../../functions/debugLog';
 import { getPolylines } from '../../../functions/mapServices';
 import { isEmptyRecord, isPresent } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import type { MarkerIcon } from '../../../platform/map';
-import { fitPickupAndDrop } from '../homeMap/camera';
+import { clock } from '../../../platform/clock';
+import type { MapController, MarkerIcon } from '../../../platform/map';
+import { fitPickupAndDrop, PICKUP_STEP_MS } from '../homeMap/camera';
 import type { MapsState } from '../homeMap/mapsState';
 import { dropIcon, pickupIcon, stopIcon } from './markerLabels';
 import { isDropSide, makeMarker, putMarker, removeMarkers } from './markerList';
@@ -82,4 +83,18 @@ export async function addPickDropMarker(state: MapsState): Promise<void> {
 export function refreshDropMarkers(state: MapsState): void {
   removeMarkers(isDropSide);
   addDropMarker(state);
+}
+
+/** The map is ready: keep its controller, style it, and mark a request held already. */
+export function onMapCreated(state: MapsState, controller: MapController): void {
+  state.redraw(() => {
+    state.mapController = controller;
+    void controller.setMapStyle(shared.mapStyle).catch(() => undefined);
+  });
+  if (!isEmptyRecord(shared.driverReq)) {
+    state.pickupMarkerAdded = true;
+    clock().setTimeout(() => {
+      if (state.mounted) void addPickDropMarker(state);
+    }, PICKUP_STEP_MS);
+  }
 }

@@ -6,6 +6,7 @@ import { type RatingResult, userRating } from '../../../functions/rating';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { getUserDetails } from '../../../functions/user';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { colors, css } from '../../../styles/colors';
@@ -16,7 +17,6 @@ import { Loading } from '../../noInternet/Loading';
 import { NoInternet } from '../../noInternet/NoInternet';
 import { dataOf } from '../bill/billFormat';
 import { OkNotice } from '../shared/dialogFrame';
-import { useNavigateLogout, useSystemBack } from '../shared/tripScreenHelpers';
 
 const STARS = [1, 2, 3, 4, 5];
 

@@ -1,43 +1,5 @@
 // Small pictures of the trip screens, drawn as vectors so they take the theme's colours.
-import type { CSSProperties } from 'react';
-
-interface IconProps {
-  size: number;
-  color: string;
-  style?: CSSProperties;
-  testId?: string;
-}
-
-function Svg({
-  size,
-  style,
-  testId,
-  children,
-  height,
-}: IconProps & { children: React.ReactNode; height?: number }) {
-  return (
-    <svg
-      data-testid={testId}
-      aria-hidden
-      width={size}
-      height={height ?? size}
-      viewBox="0 0 24 24"
-      preserveAspectRatio="none"
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
-
-/** The paper plane of the chat's send button. */
-export function SendIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M2 21 23 12 2 3v7l15 2-15 2z" fill={props.color} />
-    </Svg>
-  );
-}
+import { type IconProps, Svg } from '../../../widgets/icons';
 
 /** A location pin; `height` lets the drop picker's centre pin take its own proportions. */
 export function PinIcon(props: IconProps & { height?: number }) {

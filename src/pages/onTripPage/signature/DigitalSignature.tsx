@@ -8,6 +8,7 @@ import { shared } from '../../../functions/shared';
 import { endTrip } from '../../../functions/tripStages';
 import { getUserDetails } from '../../../functions/user';
 import { usePop } from '../../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { services } from '../../../platform';
@@ -19,7 +20,6 @@ import { useScreenSize } from '../../../widgets/screenSize';
 import { Loading } from '../../noInternet/Loading';
 import { NoInternet } from '../../noInternet/NoInternet';
 import { OkNotice } from '../shared/dialogFrame';
-import { useNavigateLogout, useSystemBack } from '../shared/tripScreenHelpers';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 
 /** How far a finger moves before a touch counts as a drag. */

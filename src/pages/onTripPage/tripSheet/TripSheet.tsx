@@ -1,12 +1,12 @@
 // The accepted trip at the bottom of the map: the rider, the waiting time, the places, the
 // contacts and the one button that moves the trip on.
 import { type PointerEvent, useRef } from 'react';
+import { isUnreadRiderMessage } from '../../../functions/chat';
 import { isPresent, isTrue, type RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
-import { isUnreadRiderMessage } from '../../chatPage/ChatPage';
 import type { LayerProps } from '../homeMap/layerTypes';
 import type { MapsState } from '../homeMap/mapsState';
 import { AssetIcon, call, clamp, FONT, RED, RedPin, RiderPicture } from '../shared/tripParts';

@@ -1,11 +1,11 @@
 // The view that asks for the location permission, shown when the first check finds it or the
 // location service missing.
-import { shared } from '../../functions/shared';
-import { services } from '../../platform';
-import { colors, css } from '../../styles/colors';
-import { isTableEmpty, type TextKey, t } from '../../translation';
-import { Button } from '../../widgets/Button';
-import { useScreenSize } from '../../widgets/screenSize';
+import { shared } from '../functions/shared';
+import { services } from '../platform';
+import { colors, css } from '../styles/colors';
+import { isTableEmpty, type TextKey, t } from '../translation';
+import { Button } from './Button';
+import { useScreenSize } from './screenSize';
 
 export const PERMISSION_PICTURE = 'assets/images/allow_location_permission.png';
 
