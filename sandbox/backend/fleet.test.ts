@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { calculateDistance } from '../../src/functions/distance';
+import { metresBetween } from '../geo';
 import { type Sandbox, startSandbox } from '../server';
 import { DRIFT_STEP_METRES, driftStep, seededPosition } from './fleet';
 
@@ -85,7 +85,7 @@ describe('the sandbox fleet', () => {
     driftStep(sandbox.state, () => 0.5);
     const [moved, riding, parked] = [211, 212, 213].map(position);
     const metres = (a: typeof moved, b: typeof moved) =>
-      calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+      metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
     expect(metres(before[0], moved)).toBeCloseTo(DRIFT_STEP_METRES, -1);
     expect(metres(before[1], riding)).toBeCloseTo(DRIFT_STEP_METRES, -1);
     expect(parked).toEqual(before[2]);

@@ -1,9 +1,9 @@
 // The fleet owner's drivers as the realtime database holds them: seeded around the Marina, and
 // moved, switched between states and removed on request, as their own apps and the operator would.
 // In the dev run they can also drift about gently, so the owner's map can be watched live.
-import { GeoHasher } from '../../src/functions/geohash';
 import type { Json } from '../../src/functions/records';
 import { serverTimestamp } from '../../src/platform/realtimeDb/types';
+import { geohash } from '../geo';
 import type { Reply, Router } from '../http/router';
 import { type Account, FLEET_OWNER_ID } from './accounts';
 import type { BackendState } from './state';
@@ -19,7 +19,6 @@ export const FLEET_CENTRE: FleetPosition = { latitude: 13.05, longitude: 80.2824
 const SPACING_DEGREES = 0.006;
 const METRES_PER_DEGREE = 111195;
 
-const hasher = new GeoHasher();
 const nodePath = (id: number | string) => `drivers/${id}`;
 
 export function fleetAccounts(state: BackendState): Account[] {
@@ -42,7 +41,7 @@ export function seededPosition(index: number): FleetPosition {
 
 const at = ({ latitude, longitude }: FleetPosition) => ({
   l: { '0': latitude, '1': longitude },
-  g: hasher.encode(longitude, latitude),
+  g: geohash(latitude, longitude),
 });
 
 function stateFlags(driverState: FleetDriverState) {
