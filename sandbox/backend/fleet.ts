@@ -1,10 +1,10 @@
 // The fleet owner's drivers as the realtime database holds them: seeded around the Marina, and
 // moved, switched between states and removed on request, as their own apps and the operator would.
 // In the dev run they can also drift about gently, so the owner's map can be watched live.
-import type { Json } from '../../src/functions/records';
-import { serverTimestamp } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
 import { geohash } from '../geo';
 import type { Reply, Router } from '../http/router';
+import { SERVER_TIME } from '../rtdb/values';
 import { type Account, FLEET_OWNER_ID } from './accounts';
 import type { BackendState } from './state';
 
@@ -82,7 +82,7 @@ export function seedFleet(state: BackendState): void {
       bearing: (index * 40) % 360,
       ...at(seededPosition(index)),
       ...stateFlags(seededState(account)),
-      updated_at: serverTimestamp,
+      updated_at: SERVER_TIME,
     });
   });
 }
@@ -102,7 +102,7 @@ export function moveFleetDriver(
   state.rtdb.update(nodePath(id), {
     ...at(to),
     bearing: bearing ?? headingBetween(from, to),
-    updated_at: serverTimestamp,
+    updated_at: SERVER_TIME,
   });
 }
 
@@ -115,7 +115,7 @@ export function setFleetDriverState(
   const account = fleetAccount(state, id);
   account.record.active = driverState !== 'offline';
   account.record.available = driverState !== 'onRide';
-  state.rtdb.update(nodePath(id), { ...stateFlags(driverState), updated_at: serverTimestamp });
+  state.rtdb.update(nodePath(id), { ...stateFlags(driverState), updated_at: SERVER_TIME });
 }
 
 /**
@@ -163,7 +163,7 @@ export function driftStep(state: BackendState, turn: () => number = Math.random)
     state.rtdb.update(nodePath(id), {
       ...at(to),
       bearing: (heading + 360) % 360,
-      updated_at: serverTimestamp,
+      updated_at: SERVER_TIME,
     });
   }
 }

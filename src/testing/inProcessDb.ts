@@ -1,16 +1,12 @@
 // The engine in-process, behind the app's `RealtimeDb` contract: unit tests install it with
 // `installRealtimeDb`. With `auth` it signs in like the browser client (the bearer token that
 // `token()` gives at each operation) and the access rules apply; without, it is the operator.
-import {
-  asDbError,
-  DbFailure,
-  type DbTransport,
-  realtimeDbOver,
-} from '../../src/platform/realtimeDb/transport';
-import type { RealtimeDb } from '../../src/platform/realtimeDb/types';
-import type { DbAccess } from './access';
-import type { RtdbEngine } from './engine';
-import { DbSession } from './session';
+
+import type { DbAccess } from '../../sandbox/rtdb/access';
+import type { RtdbEngine } from '../../sandbox/rtdb/engine';
+import { DbSession } from '../../sandbox/rtdb/session';
+import { asDbError, DbFailure, type DbTransport, realtimeDbOver } from '../platform/realtimeDb/transport';
+import type { RealtimeDb } from '../platform/realtimeDb/types';
 
 export interface InProcessAuth {
   access: DbAccess;
