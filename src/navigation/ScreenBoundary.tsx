@@ -2,8 +2,8 @@
 // code could not be fetched (the no-connection overlay, whose retry asks for it again). Any
 // other fault of a screen is not this boundary's to hide.
 import { Component, type ReactNode, Suspense } from 'react';
-import { Loading } from '../pages/noInternet/Loading';
-import { NoInternet } from '../pages/noInternet/NoInternet';
+import { Loading } from '../widgets/overlays/Loading';
+import { NoInternet } from '../widgets/overlays/NoInternet';
 import { ScreenCodeUnavailable } from './lazyScreen';
 
 interface State {

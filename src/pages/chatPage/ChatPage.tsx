@@ -18,8 +18,8 @@ import { useNavigateLogout, useSystemBack } from '../../navigation/screenHooks';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { SendIcon } from '../../widgets/icons';
+import { Loading } from '../../widgets/overlays/Loading';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
 import './chatPage.css';
 import { scrollToEnd } from './scrollToEnd';
 

@@ -12,9 +12,9 @@ import type { MapController, MapLatLng, MapMarker, MapOptions } from '../../../p
 import { colors, css, withOpacity } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
-import { Loading } from '../../noInternet/Loading';
-import { NoInternet } from '../../noInternet/NoInternet';
 import {
   confirmDrop,
   InstantRideError,

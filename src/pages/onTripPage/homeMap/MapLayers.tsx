@@ -4,10 +4,10 @@
 import { isEmptyRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { PermissionView } from '../../../widgets/PermissionView';
 import { useScreenSize } from '../../../widgets/screenSize';
-import { Loading } from '../../noInternet/Loading';
-import { NoInternet } from '../../noInternet/NoInternet';
 import { CameraPrompt } from '../tripSheet/CameraPrompt';
 import { CancelDialog } from '../tripSheet/CancelDialog';
 import { SosSheet } from '../tripSheet/SosSheet';

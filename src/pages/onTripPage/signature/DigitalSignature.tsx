@@ -16,9 +16,9 @@ import { clock } from '../../../platform/clock';
 import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
-import { Loading } from '../../noInternet/Loading';
-import { NoInternet } from '../../noInternet/NoInternet';
 import { OkNotice } from '../shared/dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 

@@ -3,8 +3,8 @@ import { shared } from '../../functions/shared';
 import { services } from '../../platform';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { isTableEmpty, type TextKey, t } from '../../translation';
-import { Button } from '../../widgets/Button';
-import { useScreenSize } from '../../widgets/screenSize';
+import { Button } from '../Button';
+import { useScreenSize } from '../screenSize';
 import { Veil } from './Veil';
 
 /** The texts shown before a language is chosen. */
