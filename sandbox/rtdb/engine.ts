@@ -2,8 +2,7 @@
 // access rules sit in front of it (session.ts). Watchers get the whole (filtered) node at once
 // and after every write that changes it; the clients turn those into value and child events.
 
-import type { EqualityQuery } from '../../src/platform/realtimeDb/transport';
-import type { DbError, DbValue } from '../../src/platform/realtimeDb/types';
+import type { DbError, DbValue, EqualityQuery } from '../../src/platform/realtimeDb/types';
 import type { Json } from '../../src/platform/types';
 import { childValue, DbFailure, isValidKey, pathSegments, readBack } from './values';
 

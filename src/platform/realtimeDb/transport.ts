@@ -9,16 +9,12 @@ import type {
   DbRef,
   DbSubscription,
   DbValue,
+  EqualityQuery,
   ErrorCallback,
   RealtimeDb,
   SnapshotCallback,
 } from './types';
 import { joinPath, pathSegments } from './values';
-
-export interface EqualityQuery {
-  orderByChild: string;
-  equalTo: string | number | boolean | null;
-}
 
 export interface DbTransport {
   update(path: string, values: Record<string, DbValue | undefined>): Promise<void>;

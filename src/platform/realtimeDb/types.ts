@@ -64,3 +64,9 @@ export interface DbRef extends DbQuery {
 export interface RealtimeDb {
   ref(path?: string): DbRef;
 }
+
+/** A query for the children whose `orderByChild` value equals `equalTo`, as it goes over the wire. */
+export interface EqualityQuery {
+  orderByChild: string;
+  equalTo: string | number | boolean | null;
+}
