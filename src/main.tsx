@@ -4,6 +4,7 @@ import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
+import { shared } from './functions/shared';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
@@ -18,6 +19,7 @@ export async function main(root: HTMLElement): Promise<void> {
   checkInternetConnection();
   currentPositionUpdate();
   document.title = config.appName;
+  shared.platform = 'android';
   navigation.replaceAll(screen(LoadingPage, {}, 'LoadingPage'));
   createRoot(root).render(<MyApp />);
 }
