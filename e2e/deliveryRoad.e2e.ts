@@ -145,11 +145,12 @@ it('online → offer → accept → arrive → load photo and code → start →
       const canvas = element as HTMLCanvasElement;
       const rect = canvas.getBoundingClientRect();
       const scale = canvas.width / rect.width;
-      const pen = canvas.getContext('2d');
+      // One read of the whole picture: the browser warns of many small reads from one canvas.
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
       return at.map(([x, y]) => {
-        const [, , , alpha] =
-          pen?.getImageData(Math.round((x - rect.left) * scale), Math.round((y - rect.top) * scale), 1, 1)
-            .data ?? [];
+        const column = Math.round((x - rect.left) * scale);
+        const row = Math.round((y - rect.top) * scale);
+        const alpha = pixels?.[(row * canvas.width + column) * 4 + 3] ?? 0;
         return alpha > 0;
       });
     }, points);

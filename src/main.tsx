@@ -4,6 +4,7 @@ import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
+import { shared } from './functions/shared';
 import { wireAppParts } from './functions/wiring';
 import { MyApp } from './MyApp';
 import { provideScreenModules } from './navigation/screens';
@@ -23,6 +24,7 @@ export async function main(root: HTMLElement): Promise<void> {
   checkInternetConnection();
   currentPositionUpdate();
   document.title = config.appName;
+  shared.platform = 'android';
   navigation.replaceAll(screen(LoadingPage, {}, 'LoadingPage'));
   createRoot(root).render(<MyApp />);
 }

@@ -160,7 +160,7 @@ const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The fleet-marker pass, run at the start of every build while a fleet snapshot is held: adds,
+ * The fleet-marker pass, run before every build and at each new snapshot while one is held: adds,
  * replaces, moves and removes the fleet's markers so that they show the snapshot in the chosen view.
  */
 export function syncFleetMarkers(state: MapsState, snapshot: DataSnapshot | null): void {

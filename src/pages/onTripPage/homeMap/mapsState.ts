@@ -7,6 +7,7 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import type { LocationPermission, Position } from '../../../platform/location';
 import type { MapController, MapMarker } from '../../../platform/map';
+import type { DataSnapshot } from '../../../platform/realtimeDb';
 import type { CarIcons, FleetIcons } from '../markers/markerIcons';
 import type { CarMover } from './carAnimation';
 
@@ -32,6 +33,8 @@ export const homeMap = {
 export type LocationView = '' | '2' | '3';
 
 export class MapsState {
+  /** The fleet owner's latest snapshot of the fleet; null before the first and for a driver. */
+  fleetSnapshot: DataSnapshot | null = null;
   fleetDrivers: JsonRecord[] = [];
   showCancelDialog = false;
   pickupMarkerAdded = false;
@@ -69,7 +72,7 @@ export class MapsState {
   cameraError = '';
   /** The instant ride found no pickup address: a short notice says so. */
   instantRideFailed = false;
-  /** The screen's size at the last build. */
+  /** The screen's size at the last sync. */
   screenWidth = 0;
   screenHeight = 0;
   /** Set by the screen once its car mover exists. */

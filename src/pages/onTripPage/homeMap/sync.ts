@@ -1,5 +1,6 @@
-// The per-rebuild sync: at the start of every build the home map brings its markers and its
-// navigation in line with the shared state. It only sets fields; slow work is scheduled.
+// The per-rebuild sync: before every build of the home map (see Maps.tsx) it brings the
+// screen's markers and its navigation in line with the shared state. It only sets fields;
+// slow work is scheduled.
 
 import { checkVersion } from '../../../functions/account';
 import { isEmptyRecord, isFalse, isNumberOne, isPresent, isTrue } from '../../../functions/records';
