@@ -22,19 +22,21 @@ export const CODE_RETRIEVAL_TIMEOUT_MS = 30_000;
 /** The root key of the realtime database that names the installed package at sign-in. */
 export const packageKey = (): string => `driver_${config.applicationId}`;
 
-function recordOf(value: unknown): JsonRecord {
+/** A reply's JSON as a record; throws (ending the call under its guard) for anything else. */
+export function recordOf(value: unknown): JsonRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not a record');
   return value as JsonRecord;
 }
 
-function listOf<T>(reply: { json(): unknown }): T[] {
+/** The reply's "data" list; throws when it is not a list. */
+export function listOf<T>(reply: { json(): unknown }): T[] {
   const data = recordOf(reply.json()).data;
   if (!Array.isArray(data)) throw new Error('no list');
   return data as T[];
 }
 
 /** The reply's "message", for the statuses that answer with it. */
-function messageOf(reply: { json(): unknown }): string {
+export function messageOf(reply: { json(): unknown }): string {
   return String(recordOf(reply.json()).message);
 }
 
@@ -258,7 +260,7 @@ export async function driverLogin(): Promise<LoginResult> {
  * Name the installed package under the root key of this app. Best effort: a database that is
  * slow, offline or refuses the write never holds up or fails the sign-in.
  */
-function writePackageName(): void {
+export function writePackageName(): void {
   const info = shared.packageInfo;
   if (!info) return;
   try {

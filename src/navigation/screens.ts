@@ -21,6 +21,42 @@ export const screens = {
     () => import('../pages/login/OwnersRegister').then((m) => m.OwnersRegister),
     'OwnersRegister',
   ),
+  GetStartedPhoneOtp: lazyScreen(
+    () => import('../pages/login/GetStartedPhoneOtp').then((m) => m.GetStartedPhoneOtp),
+    'GetStartedPhoneOtp',
+  ),
+  ServiceArea: lazyScreen(
+    () => import('../pages/vehicleInformations/ServiceArea').then((m) => m.ServiceArea),
+    'ServiceArea',
+  ),
+  VehicleType: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleType').then((m) => m.VehicleType),
+    'VehicleType',
+  ),
+  VehicleMake: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleMake').then((m) => m.VehicleMake),
+    'VehicleMake',
+  ),
+  VehicleModel: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleModel').then((m) => m.VehicleModel),
+    'VehicleModel',
+  ),
+  VehicleYear: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleYear').then((m) => m.VehicleYear),
+    'VehicleYear',
+  ),
+  VehicleNumber: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleNumber').then((m) => m.VehicleNumber),
+    'VehicleNumber',
+  ),
+  VehicleColor: lazyScreen(
+    () => import('../pages/vehicleInformations/VehicleColor').then((m) => m.VehicleColor),
+    'VehicleColor',
+  ),
+  Referral: lazyScreen(
+    () => import('../pages/vehicleInformations/Referral').then((m) => m.Referral),
+    'Referral',
+  ),
   Docs: lazyScreen(() => import('../pages/vehicleInformations/Docs').then((m) => m.Docs), 'Docs'),
   DocsProcess: lazyScreen(
     () => import('../pages/vehicleInformations/DocsProcess').then((m) => m.DocsProcess),
@@ -62,6 +98,15 @@ const PREFETCH_ORDER: ScreenName[] = [
   'Otp',
   'SignInwithEmail',
   'GetStarted',
+  'GetStartedPhoneOtp',
+  'ServiceArea',
+  'VehicleType',
+  'VehicleMake',
+  'VehicleModel',
+  'VehicleYear',
+  'VehicleNumber',
+  'VehicleColor',
+  'Referral',
   'OwnersRegister',
 ];
 
