@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import type { LoggedBody } from '../sandbox/backend/state';
+import { REGISTRATION_PARTS } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
 
@@ -115,26 +116,7 @@ it('a new driver by phone: form, photo, vehicle, registration, referral, documen
   expect(await screens(page)).toEqual(['Referral']);
 
   const sent = registration();
-  expect(sent.parts).toEqual([
-    'name',
-    'mobile',
-    'email',
-    'device_token',
-    'country',
-    'service_location_id',
-    'login_by',
-    'vehicle_types',
-    'car_make',
-    'car_model',
-    'car_color',
-    'car_number',
-    'vehicle_year',
-    'lang',
-    'transport_type',
-    'email_confirmed',
-    'phone_proof',
-    'profile_picture',
-  ]);
+  expect(sent.parts).toEqual(REGISTRATION_PARTS);
   expect(sent.fields).toMatchObject({
     name: 'Nila Raman',
     mobile: '9876543210',
@@ -152,7 +134,9 @@ it('a new driver by phone: form, photo, vehicle, registration, referral, documen
     transport_type: 'both',
     email_confirmed: '0',
   });
-  expect(sent.files).toEqual([expect.objectContaining({ field: 'profile_picture', fileName: 'profile_picture.png' })]);
+  expect(sent.files).toEqual([
+    expect.objectContaining({ field: 'profile_picture', fileName: 'profile_picture.png' }),
+  ]);
   const hostCalls = await page.evaluate(() => window.__driverApp!.hostCalls());
   expect(hostCalls).toContain('login');
 
@@ -164,7 +148,10 @@ it('a new driver by phone: form, photo, vehicle, registration, referral, documen
   expect(await screens(page)).toEqual(['Docs']);
 
   // Another phone, the same number: the account is found, and its record sends it to the documents.
-  const other = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const other = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 } });
   try {
     await other.addInitScript(`window.__driverAppSetup = ${JSON.stringify(SETUP)};`);
     const second = await other.newPage();
@@ -201,7 +188,13 @@ it('a new driver by e-mail: the phone check proves the number; the registration 
   await page.getByTestId('phoneCheck.code').fill(await smsCode('+919876543211'));
   await page.getByTestId('phoneCheck.button').click();
   await page.getByTestId('serviceArea').waitFor();
-  expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'SignInwithEmail', 'GetStarted', 'ServiceArea']);
+  expect(await screens(page)).toEqual([
+    'SignupMethod',
+    'Login',
+    'SignInwithEmail',
+    'GetStarted',
+    'ServiceArea',
+  ]);
 
   await describeVehicle(page);
   await page.getByTestId('referral').waitFor();

@@ -6,6 +6,7 @@ import { createMemoryKeyValueStore } from '../platform/pref';
 import { createPushStub } from '../platform/push';
 import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
 import { installSandboxDb } from '../testing/realtimeDb';
+import { REGISTRATION_PARTS } from '../testing/registration';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { provePhone, quietCodes, resetSignInState } from '../testing/signIn';
@@ -167,26 +168,7 @@ describe('the registration', () => {
     const sent = lastRequest('driver/register');
     expect(sent.headers.authorization).toBeUndefined();
     if (sent.body.kind !== 'multipart') throw new Error('not multipart');
-    expect(sent.body.parts).toEqual([
-      'name',
-      'mobile',
-      'email',
-      'device_token',
-      'country',
-      'service_location_id',
-      'login_by',
-      'vehicle_types',
-      'car_make',
-      'car_model',
-      'car_color',
-      'car_number',
-      'vehicle_year',
-      'lang',
-      'transport_type',
-      'email_confirmed',
-      'phone_proof',
-      'profile_picture',
-    ]);
+    expect(sent.body.parts).toEqual(REGISTRATION_PARTS);
     expect(sent.body.fields).toMatchObject({
       name: 'Nila Raman',
       mobile: NEW.national,

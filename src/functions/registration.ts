@@ -2,15 +2,13 @@
 // offer (vehicle types of a service location, makes of a vehicle category, models of a make),
 // the registration itself, the driver's change of vehicle, and the referral code applied after.
 // The catalogue and the registration are called before the account exists and send no token.
-import { services } from '../platform';
 import { t } from '../translation';
 import { invokeHost } from './hostShell';
 import type { Json } from './records';
-import { backendCall, type BackendRequest, type ValidationMessage } from './request';
-import { storedKeys } from './settings';
-import { BearerClass, shared } from './shared';
+import { type BackendRequest, backendCall, type ValidationMessage } from './request';
+import { shared } from './shared';
 import type { CatalogueRecord, VehicleTypeRecord } from './sharedTypes';
-import { listOf, messageOf, recordOf, writePackageName } from './signIn';
+import { deviceToken, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
 import { getUserDetails } from './user';
 
 /** "superseded": a later load of the same list started before this one's reply came. */
@@ -104,18 +102,14 @@ export function uploadName(blob: Blob): string {
 /** The new driver's registration with the pending vehicle; the account's token is kept. */
 export async function registerDriver(): Promise<RegisterResult> {
   shared.bearerToken.length = 0;
-  let deviceToken: string;
-  try {
-    deviceToken = String(await services.push.getToken());
-  } catch {
-    return undefined;
-  }
+  const device = await deviceToken();
+  if (device === undefined) return undefined;
   const byEmail = shared.isEmailLogin === 1;
   const fields: Record<string, string> = {
     name: shared.driverName,
     mobile: shared.phoneNumber,
     email: shared.email,
-    device_token: deviceToken,
+    device_token: device,
     country: String(shared.countries[shared.countryIndex]?.dial_code ?? ''),
     service_location_id: idText(shared.chosenServiceLocationId),
     login_by: 'android',
@@ -142,12 +136,7 @@ export async function registerDriver(): Promise<RegisterResult> {
     onSuccess: async (reply, settle) => {
       const json = recordOf(reply.json());
       if (shared.loginRole === 'driver') invokeHost('login');
-      const access = json.access_token;
-      if ((typeof access !== 'string' && typeof access !== 'number') || access === '') {
-        throw new Error('no access token');
-      }
-      shared.bearerToken.push(new BearerClass(String(json.token_type), String(access)));
-      await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
+      await keepAccessToken(json);
       // The account exists from here on: whatever follows, a second registration would fail.
       settle('true');
       await getUserDetails();

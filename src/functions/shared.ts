@@ -10,8 +10,8 @@ import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord 
 import type {
   AddressList,
   CancellationReason,
-  ChatMessage,
   CatalogueRecord,
+  ChatMessage,
   CountryRecord,
   PlacePrediction,
   ServiceLocation,

@@ -220,18 +220,33 @@ export async function verifyUser(mobile: string): Promise<VerifyResult> {
   });
 }
 
+/** The device's push-messaging token as text, or undefined when it cannot be read. */
+export async function deviceToken(): Promise<string | undefined> {
+  try {
+    return String(await services.push.getToken());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keep the access token of a login or registration reply: the only token, stored under "Bearer". */
+export async function keepAccessToken(json: JsonRecord): Promise<void> {
+  const access = json.access_token;
+  if ((typeof access !== 'string' && typeof access !== 'number') || access === '') {
+    throw new Error('no access token');
+  }
+  shared.bearerToken.push(new BearerClass(String(json.token_type), String(access)));
+  await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
+}
+
 export type LoginResult = true | 'login failed' | 'no internet' | undefined;
 
 /** Sign a known account in and keep its access token. */
 export async function driverLogin(): Promise<LoginResult> {
   shared.bearerToken.length = 0;
-  let deviceToken: string;
-  try {
-    deviceToken = String(await services.push.getToken());
-  } catch {
-    return undefined;
-  }
-  const common = { device_token: deviceToken, login_by: 'android', role: shared.loginRole };
+  const device = await deviceToken();
+  if (device === undefined) return undefined;
+  const common = { device_token: device, login_by: 'android', role: shared.loginRole };
   const value =
     shared.isEmailLogin === 1
       ? { email: shared.email, otp: shared.otpCode, ...common }
@@ -240,13 +255,7 @@ export async function driverLogin(): Promise<LoginResult> {
     request: { path: 'driver/login', auth: false, body: { kind: 'json', value } },
     onSuccess: async (reply, settle) => {
       if (shared.loginRole === 'driver') invokeHost('login');
-      const json = recordOf(reply.json());
-      const access = json.access_token;
-      if ((typeof access !== 'string' && typeof access !== 'number') || access === '') {
-        throw new Error('no access token');
-      }
-      shared.bearerToken.push(new BearerClass(String(json.token_type), String(access)));
-      await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
+      await keepAccessToken(recordOf(reply.json()));
       settle(true);
       writePackageName();
       return true as const;

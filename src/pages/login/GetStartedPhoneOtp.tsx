@@ -19,13 +19,11 @@ import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import type { PhoneCredential } from '../../platform/phoneAuth';
-import { colors, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
-import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
-import { CODE_LENGTH, CodeField, useResendCountdown } from './codeEntry';
+import { CODE_LENGTH, CodeButton, CodeField, useResendCountdown } from './codeEntry';
 import { fullPhoneNumber } from './PhoneRow';
 import { navigateAfterSignIn } from './postSignIn';
 import { BackArrow, closeKeyboard, closeScreen, ErrorLine, SignInPage, Title } from './signInParts';
@@ -108,8 +106,6 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
       void verifyWith(services.phoneAuth.credential(shared.verificationId, typedCode));
     } else if (countdown === 0) resend();
   };
-  const waiting = !typed && countdown > 0;
-  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
 
   return (
     <SignInPage
@@ -136,15 +132,7 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
         }}
       />
       <ErrorLine text={errorText} testId="phoneCheck.error" />
-      <Button
-        onTap={tap}
-        testId="phoneCheck.button"
-        text={
-          typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
-        }
-        color={waiting ? muted : undefined}
-        borcolor={waiting ? colors.underline : undefined}
-      />
+      <CodeButton typed={typed} countdown={countdown} onTap={tap} testId="phoneCheck.button" />
     </SignInPage>
   );
 }

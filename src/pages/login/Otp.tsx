@@ -19,14 +19,12 @@ import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { services } from '../../platform';
 import type { PhoneCredential } from '../../platform/phoneAuth';
-import { colors, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
-import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
-import { CODE_LENGTH, CodeField, useResendCountdown } from './codeEntry';
+import { CODE_LENGTH, CodeButton, CodeField, useResendCountdown } from './codeEntry';
 import { fullPhoneNumber } from './PhoneRow';
 import { navigateAfterSignIn } from './postSignIn';
 import { BackArrow, closeKeyboard, closeScreen, ErrorLine, SignInPage, Title } from './signInParts';
@@ -137,8 +135,6 @@ export function Otp({ from }: { from?: string }) {
     if (typed) void verifyTyped();
     else if (countdown === 0) resend();
   };
-  const waiting = !typed && countdown > 0;
-  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
 
   return (
     <SignInPage
@@ -169,15 +165,7 @@ export function Otp({ from }: { from?: string }) {
         }}
       />
       <ErrorLine text={errorText} testId="otp.error" />
-      <Button
-        onTap={tap}
-        testId="otp.button"
-        text={
-          typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
-        }
-        color={waiting ? muted : undefined}
-        borcolor={waiting ? colors.underline : undefined}
-      />
+      <CodeButton typed={typed} countdown={countdown} onTap={tap} testId="otp.button" />
     </SignInPage>
   );
 }

@@ -1,9 +1,11 @@
 // What the two code screens share: the 6-digit code field and the resend countdown.
 import { useEffect, useRef, useState } from 'react';
+import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
 import { clock, type TimerId } from '../../platform/clock';
-import { colors, css } from '../../styles/colors';
+import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
 import type { TextController } from '../../widgets/InputField';
 import { useScreenSize } from '../../widgets/screenSize';
 
@@ -104,6 +106,36 @@ export function CodeField({
         background: 'transparent',
         color: css(colors.textColor),
       }}
+    />
+  );
+}
+
+/**
+ * The button of a code screen: "text_verify" with the whole code typed, else the resend with the
+ * seconds left, muted while they run.
+ */
+export function CodeButton({
+  typed,
+  countdown,
+  onTap,
+  testId,
+}: {
+  typed: boolean;
+  countdown: number;
+  onTap: () => void;
+  testId: string;
+}) {
+  const waiting = !typed && countdown > 0;
+  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
+  return (
+    <Button
+      onTap={onTap}
+      testId={testId}
+      text={
+        typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
+      }
+      color={waiting ? muted : undefined}
+      borcolor={waiting ? colors.underline : undefined}
     />
   );
 }

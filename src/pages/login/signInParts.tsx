@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { openBrowser, privacyLink, termsLink } from '../../functions/links';
 import { shared } from '../../functions/shared';
+
 export { closeKeyboard } from '../../navigation/keyboard';
 
 import { navigation } from '../../navigation/stack';

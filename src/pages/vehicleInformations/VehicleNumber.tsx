@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { closeKeyboard } from '../../navigation/keyboard';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { InputField, TextController } from '../../widgets/InputField';
-import { closeKeyboard } from '../../navigation/keyboard';
 import { WizardFrame } from './wizardParts';
 
 export const NUMBER_LENGTH = { min: 5, max: 20 };

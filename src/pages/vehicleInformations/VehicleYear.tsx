@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
-import { getUserDetails } from '../../functions/user';
 import { useHomeNotifier } from '../../functions/useNotifier';
+import { getUserDetails } from '../../functions/user';
+import { closeKeyboard } from '../../navigation/keyboard';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { clock } from '../../platform/clock';
 import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { InputField, TextController } from '../../widgets/InputField';
-import { closeKeyboard } from '../../navigation/keyboard';
 import { StepError, WizardFrame } from './wizardParts';
 
 /** The refusal of a year that cannot be the model year; the same in every language. */
