@@ -5,7 +5,7 @@
 import { t } from '../translation';
 import { invokeHost } from './hostShell';
 import type { Json } from './records';
-import { type BackendRequest, backendCall, type ValidationMessage } from './request';
+import { type BackendRequest, backendCall, logFailure, type ValidationMessage } from './request';
 import { shared } from './shared';
 import type { CatalogueRecord, VehicleTypeRecord } from './sharedTypes';
 import { deviceToken, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
@@ -188,7 +188,11 @@ export async function updateReferral(): Promise<ReferralResult> {
       path: 'update/driver/referral',
       body: { kind: 'json', value: { refferal_code: shared.enteredReferralCode } },
     },
-    onSuccess: (reply) => (recordOf(reply.json()).success === true ? ('true' as const) : ('false' as const)),
+    onSuccess: (reply) => {
+      if (recordOf(reply.json()).success === true) return 'true' as const;
+      logFailure(reply);
+      return 'false' as const;
+    },
     failure: 'false' as const,
     onSocketError: 'no internet' as const,
   })) as ReferralResult;
