@@ -26,6 +26,8 @@ export type LoggedBody =
       kind: 'multipart';
       fields: Record<string, string>;
       files: { field: string; fileName: string; contentType: string; size: number }[];
+      /** The part names in the order they came. */
+      parts: string[];
     }
   | { kind: 'text'; text: string };
 
@@ -51,6 +53,7 @@ export function toLoggedBody(body: ParsedBody): LoggedBody {
   return {
     kind: 'multipart',
     fields: body.fields,
+    parts: body.parts,
     files: body.files.map(({ field, fileName, contentType, size }) => ({
       field,
       fileName,
@@ -59,6 +62,9 @@ export function toLoggedBody(body: ParsedBody): LoggedBody {
     })),
   };
 }
+
+/** Registered accounts are numbered from here, clear of the seeded ones. */
+const FIRST_REGISTERED_ID = 1001;
 
 export class BackendState {
   accounts: Account[] = seedAccounts();
@@ -72,6 +78,10 @@ export class BackendState {
   readonly mailCodes = new MailCodes();
   /** Accounts whose app went on duty through the duty switch, and are on duty now. */
   onDutyByApp = new Set<string>();
+  /** Pictures uploaded with registrations, under the names the sandbox gave them. */
+  uploads = new Map<string, { contentType: string; bytes: Buffer }>();
+  /** The id of the next account that registers. */
+  nextAccountId = FIRST_REGISTERED_ID;
 
   constructor() {
     seedPublishedVersion(this.rtdb);
@@ -83,6 +93,8 @@ export class BackendState {
     this.scripts = [];
     this.trips = new TripBook();
     this.onDutyByApp = new Set();
+    this.uploads = new Map();
+    this.nextAccountId = FIRST_REGISTERED_ID;
     this.rtdb.clear();
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();

@@ -11,10 +11,12 @@ import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord 
 import type {
   AddressList,
   CancellationReason,
+  CatalogueRecord,
   ChatMessage,
   CountryRecord,
   PlacePrediction,
   ServiceLocation,
+  VehicleTypeRecord,
 } from './sharedTypes';
 
 export type { LatLng, Subscription };
@@ -112,6 +114,23 @@ export const shared = {
   countries: [] as CountryRecord[],
   countryIndex: 0,
   serviceLocations: [] as ServiceLocation[],
+
+  // The pending vehicle of the vehicle wizard, and the catalogue lists its steps offer
+  /** The "id" of the chosen service location, as the backend sent it. */
+  chosenServiceLocationId: '' as string | number,
+  /** The chosen vehicle-type ids in their text form, in the order of the taps. */
+  vehicletypelist: [] as string[],
+  /** The "icon_types_for" of the first chosen vehicle type. */
+  chosenTypeIconFor: '',
+  chosenMakeId: '' as string | number,
+  chosenModelId: '' as string | number,
+  enteredModelYear: '',
+  enteredVehicleNumber: '',
+  enteredVehicleColor: '',
+  vehicleType: [] as VehicleTypeRecord[],
+  vehicleMake: [] as CatalogueRecord[],
+  vehicleModel: [] as CatalogueRecord[],
+  enteredReferralCode: '',
 
   // The request and the trip
   driverReq: {} as RequestRecord,

@@ -15,6 +15,15 @@ export interface ScreenProps {
   SignInwithEmail: Record<string, never>;
   GetStarted: { from?: string };
   OwnersRegister: { from?: string };
+  GetStartedPhoneOtp: { from?: string };
+  ServiceArea: Record<string, never>;
+  VehicleType: Record<string, never>;
+  VehicleMake: Record<string, never>;
+  VehicleModel: Record<string, never>;
+  VehicleYear: Record<string, never>;
+  VehicleNumber: Record<string, never>;
+  VehicleColor: Record<string, never>;
+  Referral: Record<string, never>;
   Docs: { openedFrom?: string };
   DocsProcess: Record<string, never>;
   NotificationPage: Record<string, never>;
@@ -47,6 +56,15 @@ const PREFETCH_ORDER: ScreenName[] = [
   'Otp',
   'SignInwithEmail',
   'GetStarted',
+  'GetStartedPhoneOtp',
+  'ServiceArea',
+  'VehicleType',
+  'VehicleMake',
+  'VehicleModel',
+  'VehicleYear',
+  'VehicleNumber',
+  'VehicleColor',
+  'Referral',
   'OwnersRegister',
 ];
 

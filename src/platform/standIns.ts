@@ -30,10 +30,10 @@ export function installStandIns(setup: StandInSetup | undefined = window.__drive
   installPlatform({ location, permissions });
   if (!setup.camera) return { location, permissions };
   const camera = createCameraStub(setup.camera);
-  const { takePhoto } = camera;
+  const { answerWith } = camera;
   // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
-  camera.takePhoto = async (options) => {
-    const photo = await takePhoto.call(camera, options);
+  camera.answerWith = async (options) => {
+    const photo = await answerWith.call(camera, options);
     return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
   };
   installPlatform({ camera });
