@@ -12,6 +12,7 @@ import { usePop } from '../../navigation/result';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { useScreenSize } from '../../widgets/screenSize';
+import { useHeldTap } from '../../widgets/useHeldTap';
 import { Loading } from '../noInternet/Loading';
 import { SendIcon } from '../onTripPage/shared/tripIcons';
 import { useNavigateLogout, useSystemBack } from '../onTripPage/shared/tripScreenHelpers';
@@ -118,7 +119,7 @@ export function ChatPage() {
     }
   });
 
-  const send = async () => {
+  const send = useHeldTap(async () => {
     if (text.trim() === '') return;
     input.current?.blur();
     setLoading(true);
@@ -126,7 +127,7 @@ export function ChatPage() {
     setLoading(false);
     if (result === 'logout') navigateLogout();
     else if (result === 'success') setText('');
-  };
+  });
 
   const rtl = shared.languageDirection === 'rtl';
   const hint = shared.isDarkTheme ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
@@ -227,7 +228,7 @@ export function ChatPage() {
           type="button"
           aria-label="send"
           data-testid="chat.send"
-          onClick={() => void send()}
+          onClick={send}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
         >
           <SendIcon
