@@ -2,16 +2,19 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
+import { debugLog } from './functions/debugLog';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
+import { logUncaughtFaults } from './platform/faults';
 import { installTestHooks } from './testHooks';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {
+  logUncaughtFaults(debugLog);
   void services.orientation.lock(['portraitUp', 'portraitDown']);
   await services.cloud.initialize();
   void initMessaging();
