@@ -7,6 +7,7 @@ import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
+import { followSystemBack } from './navigation/systemBack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
 import { logUncaughtFaults } from './platform/faults';
@@ -15,6 +16,7 @@ import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {
   logUncaughtFaults(debugLog);
+  followSystemBack();
   void services.orientation.lock(['portraitUp', 'portraitDown']);
   await services.cloud.initialize();
   void initMessaging();
