@@ -34,7 +34,7 @@ const bodiesTo = (session: AppSession, path: string) =>
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 
 /** What the camera permission answers from now on, as the phone's settings would. */
-const cameraPermission = (page: Page, status: 'granted' | 'denied') =>
+const cameraPermission = (page: Page, status: 'granted' | 'permanentlyDenied') =>
   page.evaluate((answer) => {
     const permissions = window.__driverApp?.services.permissions as unknown as {
       answers: Record<string, string>;
@@ -71,7 +71,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   expect(await photoBox.textContent()).toBe('Tap to add Shipment Image');
 
   // The camera refused: the prompt lies over the page; Done takes it away and takes no photo.
-  await cameraPermission(page, 'denied');
+  await cameraPermission(page, 'permanentlyDenied');
   await photoBox.click();
   await page.getByTestId('maps.cameraPrompt').waitFor();
   await page.getByTestId('maps.cameraPrompt.done').click();
@@ -99,7 +99,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await unload.waitFor();
   expect(await page.getByTestId('maps.unloadDialog.upload').count()).toBe(0);
   // Refused once more, the prompt's close control hides it as Done does.
-  await cameraPermission(page, 'denied');
+  await cameraPermission(page, 'permanentlyDenied');
   await page.getByTestId('maps.unloadDialog.photo').click();
   await page.getByTestId('maps.cameraPrompt').waitFor();
   await page.getByTestId('maps.cameraPrompt.close').click();

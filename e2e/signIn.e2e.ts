@@ -155,3 +155,22 @@ it("the owner's card leads a fleet owner to the owner's home map", async () => {
   expect(await page.evaluate(() => window.__driverApp!.shared.userDetails.role)).toBe('owner');
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
 });
+
+it("the browser's back steps down the sign-in screens one at a time and never leaves the app", async () => {
+  const page = await open();
+  await toLogin(page);
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  await requestCode(page, '9800000101');
+  await page.goBack();
+  await page.getByTestId('login.phone').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  // The app's own back arrow takes the screen's history entry with it.
+  await page.getByTestId('login.back').click();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
+  // At the root, back twice over keeps the app where it is.
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('signupMethod').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod']);
+  expect(page.url()).toBe(app!.sandbox.url);
+});

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { checkInternetConnection } from './functions/connectivity';
+import { debugLog } from './functions/debugLog';
 import { currentPositionUpdate } from './functions/driverLoop';
 import { initMessaging } from './functions/messaging';
 import { shared } from './functions/shared';
@@ -9,15 +10,19 @@ import { wireAppParts } from './functions/wiring';
 import { MyApp } from './MyApp';
 import { provideScreenModules } from './navigation/screens';
 import { navigation, screen } from './navigation/stack';
+import { followSystemBack } from './navigation/systemBack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
+import { logUncaughtFaults } from './platform/faults';
 import { screenModules } from './screenModules';
 import { installTestHooks } from './testHooks';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {
+  logUncaughtFaults(debugLog);
   wireAppParts();
   provideScreenModules(screenModules);
+  followSystemBack();
   void services.orientation.lock(['portraitUp', 'portraitDown']);
   await services.cloud.initialize();
   void initMessaging();

@@ -20,6 +20,7 @@ import { t } from '../../translation';
 import { SendIcon } from '../../widgets/icons';
 import { Loading } from '../../widgets/overlays/Loading';
 import { useScreenSize } from '../../widgets/screenSize';
+import { useHeldTap } from '../../widgets/useHeldTap';
 import './chatPage.css';
 import { scrollToEnd } from './scrollToEnd';
 
@@ -113,7 +114,7 @@ export function ChatPage() {
     }
   });
 
-  const send = async () => {
+  const send = useHeldTap(async () => {
     if (text.trim() === '') return;
     input.current?.blur();
     setLoading(true);
@@ -121,7 +122,7 @@ export function ChatPage() {
     setLoading(false);
     if (result === 'logout') navigateLogout();
     else if (result === 'success') setText('');
-  };
+  });
 
   const rtl = shared.languageDirection === 'rtl';
   const hint = shared.isDarkTheme ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
@@ -222,7 +223,7 @@ export function ChatPage() {
           type="button"
           aria-label="send"
           data-testid="chat.send"
-          onClick={() => void send()}
+          onClick={send}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
         >
           <SendIcon

@@ -53,7 +53,7 @@ const photo = () => view.getByTestId('getStarted.photo').querySelector('img')?.g
 
 describe('the photo prompt', () => {
   it('a refused camera: the panel, the settings page, then granted and done takes the photo', async () => {
-    permissions.answers.camera = 'denied';
+    permissions.answers.camera = 'permanentlyDenied';
     open('1');
     tap('getStarted.photo');
     tap('getStarted.photoPrompt.camera');

@@ -3,7 +3,7 @@
 // the app's settings, whose "done" tries the same source again. The picture comes from the
 // platform's camera layer; a cancelled picker hands back null, which clears the picture before.
 import { useRef, useState } from 'react';
-import { getCameraPermission, getGalleryPermission } from '../../functions/links';
+import { getGalleryPermission, mayOpenCamera } from '../../functions/links';
 import { services } from '../../platform';
 import type { Photo, PhotoSource } from '../../platform/camera';
 import { t } from '../../translation';
@@ -53,10 +53,11 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
     if (picking.current) return;
     picking.current = true;
     try {
-      const status = await (source === 'camera' ? getCameraPermission() : getGalleryPermission()).catch(
-        () => 'denied' as const,
-      );
-      if (status !== 'granted') {
+      const allowed = await (source === 'camera'
+        ? mayOpenCamera()
+        : getGalleryPermission().then((status) => status === 'granted')
+      ).catch(() => false);
+      if (!allowed) {
         setDenied(source);
         return;
       }

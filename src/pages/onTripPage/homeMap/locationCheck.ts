@@ -1,7 +1,7 @@
 // The home map's location check: permission and service, the marker pictures, the first fix,
 // and the duty changes that follow from the location being usable or not.
 import { driverStatus } from '../../../functions/duty';
-import { getCameraPermission } from '../../../functions/links';
+import { mayOpenCamera } from '../../../functions/links';
 import { isFalse, isTrue } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
@@ -136,8 +136,7 @@ export function locationSettingsDone(state: MapsState): void {
 
 /** One photo for the load (which 1) or the unload dialog; the photo taken, for its upload. */
 export async function pickImageFromCamera(state: MapsState, which: number): Promise<Photo | null> {
-  const status = await getCameraPermission().catch(() => 'denied' as const);
-  if (status !== 'granted') {
+  if (!(await mayOpenCamera().catch(() => false))) {
     state.redraw(() => {
       state.cameraError = 'noCamera';
     });

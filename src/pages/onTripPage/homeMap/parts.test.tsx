@@ -96,19 +96,36 @@ describe('labelled pins', () => {
 });
 
 describe('camera step', () => {
+  // The permissions stand-in plays a browser, whose file chooser asks for the camera itself.
   it.each<[string, PermissionStatus, 'photo' | 'cancel' | 'refuse', string | null, string]>([
     ['a photo', 'granted', 'photo', 'fixture-photo-1.png', ''],
+    ['a photo, the permission still to be asked', 'denied', 'photo', 'fixture-photo-1.png', ''],
     ['a cancelled capture', 'granted', 'cancel', null, ''],
     ['a camera that cannot open', 'granted', 'refuse', null, 'noCamera'],
     ['a refused permission', 'permanentlyDenied', 'photo', null, 'noCamera'],
   ])('%s', async (_name, permission, answer, path, error) => {
     const camera = createCameraStub(answer);
-    installPlatform({ camera, permissions: createPermissionsStub({ camera: permission }) });
+    const permissions = createPermissionsStub({ camera: permission });
+    installPlatform({ camera, permissions });
     homeMap.loadImagePath = null;
     const state = new MapsState(1, () => {});
     await pickImageFromCamera(state, 1);
     expect(homeMap.loadImagePath).toBe(path);
     expect(state.cameraError).toBe(error);
-    expect(camera.requests).toEqual(permission === 'granted' ? [50] : []);
+    expect(camera.requests).toEqual(permission === 'permanentlyDenied' ? [] : [50]);
+    expect(permissions.requests).toEqual([]);
+  });
+
+  it('on a phone that asks first, a refusal of the request shows the settings prompt', async () => {
+    const camera = createCameraStub('photo');
+    const permissions = createPermissionsStub({ camera: 'denied' });
+    permissions.askedOnUse = [];
+    installPlatform({ camera, permissions });
+    homeMap.loadImagePath = null;
+    const state = new MapsState(1, () => {});
+    await pickImageFromCamera(state, 1);
+    expect(permissions.requests).toEqual(['camera']);
+    expect(camera.requests).toEqual([]);
+    expect(state.cameraError).toBe('noCamera');
   });
 });

@@ -233,7 +233,7 @@ export function InstantRideSheet({
             width={w * 0.4}
             text={t('text_ridenow')}
             testId="instantRide.rideNow"
-            onTap={() => void rideNow(state, actions, blur)}
+            onTap={() => rideNow(state, actions, blur)}
           />
         </div>
       </div>

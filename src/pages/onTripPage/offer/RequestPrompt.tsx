@@ -226,13 +226,13 @@ export function RequestPrompt({ state }: LayerProps) {
             borcolor={colors.buttonColor}
             textcolor={colors.buttonColor}
             testId="maps.requestPrompt.decline"
-            onTap={() => void answer(state, requestReject)}
+            onTap={() => answer(state, requestReject)}
           />
           <Button
             width={w * 0.38}
             text={t('text_accept')}
             testId="maps.requestPrompt.accept"
-            onTap={() => void answer(state, requestAccept)}
+            onTap={() => answer(state, requestAccept)}
           />
         </div>
       </div>

@@ -167,7 +167,7 @@ export function Review() {
       </div>
       <div style={{ height: h * 0.05 }} />
       <div style={{ width: w * 0.9 }}>
-        <Button text={t('text_submit')} onTap={() => void submit()} testId="review.submit" />
+        <Button text={t('text_submit')} onTap={submit} testId="review.submit" />
       </div>
       {!shared.internet && (
         <NoInternet

@@ -232,12 +232,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
         <div style={{ height: w * 0.05 }} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: w * 0.05 }}>
           <Button width={w * 0.3} text={t('text_retry')} onTap={retry} testId="signature.retry" />
-          <Button
-            width={w * 0.3}
-            text={t('text_submit')}
-            onTap={() => void submit()}
-            testId="signature.submit"
-          />
+          <Button width={w * 0.3} text={t('text_submit')} onTap={submit} testId="signature.submit" />
         </div>
       </div>
       {showError && (

@@ -154,7 +154,7 @@ export function CancelDialog({ state }: LayerProps) {
             color={colors.page}
             textcolor={colors.buttonColor}
             testId="maps.cancelDialog.confirm"
-            onTap={() => void sendCancellation(state)}
+            onTap={() => sendCancellation(state)}
           />
           <Button
             text={t('tex_dontcancel')}

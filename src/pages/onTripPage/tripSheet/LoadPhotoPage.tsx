@@ -55,7 +55,7 @@ export function LoadPhotoPage({ state }: LayerProps) {
         <ConfirmButton
           ready={ready}
           testId="maps.loadPhotoPage.confirm"
-          onTap={() => void confirmLoadPhoto(state)}
+          onTap={() => confirmLoadPhoto(state)}
         />
       </div>
     </DialogPage>

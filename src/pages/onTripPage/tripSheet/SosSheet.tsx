@@ -6,6 +6,7 @@ import { shared } from '../../../functions/shared';
 import { notifyAdmin } from '../../../functions/sos';
 import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
+import { useHeldTap } from '../../../widgets/useHeldTap';
 import type { LayerProps } from '../homeMap/layerTypes';
 import { homeMap, type MapsState } from '../homeMap/mapsState';
 import { CloseStrip, DialogCard, DialogVeil, themedVeil } from '../shared/dialogFrame';
@@ -66,6 +67,7 @@ export function CallIcon() {
 }
 
 export function SosSheet({ state }: LayerProps) {
+  const notify = useHeldTap(() => notifyOperator(state));
   const width = state.screenWidth * 0.7;
   const close = () =>
     state.redraw(() => {
@@ -76,12 +78,7 @@ export function SosSheet({ state }: LayerProps) {
     <DialogVeil testId="maps.sosSheet" background={themedVeil()}>
       <CloseStrip width={width} onClose={close} testId="maps.sosSheet.close" />
       <DialogCard width={width} style={{ height: state.screenHeight * 0.5, overflowY: 'auto' }}>
-        <button
-          type="button"
-          data-testid="maps.sosSheet.notify"
-          style={row}
-          onClick={() => void notifyOperator(state)}
-        >
+        <button type="button" data-testid="maps.sosSheet.notify" style={row} onClick={notify}>
           <span>
             <span style={{ display: 'block', fontWeight: 700 }}>{t('text_notifyadmin')}</span>
             {homeMap.adminNotified && (

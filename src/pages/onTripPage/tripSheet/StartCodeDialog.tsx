@@ -26,7 +26,7 @@ export function ConfirmButton({
   testId,
 }: {
   ready: boolean;
-  onTap: () => void;
+  onTap: () => unknown;
   testId: string;
 }) {
   return (
@@ -117,7 +117,7 @@ export function StartCodeDialog({ state }: LayerProps) {
           <ConfirmButton
             ready={codeComplete(state)}
             testId="maps.startCode.confirm"
-            onTap={() => void confirmStartCode(state)}
+            onTap={() => confirmStartCode(state)}
           />
         </div>
       </div>

@@ -278,7 +278,7 @@ export function TripSheet({ state }: LayerProps) {
         <Button
           text={t(mainButtonLabel(request))}
           testId="maps.tripSheet.main"
-          onTap={() => void (taxi ? advanceTaxiTrip(state) : advanceDeliveryTrip(state))}
+          onTap={() => (taxi ? advanceTaxiTrip(state) : advanceDeliveryTrip(state))}
         />
       </div>
     </div>

@@ -43,11 +43,7 @@ export function UnloadPhotoDialog({ state }: LayerProps) {
       </div>
       {homeMap.unloadImagePath !== null && (
         <div style={{ padding: w * 0.05 }}>
-          <Button
-            text="Upload"
-            testId="maps.unloadDialog.upload"
-            onTap={() => void confirmUnloadPhoto(state)}
-          />
+          <Button text="Upload" testId="maps.unloadDialog.upload" onTap={() => confirmUnloadPhoto(state)} />
         </div>
       )}
     </DialogPage>

@@ -103,12 +103,16 @@ async function uploadOnce(kind: 'load' | 'unload', path: string | null): Promise
   return result;
 }
 
-/** Confirm of the code card. */
-export async function confirmStartCode(state: MapsState): Promise<void> {
+/** Confirm of the code card: the start, once the four digits are there (then the call's promise). */
+export function confirmStartCode(state: MapsState): Promise<void> | undefined {
   if (!codeComplete(state)) {
     state.redraw();
-    return;
+    return undefined;
   }
+  return startWithCode(state);
+}
+
+async function startWithCode(state: MapsState): Promise<void> {
   shared.rideOtp = enteredCode(state);
   state.redraw(() => {
     state.otpError = false;
@@ -133,13 +137,20 @@ function started(state: MapsState, askedFor: string | null, success: boolean): v
   });
 }
 
-/** Confirm of the load-photo page: the photo goes first, then the start (with the code where asked). */
-export async function confirmLoadPhoto(state: MapsState): Promise<void> {
+/**
+ * Confirm of the load-photo page: the photo goes first, then the start (with the code where
+ * asked). Without the photo or the code nothing is sent (and no promise is returned).
+ */
+export function confirmLoadPhoto(state: MapsState): Promise<void> | undefined {
   const withCode = asksForCode();
   if (!homeMap.loadImagePath || (withCode && !codeComplete(state))) {
     state.redraw();
-    return;
+    return undefined;
   }
+  return uploadAndStart(state, withCode);
+}
+
+async function uploadAndStart(state: MapsState, withCode: boolean): Promise<void> {
   if (withCode) shared.rideOtp = enteredCode(state);
   state.redraw(() => {
     state.otpError = false;
