@@ -1,5 +1,6 @@
 // Browser-test harness: a fresh sandbox serving the built app, and a Chromium page on it.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
 
@@ -38,6 +39,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const page = await context.newPage();
   await options.beforeOpen?.(page);
   await page.goto(sandbox.url);
+  await hooksInstalled(page);
   return {
     sandbox,
     context,
@@ -47,6 +49,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       await sandbox.close();
     },
   };
+}
+
+/** The test hooks are on the page: their chunk has loaded, and the app has started after it. */
+export async function hooksInstalled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__driverApp !== undefined)).toBe(true);
 }
 
 export async function closeBrowser(): Promise<void> {

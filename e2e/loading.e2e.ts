@@ -11,7 +11,7 @@ let app: AppSession | undefined;
 afterEach(() => app?.close());
 afterAll(() => closeBrowser());
 
-/** Device stand-ins installed before the app starts (see src/platform/standIns.ts). */
+/** Device stand-ins installed before the app starts (see src/testHooks/standIns.ts). */
 function standIns(setup: object): string {
   return `window.__driverAppSetup = ${JSON.stringify(setup)};`;
 }
@@ -46,7 +46,7 @@ it('first run with location refused: after 5 s the permission view in English; C
     beforeOpen: heldClock,
   });
   await page.getByTestId('loadingPage.splash').waitFor();
-  await expect.poll(() => page.evaluate(() => window.__driverApp!.shared.locationServiceEnabled)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__driverApp!.state().locationServiceEnabled)).toBe(true);
   await page.clock.runFor(4900);
   expect(await page.getByTestId('loadingPage.permission').count()).toBe(0);
   await page.clock.runFor(100);
@@ -137,7 +137,7 @@ it('offline: NoInternet shows; its retry runs the sequence again, which goes on 
       });
     },
   });
-  await expect.poll(() => page.evaluate(() => window.__driverApp!.shared.locationServiceEnabled)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__driverApp!.state().locationServiceEnabled)).toBe(true);
   // The picture has come in before the network goes.
   await pictureFetched;
   await app!.context.setOffline(true);
