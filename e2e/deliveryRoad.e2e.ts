@@ -7,7 +7,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { proofsOf } from '../sandbox/backend/routes/proofs';
 import { riderCode, tripOf } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import type { StandInSetup } from '../src/platform/standIns';
+import type { StandInSetup } from '../src/testHooks/standIns';
 import { type AppSession, closeBrowser } from './harness';
 import { acceptOffer, goOnDuty, onHomeMap, typeCode } from './steps';
 
@@ -36,9 +36,8 @@ const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens(
 /** What the camera permission answers from now on, as the phone's settings would. */
 const cameraPermission = (page: Page, status: 'granted' | 'permanentlyDenied') =>
   page.evaluate((answer) => {
-    const permissions = window.__driverApp?.services.permissions as unknown as {
-      answers: Record<string, string>;
-    };
+    const permissions = window.__driverApp?.standIns.permissions;
+    if (!permissions) throw new Error('no permission stand-in in the page');
     permissions.answers.camera = answer;
   }, status);
 

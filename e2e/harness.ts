@@ -1,5 +1,6 @@
 // Browser-test harness: a fresh sandbox serving the built app, and a Chromium page on it.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
 
@@ -64,6 +65,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const complaints = collectComplaints(page);
   await options.beforeOpen?.(page);
   await page.goto(sandbox.url);
+  await hooksInstalled(page);
   let closed = false;
   return {
     sandbox,
@@ -81,6 +83,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       }
     },
   };
+}
+
+/** The test hooks are on the page: their chunk has loaded, and the app has started after it. */
+export async function hooksInstalled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__driverApp !== undefined)).toBe(true);
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -126,7 +126,7 @@ it('a wrong code shows the error; after the countdown the code is sent again and
   expect(second.resentWith).toBe(app!.sandbox.phoneAuth.sent[0].resendToken);
   // The app has heard that the new code went out before it is typed.
   await expect
-    .poll(() => page.evaluate(() => window.__driverApp!.shared.verificationId))
+    .poll(() => page.evaluate(() => window.__driverApp!.state().verificationId))
     .toBe(second.verificationId);
   await page.clock.resume();
   await enterCode(page, second.code);
@@ -152,7 +152,7 @@ it("the owner's card leads a fleet owner to the owner's home map", async () => {
   const code = await requestCode(page, '9800000201');
   await enterCode(page, await code());
   await page.getByTestId('maps').waitFor();
-  expect(await page.evaluate(() => window.__driverApp!.shared.userDetails.role)).toBe('owner');
+  expect(await page.evaluate(() => window.__driverApp!.state().userDetails.role)).toBe('owner');
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
 });
 

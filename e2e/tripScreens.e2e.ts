@@ -110,6 +110,6 @@ it('the instant ride: a searched drop point, the fare, and the booked ride held 
   await page.getByTestId('instantRide.phone').fill('9876543210');
   await page.getByTestId('instantRide.rideNow').click();
   await expect.poll(() => screens(page)).toEqual(['Maps']);
-  const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
+  const held = await page.evaluate(() => window.__driverApp?.state().driverReq);
   expect(held).toMatchObject({ is_instant_trip: 1, drop_address: chosen, is_driver_arrived: 1 });
 });

@@ -15,7 +15,6 @@ import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
 import { logUncaughtFaults } from './platform/faults';
 import { screenModules } from './screenModules';
-import { installTestHooks } from './testHooks';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {
@@ -34,6 +33,12 @@ export async function main(root: HTMLElement): Promise<void> {
   createRoot(root).render(<MyApp />);
 }
 
-if (config.testHooks) installTestHooks();
 const root = document.getElementById('root');
-if (root) void main(root);
+// Test and bench builds install their hooks, and the stand-ins a test chose, before the app starts.
+// The condition is read statically, so a production build drops the hooks' chunk altogether.
+if (root && import.meta.env.VITE_TEST_HOOKS === 'true') {
+  void import('./testHooks/install').then(({ installTestHooks }) => {
+    installTestHooks();
+    return main(root);
+  });
+} else if (root) void main(root);

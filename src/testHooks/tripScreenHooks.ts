@@ -1,10 +1,10 @@
 // Test hooks of the trip screens (window.__driverApp.tripScreens): open a screen by its name,
 // as the trip sheet and the home map will, and the refreshes a browser test needs around it.
-import { shared } from './functions/shared';
-import { streamRide } from './functions/streams';
-import { getUserDetails } from './functions/user';
-import { screens as all } from './navigation/screens';
-import { navigation, screen } from './navigation/stack';
+import { shared } from '../functions/shared';
+import { streamRide } from '../functions/streams';
+import { getUserDetails } from '../functions/user';
+import { screens as all } from '../navigation/screens';
+import { navigation, screen } from '../navigation/stack';
 
 const { Invoice, Review, DigitalSignature, ChatPage, DropLocation } = all;
 const screens = { Invoice, Review, DigitalSignature, ChatPage, DropLocation };

@@ -1,9 +1,18 @@
 // Device stand-ins chosen by a browser test before the app starts: an init script sets
 // window.__driverAppSetup, and the test-hook build installs what it names.
-import { installPlatform } from '.';
-import { createCameraStub } from './camera';
-import { createLocationStub, type LocationPermission, type Position } from './location';
-import { createPermissionsStub, type PermissionStatus, type RuntimePermission } from './permissions';
+import { installPlatform } from '../platform';
+import { createCameraStub } from '../platform/camera';
+import {
+  createLocationStub,
+  type LocationPermission,
+  type LocationStub,
+  type Position,
+} from '../platform/location';
+import {
+  createPermissionsStub,
+  type PermissionStatus,
+  type RuntimePermission,
+} from '../platform/permissions';
 
 export interface StandInSetup {
   location?: { permission?: LocationPermission; serviceEnabled?: boolean; position?: Position };
@@ -19,7 +28,15 @@ declare global {
   }
 }
 
-export function installStandIns(setup: StandInSetup | undefined = window.__driverAppSetup) {
+export interface StandIns {
+  location?: LocationStub;
+  permissions?: ReturnType<typeof createPermissionsStub>;
+  camera?: ReturnType<typeof createCameraStub>;
+}
+
+export function installStandIns(
+  setup: StandInSetup | undefined = window.__driverAppSetup,
+): StandIns | undefined {
   if (!setup) return undefined;
   const location = createLocationStub(setup.location);
   // A granted request reaches the location service as the phone would report it.

@@ -1,11 +1,11 @@
 // Controls with which the benchmark (scripts/bench) plays the driver's side of a trip and
 // stacks screens, on window.__driverApp.bench. The calls are the ones the screens make.
-import { requestAccept } from './functions/offer';
-import { userRating } from './functions/rating';
-import { shared } from './functions/shared';
-import { driverArrived, endTrip, tripStart } from './functions/tripStages';
-import { useHomeNotifier } from './functions/useNotifier';
-import { navigation, screen } from './navigation/stack';
+import { requestAccept } from '../functions/offer';
+import { userRating } from '../functions/rating';
+import { shared } from '../functions/shared';
+import { driverArrived, endTrip, tripStart } from '../functions/tripStages';
+import { useHomeNotifier } from '../functions/useNotifier';
+import { navigation, screen } from '../navigation/stack';
 
 /** A small screen that redraws on every change, as every mounted screen does. */
 function StackedScreen({ index }: { index: number }) {

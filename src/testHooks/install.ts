@@ -1,13 +1,14 @@
-// Read-outs and controls for browser tests and demos, on window.__driverApp. Present only in
-// builds with test hooks switched on (the default sandbox build).
+// Read-outs and controls for browser tests and the benchmark, on window.__driverApp. Built only
+// when VITE_TEST_HOOKS is "true" (main.tsx loads this module then); a production build holds none.
+// The shared state is read out field by field, so the sign-in token never reaches the page's scripts.
+import { valueNotifierHome } from '../functions/notifier';
+import { shared } from '../functions/shared';
+import { navigation } from '../navigation/stack';
+import { services } from '../platform';
+import { trayOf } from '../platform/localNotifications';
+import { currentMapSnapshot } from '../platform/map';
 import { benchHooks } from './benchHooks';
-import { valueNotifierHome } from './functions/notifier';
-import { shared } from './functions/shared';
-import { navigation } from './navigation/stack';
-import { services } from './platform';
-import { trayOf } from './platform/localNotifications';
-import { currentMapSnapshot } from './platform/map';
-import { installStandIns } from './platform/standIns';
+import { installStandIns, type StandIns } from './standIns';
 import { tripScreenHooks } from './tripScreenHooks';
 
 function recorded<T>(service: unknown, field: string): T[] {
@@ -19,9 +20,26 @@ function notificationClient() {
   return trayOf(services.localNotifications);
 }
 
+/** The parts of the shared state that browser tests and the benchmark read. */
+function state() {
+  return {
+    baseUrl: shared.baseUrl,
+    userDetails: shared.userDetails,
+    verificationId: shared.verificationId,
+    currentLatLng: shared.currentLatLng,
+    locationServiceEnabled: shared.locationServiceEnabled,
+    driverReq: shared.driverReq,
+    /** The app listens for offers made to this driver. */
+    listeningForOffers: shared.requestStreamStart !== null,
+    generalMessage: shared.generalMessage,
+    showGeneralMessage: shared.showGeneralMessage,
+  };
+}
+
 const hooks = {
-  shared,
-  services,
+  state,
+  /** The stand-ins that window.__driverAppSetup chose, to drive them from the test. */
+  standIns: {} as StandIns,
   /** Names of the screens on the stack, bottom first. */
   screens: () => navigation.names(),
   increment: () => valueNotifierHome.incrementNotifier(),
@@ -73,6 +91,6 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  installStandIns();
+  hooks.standIns = installStandIns() ?? {};
   window.__driverApp = hooks;
 }
