@@ -19,8 +19,8 @@ export const screenModules: ScreenModules = {
   VehicleNumber: () => import('./pages/vehicleInformations/VehicleNumber').then((m) => m.VehicleNumber),
   VehicleColor: () => import('./pages/vehicleInformations/VehicleColor').then((m) => m.VehicleColor),
   Referral: () => import('./pages/vehicleInformations/Referral').then((m) => m.Referral),
-  Docs: () => import('./pages/vehicleInformations/Docs').then((m) => m.Docs),
-  DocsProcess: () => import('./pages/vehicleInformations/DocsProcess').then((m) => m.DocsProcess),
+  Docs: () => import('./pages/vehicleInformations/documents/Docs').then((m) => m.Docs),
+  DocsProcess: () => import('./pages/vehicleInformations/documents/DocsProcess').then((m) => m.DocsProcess),
   NotificationPage: () => import('./pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
   Invoice: () => import('./pages/onTripPage/bill/Invoice').then((m) => m.Invoice),
   Review: () => import('./pages/onTripPage/rating/Review').then((m) => m.Review),
@@ -28,4 +28,8 @@ export const screenModules: ScreenModules = {
     import('./pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
   ChatPage: () => import('./pages/chatPage/ChatPage').then((m) => m.ChatPage),
   DropLocation: () => import('./pages/onTripPage/dropLocation/DropLocation').then((m) => m.DropLocation),
+  // The driver's documents and vehicle pages
+  UploadDocs: () => import('./pages/vehicleInformations/documents/UploadDocs').then((m) => m.UploadDocs),
+  UpdateVehicle: () => import('./pages/NavigatorPages/vehicle/UpdateVehicle').then((m) => m.UpdateVehicle),
+  FleetDetails: () => import('./pages/NavigatorPages/vehicle/FleetDetails').then((m) => m.FleetDetails),
 };

@@ -136,6 +136,19 @@ export interface RequestRecord extends JsonRecord {
   requestStops?: { data?: TripStop[] } & JsonRecord;
 }
 
+/** One document the backend asks of the driver ("data" of "api/v1/driver/documents/needed"). */
+export interface NeededDocument extends JsonRecord {
+  id?: number;
+  name?: string;
+  is_uploaded?: Json;
+  document_status_string?: string;
+  has_expiry_date?: Json;
+  has_identify_number?: Json;
+  identify_number_locale_key?: string;
+  /** The uploaded copy: "data" holds the picture's address and the operator's remark. */
+  driver_document?: { data?: { document?: string; comment?: string | null } & JsonRecord } & JsonRecord;
+}
+
 // Flag readers. Each names the one form it accepts; a value in another form is neither
 // true nor false, so every reader answers "is it exactly this value".
 
@@ -168,6 +181,16 @@ export function isTextOne(value: unknown): boolean {
 export function asFlagText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return String(value);
+}
+
+/**
+ * A yes/no flag in any form it arrives in: true/false, 1/0, "1"/"0", "true"/"false"; any other
+ * value is neither, and gives undefined.
+ */
+export function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
 }
 
 /** Present and not null: the tests that ask whether a key is there at all. */

@@ -94,9 +94,14 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/gif': 'gif',
 };
 
+/** A picture goes up under a plain name of ours, `base` and the extension of its kind. */
+export function pictureName(base: string, blob: Blob): string {
+  return `${base}.${PICTURE_TYPES[blob.type] ?? 'jpg'}`;
+}
+
 /** The profile picture goes up under a plain name of ours, never the path it was picked from. */
 export function uploadName(blob: Blob): string {
-  return `profile_picture.${PICTURE_TYPES[blob.type] ?? 'jpg'}`;
+  return pictureName('profile_picture', blob);
 }
 
 /** The new driver's registration with the pending vehicle; the account's token is kept. */

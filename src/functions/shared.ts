@@ -7,7 +7,15 @@ import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { LatLng, Subscription } from '../platform/types';
-import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
+import type {
+  Json,
+  JsonRecord,
+  NeededDocument,
+  RequestRecord,
+  SosContact,
+  TripStop,
+  UserRecord,
+} from './records';
 import type {
   AddressList,
   CancellationReason,
@@ -131,6 +139,18 @@ export const shared = {
   vehicleMake: [] as CatalogueRecord[],
   vehicleModel: [] as CatalogueRecord[],
   enteredReferralCode: '',
+
+  // The driver's documents: the needed list, the row picked, and the upload form's entries
+  documentsNeeded: [] as NeededDocument[],
+  /** The list's "enable_submit_button"; unset until the first answer. */
+  docsSubmitEnabled: undefined as boolean | undefined,
+  pickedDocumentId: 0,
+  pickedDocumentIndex: 0,
+  /** The picture the upload form holds, or null. */
+  pickedImage: null as Photo | null,
+  /** The expiry date the picker gave, as YYYY-MM-DD; empty when none. */
+  expiryDateText: '',
+  enteredIdentifyNumber: '',
 
   // The request and the trip
   driverReq: {} as RequestRecord,

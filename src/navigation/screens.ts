@@ -32,6 +32,10 @@ export interface ScreenProps {
   DigitalSignature: Record<string, never>;
   ChatPage: Record<string, never>;
   DropLocation: Record<string, never>;
+  // The driver's documents and vehicle pages
+  UploadDocs: Record<string, never>;
+  UpdateVehicle: Record<string, never>;
+  FleetDetails: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -66,6 +70,10 @@ const PREFETCH_ORDER: ScreenName[] = [
   'VehicleColor',
   'Referral',
   'OwnersRegister',
+  // The driver's documents and vehicle pages
+  'UploadDocs',
+  'UpdateVehicle',
+  'FleetDetails',
 ];
 
 let modules: ScreenModules | undefined;

@@ -9,6 +9,7 @@ import { type Camera, webCamera } from './camera';
 import { type CanvasService, webCanvas } from './canvas';
 import { type CloudServices, createCloudServices } from './cloud';
 import { type Connectivity, webConnectivity } from './connectivity';
+import { createWebDatePicker, type DatePicker } from './datePicker';
 import { type Downloader, webDownloader } from './download';
 import { createRecordingHostChannel, type HostChannel } from './hostChannel';
 import { type AppLifecycle, webLifecycle } from './lifecycle';
@@ -45,6 +46,7 @@ export interface PlatformServices {
   backButton: BackButton;
   lifecycle: AppLifecycle;
   appSettings: AppSettings;
+  datePicker: DatePicker;
 }
 
 export const services: PlatformServices = {
@@ -69,6 +71,7 @@ export const services: PlatformServices = {
   backButton: createWebBackButton(),
   lifecycle: webLifecycle,
   appSettings: createRecordingAppSettings(),
+  datePicker: createWebDatePicker(),
 };
 
 /** Replace some services (tests and alternative hosts). */
