@@ -1,6 +1,7 @@
 // The sandbox's control surface for tests and demos: read the request log, script replies,
 // reset the seeded state, list the seeded accounts.
 
+import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFleetControlRoutes } from './backend/fleet';
 import type { BackendState, ScriptedReply } from './backend/state';
 import { addTripControlRoutes } from './backend/tripControl';
@@ -10,6 +11,7 @@ export function controlRoutes(state: BackendState): Router {
   const router = new Router();
   addTripControlRoutes(router, state);
   addFleetControlRoutes(router, state);
+  addDocumentControlRoutes(router, state);
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
     if (body.kind !== 'json') return { status: 400, body: { message: 'JSON script expected' } };

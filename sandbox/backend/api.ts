@@ -6,6 +6,7 @@ import type { Account } from './accounts';
 import { accountRoutes } from './routes/account';
 import { cancelRoutes } from './routes/cancel';
 import { chatRoutes } from './routes/chat';
+import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
 import { instantRideRoutes } from './routes/instantRide';
 import { proofRoutes } from './routes/proofs';
@@ -64,6 +65,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     chatRoutes,
     instantRideRoutes,
     registrationRoutes,
+    documentRoutes,
   ])
     register(registrar);
   return router;

@@ -6,6 +6,7 @@ import type { ParsedBody } from '../http/body';
 import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
+import { DocumentBook, seedDocuments } from './documents';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -82,9 +83,12 @@ export class BackendState {
   uploads = new Map<string, { contentType: string; bytes: Buffer }>();
   /** The id of the next account that registers. */
   nextAccountId = FIRST_REGISTERED_ID;
+  /** The drivers' documents and the operator's verdicts (documents.ts). */
+  documents = new DocumentBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
+    seedDocuments(this);
   }
 
   reset(): void {
@@ -98,6 +102,8 @@ export class BackendState {
     this.rtdb.clear();
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();
+    this.documents = new DocumentBook();
+    seedDocuments(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {
