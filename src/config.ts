@@ -33,6 +33,8 @@ export const config = {
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
   /** Map tile URL template; empty draws the map on a plain background. */
   tileUrl: setting('VITE_TILE_URL', ''),
+  /** The credit the tile server asks for (HTML, as the server gives it), shown on the map. */
+  tileAttribution: setting('VITE_TILE_ATTRIBUTION', ''),
   /** The operator's web site, for the terms and privacy pages. */
   websiteUrl: setting('VITE_WEBSITE_URL', 'https://example.com'),
   /** The map site whose search page the navigate button opens, ending in "/". */

@@ -35,6 +35,7 @@ function DropMap({ state }: { state: DropState }) {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       tileUrl: config.tileUrl,
+      tileAttribution: config.tileAttribution,
       onCameraMove: (target) => state.onCameraMove(target),
       onCameraIdle: () => void state.onCameraIdle(),
     };

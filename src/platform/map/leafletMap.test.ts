@@ -121,3 +121,25 @@ it('reports the camera: one rest on the first view, then each movement with its 
   );
   expect(gone).toEqual([]);
 });
+
+it.each([
+  { tileUrl: '', tileAttribution: '© Map makers', tiles: false, credit: '' },
+  { tileUrl: 'tiles/{z}/{x}/{y}.png', tileAttribution: '© Map makers', tiles: true, credit: '© Map makers' },
+  { tileUrl: 'tiles/{z}/{x}/{y}.png', tileAttribution: '', tiles: true, credit: '' },
+])('tiles $tileUrl with the credit "$tileAttribution": the credit shown is "$credit"', (given) => {
+  const box = document.createElement('div');
+  document.body.append(box);
+  createLeafletMap(
+    box,
+    {
+      camera: { target: { latitude: 13.05, longitude: 80.28 }, zoom: 11 },
+      minZoom: 2,
+      maxZoom: 20,
+      tileUrl: given.tileUrl,
+      tileAttribution: given.tileAttribution,
+    },
+    () => undefined,
+  );
+  expect(box.querySelector('.leaflet-tile-container, .leaflet-layer') !== null).toBe(given.tiles);
+  expect(box.querySelector('.leaflet-control-attribution')?.textContent ?? '').toBe(given.credit);
+});
