@@ -111,8 +111,9 @@ export function createLeafletMap(
     zoomSnap: 0,
   });
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom, attribution: options.tileAttribution }).addTo(map);
-    if (options.tileAttribution) L.control.attribution({ prefix: false }).addTo(map);
+    const attribution = options.tileAttribution;
+    L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom, attribution }).addTo(map);
+    if (attribution) L.control.attribution({ prefix: false }).addTo(map);
   }
   const shown = new Map<string, ShownMarker>();
   let lines: MapPolyline[] = [];
