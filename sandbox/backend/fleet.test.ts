@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { calculateDistance } from '../../src/functions/distance';
 import { type Sandbox, startSandbox } from '../server';
-import { DRIFT_STEP_METRES, driftStep, seededPosition } from './fleet';
+import { DRIFT_STEP_METRES, driftStep, FLEET_CENTRE, seededPosition } from './fleet';
 
 let sandbox: Sandbox;
 
@@ -50,6 +50,19 @@ describe('the sandbox fleet', () => {
       ownerid: '201',
     });
     expect(position(211)).toEqual(seededPosition(0));
+  });
+
+  it("spreads the fleet over the city: each car a marker of its own at the owner's first zoom", () => {
+    sandbox.fleet.seed();
+    const places = [211, 212, 213, 214, 215, 216, 217, 218, 219].map(position);
+    const metres = (a: (typeof places)[0], b: (typeof places)[0]) =>
+      calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+    // At zoom 11 a pixel is about 75 m here: 2.5 km keeps the markers some 30 px apart, and 14 km
+    // keeps them on a phone's first view of the Marina.
+    for (const [i, a] of places.entries()) {
+      expect(metres(a, FLEET_CENTRE)).toBeLessThan(14000);
+      for (const b of places.slice(i + 1)) expect(metres(a, b)).toBeGreaterThan(2500);
+    }
   });
 
   it('moves a driver (turned towards the new place), switches its state and removes it', async () => {
