@@ -1,6 +1,8 @@
 // Every screen the app routes to, each in a code chunk of its own, fetched when first opened.
 // Routing code names screens from here, never by importing a screen module, so that the first
 // load carries only the loading screen and what it stands on.
+import { services } from '../platform';
+import { whenConnected } from '../platform/connectivity';
 import { type LazyParts, lazyScreen } from './lazyScreen';
 
 export const screens = {
@@ -74,7 +76,12 @@ let prefetching: Promise<void> | undefined;
  */
 export function prefetchScreens(): Promise<void> {
   prefetching ??= (async () => {
-    for (const name of PREFETCH_ORDER) await screens[name].preload().catch(() => undefined);
+    for (const name of PREFETCH_ORDER) {
+      // Nothing is fetched while the network is gone: a browser may keep a failed module fetch
+      // as failed for the page's life, and the screen could then never open.
+      await whenConnected(services.connectivity);
+      await screens[name].preload().catch(() => undefined);
+    }
   })();
   return prefetching;
 }
