@@ -16,6 +16,7 @@ import { Loading } from '../noInternet/Loading';
 import { SendIcon } from '../onTripPage/tripIcons';
 import { useNavigateLogout, useSystemBack } from '../onTripPage/tripScreenHelpers';
 import './chatPage.css';
+import { BackIcon } from '../../widgets/icons';
 import { scrollToEnd } from './scrollToEnd';
 
 /** The driver's own message: "from_type" 2, as a number or as text. */
@@ -167,7 +168,7 @@ export function ChatPage() {
             cursor: 'pointer',
           }}
         >
-          {rtl ? '→' : '←'}
+          <BackIcon rtl={rtl} />
         </button>
         <div
           style={{

@@ -12,6 +12,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
+import { MailIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
@@ -103,7 +104,7 @@ export function Login() {
       />
       <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="login" />
       <ContinueWithRow
-        icon="✉"
+        icon={<MailIcon />}
         link={t('text_email')}
         testId="login.email"
         onTap={() => {

@@ -6,6 +6,7 @@ import type { CountryRecord } from '../../functions/sharedTypes';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
+import { ChevronDownIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 
 /** The selected country, or undefined while none is loaded. */
@@ -63,7 +64,7 @@ export function PhoneRow({
       >
         {country?.flag && <img src={country.flag} alt="" style={{ width: width * 0.07 }} />}
         <span data-testid={`${testId}.dialCode`}>{String(country?.dial_code ?? '')}</span>
-        <span aria-hidden="true">▾</span>
+        <ChevronDownIcon />
       </button>
       <span style={{ width: 1, alignSelf: 'stretch', background: css(colors.buttonColor) }} />
       <input

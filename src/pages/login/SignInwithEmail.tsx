@@ -11,6 +11,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
+import { PhoneIcon } from '../../widgets/icons';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import {
@@ -92,7 +93,7 @@ export function SignInwithEmail() {
       <ErrorLine text={errorText} testId="signInwithEmail.error" />
       <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="signInwithEmail" />
       <ContinueWithRow
-        icon="☏"
+        icon={<PhoneIcon />}
         link={t('text_phone_number')}
         testId="signInwithEmail.phone"
         onTap={() => {

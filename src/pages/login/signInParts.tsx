@@ -6,6 +6,7 @@ import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
+import { TickIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 
 export const ERROR_RED = 0xffff0000;
@@ -155,7 +156,7 @@ export function TermsRow({
           cursor: 'pointer',
         }}
       >
-        {agreed ? '✓' : ''}
+        {agreed && <TickIcon />}
       </button>
       <span>
         {t('text_agree')}{' '}

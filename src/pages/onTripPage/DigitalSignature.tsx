@@ -15,6 +15,7 @@ import { clock } from '../../platform/clock';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { BackIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
@@ -195,7 +196,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
               cursor: 'pointer',
             }}
           >
-            {shared.languageDirection === 'rtl' ? '→' : '←'}
+            <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
           <div
             style={{

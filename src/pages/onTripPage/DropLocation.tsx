@@ -11,6 +11,7 @@ import type { MapController, MapLatLng, MapMarker, MapOptions } from '../../plat
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { BackIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
@@ -226,7 +227,7 @@ export function DropLocation() {
               cursor: 'pointer',
             }}
           >
-            {shared.languageDirection === 'rtl' ? '→' : '←'}
+            <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
           <input
             ref={search}

@@ -14,6 +14,7 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { amount, dataOf, figure, waitingDetail } from './billFormat';
 import { releaseTripPictures } from './tripScreenHelpers';
 import './Invoice.css';
+import { InfoIcon } from '../../widgets/icons';
 
 interface FareRow {
   id: string;
@@ -149,7 +150,9 @@ export function Invoice() {
             />
           </Row>
         </div>
-        <div style={{ textAlign: 'center', fontWeight: 600 }}>ⓘ {t('text_tripfare')}</div>
+        <div style={{ textAlign: 'center', fontWeight: 600 }}>
+          <InfoIcon /> {t('text_tripfare')}
+        </div>
         {rental && (
           <Row testId="invoice.row.package">
             <span>{t('text_ride_type')}</span>

@@ -11,6 +11,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { StarIcon } from '../../widgets/icons';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
@@ -130,7 +131,7 @@ export function Review() {
               color: css(shared.rating >= k ? colors.buttonColor : 0xff9e9e9e),
             }}
           >
-            ★
+            <StarIcon />
           </button>
         ))}
       </div>
