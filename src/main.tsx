@@ -9,6 +9,7 @@ import { navigation, screen } from './navigation/stack';
 import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
 import { installTestHooks } from './testHooks';
+import './styles/fonts.css';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {

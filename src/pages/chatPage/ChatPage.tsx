@@ -142,7 +142,7 @@ export function ChatPage() {
         padding: `${w * 0.05}px ${w * 0.05}px`,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -37,7 +37,7 @@ export function SignInPage({
         minHeight: '100%',
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
       }}
     >
       <div

@@ -88,7 +88,7 @@ export function NoInternet({ onRetry }: { onRetry: () => void }) {
         <p
           style={{
             margin: `${gap}px 0 0`,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: width * 0.048,
             fontWeight: 600,
             color: css(colors.textColor),
@@ -100,7 +100,7 @@ export function NoInternet({ onRetry }: { onRetry: () => void }) {
           data-testid="noInternet.description"
           style={{
             margin: `${gap}px 0`,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: width * 0.0373,
             fontWeight: 400,
             color: css(shared.isDarkTheme ? withOpacity(colors.textColor, 0.4) : colors.hintColor),

@@ -204,7 +204,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
               bottom: 0,
               width: '100%',
               textAlign: 'center',
-              fontFamily: 'Roboto, sans-serif',
+              fontFamily: 'var(--font-text)',
               fontWeight: 600,
               fontSize: w * 0.053,
               color: css(colors.textColor),

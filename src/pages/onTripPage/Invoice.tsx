@@ -90,7 +90,7 @@ export function Invoice() {
     padding: `${w * 0.05}px`,
     background: css(colors.page),
     color: css(colors.textColor),
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily: 'var(--font-text)',
     fontSize: w * 0.035,
     display: 'flex',
     flexDirection: 'column',

@@ -82,7 +82,7 @@ export function Review() {
         padding: w * 0.05,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -99,7 +99,7 @@ export function DialogCard({
         borderRadius: 12,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         ...style,
       }}
     >

@@ -8,7 +8,7 @@ import { t } from '../../translation';
 import { CloseIcon } from '../../widgets/icons';
 import { DialogVeil as FrameVeil } from './dialogFrame';
 
-export const FONT = 'Roboto, sans-serif';
+export const FONT = 'var(--font-text)';
 export const RED: Argb = 0xffff0000;
 
 /** An app picture by its asset path, optionally tinted (drawn as a mask in that colour). */
