@@ -1,5 +1,6 @@
 // The platform services the app uses. Each is an interface with a web implementation; tests
 // install stand-ins here before the app starts, instead of patching app modules.
+import { config } from '../config';
 import { shared } from '../functions/shared';
 import { type AppSettings, createRecordingAppSettings } from './appSettings';
 import { type AssetLoader, webAssets } from './assets';
@@ -22,6 +23,7 @@ import { type Permissions, webPermissions } from './permissions';
 import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
+import { chosenPush } from './pushChoice';
 
 export interface PlatformServices {
   assets: AssetLoader;
@@ -58,10 +60,12 @@ export const services: PlatformServices = {
   packageInfo: buildPackageInfo,
   permissions: webPermissions,
   keyValueStore: createWebKeyValueStore(),
-  push: createSandboxPush({
-    base: () => shared.baseUrl,
-    bearer: () => shared.bearerToken[0]?.accessToken,
-  }),
+  push: chosenPush(config, () =>
+    createSandboxPush({
+      base: () => shared.baseUrl,
+      bearer: () => shared.bearerToken[0]?.accessToken,
+    }),
+  ),
   phoneAuth: createSandboxPhoneAuth({ base: () => shared.baseUrl }),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,
