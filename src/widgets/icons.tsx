@@ -28,13 +28,14 @@ function Svg({ style, children }: IconProps & { children: ReactNode }) {
   );
 }
 
-export function CloseIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </Svg>
-  );
+/** A mark of one fixed picture. */
+function drawn(name: string, picture: ReactNode) {
+  const Mark = (props: IconProps) => <Svg {...props}>{picture}</Svg>;
+  Mark.displayName = name;
+  return Mark;
 }
+
+export const CloseIcon = drawn('CloseIcon', <path d="M6 6l12 12M18 6 6 18" />);
 
 /** An arrow pointing back: to the left, or to the right in a right-to-left layout. */
 export function BackIcon({ rtl, ...props }: IconProps & { rtl: boolean }) {
@@ -45,60 +46,40 @@ export function BackIcon({ rtl, ...props }: IconProps & { rtl: boolean }) {
   );
 }
 
-export function InfoIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <circle cx="12" cy="12" r="9.5" strokeWidth="1.8" />
-      <path d="M12 11v6" />
-      <circle cx="12" cy="7.5" r="1.3" fill="currentColor" stroke="none" />
-    </Svg>
-  );
-}
+export const InfoIcon = drawn(
+  'InfoIcon',
+  <>
+    <circle cx="12" cy="12" r="9.5" strokeWidth="1.8" />
+    <path d="M12 11v6" />
+    <circle cx="12" cy="7.5" r="1.3" fill="currentColor" stroke="none" />
+  </>,
+);
 
-export function StarIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path
-        d="m12 2.5 2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
-        fill="currentColor"
-        stroke="none"
-      />
-    </Svg>
-  );
-}
+export const StarIcon = drawn(
+  'StarIcon',
+  <path
+    d="m12 2.5 2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
+    fill="currentColor"
+    stroke="none"
+  />,
+);
 
-export function TickIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="m5 12.5 4.5 4.5L19 7.5" />
-    </Svg>
-  );
-}
+export const TickIcon = drawn('TickIcon', <path d="m5 12.5 4.5 4.5L19 7.5" />);
 
-export function MailIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="3" y="5.5" width="18" height="13" rx="2" strokeWidth="1.8" />
-      <path d="m3.5 7 8.5 6.5L20.5 7" strokeWidth="1.8" />
-    </Svg>
-  );
-}
+export const MailIcon = drawn(
+  'MailIcon',
+  <>
+    <rect x="3" y="5.5" width="18" height="13" rx="2" strokeWidth="1.8" />
+    <path d="m3.5 7 8.5 6.5L20.5 7" strokeWidth="1.8" />
+  </>,
+);
 
-export function PhoneIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path
-        d="M6.6 3.5h-2A1.6 1.6 0 0 0 3 5.2 16 16 0 0 0 18.8 21a1.6 1.6 0 0 0 1.7-1.6v-2l-4.2-1.8-1.9 1.9a12 12 0 0 1-5.9-5.9l1.9-1.9z"
-        strokeWidth="1.8"
-      />
-    </Svg>
-  );
-}
+export const PhoneIcon = drawn(
+  'PhoneIcon',
+  <path
+    d="M6.6 3.5h-2A1.6 1.6 0 0 0 3 5.2 16 16 0 0 0 18.8 21a1.6 1.6 0 0 0 1.7-1.6v-2l-4.2-1.8-1.9 1.9a12 12 0 0 1-5.9-5.9l1.9-1.9z"
+    strokeWidth="1.8"
+  />,
+);
 
-export function ChevronDownIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="m6 9 6 6 6-6" />
-    </Svg>
-  );
-}
+export const ChevronDownIcon = drawn('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
