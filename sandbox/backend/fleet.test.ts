@@ -57,11 +57,15 @@ describe('the sandbox fleet', () => {
     const places = [211, 212, 213, 214, 215, 216, 217, 218, 219].map(position);
     const metres = (a: (typeof places)[0], b: (typeof places)[0]) =>
       calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
-    // At zoom 11 a pixel is about 75 m here: 2.5 km keeps the markers some 30 px apart, and 14 km
-    // keeps them on a phone's first view of the Marina.
+    // At zoom 11 a pixel is about 75 m here and a car's picture some 60 px long: 5 km keeps the
+    // cars apart. A phone's first view of the Marina spans about 29 km east-west and 63 km
+    // north-south.
     for (const [i, a] of places.entries()) {
-      expect(metres(a, FLEET_CENTRE)).toBeLessThan(14000);
-      for (const b of places.slice(i + 1)) expect(metres(a, b)).toBeGreaterThan(2500);
+      const east = metres({ ...a, latitude: FLEET_CENTRE.latitude }, FLEET_CENTRE);
+      const north = metres({ ...a, longitude: FLEET_CENTRE.longitude }, FLEET_CENTRE);
+      expect(east).toBeLessThan(14000);
+      expect(north).toBeLessThan(30000);
+      for (const b of places.slice(i + 1)) expect(metres(a, b)).toBeGreaterThan(5000);
     }
   });
 

@@ -19,19 +19,19 @@ export const FLEET_CENTRE: FleetPosition = { latitude: 13.05, longitude: 80.2824
 const METRES_PER_DEGREE = 111195;
 
 /**
- * Where the seeded fleet stands: spread over the city as a working fleet is, a few kilometres
- * apart, so that each car is a marker of its own at the owner's first zoom.
+ * Where the seeded fleet stands: spread over the city as a working fleet is, five kilometres and
+ * more apart, so that each car is a marker of its own at the owner's first zoom.
  */
 const SEEDED_PLACES: readonly FleetPosition[] = [
-  { latitude: 13.0732, longitude: 80.2609 }, // Egmore
+  { latitude: 13.1643, longitude: 80.3001 }, // Tiruvottiyur
+  { latitude: 13.1185, longitude: 80.1883 }, // Padi
+  { latitude: 13.1103, longitude: 80.2817 }, // Washermanpet
+  { latitude: 13.0694, longitude: 80.1948 }, // Koyambedu
   { latitude: 13.0339, longitude: 80.2619 }, // Mylapore
-  { latitude: 13.0418, longitude: 80.2341 }, // T. Nagar
-  { latitude: 13.085, longitude: 80.2101 }, // Anna Nagar
-  { latitude: 13.0012, longitude: 80.2565 }, // Adyar
-  { latitude: 13.0067, longitude: 80.2206 }, // Guindy
-  { latitude: 12.9815, longitude: 80.218 }, // Velachery
+  { latitude: 12.995, longitude: 80.199 }, // St. Thomas Mount
+  { latitude: 12.983, longitude: 80.2594 }, // Thiruvanmiyur
+  { latitude: 12.917, longitude: 80.192 }, // Medavakkam
   { latitude: 13.0382, longitude: 80.1565 }, // Porur
-  { latitude: 13.1187, longitude: 80.233 }, // Perambur
 ];
 
 const hasher = new GeoHasher();
