@@ -16,7 +16,7 @@ import { Loading } from '../noInternet/Loading';
 import { SendIcon } from '../onTripPage/tripIcons';
 import { useNavigateLogout, useSystemBack } from '../onTripPage/tripScreenHelpers';
 import './chatPage.css';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/textMarks';
 import { scrollToEnd } from './scrollToEnd';
 
 /** The driver's own message: "from_type" 2, as a number or as text. */

@@ -12,7 +12,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
-import { MailIcon } from '../../widgets/icons';
+import { MailIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';

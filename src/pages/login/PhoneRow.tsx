@@ -6,7 +6,7 @@ import type { CountryRecord } from '../../functions/sharedTypes';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
-import { ChevronDownIcon } from '../../widgets/icons';
+import { ChevronDownIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 
 /** The selected country, or undefined while none is loaded. */

@@ -11,7 +11,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { PhoneIcon } from '../../widgets/icons';
+import { PhoneIcon } from '../../widgets/textMarks';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import {

@@ -6,7 +6,7 @@ import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
-import { TickIcon } from '../../widgets/icons';
+import { TickIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 
 export const ERROR_RED = 0xffff0000;

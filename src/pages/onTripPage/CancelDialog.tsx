@@ -4,7 +4,7 @@ import { shared } from '../../functions/shared';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { CloseIcon } from '../../widgets/icons';
+import { CloseIcon } from '../../widgets/textMarks';
 import {
   chooseCancelReason,
   dismissCancelDialog,

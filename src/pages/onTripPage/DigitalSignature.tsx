@@ -15,7 +15,7 @@ import { clock } from '../../platform/clock';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';

@@ -11,7 +11,7 @@ import type { MapController, MapLatLng, MapMarker, MapOptions } from '../../plat
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';

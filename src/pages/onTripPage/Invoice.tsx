@@ -14,7 +14,7 @@ import { useScreenSize } from '../../widgets/screenSize';
 import { amount, dataOf, figure, waitingDetail } from './billFormat';
 import { releaseTripPictures } from './tripScreenHelpers';
 import './Invoice.css';
-import { InfoIcon } from '../../widgets/icons';
+import { InfoIcon } from '../../widgets/textMarks';
 
 interface FareRow {
   id: string;

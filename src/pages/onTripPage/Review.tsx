@@ -11,7 +11,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { StarIcon } from '../../widgets/icons';
+import { StarIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';

@@ -6,7 +6,7 @@ import { shared } from '../../functions/shared';
 import { colors, css } from '../../styles/colors';
 import { type TextKey, t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { InfoIcon, StarIcon } from '../../widgets/icons';
+import { InfoIcon, StarIcon } from '../../widgets/textMarks';
 import { isUnreadRiderMessage } from '../chatPage/ChatPage';
 import { openCancelDialog } from './cancelTrip';
 import type { LayerProps } from './layerTypes';

@@ -5,7 +5,7 @@ import { shared } from '../../functions/shared';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { CloseIcon } from '../../widgets/icons';
+import { CloseIcon } from '../../widgets/textMarks';
 
 /** In the dark theme the text colour at 20 %, otherwise black at 60 %. */
 export function themedVeil(): string {

@@ -5,7 +5,7 @@ import { makingPhoneCall } from '../../functions/links';
 import { services } from '../../platform';
 import { type Argb, colors, css } from '../../styles/colors';
 import { t } from '../../translation';
-import { CloseIcon } from '../../widgets/icons';
+import { CloseIcon } from '../../widgets/textMarks';
 import { DialogVeil as FrameVeil } from './dialogFrame';
 
 export const FONT = 'var(--font-text)';

@@ -1,4 +1,4 @@
-// The small marks of the screens (close, back, information, star, tick, mail, phone, the
+// The small marks set in a line of text (close, back, information, star, tick, mail, phone, the
 // drop-down arrow), drawn as vectors: a font glyph shows as an empty box on a phone without a
 // font that has it. Each takes the text colour and the font size around it. They
 // are decoration for readers: the button or the text they stand in says what they mean.
