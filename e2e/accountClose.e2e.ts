@@ -26,7 +26,7 @@ it.each([
     expect(sandbox.state.requests.filter((r) => r.path === path)).toHaveLength(1);
     expect(await page.evaluate(() => window.__driverApp?.hostCalls())).toContain('logout');
     expect(
-      await page.evaluate(() => Object.keys(window.__driverApp?.shared.userDetails ?? { x: 1 })),
+      await page.evaluate(() => Object.keys(window.__driverApp?.state().userDetails ?? { x: 1 })),
     ).toEqual([]);
   },
 );

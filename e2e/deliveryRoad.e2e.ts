@@ -7,7 +7,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { proofsOf } from '../sandbox/backend/routes/proofs';
 import { riderCode, tripOf } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import type { StandInSetup } from '../src/platform/standIns';
+import type { StandInSetup } from '../src/testHooks/standIns';
 import { type AppSession, closeBrowser } from './harness';
 import { acceptOffer, goOnDuty, onHomeMap, typeCode } from './steps';
 
@@ -34,11 +34,10 @@ const bodiesTo = (session: AppSession, path: string) =>
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 
 /** What the camera permission answers from now on, as the phone's settings would. */
-const cameraPermission = (page: Page, status: 'granted' | 'denied') =>
+const cameraPermission = (page: Page, status: 'granted' | 'permanentlyDenied') =>
   page.evaluate((answer) => {
-    const permissions = window.__driverApp?.services.permissions as unknown as {
-      answers: Record<string, string>;
-    };
+    const permissions = window.__driverApp?.standIns.permissions;
+    if (!permissions) throw new Error('no permission stand-in in the page');
     permissions.answers.camera = answer;
   }, status);
 
@@ -71,7 +70,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   expect(await photoBox.textContent()).toBe('Tap to add Shipment Image');
 
   // The camera refused: the prompt lies over the page; Done takes it away and takes no photo.
-  await cameraPermission(page, 'denied');
+  await cameraPermission(page, 'permanentlyDenied');
   await photoBox.click();
   await page.getByTestId('maps.cameraPrompt').waitFor();
   await page.getByTestId('maps.cameraPrompt.done').click();
@@ -99,7 +98,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await unload.waitFor();
   expect(await page.getByTestId('maps.unloadDialog.upload').count()).toBe(0);
   // Refused once more, the prompt's close control hides it as Done does.
-  await cameraPermission(page, 'denied');
+  await cameraPermission(page, 'permanentlyDenied');
   await page.getByTestId('maps.unloadDialog.photo').click();
   await page.getByTestId('maps.cameraPrompt').waitFor();
   await page.getByTestId('maps.cameraPrompt.close').click();
@@ -145,11 +144,12 @@ it('online → offer → accept → arrive → load photo and code → start →
       const canvas = element as HTMLCanvasElement;
       const rect = canvas.getBoundingClientRect();
       const scale = canvas.width / rect.width;
-      const pen = canvas.getContext('2d');
+      // One read of the whole picture: the browser warns of many small reads from one canvas.
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
       return at.map(([x, y]) => {
-        const [, , , alpha] =
-          pen?.getImageData(Math.round((x - rect.left) * scale), Math.round((y - rect.top) * scale), 1, 1)
-            .data ?? [];
+        const column = Math.round((x - rect.left) * scale);
+        const row = Math.round((y - rect.top) * scale);
+        const alpha = pixels?.[(row * canvas.width + column) * 4 + 3] ?? 0;
         return alpha > 0;
       });
     }, points);

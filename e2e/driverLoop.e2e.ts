@@ -22,8 +22,8 @@ it("publishes an on-duty driver's live record within two ticks", async () => {
   await page.reload();
   const loaded = () =>
     page.evaluate(() => {
-      const app = window.__driverApp;
-      return { id: app?.shared.userDetails.id, position: app?.shared.currentLatLng };
+      const state = window.__driverApp?.state();
+      return { id: state?.userDetails.id, position: state?.currentLatLng };
     });
   await expect.poll(loaded, { timeout: 15000 }).toEqual({ id: 101, position: MARINA });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { seededPosition } from '../sandbox/backend/fleet';
-import { MOVE_MS } from '../src/pages/onTripPage/carAnimation';
+import { MOVE_MS } from '../src/pages/onTripPage/homeMap/carAnimation';
 import { type AppSession, closeBrowser } from './harness';
 import { onHomeMap } from './steps';
 

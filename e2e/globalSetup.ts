@@ -1,8 +1,10 @@
-// Before the browser tests: Chromium must be there, and the app is built once.
-import { build } from 'vite';
+// Before the browser tests: Chromium must be there, and the app is built once, with its test hooks
+// and React's development build inside, so that the warnings React gives only there reach the
+// page's console.
+import { buildWithTestHooks } from '../scripts/testBuild';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 
 export default async function setup(): Promise<void> {
   if (!findChromium()) throw new Error(CHROMIUM_MISSING);
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e' } });
+  await buildWithTestHooks('dist-e2e', { reactDevelopmentBuild: true });
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import { MOVE_MS } from '../src/pages/onTripPage/carAnimation';
+import { MOVE_MS } from '../src/pages/onTripPage/homeMap/carAnimation';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { goOnDuty, MARINA, onHomeMap, storeSignIn } from './steps';
 
@@ -53,7 +53,7 @@ it('glides the car to a moved position and turns it to its bearing', async () =>
   const east = { latitude: MARINA.latitude, longitude: MARINA.longitude + 0.003 };
   await context.setGeolocation(east);
   await page.clock.runFor(2 * LOOP_PERIOD_MS);
-  await expect.poll(() => page.evaluate(() => window.__driverApp?.shared.currentLatLng)).toEqual(east);
+  await expect.poll(() => page.evaluate(() => window.__driverApp?.state().currentLatLng)).toEqual(east);
   await page.evaluate(() => window.__driverApp?.increment());
   await page.clock.runFor(MOVE_MS / 2);
   const halfway = await ownCar(page);
@@ -85,7 +85,7 @@ it('with the location refused: the permission screen, then the map with the driv
   await page.reload();
   // The loading screen asks first; past it, the home map's own first check asks again. Its
   // check has answered (and its wait begun) before the clock jumps over the wait.
-  await expect.poll(() => page.evaluate(() => window.__driverApp?.shared.locationServiceEnabled)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__driverApp?.state().locationServiceEnabled)).toBe(true);
   await page.clock.fastForward(6000);
   await page.getByTestId('loadingPage.permission').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -127,7 +127,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
     name: 'Ravi Kumar',
     mobile: '9876543210',
   });
-  const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
+  const held = await page.evaluate(() => window.__driverApp?.state().driverReq);
   expect(held).toMatchObject({ is_instant_trip: 1, drop_address: description, is_driver_arrived: 1 });
   await page.getByTestId('maps.tripSheet').waitFor();
   expect(await page.getByTestId('maps.tripSheet.main').textContent()).toBe('Start Ride');

@@ -1,6 +1,7 @@
 // Screens fetched on demand: the first load carries the loading screen and what it stands on;
 // the other screens' code follows once it shows, so a screen opened offline still opens.
 import { afterAll, afterEach, expect, it } from 'vitest';
+import { hookScripts } from '../scripts/testBuild';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { onHomeMap } from './steps';
 
@@ -36,9 +37,13 @@ const hasChunk = (files: string[], name: string) => files.some((file) => file.st
 it('the loading screen comes with one script; the screens follow once it shows, the home map first', async () => {
   app = await openApp({ initScript: WATCH_LOADING_SCREEN });
   await app.page.getByTestId('loadingPage').waitFor();
-  const atLoadingScreen = await app.page.evaluate(
+  const fetchedAtLoadingScreen = await app.page.evaluate(
     () => (window as unknown as { __scriptsAtLoadingScreen: string[] }).__scriptsAtLoadingScreen,
   );
+  // This build carries the test hooks, fetched before the app starts; a production build has none.
+  const hooks = hookScripts('dist-e2e');
+  const atLoadingScreen = fetchedAtLoadingScreen.filter((path) => !hooks.has(path.slice(1)));
+  expect(fetchedAtLoadingScreen.length - atLoadingScreen.length).toBe(hooks.size);
   expect(atLoadingScreen).toHaveLength(1);
   expect(atLoadingScreen[0]).toMatch(/^\/assets\/index-.*\.js$/);
   const screens = ['Maps', 'Languages', 'SignupMethod', 'Login', 'Otp', 'Invoice', 'Review', 'ChatPage'];

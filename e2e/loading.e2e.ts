@@ -11,7 +11,7 @@ let app: AppSession | undefined;
 afterEach(() => app?.close());
 afterAll(() => closeBrowser());
 
-/** Device stand-ins installed before the app starts (see src/platform/standIns.ts). */
+/** Device stand-ins installed before the app starts (see src/testHooks/standIns.ts). */
 function standIns(setup: object): string {
   return `window.__driverAppSetup = ${JSON.stringify(setup)};`;
 }
@@ -46,7 +46,7 @@ it('first run with location refused: after 5 s the permission view in English; C
     beforeOpen: heldClock,
   });
   await page.getByTestId('loadingPage.splash').waitFor();
-  await expect.poll(() => page.evaluate(() => window.__driverApp!.shared.locationServiceEnabled)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__driverApp!.state().locationServiceEnabled)).toBe(true);
   await page.clock.runFor(4900);
   expect(await page.getByTestId('loadingPage.permission').count()).toBe(0);
   await page.clock.runFor(100);
@@ -68,7 +68,7 @@ it('first run with location refused: after 5 s the permission view in English; C
   expect(await page.evaluate(() => window.__driverApp!.screens())).toEqual(['Languages']);
 });
 
-it('a returning approved driver lands on Maps; the token is stored sealed and survives the reload', async () => {
+it('a returning approved driver lands on Maps; the token is stored sealed, survives the reload, and no page script finds it', async () => {
   const page = await open({
     initScript: standIns({ location: { permission: 'whileInUse', position: CHENNAI } }),
     beforeOpen: heldClock,
@@ -123,6 +123,41 @@ it('a returning approved driver lands on Maps; the token is stored sealed and su
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).toEqual(['login']);
   const sent = app!.sandbox.state.requests.filter((r) => r.path === 'api/v1/user');
   expect(sent.at(-1)?.headers.authorization).toBe('Bearer sandbox-token-taxi');
+
+  // The app holds the token now; neither the window's own fields nor anything reachable from the
+  // test hooks (their read-outs included) carries it.
+  const reachable = await page.evaluate((token) => {
+    const found: string[] = [];
+    const seen = new Set<unknown>();
+    const walk = (value: unknown, path: string, depth: number) => {
+      if (typeof value === 'string') {
+        if (value.includes(token)) found.push(path);
+        return;
+      }
+      if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return;
+      if (seen.has(value) || depth > 8) return;
+      seen.add(value);
+      for (const key of Reflect.ownKeys(value)) {
+        let next: unknown;
+        try {
+          next = (value as Record<PropertyKey, unknown>)[key];
+        } catch {
+          continue;
+        }
+        walk(next, `${path}.${String(key)}`, depth + 1);
+      }
+    };
+    const hooks = window.__driverApp!;
+    walk(hooks, '__driverApp', 0);
+    walk(hooks.state(), 'state()', 0);
+    for (const key of Object.keys(window)) {
+      const value = (window as unknown as Record<string, unknown>)[key];
+      if (typeof value === 'string' && value.includes(token)) found.push(key);
+    }
+    return { found, walked: seen.size };
+  }, 'sandbox-token-taxi');
+  expect(reachable.found).toEqual([]);
+  expect(reachable.walked).toBeGreaterThan(10);
 });
 
 it('offline: NoInternet shows; its retry runs the sequence again, which goes on once the network is back', async () => {
@@ -137,7 +172,7 @@ it('offline: NoInternet shows; its retry runs the sequence again, which goes on 
       });
     },
   });
-  await expect.poll(() => page.evaluate(() => window.__driverApp!.shared.locationServiceEnabled)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__driverApp!.state().locationServiceEnabled)).toBe(true);
   // The picture has come in before the network goes.
   await pictureFetched;
   await app!.context.setOffline(true);

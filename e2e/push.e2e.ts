@@ -40,11 +40,11 @@ it('shows pushes from the sandbox in the tray, and a tap on a general one opens 
     [0, 'New ride', 'plain', 'tray', true],
     [1, 'Fuel offer', 'bigPicture', 'tray', true],
   ]);
-  expect(await page.evaluate(() => window.__driverApp!.shared.showGeneralMessage)).toBe(false);
+  expect(await page.evaluate(() => window.__driverApp!.state().showGeneralMessage)).toBe(false);
 
   await general.click();
   await general.waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => window.__driverApp!.shared.showGeneralMessage)).toBe(true);
-  expect(await page.evaluate(() => window.__driverApp!.shared.generalMessage)).toBe('Half-price fuel today');
+  expect(await page.evaluate(() => window.__driverApp!.state().showGeneralMessage)).toBe(true);
+  expect(await page.evaluate(() => window.__driverApp!.state().generalMessage)).toBe('Half-price fuel today');
   await expect.poll(() => tray.getByTestId('notificationTray.item').count()).toBe(1);
 });

@@ -126,7 +126,7 @@ it('a wrong code shows the error; after the countdown the code is sent again and
   expect(second.resentWith).toBe(app!.sandbox.phoneAuth.sent[0].resendToken);
   // The app has heard that the new code went out before it is typed.
   await expect
-    .poll(() => page.evaluate(() => window.__driverApp!.shared.verificationId))
+    .poll(() => page.evaluate(() => window.__driverApp!.state().verificationId))
     .toBe(second.verificationId);
   await page.clock.resume();
   await enterCode(page, second.code);
@@ -152,7 +152,7 @@ it("the owner's card leads a fleet owner to the owner's home map", async () => {
   const code = await requestCode(page, '9800000201');
   await enterCode(page, await code());
   await page.getByTestId('maps').waitFor();
-  expect(await page.evaluate(() => window.__driverApp!.shared.userDetails.role)).toBe('owner');
+  expect(await page.evaluate(() => window.__driverApp!.state().userDetails.role)).toBe('owner');
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
 });
 
@@ -184,4 +184,23 @@ it.each([
   expect(script.every((url) => url.startsWith(app!.sandbox.url))).toBe(true);
   expect(script.length).toBeGreaterThan(0);
   expect(script.length).toBeLessThan(12);
+});
+
+it("the browser's back steps down the sign-in screens one at a time and never leaves the app", async () => {
+  const page = await open();
+  await toLogin(page);
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  await requestCode(page, '9800000101');
+  await page.goBack();
+  await page.getByTestId('login.phone').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  // The app's own back arrow takes the screen's history entry with it.
+  await page.getByTestId('login.back').click();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
+  // At the root, back twice over keeps the app where it is.
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('signupMethod').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod']);
+  expect(page.url()).toBe(app!.sandbox.url);
 });

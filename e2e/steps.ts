@@ -2,7 +2,13 @@
 // at a position, the page's clock held, the home map shown, and the switch turned on duty.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { offerRequest } from '../sandbox/backend/trips';
+import {
+  acceptRequest,
+  completeTrip,
+  markArrived,
+  markStarted,
+  offerRequest,
+} from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, openApp } from './harness';
 
@@ -102,4 +108,24 @@ export async function acceptOffer(session: AppSession, account: string, seconds:
 export async function typeCode(page: Page, code: string): Promise<void> {
   for (const [i, digit] of [...code].entries())
     await page.getByTestId(`maps.startCode.box${i + 1}`).fill(digit);
+}
+
+/** A trip of `account` carried by the operator to `stage`; the app's record refreshed. */
+export async function tripAt(
+  session: AppSession,
+  account: string,
+  stage: 'accepted' | 'arrived' | 'started' | 'completed',
+  overrides: Record<string, unknown> = {},
+): Promise<string> {
+  const { sandbox, page } = session;
+  const id = offerRequest(sandbox, account, overrides);
+  acceptRequest(sandbox, id);
+  if (stage !== 'accepted') markArrived(sandbox, id);
+  if (stage === 'started' || stage === 'completed') markStarted(sandbox, id);
+  if (stage === 'completed') completeTrip(sandbox, id, { distance: 4.2, minutes: 18 });
+  await page.evaluate(async () => {
+    await window.__driverApp?.tripScreens.refresh();
+    window.__driverApp?.tripScreens.followTrip();
+  });
+  return id;
 }

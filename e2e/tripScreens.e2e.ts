@@ -5,18 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { proofsOf } from '../sandbox/backend/routes/proofs';
 import { ratingOf } from '../sandbox/backend/routes/rating';
-import {
-  acceptRequest,
-  completeTrip,
-  markArrived,
-  markStarted,
-  offerRequest,
-  riderMessages,
-  tripOf,
-} from '../sandbox/backend/trips';
+import { riderMessages, tripOf } from '../sandbox/backend/trips';
 import type { Sandbox } from '../sandbox/server';
 import { type AppSession, closeBrowser } from './harness';
-import { onHomeMap } from './steps';
+import { onHomeMap, tripAt } from './steps';
 
 let app: AppSession | undefined;
 
@@ -28,28 +20,6 @@ afterAll(() => closeBrowser());
 
 /** A returning driver of `account` on the home map, the browser at the marina. */
 const onHomeMapOf = (account = 'taxi') => onHomeMap({ account });
-
-/** A trip of `account` carried by the operator to `stage`; the app's record refreshed. */
-async function tripAt(
-  session: AppSession,
-  account: string,
-  stage: 'accepted' | 'started' | 'completed',
-  overrides: Record<string, unknown> = {},
-): Promise<string> {
-  const { sandbox, page } = session;
-  const id = offerRequest(sandbox, account, overrides);
-  acceptRequest(sandbox, id);
-  if (stage !== 'accepted') {
-    markArrived(sandbox, id);
-    markStarted(sandbox, id);
-  }
-  if (stage === 'completed') completeTrip(sandbox, id, { distance: 4.2, minutes: 18 });
-  await page.evaluate(async () => {
-    await window.__driverApp?.tripScreens.refresh();
-    window.__driverApp?.tripScreens.followTrip();
-  });
-  return id;
-}
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 const open = (page: Page, name: string, mode: 'push' | 'replaceAll' = 'push') =>
@@ -140,6 +110,6 @@ it('the instant ride: a searched drop point, the fare, and the booked ride held 
   await page.getByTestId('instantRide.phone').fill('9876543210');
   await page.getByTestId('instantRide.rideNow').click();
   await expect.poll(() => screens(page)).toEqual(['Maps']);
-  const held = await page.evaluate(() => window.__driverApp?.shared.driverReq);
+  const held = await page.evaluate(() => window.__driverApp?.state().driverReq);
   expect(held).toMatchObject({ is_instant_trip: 1, drop_address: chosen, is_driver_arrived: 1 });
 });

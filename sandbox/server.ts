@@ -7,6 +7,7 @@ import { PhoneVerification } from './auth/phoneVerification';
 import { addVerificationRoutes } from './auth/routes';
 import { buildApi } from './backend/api';
 import { type FleetControl, fleetControl } from './backend/fleet';
+import { addUploadRoutes } from './backend/routes/registration';
 import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
@@ -100,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   addPushRoutes(control, push);
   const phoneAuth = new PhoneVerification();
   addVerificationRoutes(control, phoneAuth, state.mailCodes);
+  addUploadRoutes(control, state);
 
   const server = createServer(async (req, res) => {
     try {

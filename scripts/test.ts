@@ -1,5 +1,6 @@
-// `npm test`: the typecheck, the linter, the unit tests and the browser tests, in parallel,
-// ending with one line of totals: "N passed, N failed[, N skipped]".
+// `npm test`: the typecheck, the linter, the production build's check for test hooks, the unit
+// tests and the browser tests, in parallel, ending with one line of totals:
+// "N passed, N failed[, N skipped]".
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ const bin = (name: string) => join('node_modules', '.bin', name);
 const jobs: Job[] = [
   { name: 'typecheck', command: [bin('tsc'), '-p', 'tsconfig.json', '--noEmit'] },
   { name: 'lint', command: [bin('biome'), 'check', '.'] },
+  { name: 'production build', command: [bin('tsx'), 'scripts/checkProductionBuild.ts'] },
   {
     name: 'unit',
     command: [

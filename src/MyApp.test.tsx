@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { checkInternetConnection, internetTrue } from './functions/connectivity';
 import { valueNotifierHome } from './functions/notifier';
 import { shared } from './functions/shared';
+import { useHomeNotifier } from './functions/useNotifier';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { installPlatform } from './platform';
@@ -16,7 +17,9 @@ afterEach(cleanup);
 const builds: Record<string, number> = {};
 let created = 0;
 
+/** A screen that shows shared state, so it follows the change counter. */
 function Counted({ label }: { label: string }) {
+  useHomeNotifier();
   const [instance] = useState(() => ++created);
   const [taps, setTaps] = useState(0);
   builds[label] = (builds[label] ?? 0) + 1;
@@ -32,16 +35,30 @@ function Counted({ label }: { label: string }) {
   );
 }
 
+/** A screen that reads nothing of the shared state. */
+function Still({ label }: { label: string }) {
+  builds[label] = (builds[label] ?? 0) + 1;
+  return <p>{label}</p>;
+}
+
+const increments = (count: number) =>
+  act(() => {
+    for (let i = 0; i < count; i++) valueNotifierHome.incrementNotifier();
+  });
+
 describe('root view', () => {
-  it('rebuilds every screen on the stack on each increment, without creating them again', () => {
+  it('an increment rebuilds each screen that follows the counter once, not one that does not', () => {
     navigation.replaceAll(screen(Counted, { label: 'bottom' }, 'Bottom'));
     render(<MyApp />);
     fireEvent.click(view.getByText(/bottom tapped 0/));
+    act(() => navigation.push(screen(Still, { label: 'still' }, 'Still')));
     act(() => navigation.push(screen(Counted, { label: 'top' }, 'Top')));
-    const before = { bottom: builds.bottom, top: builds.top };
-    act(() => valueNotifierHome.incrementNotifier());
-    expect(builds.bottom).toBe(before.bottom + 1);
-    expect(builds.top).toBe(before.top + 1);
+    const before = { ...builds };
+    for (let i = 0; i < 10; i++) increments(1);
+    expect(builds.bottom).toBe(before.bottom + 10);
+    expect(builds.top).toBe(before.top + 10);
+    expect(builds.still).toBe(before.still);
+    act(() => navigation.pop());
     act(() => navigation.pop());
     // the screen beneath kept its state and was not created again
     expect(view.getByText(/bottom tapped 1/).textContent).toContain(`instance ${created - 1}`);
@@ -62,20 +79,27 @@ describe('root view', () => {
 });
 
 describe('text direction', () => {
-  it('lays every screen out right to left while the language is written so, and back', async () => {
-    navigation.replaceAll(screen(Counted, { label: 'dir' }, 'Dir'));
+  it('lays the stack out right to left while the language is written so; other increments leave it', () => {
+    navigation.replaceAll(screen(Still, { label: 'dir' }, 'Dir'));
     render(<MyApp />);
-    const app = view.getByText(/dir tapped/).closest('.app') as HTMLElement;
+    const app = view.getByText('dir').closest('.app') as HTMLElement;
+    const before = builds.dir;
+    increments(5);
+    expect(builds.dir).toBe(before);
     act(() => {
       shared.languageDirection = directionOf('iw');
       valueNotifierHome.incrementNotifier();
     });
     expect(app.dir).toBe('rtl');
+    expect(builds.dir).toBe(before + 1);
+    increments(3);
+    expect(builds.dir).toBe(before + 1);
     act(() => {
       shared.languageDirection = directionOf('de');
       valueNotifierHome.incrementNotifier();
     });
     expect(app.dir).toBe('ltr');
+    expect(builds.dir).toBe(before + 2);
   });
 });
 

@@ -1,6 +1,6 @@
-import { type PointerEvent, useSyncExternalStore } from 'react';
-import { valueNotifierHome } from './functions/notifier';
+import type { PointerEvent } from 'react';
 import { shared } from './functions/shared';
+import { useHomeValue } from './functions/useNotifier';
 import { Navigator } from './navigation/Navigator';
 import { NotificationTray } from './platform/NotificationTray';
 
@@ -25,17 +25,16 @@ function closeKeyboardOnOutsideTap(event: PointerEvent): void {
   }
 }
 
-/** The root view: rebuilds the whole app on every increment of the change counter. */
+const layoutDirection = () => (shared.languageDirection === 'rtl' ? 'rtl' : 'ltr');
+
+/**
+ * The root view. It redraws only when the layout direction changes; each screen follows the
+ * change counter through its own subscription, and the stack redraws when it changes.
+ */
 export function MyApp() {
-  useSyncExternalStore((listener) => valueNotifierHome.subscribe(listener), valueNotifierHome.getSnapshot);
-  shared.platform = 'android';
+  const direction = useHomeValue(layoutDirection);
   return (
-    <div
-      className="app"
-      lang="en-US"
-      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      onPointerDown={closeKeyboardOnOutsideTap}
-    >
+    <div className="app" lang="en-US" dir={direction} onPointerDown={closeKeyboardOnOutsideTap}>
       <Navigator />
       <NotificationTray />
     </div>

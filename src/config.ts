@@ -43,8 +43,6 @@ export const config = {
   mapSiteUrl: withSlash(setting('VITE_MAP_SITE_URL', 'https://www.google.com/')),
   /** The app store whose listing of this app the update notice opens, ending in "/". */
   storeUrl: withSlash(setting('VITE_STORE_URL', 'https://play.google.com/')),
-  /** Expose window.__driverApp for browser tests and demos. */
-  testHooks: setting('VITE_TEST_HOOKS', 'true') === 'true',
   /** A seeded sandbox token to start signed in with (development runs only). */
   devToken: setting('VITE_DEV_TOKEN', ''),
   /** True in development builds (shortened reply bodies in the debug log). */

@@ -17,7 +17,8 @@ const sos = {
   ],
 };
 
-function driver(overrides: AccountRecord): AccountRecord {
+/** A driver's record with realistic defaults. */
+export function driver(overrides: AccountRecord): AccountRecord {
   return {
     id: 101,
     role: 'driver',

@@ -10,6 +10,7 @@ import { driverRoutes } from './routes/driver';
 import { instantRideRoutes } from './routes/instantRide';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
+import { registrationRoutes } from './routes/registration';
 import { requestRoutes } from './routes/request';
 import { signInRoutes } from './routes/signIn';
 import { userRoutes } from './routes/user';
@@ -62,6 +63,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     ratingRoutes,
     chatRoutes,
     instantRideRoutes,
+    registrationRoutes,
   ])
     register(registrar);
   return router;

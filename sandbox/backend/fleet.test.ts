@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { calculateDistance } from '../../src/functions/distance';
+import { metresBetween } from '../geo';
 import { type Sandbox, startSandbox } from '../server';
 import { DRIFT_STEP_METRES, driftStep, FLEET_CENTRE, seededPosition } from './fleet';
 
@@ -56,7 +56,7 @@ describe('the sandbox fleet', () => {
     sandbox.fleet.seed();
     const places = [211, 212, 213, 214, 215, 216, 217, 218, 219].map(position);
     const metres = (a: (typeof places)[0], b: (typeof places)[0]) =>
-      calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+      metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
     // At zoom 11 a pixel is about 75 m here and a car's picture some 60 px long: 5 km keeps the
     // cars apart. A phone's first view of the Marina spans about 29 km east-west and 63 km
     // north-south.
@@ -102,7 +102,7 @@ describe('the sandbox fleet', () => {
     driftStep(sandbox.state, () => 0.5);
     const [moved, riding, parked] = [211, 212, 213].map(position);
     const metres = (a: typeof moved, b: typeof moved) =>
-      calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+      metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
     expect(metres(before[0], moved)).toBeCloseTo(DRIFT_STEP_METRES, -1);
     expect(metres(before[1], riding)).toBeCloseTo(DRIFT_STEP_METRES, -1);
     expect(parked).toEqual(before[2]);

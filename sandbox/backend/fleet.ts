@@ -1,10 +1,10 @@
 // The fleet owner's drivers as the realtime database holds them: seeded across the city, and
 // moved, switched between states and removed on request, as their own apps and the operator would.
 // In the dev run they can also drift about gently, so the owner's map can be watched live.
-import { GeoHasher } from '../../src/functions/geohash';
-import type { Json } from '../../src/functions/records';
-import { serverTimestamp } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
+import { geohash } from '../geo';
 import type { Reply, Router } from '../http/router';
+import { SERVER_TIME } from '../rtdb/values';
 import { type Account, FLEET_OWNER_ID } from './accounts';
 import type { BackendState } from './state';
 
@@ -34,7 +34,6 @@ const SEEDED_PLACES: readonly FleetPosition[] = [
   { latitude: 13.0382, longitude: 80.1565 }, // Porur
 ];
 
-const hasher = new GeoHasher();
 const nodePath = (id: number | string) => `drivers/${id}`;
 
 export function fleetAccounts(state: BackendState): Account[] {
@@ -56,7 +55,7 @@ export function seededPosition(index: number): FleetPosition {
 
 const at = ({ latitude, longitude }: FleetPosition) => ({
   l: { '0': latitude, '1': longitude },
-  g: hasher.encode(longitude, latitude),
+  g: geohash(latitude, longitude),
 });
 
 function stateFlags(driverState: FleetDriverState) {
@@ -97,7 +96,7 @@ export function seedFleet(state: BackendState): void {
       bearing: (index * 40) % 360,
       ...at(seededPosition(index)),
       ...stateFlags(seededState(account)),
-      updated_at: serverTimestamp,
+      updated_at: SERVER_TIME,
     });
   });
 }
@@ -117,7 +116,7 @@ export function moveFleetDriver(
   state.rtdb.update(nodePath(id), {
     ...at(to),
     bearing: bearing ?? headingBetween(from, to),
-    updated_at: serverTimestamp,
+    updated_at: SERVER_TIME,
   });
 }
 
@@ -130,7 +129,7 @@ export function setFleetDriverState(
   const account = fleetAccount(state, id);
   account.record.active = driverState !== 'offline';
   account.record.available = driverState !== 'onRide';
-  state.rtdb.update(nodePath(id), { ...stateFlags(driverState), updated_at: serverTimestamp });
+  state.rtdb.update(nodePath(id), { ...stateFlags(driverState), updated_at: SERVER_TIME });
 }
 
 /**
@@ -178,7 +177,7 @@ export function driftStep(state: BackendState, turn: () => number = Math.random)
     state.rtdb.update(nodePath(id), {
       ...at(to),
       bearing: (heading + 360) % 360,
-      updated_at: serverTimestamp,
+      updated_at: SERVER_TIME,
     });
   });
 }

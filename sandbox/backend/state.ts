@@ -30,6 +30,8 @@ export type LoggedBody =
       kind: 'multipart';
       fields: Record<string, string>;
       files: { field: string; fileName: string; contentType: string; size: number }[];
+      /** The part names in the order they came. */
+      parts: string[];
     }
   | { kind: 'text'; text: string };
 
@@ -73,6 +75,7 @@ export function toLoggedBody(body: ParsedBody): LoggedBody {
   return {
     kind: 'multipart',
     fields: body.fields,
+    parts: body.parts,
     files: body.files.map(({ field, fileName, contentType, size }) => ({
       field,
       fileName,
@@ -81,6 +84,9 @@ export function toLoggedBody(body: ParsedBody): LoggedBody {
     })),
   };
 }
+
+/** Registered accounts are numbered from here, clear of the seeded ones. */
+const FIRST_REGISTERED_ID = 1001;
 
 export class BackendState {
   accounts: Account[] = seedAccounts();
@@ -100,6 +106,10 @@ export class BackendState {
   readonly mailCodes = new MailCodes();
   /** Accounts whose app went on duty through the duty switch, and are on duty now. */
   onDutyByApp = new Set<string>();
+  /** Pictures uploaded with registrations, under the names the sandbox gave them. */
+  uploads = new Map<string, { contentType: string; bytes: Buffer }>();
+  /** The id of the next account that registers. */
+  nextAccountId = FIRST_REGISTERED_ID;
 
   constructor() {
     seedPublishedVersion(this.rtdb);
@@ -111,6 +121,8 @@ export class BackendState {
     this.clearScripts();
     this.trips = new TripBook();
     this.onDutyByApp = new Set();
+    this.uploads = new Map();
+    this.nextAccountId = FIRST_REGISTERED_ID;
     this.rtdb.clear();
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();

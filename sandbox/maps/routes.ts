@@ -1,5 +1,6 @@
 // The map web services' stand-in: deterministic addresses, predictions, places and routes
 // for any coordinates, answered in the services' reply shapes.
+import { metresBetween } from '../geo';
 import { type Reply, Router } from '../http/router';
 import { encodePolyline } from './polylineEncoder';
 
@@ -32,14 +33,8 @@ function parsePair(value: string | null): [number, number] | undefined {
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : undefined;
 }
 
-function distanceKm([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
-  const rad = Math.PI / 180;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * rad) / 2 +
-    (Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * (1 - Math.cos((lng2 - lng1) * rad))) / 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}
+const distanceKm = ([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]) =>
+  metresBetween(lat1, lng1, lat2, lng2) / 1000;
 
 /** A route that bends once between its ends, so that it is not a straight line. */
 export function routePoints(from: [number, number], to: [number, number]): [number, number][] {

@@ -1,10 +1,10 @@
 // The sandbox's realtime database: an in-memory tree. It knows nothing of who writes; the
 // access rules sit in front of it (session.ts). Watchers get the whole (filtered) node at once
 // and after every write that changes it; the clients turn those into value and child events.
-import type { Json } from '../../src/functions/records';
-import { DbFailure, type EqualityQuery } from '../../src/platform/realtimeDb/transport';
-import type { DbError, DbValue } from '../../src/platform/realtimeDb/types';
-import { childValue, isValidKey, pathSegments, readBack } from '../../src/platform/realtimeDb/values';
+
+import type { DbError, DbValue, EqualityQuery } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
+import { childValue, DbFailure, isValidKey, pathSegments, readBack } from './values';
 
 type Leaf = string | number | boolean;
 /** Stored form: records only (lists are stored as records keyed "0", "1", …), no empty records. */

@@ -1,8 +1,8 @@
 // The sandbox's realtime database: the tree of the backend state served at "/rtdb", and the
 // hooks with which tests play the operator and the rider (also on "/__sandbox/db/...").
 import type { Server } from 'node:http';
-import type { Json } from '../../src/functions/records';
 import type { DbError, DbValue } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
 import type { BackendState } from '../backend/state';
 import type { Reply, Router } from '../http/router';
 import { backendDirectory, DbAccess } from './access';

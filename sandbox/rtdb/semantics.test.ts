@@ -4,7 +4,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { Json } from '../../src/functions/records';
 import { createSandboxDbClient, type SocketConstructor } from '../../src/platform/realtimeDb/sandboxClient';
 import {
   type DataSnapshot,
@@ -12,8 +11,9 @@ import {
   type SnapshotCallback,
   serverTimestamp,
 } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
+import { createInProcessDb } from '../../src/testing/inProcessDb';
 import { RtdbEngine } from './engine';
-import { createInProcessDb } from './inProcess';
 import { attachRtdbServer } from './wsServer';
 
 const NOW = 1_700_000_000_000;

@@ -1,11 +1,11 @@
 // One client's session with the engine: its identity and its watches, with every operation
 // checked against the access rules. Without rules the session is the operator's.
-import type { Json } from '../../src/functions/records';
-import { DbFailure, type EqualityQuery } from '../../src/platform/realtimeDb/transport';
-import type { DbError, DbValue } from '../../src/platform/realtimeDb/types';
-import { pathSegments } from '../../src/platform/realtimeDb/values';
+
+import type { DbError, DbValue, EqualityQuery } from '../../src/platform/realtimeDb/types';
+import type { Json } from '../../src/platform/types';
 import { type DbAccess, type Identity, OPERATOR } from './access';
 import type { RtdbEngine } from './engine';
+import { DbFailure, pathSegments } from './values';
 
 const denied = (what: string) => new DbFailure('permission_denied', `permission denied: ${what}`);
 

@@ -1,12 +1,13 @@
 // The engine served over a WebSocket at "/rtdb" (protocol: src/platform/realtimeDb/protocol.ts).
+
 import type { Server } from 'node:http';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { ClientMessage, ServerMessage } from '../../src/platform/realtimeDb/protocol';
 import { RTDB_PATH } from '../../src/platform/realtimeDb/protocol';
-import { asDbError } from '../../src/platform/realtimeDb/transport';
 import type { DbAccess } from './access';
 import type { RtdbEngine } from './engine';
 import { DbSession } from './session';
+import { toWireError } from './values';
 
 /** Sees every message a client sends, with its size on the wire (for the benchmark). */
 export type InboundTap = (message: ClientMessage, bytes: number) => void;
@@ -49,7 +50,7 @@ function serve(socket: WebSocket, session: DbSession, taps: Set<InboundTap>): vo
           );
           listens.set(listen, watch);
         } catch (error) {
-          send({ ev: listen, error: asDbError(error) });
+          send({ ev: listen, error: toWireError(error) });
         }
         return undefined;
       }
@@ -77,7 +78,7 @@ function serve(socket: WebSocket, session: DbSession, taps: Set<InboundTap>): vo
         send(value === undefined ? { re: message.id, ok: true } : { re: message.id, ok: true, value });
       }
     } catch (error) {
-      send({ re: message.id, ok: false, error: asDbError(error) });
+      send({ re: message.id, ok: false, error: toWireError(error) });
     }
   });
   socket.on('close', () => session.close());

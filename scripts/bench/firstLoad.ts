@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
+import { hookScripts } from '../testBuild';
 import { INSTRUMENTS, OUT_DIR, sleep } from './session';
 import { against, type Row, sampleRow } from './stats';
 
@@ -46,7 +47,12 @@ async function oneLoad(browser: Browser, url: string): Promise<Load> {
           }),
         ),
     );
-    const files = shown.fetched.filter((path) => /\.(js|css)$/.test(path)).map((path) => path.slice(1));
+    // The bench build carries the test hooks, which a production build does not fetch.
+    const hooks = hookScripts(OUT_DIR);
+    const files = shown.fetched
+      .filter((path) => /\.(js|css)$/.test(path))
+      .map((path) => path.slice(1))
+      .filter((file) => !hooks.has(file));
     const size = (ext: string) =>
       files.filter((file) => file.endsWith(ext)).reduce((sum, file) => sum + gzipKb(file), 0);
     await sleep(10);

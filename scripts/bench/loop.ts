@@ -65,7 +65,7 @@ async function overhead(session: DriverSession, runs: number): Promise<number> {
 export async function startTrip(session: DriverSession): Promise<string> {
   const { page, sandbox } = session;
   const id = offerRequest(sandbox, 'taxi');
-  await waitFor(page, () => window.__driverApp?.shared.driverReq.id !== undefined);
+  await waitFor(page, () => window.__driverApp?.state().driverReq.id !== undefined);
   const step = async (name: 'accept' | 'arrive', expected: string) => {
     const result = await page.evaluate((n) => window.__driverApp?.bench[n](), name);
     if (result !== expected) throw new Error(`${name}: ${String(result)}`);

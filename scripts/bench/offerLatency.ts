@@ -29,7 +29,7 @@ async function pageClockOffset(session: DriverSession): Promise<number> {
 export async function offerLatency(session: DriverSession): Promise<{ rows: Row[]; notes: string[] }> {
   const { page, sandbox } = session;
   // The loop's first tick opens the offer stream.
-  await waitFor(page, () => window.__driverApp?.shared.requestStreamStart != null, 15000);
+  await waitFor(page, () => window.__driverApp?.state().listeningForOffers === true, 15000);
   const offset = await pageClockOffset(session);
   const latencies: number[] = [];
   const floors: number[] = [];
@@ -50,7 +50,7 @@ export async function offerLatency(session: DriverSession): Promise<{ rows: Row[
     await waitFor(
       page,
       () =>
-        window.__driverApp?.shared.driverReq.id === undefined &&
+        window.__driverApp?.state().driverReq.id === undefined &&
         document.querySelector('[data-testid="maps.requestPrompt"]') === null,
     );
   }

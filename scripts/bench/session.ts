@@ -1,17 +1,17 @@
 // The benchmark's app sessions: the app built into its own folder, the sandbox serving it
 // in-process, and a headless Chromium page signed in as the seeded taxi driver.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../e2e/chromium';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { buildWithTestHooks } from '../testBuild';
 
 export const OUT_DIR = 'dist-bench';
 export const DRIVER_ID = 101;
 export const TOKEN = 'sandbox-token-taxi';
 export const MARINA = { latitude: 13.05, longitude: 80.2824 };
 
-export async function buildApp(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+export function buildApp(): Promise<void> {
+  return buildWithTestHooks(OUT_DIR);
 }
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
@@ -63,7 +63,7 @@ export const INSTRUMENTS = `(() => {
   bench.watchOffer = (id) => new Promise((resolve) => {
     const alarmsBefore = bench.alarms.length;
     const observer = new MutationObserver(() => {
-      if (window.__driverApp?.shared.driverReq.id !== id || bench.alarms.length <= alarmsBefore) return;
+      if (window.__driverApp?.state().driverReq.id !== id || bench.alarms.length <= alarmsBefore) return;
       if (!document.querySelector('[data-testid="maps.requestPrompt"]')) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(epoch()));
@@ -73,7 +73,7 @@ export const INSTRUMENTS = `(() => {
   // One round trip of the account record from the page, and one frame.
   bench.floor = async (token) => {
     const start = performance.now();
-    const reply = await fetch((window.__driverApp?.shared.baseUrl ?? '/') + 'api/v1/user', {
+    const reply = await fetch((window.__driverApp?.state().baseUrl ?? '/') + 'api/v1/user', {
       headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
     });
     await reply.text();
@@ -134,6 +134,7 @@ export async function openDriver(browser: Browser, options: DriverOptions): Prom
   await context.setGeolocation(MARINA);
   const page = await context.newPage();
   await page.goto(sandbox.url);
+  await waitFor(page, () => window.__driverApp !== undefined);
   await page.evaluate(async (token) => {
     await window.__driverApp?.store('Bearer', token);
     await window.__driverApp?.store('choosenLanguage', 'en');
@@ -146,7 +147,7 @@ export async function openDriver(browser: Browser, options: DriverOptions): Prom
   await context.addInitScript(INSTRUMENTS);
   await page.reload();
   await page.getByTestId('maps.mapStack').waitFor({ timeout: 20000 });
-  await waitFor(page, () => window.__driverApp?.shared.currentLatLng != null);
+  await waitFor(page, () => window.__driverApp?.state().currentLatLng != null);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   return {

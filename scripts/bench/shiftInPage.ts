@@ -28,9 +28,8 @@ async function playTrips(plan: InPagePlan): Promise<number[]> {
   const pw = (window as unknown as { __pwClock: PwClock }).__pwClock;
   const app = window.__driverApp;
   if (!app) throw new Error('no test hooks in the page');
-  const location = app.services.location as unknown as {
-    pushPosition(p: { latitude: number; longitude: number; heading: number }): void;
-  };
+  const location = app.standIns.location;
+  if (!location) throw new Error('no location stand-in in the page');
   const realNow = () => pw.builtins.performance.now();
   const realWait = (ms: number) => new Promise<void>((resolve) => pw.builtins.setTimeout(resolve, ms));
   const runFor = (ms: number) => pw.controller.runFor(ms);

@@ -2,6 +2,7 @@
 // messages seen. A sent message is signalled to the rider's app through "message_by_driver".
 import { dbNodeOrNone, fireAndForget } from './dbPaths';
 import { valueNotifierHome } from './notifier';
+import { asFlagText } from './records';
 import { ReplyOrder } from './replyOrder';
 import { backendCall, backendRequest, guarded, logFailure } from './request';
 import { shared } from './shared';
@@ -85,4 +86,14 @@ export async function messageSeen(): Promise<boolean> {
     { ignoreSocketError: true },
   );
   return taken === true;
+}
+
+/** The driver's own message: "from_type" 2, as a number or as text. */
+export function isOwnMessage(message: ChatMessage): boolean {
+  return asFlagText(message.from_type) === '2';
+}
+
+/** A rider's message the driver has not seen: "seen" 0, as a number or as text. */
+export function isUnreadRiderMessage(message: ChatMessage): boolean {
+  return !isOwnMessage(message) && asFlagText(message.seen) === '0';
 }

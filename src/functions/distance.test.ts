@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { metresBetween } from '../../sandbox/geo';
 import { calculateDistance } from './distance';
 
 describe('great-circle distance', () => {
@@ -18,5 +19,14 @@ describe('great-circle distance', () => {
       calculateDistance(13.09, 80.28, 13.06, 80.24),
       6,
     );
+  });
+
+  // The sandbox prices trips with its own distance: the two must agree to the centimetre.
+  it.each([
+    [13.0827, 80.2707, 12.9941, 80.1709],
+    [12.0, 77.0, 12.00135, 77.0],
+    [51.5, -0.12, 40.71, -74.0],
+  ])('agrees with the sandbox from %d, %d to %d, %d', (lat1, lng1, lat2, lng2) => {
+    expect(calculateDistance(lat1, lng1, lat2, lng2)).toBeCloseTo(metresBetween(lat1, lng1, lat2, lng2), 2);
   });
 });

@@ -2,10 +2,10 @@
 import { within } from '../platform/clock';
 import { serverTimestamp } from '../platform/realtimeDb';
 import { dbNode, fireAndForget } from './dbPaths';
+import { dutySwitches } from './dutySwitches';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
 import type { UserRecord } from './records';
-import { ReplyOrder } from './replyOrder';
 import { backendCall } from './request';
 import { shared } from './shared';
 import { getUserDetails } from './user';
@@ -19,16 +19,6 @@ export function isOnDuty(record: UserRecord): boolean {
 
 /** A switch that has not answered this long no longer holds back the next one. */
 export const DUTY_CALL_LIMIT_MS = 30_000;
-
-// A switch's reply that comes after the reply of a later switch is older news and is not
-// applied; the newest applied also tells a refresh of the account record whether a switch was
-// applied while the refresh was on its way.
-const switches = new ReplyOrder();
-
-/** Changes whenever the reply of a duty switch is applied. */
-export function dutySwitchesApplied(): number {
-  return switches.newestTaken;
-}
 
 /** Keep-awake mode and the presence follow the duty state of the record; then a redraw. */
 function followDuty(): void {
@@ -50,14 +40,14 @@ function followDuty(): void {
 
 /** The backend's switch: it flips the duty state and answers with the new record. */
 async function flipDuty(): Promise<DutyResult> {
-  const sequence = switches.start();
+  const sequence = dutySwitches.start();
   // A call that does not validate never yields a validation message.
   return (await backendCall({
     request: { path: 'driver/online-offline', method: 'POST' },
     onSuccess: (reply, settle) => {
       const data = (reply.json() as { data?: unknown }).data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('no record');
-      if (!switches.take(sequence)) return true as const;
+      if (!dutySwitches.take(sequence)) return true as const;
       shared.userDetails = data as UserRecord;
       settle(true);
       followDuty();

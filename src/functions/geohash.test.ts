@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { geohash as sandboxGeohash } from '../../sandbox/geo';
 import { CoordinateRangeError, GeoHasher } from './geohash';
 
 const hasher = new GeoHasher();
@@ -74,5 +75,18 @@ describe('geohash', () => {
     const error = caught as CoordinateRangeError;
     expect([error.name, error.start, error.end]).toEqual([name, start, end]);
     expect(error.invalidValue).toBe(name === 'Longitude' ? longitude : latitude);
+  });
+
+  // The sandbox writes the fleet's cells with its own encoder: the app's must read them the same.
+  it.each([
+    [57.64911, 10.40744, 'u4pruydqqvj'],
+    [42.6, -5.6, 'ezs42'],
+    [13.05, 80.2824, 'tf3'],
+    [-33.8568, 151.2153, 'r3gx'],
+    [40.6892, -74.0445, 'dr5r'],
+  ])('agrees with the sandbox at latitude %d, longitude %d (cell %s…)', (latitude, longitude, prefix) => {
+    const hash = hasher.encode(longitude, latitude);
+    expect(hash.startsWith(prefix)).toBe(true);
+    expect(hash).toBe(sandboxGeohash(latitude, longitude));
   });
 });

@@ -4,9 +4,9 @@ import { installPlatform } from '../platform';
 import { createLinkLauncherStub, launchable } from '../platform/linkLauncher';
 import type { PermissionStatus, Permissions, RuntimePermission } from '../platform/permissions';
 import {
-  getCameraPermission,
   getGalleryPermission,
   makingPhoneCall,
+  mayOpenCamera,
   openBrowser,
   openMap,
   PhoneCallError,
@@ -117,7 +117,7 @@ describe('the link launcher', () => {
 });
 
 describe('picture permissions', () => {
-  function permissionsThatGrant(start: PermissionStatus, answer: PermissionStatus) {
+  function permissionsThatGrant(start: PermissionStatus, answer: PermissionStatus, askedOnUse = false) {
     const requests: RuntimePermission[] = [];
     const fake: Permissions = {
       status: async () => start,
@@ -125,26 +125,34 @@ describe('picture permissions', () => {
         requests.push(permission);
         return answer;
       },
+      askedOnUse: askedOnUse ? ['camera'] : [],
     };
     installPlatform({ permissions: fake });
     return requests;
   }
 
-  it.each([
-    ['photos', getGalleryPermission],
-    ['camera', getCameraPermission],
-  ] as const)('%s: a granted permission comes back without a request', async (_name, step) => {
+  it('photos: a granted permission comes back without a request', async () => {
     const requests = permissionsThatGrant('granted', 'denied');
-    expect(await step()).toBe('granted');
+    expect(await getGalleryPermission()).toBe('granted');
     expect(requests).toEqual([]);
   });
 
-  it.each([
-    ['photos', getGalleryPermission, 'granted'],
-    ['camera', getCameraPermission, 'permanentlyDenied'],
-  ] as const)('%s: otherwise it is requested and the answer returned', async (name, step, answer) => {
-    const requests = permissionsThatGrant('denied', answer);
-    expect(await step()).toBe(answer);
-    expect(requests).toEqual([name]);
+  it('photos: otherwise it is requested and the answer returned', async () => {
+    const requests = permissionsThatGrant('denied', 'granted');
+    expect(await getGalleryPermission()).toBe('granted');
+    expect(requests).toEqual(['photos']);
+  });
+
+  it.each<[string, boolean, PermissionStatus, PermissionStatus, boolean, RuntimePermission[]]>([
+    ['a browser, granted', true, 'granted', 'denied', true, []],
+    ['a browser, still to be asked: the chooser asks', true, 'denied', 'denied', true, []],
+    ['a browser, refused', true, 'permanentlyDenied', 'granted', false, []],
+    ['a phone, granted', false, 'granted', 'denied', true, []],
+    ['a phone, asked and granted', false, 'denied', 'granted', true, ['camera']],
+    ['a phone, asked and refused', false, 'denied', 'permanentlyDenied', false, ['camera']],
+  ])('the camera on %s', async (_name, askedOnUse, start, answer, opens, asked) => {
+    const requests = permissionsThatGrant(start, answer, askedOnUse);
+    expect(await mayOpenCamera()).toBe(opens);
+    expect(requests).toEqual(asked);
   });
 });

@@ -88,5 +88,14 @@ async function ensurePermission(permission: 'photos' | 'camera'): Promise<Permis
 /** The photos permission, asked for when not yet granted. */
 export const getGalleryPermission = (): Promise<PermissionStatus> => ensurePermission('photos');
 
-/** The camera permission, asked for when not yet granted. */
-export const getCameraPermission = (): Promise<PermissionStatus> => ensurePermission('camera');
+/**
+ * Whether the camera may be opened. Where the platform asks for it as the camera opens (a
+ * browser's file chooser), a permission still to be asked is left to that, and only a refused
+ * one stops here; elsewhere it is asked for first when not yet granted.
+ */
+export async function mayOpenCamera(): Promise<boolean> {
+  const { permissions } = services;
+  if (!permissions.askedOnUse.includes('camera')) return (await ensurePermission('camera')) === 'granted';
+  const status = await permissions.status('camera');
+  return status === 'granted' || status === 'denied';
+}

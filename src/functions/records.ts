@@ -1,7 +1,9 @@
 // The account and request records as the backend sends them. They stay loose maps read by
 // key: the backend may send more keys, and the flags arrive in several forms.
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+import type { Json } from '../platform/types';
+
+export type { Json };
 export type JsonRecord = { [key: string]: unknown };
 
 /** The signed-in account's record ("data" of GET "api/v1/user"). */
@@ -176,4 +178,9 @@ export function isPresent(value: unknown): boolean {
 /** A record with no keys. */
 export function isEmptyRecord(record: object | undefined | null): boolean {
   return !record || Object.keys(record).length === 0;
+}
+
+/** An object holding named values (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -151,6 +151,7 @@ describe('request convention', () => {
       kind: 'multipart',
       fields: { request_id: 'r-1', before_load: '1' },
       files: [{ field: 'proof_image', fileName: 'load.png', contentType: 'image/png', size: 3 }],
+      parts: ['request_id', 'before_load', 'proof_image'],
     });
   });
 

@@ -6,15 +6,20 @@ import type { AudioPlayer } from '../platform/audio';
 import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
+import type { LatLng, Subscription } from '../platform/types';
 import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
 import type {
   AddressList,
   CancellationReason,
+  CatalogueRecord,
   ChatMessage,
   CountryRecord,
   PlacePrediction,
   ServiceLocation,
+  VehicleTypeRecord,
 } from './sharedTypes';
+
+export type { LatLng, Subscription };
 
 export class BearerClass {
   constructor(
@@ -25,11 +30,6 @@ export class BearerClass {
   toJson(): { type: string; token: string } {
     return { type: this.tokenType, token: this.accessToken };
   }
-}
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
 }
 
 /** One point of a trip's recorded path, in the form the trip node holds it. */
@@ -44,11 +44,6 @@ export function mapPosition(latitude: number, longitude: number): LatLng {
   let lng = longitude;
   if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
-}
-
-/** Anything that can be cancelled: database listeners, position streams. */
-export interface Subscription {
-  cancel(): void;
 }
 
 export interface Cancellable {
@@ -119,6 +114,23 @@ export const shared = {
   countries: [] as CountryRecord[],
   countryIndex: 0,
   serviceLocations: [] as ServiceLocation[],
+
+  // The pending vehicle of the vehicle wizard, and the catalogue lists its steps offer
+  /** The "id" of the chosen service location, as the backend sent it. */
+  chosenServiceLocationId: '' as string | number,
+  /** The chosen vehicle-type ids in their text form, in the order of the taps. */
+  vehicletypelist: [] as string[],
+  /** The "icon_types_for" of the first chosen vehicle type. */
+  chosenTypeIconFor: '',
+  chosenMakeId: '' as string | number,
+  chosenModelId: '' as string | number,
+  enteredModelYear: '',
+  enteredVehicleNumber: '',
+  enteredVehicleColor: '',
+  vehicleType: [] as VehicleTypeRecord[],
+  vehicleMake: [] as CatalogueRecord[],
+  vehicleModel: [] as CatalogueRecord[],
+  enteredReferralCode: '',
 
   // The request and the trip
   driverReq: {} as RequestRecord,

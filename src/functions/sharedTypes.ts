@@ -47,3 +47,17 @@ export interface ServiceLocation extends JsonRecord {
   id?: string | number;
   name?: string;
 }
+
+/** A make or a model of the vehicle catalogue. */
+export interface CatalogueRecord extends JsonRecord {
+  id?: string | number;
+  name?: string;
+}
+
+/** A vehicle type of a service location. */
+export interface VehicleTypeRecord extends CatalogueRecord {
+  /** Address of the type's picture, or null. */
+  icon?: string | null;
+  /** The type's vehicle category; the makes are listed for it. */
+  icon_types_for?: string;
+}

@@ -22,19 +22,21 @@ export const CODE_RETRIEVAL_TIMEOUT_MS = 30_000;
 /** The root key of the realtime database that names the installed package at sign-in. */
 export const packageKey = (): string => `driver_${config.applicationId}`;
 
-function recordOf(value: unknown): JsonRecord {
+/** A reply's JSON as a record; throws (ending the call under its guard) for anything else. */
+export function recordOf(value: unknown): JsonRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not a record');
   return value as JsonRecord;
 }
 
-function listOf<T>(reply: { json(): unknown }): T[] {
+/** The reply's "data" list; throws when it is not a list. */
+export function listOf<T>(reply: { json(): unknown }): T[] {
   const data = recordOf(reply.json()).data;
   if (!Array.isArray(data)) throw new Error('no list');
   return data as T[];
 }
 
 /** The reply's "message", for the statuses that answer with it. */
-function messageOf(reply: { json(): unknown }): string {
+export function messageOf(reply: { json(): unknown }): string {
   return String(recordOf(reply.json()).message);
 }
 
@@ -218,18 +220,33 @@ export async function verifyUser(mobile: string): Promise<VerifyResult> {
   });
 }
 
+/** The device's push-messaging token as text, or undefined when it cannot be read. */
+export async function deviceToken(): Promise<string | undefined> {
+  try {
+    return String(await services.push.getToken());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keep the access token of a login or registration reply: the only token, stored under "Bearer". */
+export async function keepAccessToken(json: JsonRecord): Promise<void> {
+  const access = json.access_token;
+  if ((typeof access !== 'string' && typeof access !== 'number') || access === '') {
+    throw new Error('no access token');
+  }
+  shared.bearerToken.push(new BearerClass(String(json.token_type), String(access)));
+  await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
+}
+
 export type LoginResult = true | 'login failed' | 'no internet' | undefined;
 
 /** Sign a known account in and keep its access token. */
 export async function driverLogin(): Promise<LoginResult> {
   shared.bearerToken.length = 0;
-  let deviceToken: string;
-  try {
-    deviceToken = String(await services.push.getToken());
-  } catch {
-    return undefined;
-  }
-  const common = { device_token: deviceToken, login_by: 'android', role: shared.loginRole };
+  const device = await deviceToken();
+  if (device === undefined) return undefined;
+  const common = { device_token: device, login_by: 'android', role: shared.loginRole };
   const value =
     shared.isEmailLogin === 1
       ? { email: shared.email, otp: shared.otpCode, ...common }
@@ -238,13 +255,7 @@ export async function driverLogin(): Promise<LoginResult> {
     request: { path: 'driver/login', auth: false, body: { kind: 'json', value } },
     onSuccess: async (reply, settle) => {
       if (shared.loginRole === 'driver') invokeHost('login');
-      const json = recordOf(reply.json());
-      const access = json.access_token;
-      if ((typeof access !== 'string' && typeof access !== 'number') || access === '') {
-        throw new Error('no access token');
-      }
-      shared.bearerToken.push(new BearerClass(String(json.token_type), String(access)));
-      await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
+      await keepAccessToken(recordOf(reply.json()));
       settle(true);
       writePackageName();
       return true as const;
@@ -258,7 +269,7 @@ export async function driverLogin(): Promise<LoginResult> {
  * Name the installed package under the root key of this app. Best effort: a database that is
  * slow, offline or refuses the write never holds up or fails the sign-in.
  */
-function writePackageName(): void {
+export function writePackageName(): void {
   const info = shared.packageInfo;
   if (!info) return;
   try {

@@ -1,132 +1,22 @@
-// The refresh of the signed-in account's record: fetch it and make the app agree with it.
-import { getCurrentMessages } from './chat';
-import { dutySwitchesApplied } from './duty';
-import { invokeHost } from './hostShell';
-import { valueNotifierHome, valueNotifierNotification } from './notifier';
-import { countsDown, sound } from './offer';
-import {
-  isNumberOne,
-  isNumberZero,
-  isPresent,
-  isTrue,
-  type Json,
-  type RequestRecord,
-  type SosContact,
-  type TripStop,
-  type UserRecord,
-} from './records';
+// The refresh of the signed-in account's record: fetch it, keep only the newest, and hand it to
+// the step that makes the app agree with it (accountRecord.ts sets that step at start-up, so
+// that the offer, trip and duty code can ask for a refresh without this module importing them).
+import { dutySwitchesApplied } from './dutySwitches';
+import { isRecord, type UserRecord } from './records';
 import { ReplyOrder } from './replyOrder';
 import { backendCall } from './request';
 import { shared } from './shared';
-import { takeUpWaitingOffer } from './streams';
-import { waitingAfterStart, waitingBeforeStart } from './waiting';
 
 export type RefreshResult = true | false | 'logout' | 'no internet' | undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Makes the app agree with a record just taken; an error stops the rest of it. */
+export type RecordApplier = (record: UserRecord) => true;
 
-/** "data" of a nested object that must be there; a missing one ends the refresh. */
-function dataOf<T>(holder: unknown, what: string): T {
-  if (!isRecord(holder) || !isPresent(holder.data)) throw new Error(`${what} has no data`);
-  return holder.data as T;
-}
+// Until start-up sets the real step, a record taken is only stored.
+let applyRecord: RecordApplier = () => true;
 
-function stopsOf(request: RequestRecord): TripStop[] {
-  const stops = dataOf<unknown>(request.requestStops, 'requestStops');
-  if (!Array.isArray(stops)) throw new Error('requestStops is not a list');
-  return stops as TripStop[];
-}
-
-/** The answer time of an offer: the record's value read as text, as a decimal number of seconds. */
-function offerSeconds(record: UserRecord): number {
-  const text = String(record.trip_accept_reject_duration_for_driver ?? '').trim();
-  const seconds = Number(text);
-  if (text === '' || !Number.isFinite(seconds)) throw new Error('no answer time for offers');
-  return seconds;
-}
-
-function applyOffer(record: UserRecord, meta: unknown): void {
-  const offer = dataOf<RequestRecord>(meta, 'metaRequest');
-  // A countdown left running belongs to another offer (one declined or withdrawn just now):
-  // this offer gets its own full time and alarm. The same offer seen again keeps its countdown.
-  const starts = !countsDown(offer.id);
-  // Everything is read before anything is taken: an offer that cannot be shown with its
-  // countdown is not taken up at all.
-  const stops = stopsOf(offer);
-  const seconds = starts ? offerSeconds(record) : 0;
-  shared.rejectedByDriver = false;
-  shared.cancelledByUser = false;
-  shared.driverReq = offer;
-  shared.tripStops = stops;
-  if (starts) {
-    if (shared.isBackground) invokeHost('awakeapp');
-    shared.requestCountdown = seconds;
-    sound().catch(() => undefined);
-  }
-  valueNotifierHome.incrementNotifier();
-}
-
-function applyTrip(onTrip: unknown): void {
-  const trip = dataOf<RequestRecord>(onTrip, 'onTripRequest');
-  shared.driverReq = trip;
-  if (shared.paymentReceived === 0 && isNumberOne(trip.is_paid)) shared.paymentReceived = 1;
-  const rental = isTrue(trip.is_rental);
-  if (
-    isNumberOne(trip.is_driver_arrived) &&
-    isNumberZero(trip.is_trip_start) &&
-    !shared.waitingBeforeStartTimer &&
-    !rental
-  ) {
-    waitingBeforeStart();
-  }
-  if (
-    isNumberZero(trip.is_completed) &&
-    isNumberOne(trip.is_trip_start) &&
-    !shared.waitingAfterStartTimer &&
-    !rental
-  ) {
-    waitingAfterStart();
-  }
-  if (isPresent(trip.accepted_at)) getCurrentMessages().catch(() => undefined);
-  shared.tripStops = stopsOf(trip);
-  valueNotifierHome.incrementNotifier();
-}
-
-/** Every step after the record has replaced `userDetails`; an error stops the rest. */
-function applyRecord(record: UserRecord): true {
-  if (isPresent(record.notifications_count) && !isNumberZero(record.notifications_count)) {
-    valueNotifierNotification.incrementNotifier();
-  }
-  if (Array.isArray(record.vehicle_types) && record.vehicle_types.length > 0) {
-    const types = dataOf<unknown>(record.driverVehicleType, 'driverVehicleType');
-    if (!Array.isArray(types)) throw new Error('driverVehicleType is not a list');
-    shared.vechiletypeslist = types as Json[];
-  }
-  if (typeof record.transport_type !== 'string') throw new Error('no transport type');
-  shared.transportType = record.transport_type;
-  if (record.role === 'owner') return true;
-
-  if (!isRecord(record.sos)) throw new Error('no sos');
-  if (isPresent(record.sos.data)) shared.sosData = record.sos.data as SosContact[];
-
-  if (isPresent(record.onTripRequest)) {
-    applyTrip(record.onTripRequest);
-  } else if (isPresent(record.metaRequest)) {
-    applyOffer(record, record.metaRequest);
-  } else {
-    shared.requestCountdown = 0;
-    shared.chatList = [];
-    shared.driverReq = {};
-    valueNotifierHome.incrementNotifier();
-    takeUpWaitingOffer();
-  }
-
-  if (record.active === false || shared.keepAwake) return true;
-  invokeHost('keepon');
-  shared.keepAwake = true;
-  return true;
+export function setRecordApplier(apply: RecordApplier): void {
+  applyRecord = apply;
 }
 
 const refreshes = new ReplyOrder();

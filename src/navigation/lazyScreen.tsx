@@ -27,15 +27,22 @@ export class ScreenCodeUnavailable extends Error {
   }
 }
 
+/** A promise that has settled with a value, in the form in which `use()` reads it at once. */
+type Fulfilled<T> = Promise<T> & { status: 'fulfilled'; value: T };
+
+function fulfilled<T>(value: T): Fulfilled<T> {
+  return Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value });
+}
+
 export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: string): LazyScreen<C> {
   type P = ComponentProps<C>;
-  let component: ComponentType<P> | undefined;
+  let component: Fulfilled<ComponentType<P>> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
     const attempt: Promise<ComponentType<P>> = load().then(
       (loaded) => {
-        component = loaded;
+        component = fulfilled(loaded);
         return loaded;
       },
       (error: unknown) => {
@@ -52,7 +59,9 @@ export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: st
     return attempt;
   };
   const Screen = (props: P) => {
-    const Component = component ?? use(fetchCode());
+    // Every draw calls use(), the one that found the code there as the one that waited for it:
+    // a screen that suspended must call it again when it is drawn after the wait.
+    const Component = use(component ?? fetchCode());
     return <Component {...props} />;
   };
   Screen.displayName = name;

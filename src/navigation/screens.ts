@@ -1,51 +1,45 @@
 // Every screen the app routes to, each in a code chunk of its own, fetched when first opened.
 // Routing code names screens from here, never by importing a screen module, so that the first
-// load carries only the loading screen and what it stands on.
+// load carries only the loading screen and what it stands on. Which module holds each screen is
+// handed in at start-up (src/screenModules.ts), so this layer imports no page.
+import type { ComponentType } from 'react';
 import { services } from '../platform';
 import { whenConnected } from '../platform/connectivity';
-import { type LazyParts, lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 
-export const screens = {
-  Maps: lazyScreen(() => import('../pages/onTripPage/Maps').then((m) => m.Maps), 'Maps'),
-  Languages: lazyScreen(() => import('../pages/language/Languages').then((m) => m.Languages), 'Languages'),
-  SignupMethod: lazyScreen(
-    () => import('../pages/login/SignupMethod').then((m) => m.SignupMethod),
-    'SignupMethod',
-  ),
-  Login: lazyScreen(() => import('../pages/login/Login').then((m) => m.Login), 'Login'),
-  Otp: lazyScreen(() => import('../pages/login/Otp').then((m) => m.Otp), 'Otp'),
-  SignInwithEmail: lazyScreen(
-    () => import('../pages/login/SignInwithEmail').then((m) => m.SignInwithEmail),
-    'SignInwithEmail',
-  ),
-  GetStarted: lazyScreen(() => import('../pages/login/GetStarted').then((m) => m.GetStarted), 'GetStarted'),
-  OwnersRegister: lazyScreen(
-    () => import('../pages/login/OwnersRegister').then((m) => m.OwnersRegister),
-    'OwnersRegister',
-  ),
-  Docs: lazyScreen(() => import('../pages/vehicleInformations/Docs').then((m) => m.Docs), 'Docs'),
-  DocsProcess: lazyScreen(
-    () => import('../pages/vehicleInformations/DocsProcess').then((m) => m.DocsProcess),
-    'DocsProcess',
-  ),
-  NotificationPage: lazyScreen(
-    () => import('../pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
-    'NotificationPage',
-  ),
-  Invoice: lazyScreen(() => import('../pages/onTripPage/Invoice').then((m) => m.Invoice), 'Invoice'),
-  Review: lazyScreen(() => import('../pages/onTripPage/Review').then((m) => m.Review), 'Review'),
-  DigitalSignature: lazyScreen(
-    () => import('../pages/onTripPage/DigitalSignature').then((m) => m.DigitalSignature),
-    'DigitalSignature',
-  ),
-  ChatPage: lazyScreen(() => import('../pages/chatPage/ChatPage').then((m) => m.ChatPage), 'ChatPage'),
-  DropLocation: lazyScreen(
-    () => import('../pages/onTripPage/DropLocation').then((m) => m.DropLocation),
-    'DropLocation',
-  ),
-} satisfies Record<string, LazyParts>;
+/** The props each screen is opened with. */
+export interface ScreenProps {
+  Maps: Record<string, never>;
+  Languages: Record<string, never>;
+  SignupMethod: Record<string, never>;
+  Login: Record<string, never>;
+  Otp: { from?: string };
+  SignInwithEmail: Record<string, never>;
+  GetStarted: { from?: string };
+  OwnersRegister: { from?: string };
+  GetStartedPhoneOtp: { from?: string };
+  ServiceArea: Record<string, never>;
+  VehicleType: Record<string, never>;
+  VehicleMake: Record<string, never>;
+  VehicleModel: Record<string, never>;
+  VehicleYear: Record<string, never>;
+  VehicleNumber: Record<string, never>;
+  VehicleColor: Record<string, never>;
+  Referral: Record<string, never>;
+  Docs: { openedFrom?: string };
+  DocsProcess: Record<string, never>;
+  NotificationPage: Record<string, never>;
+  Invoice: Record<string, never>;
+  Review: Record<string, never>;
+  DigitalSignature: Record<string, never>;
+  ChatPage: Record<string, never>;
+  DropLocation: Record<string, never>;
+}
 
-export type ScreenName = keyof typeof screens;
+export type ScreenName = keyof ScreenProps;
+
+/** For each screen, the fetch of its code. */
+export type ScreenModules = { [N in ScreenName]: () => Promise<ComponentType<ScreenProps[N]>> };
 
 /** The order code is fetched in ahead of need: the home map first, where a signed-in driver goes. */
 const PREFETCH_ORDER: ScreenName[] = [
@@ -64,8 +58,36 @@ const PREFETCH_ORDER: ScreenName[] = [
   'Otp',
   'SignInwithEmail',
   'GetStarted',
+  'GetStartedPhoneOtp',
+  'ServiceArea',
+  'VehicleType',
+  'VehicleMake',
+  'VehicleModel',
+  'VehicleYear',
+  'VehicleNumber',
+  'VehicleColor',
+  'Referral',
   'OwnersRegister',
 ];
+
+let modules: ScreenModules | undefined;
+
+export function provideScreenModules(table: ScreenModules): void {
+  modules = table;
+}
+
+function fetchScreen<N extends ScreenName>(name: N): Promise<ComponentType<ScreenProps[N]>> {
+  if (!modules) return Promise.reject(new Error('no screen modules were handed in at start-up'));
+  return modules[name]();
+}
+
+function lazyScreens(): { [N in ScreenName]: LazyScreen<ComponentType<ScreenProps[N]>> } {
+  const table: Partial<Record<ScreenName, unknown>> = {};
+  for (const name of PREFETCH_ORDER) table[name] = lazyScreen(() => fetchScreen(name), name);
+  return table as { [N in ScreenName]: LazyScreen<ComponentType<ScreenProps[N]>> };
+}
+
+export const screens = lazyScreens();
 
 let prefetching: Promise<void> | undefined;
 

@@ -1,48 +1,91 @@
 // The system back action. In a browser it is the history's back step: the app keeps one entry of
-// its own on top, and a back step that a screen refuses puts it back.
+// its own for the root screen (a guard, so that back never leaves the app) and one for each
+// screen stacked above it. A back step of the user pops an entry and runs the handlers; a pop the
+// app makes itself takes its entries back with it.
 
 export interface BackButton {
-  /** `handler` answers true to let the back action go on, false to refuse it. */
+  /**
+   * `handler` answers true to let the back action go on to the handler beneath, false when it
+   * has taken it. The latest subscriber is asked first.
+   */
   subscribe(handler: () => boolean): () => void;
+  /** The screens standing above the root now: each is one back step. */
+  follow(depth: number): void;
+}
+
+type Handler = () => boolean;
+
+function subscribeTo(handlers: Handler[], handler: Handler): () => void {
+  handlers.push(handler);
+  return () => {
+    const at = handlers.lastIndexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  };
+}
+
+/** Ask the handlers from the latest down; true when none took the back action. */
+function runHandlers(handlers: readonly Handler[]): boolean {
+  for (const handler of [...handlers].reverse()) if (!handler()) return false;
+  return true;
 }
 
 export function createWebBackButton() {
-  const handlers: (() => boolean)[] = [];
+  const handlers: Handler[] = [];
+  /** The app's entries from the page's first one to the one shown. */
+  let held = 0;
+  let depth = 0;
+  /** Steps back the app made itself, whose history events are not the user's. */
+  let ownSteps = 0;
   let armed = false;
+
+  const settle = () => {
+    const wanted = depth + 1;
+    for (; held < wanted; held++) window.history.pushState({ app: true }, '');
+    if (held > wanted) {
+      ownSteps++;
+      window.history.go(wanted - held);
+      held = wanted;
+    }
+  };
   const onPop = () => {
-    const handler = handlers.at(-1);
-    if (handler && !handler()) window.history.pushState({ app: true }, '');
+    if (ownSteps > 0) {
+      ownSteps--;
+      return;
+    }
+    held = Math.max(0, held - 1);
+    runHandlers(handlers);
+    // Whatever the handlers did, the root keeps its guard and each screen above it its entry.
+    settle();
+  };
+  const arm = () => {
+    if (armed || typeof window === 'undefined') return false;
+    armed = true;
+    window.addEventListener('popstate', onPop);
+    return true;
   };
   return {
-    subscribe(handler: () => boolean) {
-      if (!armed && typeof window !== 'undefined') {
-        armed = true;
-        window.history.pushState({ app: true }, '');
-        window.addEventListener('popstate', onPop);
-      }
-      handlers.push(handler);
-      return () => {
-        const at = handlers.lastIndexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
-      };
+    subscribe(handler: Handler) {
+      if (arm()) settle();
+      return subscribeTo(handlers, handler);
+    },
+    follow(next: number) {
+      depth = Math.max(0, next);
+      arm();
+      settle();
     },
   } satisfies BackButton;
 }
 
-/** A stand-in: `press()` is the back action; it tells whether it went on. */
+/** A stand-in: `press()` is the back action; it tells whether it went on past every handler. */
 export function createBackButtonStub() {
-  const handlers: (() => boolean)[] = [];
+  const handlers: Handler[] = [];
+  const depths: number[] = [];
   return {
-    subscribe(handler: () => boolean) {
-      handlers.push(handler);
-      return () => {
-        const at = handlers.lastIndexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
-      };
+    depths,
+    subscribe: (handler: Handler) => subscribeTo(handlers, handler),
+    follow(depth: number) {
+      depths.push(depth);
     },
-    press(): boolean {
-      const handler = handlers.at(-1);
-      return handler ? handler() : true;
-    },
+    press: (): boolean => runHandlers(handlers),
   } satisfies BackButton & Record<string, unknown>;
 }

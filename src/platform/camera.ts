@@ -1,5 +1,6 @@
-// One photo from the camera. The browser's file chooser opens the camera where the device has
-// one; the photo is encoded again at the quality asked for.
+// One photo from the camera or the gallery. The browser's file chooser opens the camera where
+// the device has one, or the picture files without capture; the photo is encoded again at the
+// quality asked for.
 
 export interface Photo {
   /** An address the photo can be shown and uploaded from. */
@@ -10,14 +11,16 @@ export interface Photo {
 export interface Camera {
   /** The photo, or null when the user cancelled; rejects when the camera cannot be used. */
   takePhoto(options: { quality: number }): Promise<Photo | null>;
+  /** A picture chosen from the gallery, or null when the user cancelled. */
+  pickFromGallery(options: { quality: number }): Promise<Photo | null>;
 }
 
-function chooseFile(): Promise<File | null> {
+function chooseFile(capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.capture = 'environment';
+    if (capture) input.capture = 'environment';
     input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();
@@ -41,26 +44,44 @@ async function reencode(file: File, quality: number): Promise<Blob> {
   }
 }
 
+async function choosePhoto(capture: boolean, quality: number): Promise<Photo | null> {
+  const file = await chooseFile(capture);
+  if (!file) return null;
+  const blob = await reencode(file, quality);
+  return { path: URL.createObjectURL(blob), blob };
+}
+
 export const webCamera = {
-  async takePhoto({ quality }: { quality: number }) {
-    const file = await chooseFile();
-    if (!file) return null;
-    const blob = await reencode(file, quality);
-    return { path: URL.createObjectURL(blob), blob };
-  },
+  takePhoto: ({ quality }: { quality: number }) => choosePhoto(true, quality),
+  pickFromGallery: ({ quality }: { quality: number }) => choosePhoto(false, quality),
 } satisfies Camera;
 
-/** A stand-in answering with a fixture picture, a cancel or a refusal; `requests` lists the qualities asked. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/**
+ * A stand-in answering with a fixture picture, a cancel or a refusal; `requests` lists the
+ * qualities asked, `sources` where each picture was asked from.
+ */
 export function createCameraStub(answer: 'photo' | 'cancel' | 'refuse' = 'photo') {
   const requests: number[] = [];
+  const sources: PhotoSource[] = [];
   let taken = 0;
-  return {
+  const stub = {
     requests,
+    sources,
     answer,
-    async takePhoto({ quality }: { quality: number }) {
+    async pickFromGallery(options: { quality: number }): Promise<Photo | null> {
+      sources.push('gallery');
+      return stub.answerWith(options);
+    },
+    async takePhoto(options: { quality: number }): Promise<Photo | null> {
+      sources.push('camera');
+      return stub.answerWith(options);
+    },
+    async answerWith({ quality }: { quality: number }): Promise<Photo | null> {
       requests.push(quality);
-      if (this.answer === 'refuse') throw new Error('camera unavailable');
-      if (this.answer === 'cancel') return null;
+      if (stub.answer === 'refuse') throw new Error('camera unavailable');
+      if (stub.answer === 'cancel') return null;
       taken++;
       // A one-pixel PNG.
       const bytes = Uint8Array.from(
@@ -72,4 +93,5 @@ export function createCameraStub(answer: 'photo' | 'cancel' | 'refuse' = 'photo'
       return { path: `fixture-photo-${taken}.png`, blob: new Blob([bytes], { type: 'image/png' }) };
     },
   } satisfies Camera & Record<string, unknown>;
+  return stub;
 }

@@ -1,11 +1,11 @@
 // The platform services the app uses. Each is an interface with a web implementation; tests
 // install stand-ins here before the app starts, instead of patching app modules.
 import { config } from '../config';
-import { shared } from '../functions/shared';
 import { type AppSettings, createRecordingAppSettings } from './appSettings';
 import { type AssetLoader, webAssets } from './assets';
 import { type AudioService, createWebAudio } from './audio';
 import { type BackButton, createWebBackButton } from './backButton';
+import { backendAccess } from './backendAccess';
 import { type Camera, webCamera } from './camera';
 import { type CanvasService, webCanvas } from './canvas';
 import { type CloudServices, createCloudServices } from './cloud';
@@ -60,13 +60,8 @@ export const services: PlatformServices = {
   packageInfo: buildPackageInfo,
   permissions: webPermissions,
   keyValueStore: createWebKeyValueStore(),
-  push: chosenPush(config, () =>
-    createSandboxPush({
-      base: () => shared.baseUrl,
-      bearer: () => shared.bearerToken[0]?.accessToken,
-    }),
-  ),
-  phoneAuth: createSandboxPhoneAuth({ base: () => shared.baseUrl }),
+  push: chosenPush(config, () => createSandboxPush(backendAccess)),
+  phoneAuth: createSandboxPhoneAuth(backendAccess),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,
   downloader: webDownloader,

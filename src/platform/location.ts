@@ -1,6 +1,6 @@
 // The device's location service: permission, whether the service is on, one-time positions
 // and a continuous position stream with a distance filter.
-import type { Subscription } from '../functions/shared';
+import type { Subscription } from './types';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 

@@ -8,6 +8,12 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface Permissions {
   status(permission: RuntimePermission): Promise<PermissionStatus>;
   request(permission: RuntimePermission): Promise<PermissionStatus>;
+  /**
+   * Permissions the platform asks for by itself as the service is first used (a browser asks
+   * for the camera from its file chooser): one still to be asked ("denied") need not be
+   * requested first.
+   */
+  readonly askedOnUse: readonly RuntimePermission[];
 }
 
 async function browserStatus(name: PermissionName): Promise<PermissionStatus> {
@@ -25,41 +31,21 @@ async function geolocationStatus(): Promise<PermissionStatus> {
   return browserStatus('geolocation');
 }
 
-async function cameraStatus(): Promise<PermissionStatus> {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'restricted';
-  return browserStatus('camera' as PermissionName);
-}
-
-/** Photos are picked through the browser's file chooser, which needs no permission. */
+/** Photos are picked and taken through the browser's file chooser, which asks for itself. */
 function statusOf(permission: RuntimePermission): Promise<PermissionStatus> {
-  if (permission === 'camera') return cameraStatus();
+  if (permission === 'camera') return browserStatus('camera' as PermissionName);
   if (permission === 'photos') return Promise.resolve('granted');
   return geolocationStatus();
-}
-
-/** The browser asks for the camera when a page first opens it; the stream is closed at once. */
-async function askForCamera(): Promise<void> {
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    for (const track of stream.getTracks()) track.stop();
-  } catch {
-    // refused or no camera: the status says which
-  }
 }
 
 /**
  * The browser's permissions. Location is asked for by a position request; a browser has no
  * separate background permission, so "location at all times" reports the location permission
- * as it stands without asking again.
+ * as it stands without asking again. The camera is asked for by the file chooser as it opens it.
  */
 export const webPermissions = {
   status: (permission: RuntimePermission) => statusOf(permission),
   async request(permission: RuntimePermission) {
-    if (permission === 'camera') {
-      if ((await cameraStatus()) === 'denied') await askForCamera();
-      return cameraStatus();
-    }
-    if (permission === 'photos') return statusOf(permission);
     if (permission === 'location' && (await geolocationStatus()) === 'denied') {
       await new Promise<void>((resolve) =>
         navigator.geolocation.getCurrentPosition(
@@ -68,13 +54,16 @@ export const webPermissions = {
         ),
       );
     }
-    return geolocationStatus();
+    return statusOf(permission);
   },
+  askedOnUse: ['camera'],
 } satisfies Permissions;
 
 /**
  * A controllable stand-in: each permission answers with its set status; `requests` lists the
- * requests in order, and `onRequest` lets a test make a grant reach the location service.
+ * requests in order, and `onRequest` lets a test make a grant reach the location service. Like
+ * a browser it leaves the camera to be asked for as it opens; a test may empty `askedOnUse` to
+ * play a phone that must ask first.
  */
 export function createPermissionsStub(
   answers: Partial<Record<RuntimePermission, PermissionStatus>> = {},
@@ -85,6 +74,7 @@ export function createPermissionsStub(
   return {
     requests,
     answers,
+    askedOnUse: ['camera'] as RuntimePermission[],
     async status(permission: RuntimePermission) {
       return statusOf(permission);
     },

@@ -7,7 +7,7 @@ import { shared } from '../functions/shared';
 import { getUserDetails } from '../functions/user';
 import { Navigator } from '../navigation/Navigator';
 import { navigation, screen } from '../navigation/stack';
-import { Maps } from '../pages/onTripPage/Maps';
+import { Maps } from '../pages/onTripPage/homeMap/Maps';
 import { installPlatform } from '../platform';
 import { createRecordingAppSettings } from '../platform/appSettings';
 import { createAssetStub } from '../platform/assets';

@@ -2,7 +2,6 @@
 // app's database, signed in with the app's bearer token like the browser client.
 
 import { WebSocket } from 'ws';
-import { createInProcessDb } from '../../sandbox/rtdb/inProcess';
 import type { Sandbox } from '../../sandbox/server';
 import { shared } from '../functions/shared';
 import { installRealtimeDb, type RealtimeDb } from '../platform/realtimeDb';
@@ -11,6 +10,7 @@ import {
   type SandboxDbClient,
   type SocketConstructor,
 } from '../platform/realtimeDb/sandboxClient';
+import { createInProcessDb } from './inProcessDb';
 
 /** Install the sandbox's database (rules on) as the app's; it signs in with `shared.bearerToken[0]`. */
 export function installSandboxDb(sandbox: Sandbox): RealtimeDb {

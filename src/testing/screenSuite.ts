@@ -4,7 +4,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Sandbox } from '../../sandbox/server';
-import { homeMap } from '../pages/onTripPage/mapsState';
+import { homeMap } from '../pages/onTripPage/homeMap/mapsState';
 import { realClock, setClock } from '../platform/clock';
 import { loadLanguage } from '../translation';
 import { type SuiteOptions, sandboxSuite } from './sandboxSuite';

@@ -20,3 +20,11 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: WAIT_MS });
 }
+
+// The links that main.tsx sets at start-up, set here for the suites that start parts of the app
+// without main.tsx.
+const { wireAppParts } = await import('../functions/wiring');
+const { provideScreenModules } = await import('../navigation/screens');
+const { screenModules } = await import('../screenModules');
+wireAppParts();
+provideScreenModules(screenModules);

@@ -256,6 +256,7 @@ export const en: Record<TextKey, string> = {
   text_share: 'Share',
   text_share_money: 'Share Money',
   text_close: 'Close',
+  text_back: 'Back',
   text_fill_fileds: 'Fill The Fields',
   text_notification_deleted: 'Notification Deleted',
   text_transferred_successfully: 'Transferred Successfully',

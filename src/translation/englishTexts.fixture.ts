@@ -264,6 +264,7 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_share', 'Share'],
   ['text_share_money', 'Share Money'],
   ['text_close', 'Close'],
+  ['text_back', 'Back'],
   ['text_fill_fileds', 'Fill The Fields'],
   ['text_notification_deleted', 'Notification Deleted'],
   ['text_transferred_successfully', 'Transferred Successfully'],

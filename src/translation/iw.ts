@@ -252,6 +252,7 @@ export const iw: Record<TextKey, string> = {
   text_share: 'שיתוף',
   text_share_money: 'העברת כסף',
   text_close: 'סגירה',
+  text_back: 'חזרה',
   text_fill_fileds: 'יש למלא את כל השדות',
   text_notification_deleted: 'ההתראה נמחקה',
   text_transferred_successfully: 'ההעברה בוצעה בהצלחה',

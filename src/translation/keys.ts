@@ -270,6 +270,7 @@ export const lookedUpKeys = [
   'text_select_theme',
   'text_update_available',
   'text_contact_permission',
+  'text_back',
 ] as const;
 
 export const furtherKeys = [

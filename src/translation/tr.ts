@@ -257,6 +257,7 @@ export const tr: Record<TextKey, string> = {
   text_share: 'Gönder',
   text_share_money: 'Para gönder',
   text_close: 'Kapat',
+  text_back: 'Geri',
   text_fill_fileds: 'Lütfen tüm alanları doldurun',
   text_notification_deleted: 'Bildirim silindi',
   text_transferred_successfully: 'Para başarıyla gönderildi',

@@ -4,10 +4,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { shared } from '../functions/shared';
 import { type Argb, colors, css } from '../styles/colors';
 import { useScreenSize } from './screenSize';
+import { useHeldTap } from './useHeldTap';
 
 export interface ButtonProps {
-  /** Run on a tap; a button without one does nothing and looks the same. */
-  onTap?: (() => void) | null;
+  /**
+   * Run on a tap; a button without one does nothing and looks the same. While a promise it
+   * returned is pending, the button lets further taps go.
+   */
+  onTap?: (() => unknown) | null;
   text: string;
   color?: Argb;
   borcolor?: Argb;
@@ -24,6 +28,7 @@ export function Button({ onTap, text, color, borcolor, textcolor, width, height,
   const side = screen.width * 0.053;
   const labelRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const tap = useHeldTap(onTap);
 
   useLayoutEffect(() => {
     const label = labelRef.current;
@@ -40,7 +45,7 @@ export function Button({ onTap, text, color, borcolor, textcolor, width, height,
     <button
       type="button"
       data-testid={testId}
-      onClick={() => onTap?.()}
+      onClick={() => tap()}
       style={{
         boxSizing: 'border-box',
         display: 'flex',

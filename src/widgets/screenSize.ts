@@ -11,18 +11,20 @@ export interface ScreenSize {
 
 let snapshot: ScreenSize = { width: 0, height: 0 };
 
-function read(): ScreenSize {
+/** The screen's size now (the same object while it stays the same). */
+export function currentScreenSize(): ScreenSize {
   const width = Math.min(window.innerWidth, APP_MAX_WIDTH);
   const height = window.innerHeight;
   if (width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
   return snapshot;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` whenever the screen's size may have changed; returns the way to stop. */
+export function followScreenSize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }
 
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(followScreenSize, currentScreenSize, currentScreenSize);
 }

@@ -1,7 +1,7 @@
 // The instant ride: a fare estimate between two points, and a trip the driver opens for a
 // rider met on the street. The trip is the driver's at once, already at the pick-up point and
 // without a start code (the rider is beside the driver).
-import { calculateDistance } from '../../../src/functions/distance';
+import { metresBetween } from '../../geo';
 import type { Reply } from '../../http/router';
 import type { ApiRegistrar } from '../api';
 import { SANDBOX_RIDER, TARIFF } from '../tripRecords';
@@ -25,7 +25,7 @@ function coordinate(value: unknown, max: number): value is number {
 }
 
 function kmFromCentre(latitude: number, longitude: number): number {
-  return calculateDistance(latitude, longitude, SERVICE_CENTRE.latitude, SERVICE_CENTRE.longitude) / 1000;
+  return metresBetween(latitude, longitude, SERVICE_CENTRE.latitude, SERVICE_CENTRE.longitude) / 1000;
 }
 
 /** The route of a body, or the reply that refuses it. */
@@ -63,9 +63,7 @@ const money = (value: number) => Math.round(value * 100) / 100;
 
 /** The estimate as the operator prices it. */
 export function fareFor(route: Route, currency: string) {
-  const distance = money(
-    calculateDistance(route.pickLat, route.pickLng, route.dropLat, route.dropLng) / 1000,
-  );
+  const distance = money(metresBetween(route.pickLat, route.pickLng, route.dropLat, route.dropLng) / 1000);
   const time = Math.max(1, Math.round((distance / AVERAGE_SPEED_KMH) * 60));
   const distancePrice = money(distance * TARIFF.pricePerKm);
   const timePrice = money(time * TARIFF.pricePerMinute);

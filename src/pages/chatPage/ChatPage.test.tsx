@@ -12,7 +12,7 @@ import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
 import { tripAt } from '../../testing/tripAt';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../testing/tripScreens';
-import { Maps } from '../onTripPage/Maps';
+import { Maps } from '../onTripPage/homeMap/Maps';
 import { ChatPage } from './ChatPage';
 import { SCROLL_MS } from './scrollToEnd';
 

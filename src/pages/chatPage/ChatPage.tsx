@@ -3,31 +3,27 @@
 // again at the next rebuild), and the list follows the newest message only when one arrives,
 // so the driver can read back in peace.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { getCurrentMessages, messageSeen, sendMessage } from '../../functions/chat';
-import { asFlagText } from '../../functions/records';
+import {
+  getCurrentMessages,
+  isOwnMessage,
+  isUnreadRiderMessage,
+  messageSeen,
+  sendMessage,
+} from '../../functions/chat';
 import { shared } from '../../functions/shared';
 import type { ChatMessage } from '../../functions/sharedTypes';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { usePop } from '../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../navigation/screenHooks';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
+import { SendIcon } from '../../widgets/icons';
+import { Loading } from '../../widgets/overlays/Loading';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
-import { SendIcon } from '../onTripPage/tripIcons';
-import { useNavigateLogout, useSystemBack } from '../onTripPage/tripScreenHelpers';
+import { useHeldTap } from '../../widgets/useHeldTap';
 import './chatPage.css';
 import { BackIcon } from '../../widgets/textMarks';
 import { scrollToEnd } from './scrollToEnd';
-
-/** The driver's own message: "from_type" 2, as a number or as text. */
-export function isOwnMessage(message: ChatMessage): boolean {
-  return asFlagText(message.from_type) === '2';
-}
-
-/** A rider's message the driver has not seen: "seen" 0, as a number or as text. */
-export function isUnreadRiderMessage(message: ChatMessage): boolean {
-  return !isOwnMessage(message) && asFlagText(message.seen) === '0';
-}
 
 function Bubble({ message, width: w }: { message: ChatMessage; width: number }) {
   const own = isOwnMessage(message);
@@ -119,7 +115,7 @@ export function ChatPage() {
     }
   });
 
-  const send = async () => {
+  const send = useHeldTap(async () => {
     if (text.trim() === '') return;
     input.current?.blur();
     setLoading(true);
@@ -127,7 +123,7 @@ export function ChatPage() {
     setLoading(false);
     if (result === 'logout') navigateLogout();
     else if (result === 'success') setText('');
-  };
+  });
 
   const rtl = shared.languageDirection === 'rtl';
   const hint = shared.isDarkTheme ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
@@ -228,7 +224,7 @@ export function ChatPage() {
           type="button"
           aria-label="send"
           data-testid="chat.send"
-          onClick={() => void send()}
+          onClick={send}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
         >
           <SendIcon

@@ -13,8 +13,8 @@ import { services } from '../../platform';
 import { colors, css } from '../../styles/colors';
 import { directionOf, loadLanguage, t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { Loading } from '../../widgets/overlays/Loading';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
 
 export const SELECT_LANGUAGE_PICTURE = 'assets/images/selectLanguage.png';
 

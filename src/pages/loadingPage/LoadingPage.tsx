@@ -7,10 +7,10 @@ import { useScreenKey } from '../../navigation/ScreenContext';
 import { prefetchScreens } from '../../navigation/screens';
 import { services } from '../../platform';
 import { colors, css } from '../../styles/colors';
+import { Loading } from '../../widgets/overlays/Loading';
+import { holdNoInternetPicture, NoInternet } from '../../widgets/overlays/NoInternet';
+import { PermissionView } from '../../widgets/PermissionView';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
-import { holdNoInternetPicture, NoInternet } from '../noInternet/NoInternet';
-import { PermissionView } from './PermissionView';
 import { StartupSequence } from './startupSequence';
 
 export const LOGO = 'assets/images/logo.png';

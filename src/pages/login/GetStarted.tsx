@@ -1,9 +1,245 @@
-// Placeholder until this screen is built: it shows its name.
-/** `from`: "1" when the account was reached through its phone number. */
-export function GetStarted(_props: { from?: string }) {
+// The driver's registration form: an optional photo, the name, the contact not used to sign in
+// (the e-mail address after a phone sign-in, the phone number with its country after an e-mail
+// sign-in) and, where the operator lets a new account choose, the transport type. Each entry goes
+// into the sign-in state at once; the registration at the end of the vehicle steps sends it.
+import { useRef, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
+import { valueNotifierHome } from '../../functions/notifier';
+import { formMessage } from '../../functions/registration';
+import { shared } from '../../functions/shared';
+import { isValidEmail, phoneAuth, validateEmail } from '../../functions/signIn';
+import { useHomeNotifier } from '../../functions/useNotifier';
+import { useScreenKey } from '../../navigation/ScreenContext';
+import { screens } from '../../navigation/screens';
+import { navigation, screen } from '../../navigation/stack';
+import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
+import { InputField, TextController } from '../../widgets/InputField';
+import { Loading } from '../../widgets/overlays/Loading';
+import { NoInternet } from '../../widgets/overlays/NoInternet';
+import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
+import { CountryPicker, tapCountryButton } from './CountryPicker';
+import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
+import {
+  BackArrow,
+  closeKeyboard,
+  closeScreen,
+  ERROR_RED,
+  ErrorLine,
+  SignInPage,
+  Title,
+} from './signInParts';
+import './getStarted.css';
+
+/** The transport-type choice: fixed labels, the same in every language. */
+export const TRANSPORT_OPTIONS = [
+  { label: 'Taxi', value: 'taxi' },
+  { label: 'Delivery', value: 'delivery' },
+  { label: 'Both', value: 'both' },
+] as const;
+
+function PersonIcon() {
   return (
-    <div data-testid="getStarted" className="page">
-      <p>GetStarted</p>
+    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+    </svg>
+  );
+}
+
+function MailIcon() {
+  return (
+    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 7l9 6 9-6" />
+    </svg>
+  );
+}
+
+function DownArrow() {
+  return (
+    <svg className="get-started__down" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" />
+    </svg>
+  );
+}
+
+function TransportChoice() {
+  return (
+    <div className="get-started__transport">
+      <p className="get-started__label">{t('text_register_for')}</p>
+      <div className="get-started__options">
+        {TRANSPORT_OPTIONS.map(({ label, value }) => {
+          const chosen = shared.transportType === value;
+          return (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={chosen}
+              className="get-started__option"
+              data-testid={`getStarted.transport.${value}`}
+              onClick={() => {
+                shared.transportType = value;
+                valueNotifierHome.incrementNotifier();
+              }}
+            >
+              <span className="get-started__box">
+                {chosen && (
+                  <svg viewBox="0 0 24 24" aria-hidden="true">
+                    <path d="M5 12l5 5 9-10" />
+                  </svg>
+                )}
+              </span>
+              {label}
+            </button>
+          );
+        })}
+      </div>
     </div>
+  );
+}
+
+/** `from`: "1" when the account was reached through its phone number, absent by e-mail. */
+export function GetStarted({ from }: { from?: string }) {
+  useHomeNotifier();
+  const key = useScreenKey();
+  const phoneMode = from === '1';
+  const [emailField] = useState(() => new TextController());
+  const [nameField] = useState(() => new TextController());
+  const [phoneField] = useState(() => new TextController());
+  const [isLoading, setLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [showSourceSheet, setShowSourceSheet] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const running = useRef(false);
+  // A picture of an earlier visit is not this registration's.
+  useState(() => {
+    shared.proImageFile = null;
+  });
+
+  const redraw = () => valueNotifierHome.incrementNotifier();
+  const country = selectedCountry();
+  const minDigits = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
+  const canGoOn =
+    nameField.text.length > 0 &&
+    shared.transportType !== '' &&
+    (phoneMode ? emailField.text.length > 0 : country !== undefined && phoneField.text.length >= minDigits);
+
+  const next = async () => {
+    if (running.current) return;
+    if (phoneMode && !isValidEmail(emailField.text)) {
+      setErrorMessage(t('text_email_validation'));
+      return;
+    }
+    running.current = true;
+    closeKeyboard();
+    setErrorMessage('');
+    setLoading(true);
+    if (phoneMode) {
+      const result = await validateEmail(shared.email);
+      setLoading(false);
+      if (result === 'success') navigation.push(screen(screens.ServiceArea, {}, 'ServiceArea'));
+      else setErrorMessage(formMessage(result));
+    } else {
+      // The number is proven by its SMS code on the phone check, which offers the resend.
+      await phoneAuth(fullPhoneNumber());
+      navigation.push(screen(screens.GetStartedPhoneOtp, { from: '1' }, 'GetStartedPhoneOtp'));
+      setLoading(false);
+    }
+    running.current = false;
+  };
+
+  const photo = shared.proImageFile;
+  return (
+    <SignInPage
+      testId="getStarted"
+      overlays={
+        <>
+          <PhotoPrompt
+            open={showSourceSheet}
+            sources={['camera']}
+            testId="getStarted.photoPrompt"
+            onClose={() => setShowSourceSheet(false)}
+            onPicked={(picked) => {
+              shared.proImageFile = picked;
+              setShowSourceSheet(false);
+              redraw();
+            }}
+          />
+          {picking && <CountryPicker onClose={() => setPicking(false)} />}
+          {!shared.internet && <NoInternet onRetry={internetTrue} />}
+          {isLoading && <Loading />}
+        </>
+      }
+    >
+      <BackArrow onTap={() => closeScreen(key)} testId="getStarted.back" />
+      <div className="get-started__heading">
+        <Title>{t('text_get_started')}</Title>
+        <p className="get-started__hint">{t('text_fill_form')}</p>
+      </div>
+      <button
+        type="button"
+        className="get-started__photo"
+        aria-label={t('text_add_photo')}
+        data-testid="getStarted.photo"
+        data-photo={photo ? 'set' : ''}
+        onClick={() => setShowSourceSheet(true)}
+      >
+        {photo ? <img src={photo.path} alt="" /> : t('text_add_photo')}
+      </button>
+      <InputField
+        text={t('text_name')}
+        textController={nameField}
+        icon={<PersonIcon />}
+        testId="getStarted.name"
+        onTap={(text) => {
+          shared.driverName = text;
+          redraw();
+        }}
+      />
+      {phoneMode ? (
+        <InputField
+          text={t('text_email')}
+          textController={emailField}
+          icon={<MailIcon />}
+          color={errorMessage !== '' ? ERROR_RED : undefined}
+          testId="getStarted.email"
+          onTap={(text) => {
+            shared.email = text;
+            redraw();
+          }}
+        />
+      ) : (
+        <div className="get-started__fixed" data-testid="getStarted.fixedEmail">
+          <MailIcon />
+          <bdi>{shared.email}</bdi>
+        </div>
+      )}
+      {phoneMode ? (
+        <div className="get-started__fixed get-started__fixed--phone" data-testid="getStarted.fixedPhone">
+          <span className="get-started__dial" dir="ltr">
+            {String(country?.dial_code ?? '')}
+            <DownArrow />
+          </span>
+          <bdi>{shared.phoneNumber}</bdi>
+        </div>
+      ) : (
+        <PhoneRow
+          controller={phoneField}
+          testId="getStarted"
+          onCountryTap={() => {
+            tapCountryButton(() => setPicking(true));
+            redraw();
+          }}
+          onChange={(text) => {
+            shared.phoneNumber = text;
+            redraw();
+          }}
+        />
+      )}
+      {shared.enabledModule === 'both' && <TransportChoice />}
+      <ErrorLine text={errorMessage} testId="getStarted.error" />
+      {canGoOn && <Button onTap={() => void next()} text={t('text_next')} testId="getStarted.next" />}
+    </SignInPage>
   );
 }

@@ -12,10 +12,10 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
-import { MailIcon } from '../../widgets/textMarks';
+import { Loading } from '../../widgets/overlays/Loading';
+import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
-import { NoInternet } from '../noInternet/NoInternet';
+import { MailIcon } from '../../widgets/textMarks';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
 import {

@@ -17,24 +17,19 @@ import {
 } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
-import { navigation } from '../../navigation/stack';
 import { services } from '../../platform';
-import { clock, type TimerId } from '../../platform/clock';
 import type { PhoneCredential } from '../../platform/phoneAuth';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
-import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
+import { Loading } from '../../widgets/overlays/Loading';
+import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../widgets/screenSize';
-import { Loading } from '../noInternet/Loading';
-import { NoInternet } from '../noInternet/NoInternet';
+import { CODE_LENGTH, CodeButton, CodeField, useResendCountdown } from './codeEntry';
 import { fullPhoneNumber } from './PhoneRow';
 import { navigateAfterSignIn } from './postSignIn';
 import { BackArrow, closeKeyboard, closeScreen, ErrorLine, SignInPage, Title } from './signInParts';
 
-/** Seconds before the code can be sent again. */
-export const RESEND_SECONDS = 60;
-export const CODE_LENGTH = 6;
+export { CODE_LENGTH, RESEND_SECONDS } from './codeEntry';
 
 export function Otp({ from }: { from?: string }) {
   useHomeNotifier();
@@ -42,45 +37,15 @@ export function Otp({ from }: { from?: string }) {
   const { width } = useScreenSize();
   const phoneMode = from === '1';
   const [code] = useState(() => new TextController());
-  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const { countdown, shown, stop: stopTimer, resume: resumeTimer, restart } = useResendCountdown(key);
   const [errorText, setErrorText] = useState('');
   const [busy, setBusy] = useState(false);
-  const left = useRef(RESEND_SECONDS);
-  const timer = useRef<TimerId | null>(null);
   const verifying = useRef(false);
   const usedCredential = useRef<PhoneCredential | null>(null);
-  const shown = useRef(true);
   // A code typed on an earlier visit is not this visit's.
   useState(() => {
     shared.otpCode = '';
   });
-
-  const stopTimer = () => {
-    if (timer.current === null) return;
-    clock().clearInterval(timer.current);
-    timer.current = null;
-  };
-  const timers = () => {
-    stopTimer();
-    timer.current = clock().setInterval(() => {
-      if (left.current === 0) return stopTimer();
-      if (navigation.top?.key !== key) return;
-      left.current -= 1;
-      setCountdown(left.current);
-    }, 1000);
-  };
-  const resumeTimer = () => {
-    if (shown.current && timer.current === null && left.current > 0) timers();
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    timers();
-    return () => {
-      shown.current = false;
-      stopTimer();
-    };
-  }, []);
 
   const emptyCode = () => {
     code.text = '';
@@ -156,9 +121,7 @@ export function Otp({ from }: { from?: string }) {
 
   const resend = () => {
     setErrorText('');
-    left.current = RESEND_SECONDS;
-    setCountdown(RESEND_SECONDS);
-    timers();
+    restart();
     const sent = phoneMode ? phoneAuth(fullPhoneNumber()) : sendOTPtoEmail(shared.email);
     sent.then((result) => {
       // The user hears of a code that did not go out.
@@ -172,8 +135,6 @@ export function Otp({ from }: { from?: string }) {
     if (typed) void verifyTyped();
     else if (countdown === 0) resend();
   };
-  const waiting = !typed && countdown > 0;
-  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
 
   return (
     <SignInPage
@@ -195,55 +156,16 @@ export function Otp({ from }: { from?: string }) {
       >
         {phoneMode ? fullPhoneNumber() : shared.email}
       </p>
-      <CodeField controller={code} />
-      <ErrorLine text={errorText} testId="otp.error" />
-      <Button
-        onTap={tap}
-        testId="otp.button"
-        text={
-          typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
-        }
-        color={waiting ? muted : undefined}
-        borcolor={waiting ? colors.underline : undefined}
+      <CodeField
+        controller={code}
+        testId="otp.code"
+        onChange={(text) => {
+          shared.otpCode = text;
+          valueNotifierHome.incrementNotifier();
+        }}
       />
+      <ErrorLine text={errorText} testId="otp.error" />
+      <CodeButton typed={typed} countdown={countdown} onTap={tap} testId="otp.button" />
     </SignInPage>
-  );
-}
-
-function CodeField({ controller }: { controller: TextController }) {
-  const { width } = useScreenSize();
-  const [value, setValue] = useState(controller.text);
-  useEffect(() => controller.subscribe(() => setValue(controller.text)), [controller]);
-  return (
-    <input
-      data-testid="otp.code"
-      aria-label={t('text_enter_otp_login')}
-      placeholder={t('text_enter_otp_login')}
-      type="text"
-      inputMode="numeric"
-      autoComplete="one-time-code"
-      maxLength={CODE_LENGTH}
-      // biome-ignore lint/a11y/noAutofocus: the screen exists to take this code
-      autoFocus
-      value={value}
-      onChange={(event) => {
-        const text = event.target.value;
-        controller.text = text;
-        shared.otpCode = text;
-        valueNotifierHome.incrementNotifier();
-        if (text.length === CODE_LENGTH) event.target.blur();
-      }}
-      style={{
-        textAlign: 'center',
-        fontSize: width * 0.05,
-        letterSpacing: 4,
-        padding: `${width * 0.025}px 0`,
-        border: 'none',
-        borderBottom: `1px solid ${css(colors.underline)}`,
-        outline: 'none',
-        background: 'transparent',
-        color: css(colors.textColor),
-      }}
-    />
   );
 }

@@ -6,8 +6,8 @@ import type { CountryRecord } from '../../functions/sharedTypes';
 import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
-import { ChevronDownIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
+import { ChevronDownIcon } from '../../widgets/textMarks';
 
 /** The selected country, or undefined while none is loaded. */
 export function selectedCountry(): CountryRecord | undefined {

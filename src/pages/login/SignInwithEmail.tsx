@@ -11,9 +11,9 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
+import { Loading } from '../../widgets/overlays/Loading';
+import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { PhoneIcon } from '../../widgets/textMarks';
-import { Loading } from '../noInternet/Loading';
-import { NoInternet } from '../noInternet/NoInternet';
 import {
   ContinueWithRow,
   closeKeyboard,

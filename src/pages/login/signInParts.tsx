@@ -3,11 +3,14 @@
 import type { ReactNode } from 'react';
 import { openBrowser, privacyLink, termsLink } from '../../functions/links';
 import { shared } from '../../functions/shared';
+
+export { closeKeyboard } from '../../navigation/keyboard';
+
 import { navigation } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
-import { TickIcon } from '../../widgets/textMarks';
 import { useScreenSize } from '../../widgets/screenSize';
+import { TickIcon } from '../../widgets/textMarks';
 
 export const ERROR_RED = 0xffff0000;
 
@@ -196,10 +199,4 @@ export function ContinueWithRow({
       <LinkText text={link} onTap={onTap} testId={testId} />
     </div>
   );
-}
-
-/** Close the on-screen keyboard: the focused field gives up its focus. */
-export function closeKeyboard(): void {
-  const focused = globalThis.document?.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }

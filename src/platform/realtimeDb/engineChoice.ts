@@ -1,7 +1,7 @@
 // Which realtime database the app speaks to, from the build settings: the sandbox's (default)
 // or the production SDK's, whose module is loaded only when it is chosen.
 import { config } from '../../config';
-import { shared } from '../../functions/shared';
+import { backendAccess } from '../backendAccess';
 import { RTDB_PATH } from './protocol';
 import { createSandboxDbClient } from './sandboxClient';
 import type { RealtimeDb } from './types';
@@ -22,7 +22,7 @@ export async function chosenRealtimeDb(settings: EngineSettings = config): Promi
     case 'sandbox':
       return createSandboxDbClient({
         url: settings.databaseUrl || sameOriginUrl(),
-        token: () => shared.bearerToken[0]?.accessToken,
+        token: backendAccess.bearer,
       });
     case 'firebase': {
       const { createFirebaseDb } = await import('./firebaseAdapter');

@@ -18,7 +18,7 @@ import {
   type DataSnapshot as SdkSnapshot,
   update,
 } from 'firebase/database';
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 import { asDbError } from './transport';
 import type { DataSnapshot, DbQuery, DbRef, ErrorCallback, RealtimeDb, SnapshotCallback } from './types';
 import { joinPath, pathSegments, updateForWire } from './values';

@@ -12,9 +12,8 @@
 //   {ev: listenId, value}      the (filtered) node, at once and after each change
 //   {ev: listenId, error}      the listen is refused or ended; the server has dropped it
 // The server-time placeholder {".sv": "timestamp"} travels as it is; the server replaces it.
-import type { Json } from '../../functions/records';
-import type { EqualityQuery } from './transport';
-import type { DbError, DbValue } from './types';
+import type { Json } from '../types';
+import type { DbError, DbValue, EqualityQuery } from './types';
 
 export type ClientMessage =
   | { id: number; op: 'auth'; token: string | null }

@@ -6,8 +6,9 @@
 // it fails with 'disconnected' when that attempt or the connection it was sent on closes, so a
 // read made offline fails instead of being answered late. Each listener compares the node it is
 // sent with the one it saw last, so a restored listener reports only what changed meanwhile.
-import type { Json } from '../../functions/records';
+
 import { clock, type TimerId } from '../clock';
+import type { Json } from '../types';
 import type { ClientMessage, ServerMessage } from './protocol';
 import { DbFailure, type DbTransport, realtimeDbOver } from './transport';
 import type { DbError, RealtimeDb } from './types';

@@ -1,7 +1,7 @@
 // Snapshots and event feeds over read-back values. An engine that delivers the whole
 // (filtered) node on each change gets its child events from `eventFeed`, which compares the
 // node with the one it saw last, so a re-sent node (after a reconnect) reports only what changed.
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 import type { DataSnapshot, SnapshotCallback } from './types';
 import { childEntries, childValue, joinPath, pathSegments, sameValue } from './values';
 

@@ -1,7 +1,7 @@
 // The `RealtimeDb` contract over a transport that moves whole node values: the in-process
 // engine of the tests and the sandbox's WebSocket client both use it, so both raise the same
 // events from the same node values.
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 import { type EventKind, eventFeed, makeSnapshot } from './snapshot';
 import type {
   DbError,
@@ -9,16 +9,12 @@ import type {
   DbRef,
   DbSubscription,
   DbValue,
+  EqualityQuery,
   ErrorCallback,
   RealtimeDb,
   SnapshotCallback,
 } from './types';
 import { joinPath, pathSegments } from './values';
-
-export interface EqualityQuery {
-  orderByChild: string;
-  equalTo: string | number | boolean | null;
-}
 
 export interface DbTransport {
   update(path: string, values: Record<string, DbValue | undefined>): Promise<void>;

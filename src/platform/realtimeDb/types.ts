@@ -1,6 +1,6 @@
 // The realtime database client the app speaks. Engines (the sandbox over a WebSocket, the
 // in-process engine of the tests, the production SDK) implement it one-to-one.
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 
 /** The server-time placeholder: the database stores its own current time in its place. */
 export const serverTimestamp = { '.sv': 'timestamp' } as const;
@@ -63,4 +63,10 @@ export interface DbRef extends DbQuery {
 
 export interface RealtimeDb {
   ref(path?: string): DbRef;
+}
+
+/** A query for the children whose `orderByChild` value equals `equalTo`, as it goes over the wire. */
+export interface EqualityQuery {
+  orderByChild: string;
+  equalTo: string | number | boolean | null;
 }

@@ -1,6 +1,6 @@
 // Value helpers shared by every engine: keys, paths, key order and the read-back form of a
 // node (records keyed "0", "1", … come back as lists).
-import type { Json } from '../../functions/records';
+import type { Json } from '../types';
 import type { DbValue } from './types';
 
 const FORBIDDEN_IN_KEY = /[.#$[\]/]/;

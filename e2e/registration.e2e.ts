@@ -1,0 +1,213 @@
+// A newcomer registers as a driver in a real browser: the sign-in with an unknown number (or an
+// unknown address), the registration form with a photo from the camera, the vehicle steps, the
+// registration as the sandbox received it, the referral step, and a later sign-in that finds the
+// new account.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import type { LoggedBody } from '../sandbox/backend/state';
+import { REGISTRATION_PARTS } from '../src/testing/registration';
+import { en } from '../src/translation/en';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+const SETUP = {
+  location: { permission: 'whileInUse', position: CHENNAI },
+  permissions: { camera: 'granted' },
+  camera: 'photo',
+};
+
+let app: AppSession | undefined;
+afterEach(() => app?.close());
+afterAll(() => closeBrowser());
+
+async function open(): Promise<Page> {
+  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  app.sandbox.phoneAuth.log = () => {};
+  app.sandbox.state.mailCodes.log = () => {};
+  return app.page;
+}
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
+
+/** From the first start to the phone sign-in of a driver, in English. */
+async function toLogin(page: Page) {
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId('signupMethod.driver').click();
+  await page.getByTestId('signupMethod.continue').click();
+  await page.getByTestId('login.phone').waitFor();
+}
+
+/** The newest SMS code sent to a full number, once it has gone out. */
+async function smsCode(full: string): Promise<string> {
+  await expect.poll(() => app!.sandbox.phoneAuth.lastCode(full)).toBeDefined();
+  return app!.sandbox.phoneAuth.lastCode(full)!;
+}
+
+async function signInByPhone(page: Page, national: string) {
+  await toLogin(page);
+  await page.getByTestId('login.phone').fill(national);
+  await page.getByTestId('login.continue').click();
+  await page.getByTestId('otp.code').fill(await smsCode(`+91${national}`));
+  await page.getByTestId('otp.button').click();
+}
+
+const choose = (page: Page, step: string, name: string) =>
+  page.getByTestId(`${step}.row`).filter({ hasText: name }).click();
+
+/** The vehicle steps from the service area to the colour, whose Next submits. */
+async function describeVehicle(page: Page, { checkYear = false } = {}) {
+  await choose(page, 'serviceArea', 'Chennai');
+  await page.getByTestId('serviceArea.next').click();
+  await choose(page, 'vehicleType', 'Sedan');
+  await choose(page, 'vehicleType', 'Bike');
+  await page.getByTestId('vehicleType.next').click();
+  await choose(page, 'vehicleMake', 'Maruti');
+  await page.getByTestId('vehicleMake.next').click();
+  await choose(page, 'vehicleModel', 'Swift');
+  await page.getByTestId('vehicleModel.next').click();
+  const year = await page.evaluate(() => new Date().getFullYear());
+  if (checkYear) {
+    await page.getByTestId('vehicleYear.field').fill(String(year + 1));
+    expect(await page.getByTestId('vehicleYear.error').textContent()).toBe('Please Enter Valid Date');
+    expect(await page.getByTestId('vehicleYear.next').count()).toBe(0);
+  }
+  await page.getByTestId('vehicleYear.field').fill(String(year));
+  await page.getByTestId('vehicleYear.next').click();
+  await page.getByTestId('vehicleNumber.field').fill('TN 07 ZZ 4242');
+  await page.getByTestId('vehicleNumber.next').click();
+  await page.getByTestId('vehicleColor.field').fill('Silver');
+  await page.getByTestId('vehicleColor.next').click();
+  return year;
+}
+
+function registration(): Extract<LoggedBody, { kind: 'multipart' }> {
+  const sent = app!.sandbox.state.requests.filter((r) => r.path === 'api/v1/driver/register');
+  expect(sent).toHaveLength(1);
+  const { body } = sent[0];
+  if (body.kind !== 'multipart') throw new Error(`a ${body.kind} registration`);
+  return body;
+}
+
+it('a new driver by phone: form, photo, vehicle, registration, referral, documents; and signs in again', async () => {
+  const page = await open();
+  await signInByPhone(page, '9876543210');
+  await page.getByTestId('getStarted').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'GetStarted']);
+  expect(await page.getByTestId('getStarted.fixedPhone').textContent()).toBe('+919876543210');
+
+  await page.getByTestId('getStarted.photo').click();
+  await page.getByTestId('getStarted.photoPrompt.camera').click();
+  await page.getByTestId('getStarted.photo').locator('img').waitFor();
+  await page.getByTestId('getStarted.name').fill('Nila Raman');
+  await page.getByTestId('getStarted.email').fill('ravi@example.com');
+  expect(await page.getByTestId('getStarted.next').count()).toBe(0);
+  await page.getByTestId('getStarted.transport.both').click();
+  await page.getByTestId('getStarted.next').click();
+  await expect
+    .poll(() => page.getByTestId('getStarted.error').textContent())
+    .toBe('The email has already been taken.');
+  await page.getByTestId('getStarted.email').fill('nila@example.com');
+  await page.getByTestId('getStarted.next').click();
+  await page.getByTestId('serviceArea').waitFor();
+
+  const year = await describeVehicle(page, { checkYear: true });
+  await page.getByTestId('referral').waitFor();
+  expect(await screens(page)).toEqual(['Referral']);
+
+  const sent = registration();
+  expect(sent.parts).toEqual(REGISTRATION_PARTS);
+  expect(sent.fields).toMatchObject({
+    name: 'Nila Raman',
+    mobile: '9876543210',
+    email: 'nila@example.com',
+    country: '+91',
+    service_location_id: 'sl-chennai',
+    login_by: 'android',
+    vehicle_types: '["vt-sedan","vt-bike"]',
+    car_make: '1',
+    car_model: '12',
+    car_color: 'Silver',
+    car_number: 'TN 07 ZZ 4242',
+    vehicle_year: String(year),
+    lang: 'en',
+    transport_type: 'both',
+    email_confirmed: '0',
+  });
+  expect(sent.files).toEqual([
+    expect.objectContaining({ field: 'profile_picture', fileName: 'profile_picture.png' }),
+  ]);
+  const hostCalls = await page.evaluate(() => window.__driverApp!.hostCalls());
+  expect(hostCalls).toContain('login');
+
+  await page.getByTestId('referral.field').fill('NOPE');
+  await page.getByTestId('referral.apply').click();
+  await expect.poll(() => page.getByTestId('referral.error').textContent()).toBe(en.text_referral_code);
+  await page.getByTestId('referral.skip').click();
+  await page.getByTestId('docs').waitFor();
+  expect(await screens(page)).toEqual(['Docs']);
+
+  // Another phone, the same number: the account is found, and its record sends it to the documents.
+  const other = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await other.addInitScript(`window.__driverAppSetup = ${JSON.stringify(SETUP)};`);
+    const second = await other.newPage();
+    await second.goto(app!.sandbox.url);
+    await signInByPhone(second, '9876543210');
+    await second.getByTestId('docs').waitFor();
+    expect(await screens(second)).toEqual(['Docs']);
+  } finally {
+    await other.close();
+  }
+  const account = app!.sandbox.state.accounts.at(-1)!.record;
+  expect(account).toMatchObject({ name: 'Nila Raman', car_model_name: 'Swift', vehicle_type_name: 'Sedan' });
+  expect(String(account.profile_picture)).toMatch(/^\/__sandbox\/uploads\//);
+});
+
+it('a new driver by e-mail: the phone check proves the number; the registration carries the mailed code', async () => {
+  const page = await open();
+  await toLogin(page);
+  await page.getByTestId('login.email').click();
+  await page.getByTestId('signInwithEmail.email').fill('nila@example.com');
+  await page.getByTestId('signInwithEmail.login').click();
+  await expect.poll(() => app!.sandbox.state.mailCodes.lastCode('nila@example.com')).toBeDefined();
+  const mailed = app!.sandbox.state.mailCodes.lastCode('nila@example.com')!;
+  await page.getByTestId('otp.code').fill(mailed);
+  await page.getByTestId('otp.button').click();
+  await page.getByTestId('getStarted').waitFor();
+  expect(await page.getByTestId('getStarted.fixedEmail').textContent()).toBe('nila@example.com');
+
+  await page.getByTestId('getStarted.name').fill('Nila Raman');
+  await page.getByTestId('getStarted.phone').fill('9876543211');
+  await page.getByTestId('getStarted.transport.taxi').click();
+  await page.getByTestId('getStarted.next').click();
+  await page.getByTestId('phoneCheck').waitFor();
+  await page.getByTestId('phoneCheck.code').fill(await smsCode('+919876543211'));
+  await page.getByTestId('phoneCheck.button').click();
+  await page.getByTestId('serviceArea').waitFor();
+  expect(await screens(page)).toEqual([
+    'SignupMethod',
+    'Login',
+    'SignInwithEmail',
+    'GetStarted',
+    'ServiceArea',
+  ]);
+
+  await describeVehicle(page);
+  await page.getByTestId('referral').waitFor();
+  const sent = registration();
+  expect(sent.fields).toMatchObject({
+    mobile: '9876543211',
+    email: 'nila@example.com',
+    email_confirmed: '1',
+    otp: mailed,
+    transport_type: 'taxi',
+  });
+  expect(app!.sandbox.state.accounts.at(-1)!.record).toMatchObject({
+    mobile: '+919876543211',
+    email_confirmed: true,
+  });
+});

@@ -1,0 +1,276 @@
+// A new driver's registration as the operator answers it: the vehicle catalogue (types of a
+// service location, makes of a category, models of a make), the registration with its vehicle and
+// photo, the change of vehicle, and the referral code. The registration counts the phone number
+// only with the verification service's signed proof of it, and an e-mail start only with the code
+// mailed to the address; a bare "email_confirmed" flag proves nothing.
+import { randomBytes } from 'node:crypto';
+import { checkProof } from '../../auth/phoneVerification';
+import type { ParsedBody, UploadedFile } from '../../http/body';
+import type { Reply, Router } from '../../http/router';
+import { type Account, driver } from '../accounts';
+import type { ApiRegistrar } from '../api';
+import {
+  type MakeSeed,
+  type ModelSeed,
+  seedMakes,
+  seedModels,
+  seedVehicleTypes,
+  servesTransport,
+  TRANSPORT_TYPES,
+  type VehicleTypeSeed,
+} from '../catalogue';
+import { seedServiceLocations } from '../regions';
+import type { BackendState } from '../state';
+import { invalid, jsonOf } from './request';
+
+/** The largest profile picture taken. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const OLDEST_MODEL_YEAR = 1950;
+
+const unverified: Reply = {
+  status: 403,
+  body: { success: false, message: 'The phone number has not been verified.' },
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The picture's kind by its first bytes, whatever the upload's name or content type says. */
+function pictureKind(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** Keep an upload under a name of the sandbox's own; the sender's file name is never used. */
+function storePicture(state: BackendState, file: UploadedFile, kind: string): string {
+  const name = `${randomBytes(8).toString('hex')}.${kind}`;
+  state.uploads.set(name, { contentType: PICTURE_TYPES[kind], bytes: file.bytes });
+  return `/__sandbox/uploads/${name}`;
+}
+
+interface Vehicle {
+  serviceLocation: string;
+  types: VehicleTypeSeed[];
+  make: MakeSeed;
+  model: ModelSeed;
+  color: string;
+  number: string;
+  year: string;
+}
+
+function typeIds(value: unknown): string[] | undefined {
+  if (Array.isArray(value))
+    return value.every((v) => typeof v === 'string' || typeof v === 'number') ? value.map(String) : undefined;
+  if (typeof value !== 'string') return undefined;
+  try {
+    return typeIds(JSON.parse(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The vehicle a request describes, checked against the catalogue; or the refusal. */
+function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle | Reply {
+  const serviceLocation = String(fields.service_location_id ?? '');
+  if (!seedServiceLocations().some((l) => l.id === serviceLocation)) {
+    return invalid('service_location_id', 'The selected service location id is invalid.');
+  }
+  const ids = typeIds(fields.vehicle_types);
+  if (!ids || ids.length === 0) return invalid('vehicle_types', 'The vehicle types field is required.');
+  const offered = seedVehicleTypes().filter(
+    (type) => type.locations.includes(serviceLocation) && servesTransport(type, transport),
+  );
+  const types = ids.map((id) => offered.find((type) => type.id === id));
+  if (types.some((type) => type === undefined)) {
+    return invalid('vehicle_types', 'The selected vehicle types are invalid.');
+  }
+  const make = seedMakes().find((m) => String(m.id) === String(fields.car_make ?? ''));
+  if (!make || make.vehicle_make_for !== types[0]!.icon_types_for) {
+    return invalid('car_make', 'The selected car make is invalid.');
+  }
+  const model = seedModels().find((m) => String(m.id) === String(fields.car_model ?? ''));
+  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
+  const color = text(fields.car_color);
+  if (!color) return invalid('car_color', 'The car color field is required.');
+  const number = typeof fields.car_number === 'string' ? fields.car_number : '';
+  if (number.length < 5 || number.length > 20) {
+    return invalid('car_number', 'The car number must be between 5 and 20 characters.');
+  }
+  const year = String(fields.vehicle_year ?? '');
+  if (
+    !/^[0-9]{4}$/.test(year) ||
+    Number(year) < OLDEST_MODEL_YEAR ||
+    Number(year) > new Date().getFullYear()
+  ) {
+    return invalid('vehicle_year', 'The vehicle year is not a valid year.');
+  }
+  return { serviceLocation, types: types as VehicleTypeSeed[], make, model, color, number, year };
+}
+
+const isReply = (value: object): value is Reply => 'status' in value;
+
+/** The vehicle's fields of the driver's record, as the operator reads them back. */
+function vehicleRecord(vehicle: Vehicle): Record<string, unknown> {
+  const [first] = vehicle.types;
+  return {
+    service_location_id: vehicle.serviceLocation,
+    vehicle_type_id: first.id,
+    vehicle_type_name: first.name,
+    vehicle_type_icon_for: first.icon_types_for,
+    vehicle_types: vehicle.types.map((t) => t.id),
+    driverVehicleType: {
+      data: vehicle.types.map((t) => ({
+        vehicletype_id: t.id,
+        vehicletype_name: t.name,
+        icon_types_for: t.icon_types_for,
+      })),
+    },
+    car_make: vehicle.make.id,
+    car_make_name: vehicle.make.name,
+    car_model: vehicle.model.id,
+    car_model_name: vehicle.model.name,
+    car_color: vehicle.color,
+    car_number: vehicle.number,
+    vehicle_year: vehicle.year,
+  };
+}
+
+const referralCode = (account: Account): string =>
+  String(account.record.refferal_code ?? `REF${String(account.record.id ?? '')}`);
+
+function register(state: BackendState, body: ParsedBody): Reply | { account: Account; device: string } {
+  if (body.kind !== 'multipart') return invalid('name', 'The name field is required.');
+  const { fields } = body;
+  const name = text(fields.name);
+  if (!name) return invalid('name', 'The name field is required.');
+  const mobile = text(fields.mobile);
+  if (!/^[0-9]+$/.test(mobile)) return invalid('mobile', 'The mobile field is required.');
+  const email = text(fields.email);
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+    return invalid('email', 'The email must be a valid email address.');
+  const phone = `${text(fields.country)}${mobile}`;
+  if (checkProof(fields.phone_proof) !== phone) return unverified;
+  if (state.accounts.some((a) => a.record.mobile === phone && a.record.role === 'driver')) {
+    return invalid('mobile', 'The mobile has already been taken.');
+  }
+  if (state.accounts.some((a) => String(a.record.email ?? '').toLowerCase() === email.toLowerCase())) {
+    return invalid('email', 'The email has already been taken.');
+  }
+  const byEmail = fields.email_confirmed === '1';
+  if (byEmail && !state.mailCodes.matches(email, fields.otp)) {
+    return invalid('otp', 'The email code is not valid.');
+  }
+  const transport = text(fields.transport_type);
+  if (!TRANSPORT_TYPES.includes(transport))
+    return invalid('transport_type', 'The transport type is invalid.');
+  const vehicle = vehicleOf(fields, transport);
+  if (isReply(vehicle)) return vehicle;
+  let profilePicture = '';
+  const file = body.files.find((f) => f.field === 'profile_picture');
+  if (file) {
+    const kind = pictureKind(file.bytes);
+    if (!kind) return invalid('profile_picture', 'The profile picture must be an image.');
+    if (file.size > MAX_PICTURE_BYTES) {
+      return invalid('profile_picture', 'The profile picture may not be greater than 10240 kilobytes.');
+    }
+    profilePicture = storePicture(state, file, kind);
+  }
+  if (byEmail) state.mailCodes.use(email);
+  const id = state.nextAccountId++;
+  const account: Account = {
+    key: `new${id}`,
+    token: `sandbox-token-${randomBytes(12).toString('hex')}`,
+    record: driver({
+      id,
+      name,
+      mobile: phone,
+      email,
+      email_confirmed: byEmail,
+      profile_picture: profilePicture,
+      approve: false,
+      uploaded_document: false,
+      transport_type: transport,
+      country_code: text(fields.country),
+      lang: text(fields.lang),
+      refferal_code: `REF${id}`,
+      ...vehicleRecord(vehicle),
+    }),
+  };
+  state.accounts.push(account);
+  return { account, device: text(fields.device_token) };
+}
+
+export function registrationRoutes(api: ApiRegistrar): void {
+  api.open('GET', 'types/:location', ({ params, query }) => {
+    const transport = query.get('transport_type') ?? '';
+    if (!TRANSPORT_TYPES.includes(transport))
+      return invalid('transport_type', 'The transport type is invalid.');
+    const data = seedVehicleTypes()
+      .filter((type) => type.locations.includes(params.location) && servesTransport(type, transport))
+      .map(({ locations: _, ...type }) => type);
+    return { status: 200, body: { success: true, data } };
+  });
+
+  api.open('GET', 'common/car/makes', ({ query }) => {
+    const category = query.get('vehicle_type') ?? '';
+    const data = seedMakes().filter((make) => make.vehicle_make_for === category);
+    return { status: 200, body: { success: true, data } };
+  });
+
+  api.open('GET', 'common/car/models/:make', ({ params }) => {
+    const data = seedModels().filter((model) => String(model.make_id) === params.make);
+    return { status: 200, body: { success: true, data } };
+  });
+
+  api.open('POST', 'driver/register', ({ body, state, push }) => {
+    const made = register(state, body);
+    if (isReply(made)) return made;
+    if (made.device) push?.bind(made.device, made.account.key);
+    return {
+      status: 200,
+      body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
+    };
+  });
+
+  api.authed('POST', 'user/driver-profile', ({ account, body }) => {
+    const fields = jsonOf(body);
+    const vehicle = vehicleOf(fields, String(account.record.transport_type ?? 'both'));
+    if (isReply(vehicle)) return vehicle;
+    Object.assign(account.record, vehicleRecord(vehicle));
+    return { status: 200, body: { success: true, message: 'driver_profile_updated' } };
+  });
+
+  api.authed('POST', 'update/driver/referral', ({ account, body, state }) => {
+    const code = jsonOf(body).refferal_code;
+    const referrer = state.accounts.find((a) => a !== account && referralCode(a) === code);
+    if (typeof code !== 'string' || !referrer) {
+      return { status: 200, body: { success: false, message: 'Provided Referral code is not valid' } };
+    }
+    account.record.referred_by = referrer.record.id;
+    return { status: 200, body: { success: true, message: 'referral_code_applied' } };
+  });
+}
+
+/** The pictures the sandbox keeps, served under the names it gave them. */
+export function addUploadRoutes(control: Router, state: BackendState): void {
+  control.add('GET', '__sandbox/uploads/:name', ({ params }) => {
+    const upload = state.uploads.get(params.name);
+    if (!upload) return { status: 404, body: { message: 'no such upload' } };
+    return { status: 200, bytes: upload.bytes, contentType: upload.contentType };
+  });
+}

@@ -1,0 +1,211 @@
+// The new driver's registration and the vehicle it describes: the catalogue the vehicle steps
+// offer (vehicle types of a service location, makes of a vehicle category, models of a make),
+// the registration itself, the driver's change of vehicle, and the referral code applied after.
+// The catalogue and the registration are called before the account exists and send no token.
+import { t } from '../translation';
+import { invokeHost } from './hostShell';
+import type { Json } from './records';
+import { type BackendRequest, backendCall, logFailure, type ValidationMessage } from './request';
+import { shared } from './shared';
+import type { CatalogueRecord, VehicleTypeRecord } from './sharedTypes';
+import { deviceToken, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
+import { getUserDetails } from './user';
+
+/** "superseded": a later load of the same list started before this one's reply came. */
+export type CatalogueResult = 'success' | 'no internet' | 'superseded' | undefined;
+
+type CatalogueList = 'vehicleType' | 'vehicleMake' | 'vehicleModel';
+
+const latestLoad: Record<CatalogueList, number> = { vehicleType: 0, vehicleMake: 0, vehicleModel: 0 };
+
+const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** The entries a step can offer: records with an id and a name; anything else is dropped. */
+function usableEntries<T extends CatalogueRecord>(items: unknown[]): T[] {
+  return items.filter(
+    (item): item is T =>
+      typeof item === 'object' &&
+      item !== null &&
+      !Array.isArray(item) &&
+      isId((item as CatalogueRecord).id) &&
+      typeof (item as CatalogueRecord).name === 'string',
+  );
+}
+
+/**
+ * Load one catalogue list. The list is emptied first, so a failed load never leaves the entries
+ * of another location, type or make to choose from; only the newest load fills it.
+ */
+async function loadCatalogue(list: CatalogueList, request: BackendRequest): Promise<CatalogueResult> {
+  shared[list] = [];
+  const load = ++latestLoad[list];
+  return (await backendCall({
+    request: { ...request, auth: false },
+    onSuccess: (reply) => {
+      if (load !== latestLoad[list]) return 'superseded' as const;
+      const entries = usableEntries(listOf<unknown>(reply));
+      if (list === 'vehicleType') shared.vehicleType = entries as VehicleTypeRecord[];
+      else shared[list] = entries;
+      return 'success' as const;
+    },
+    failure: undefined,
+    onSocketError: 'no internet' as const,
+  })) as CatalogueResult;
+}
+
+/** The vehicle types of the chosen service location for the transport type. */
+export const getvehicleType = (): Promise<CatalogueResult> =>
+  loadCatalogue('vehicleType', {
+    path: 'types',
+    segments: [String(shared.chosenServiceLocationId)],
+    query: { transport_type: shared.transportType },
+  });
+
+/** The makes of the first chosen type's vehicle category. */
+export const getVehicleMake = (): Promise<CatalogueResult> =>
+  loadCatalogue('vehicleMake', {
+    path: 'common/car/makes',
+    query: { transport_type: shared.transportType, vehicle_type: shared.chosenTypeIconFor },
+  });
+
+/** The models of the chosen make. */
+export const getVehicleModel = (): Promise<CatalogueResult> =>
+  loadCatalogue('vehicleModel', { path: 'common/car/models', segments: [String(shared.chosenMakeId)] });
+
+/** After a registration or a change of vehicle the next run of the wizard loads anew. */
+export function emptyCatalogue(): void {
+  shared.serviceLocations = [];
+  shared.vehicleType = [];
+  shared.vehicleMake = [];
+  shared.vehicleModel = [];
+}
+
+/** The text of a number or text id; anything else is not sent as one. */
+const idText = (id: unknown): string => (isId(id) ? String(id) : '');
+
+/** "true", a validation message, the backend's message, "no internet", or nothing. */
+export type RegisterResult = 'true' | 'no internet' | ValidationMessage | string | undefined;
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+/** The profile picture goes up under a plain name of ours, never the path it was picked from. */
+export function uploadName(blob: Blob): string {
+  return `profile_picture.${PICTURE_TYPES[blob.type] ?? 'jpg'}`;
+}
+
+/** The new driver's registration with the pending vehicle; the account's token is kept. */
+export async function registerDriver(): Promise<RegisterResult> {
+  shared.bearerToken.length = 0;
+  const device = await deviceToken();
+  if (device === undefined) return undefined;
+  const byEmail = shared.isEmailLogin === 1;
+  const fields: Record<string, string> = {
+    name: shared.driverName,
+    mobile: shared.phoneNumber,
+    email: shared.email,
+    device_token: device,
+    country: String(shared.countries[shared.countryIndex]?.dial_code ?? ''),
+    service_location_id: idText(shared.chosenServiceLocationId),
+    login_by: 'android',
+    vehicle_types: JSON.stringify(shared.vehicletypelist),
+    car_make: idText(shared.chosenMakeId),
+    car_model: idText(shared.chosenModelId),
+    car_color: shared.enteredVehicleColor,
+    car_number: shared.enteredVehicleNumber,
+    vehicle_year: shared.enteredModelYear,
+    lang: shared.choosenLanguage,
+    transport_type: shared.transportType,
+    email_confirmed: byEmail ? '1' : '0',
+    // The proofs the backend registers on: the verified number, and for an e-mail start the
+    // code mailed to the address.
+    phone_proof: shared.phoneProof,
+  };
+  if (byEmail) fields.otp = shared.otpCode;
+  const picture = shared.proImageFile;
+  const files = picture
+    ? [{ field: 'profile_picture', blob: picture.blob, fileName: uploadName(picture.blob) }]
+    : [];
+  return backendCall({
+    request: { path: 'driver/register', auth: false, body: { kind: 'multipart', fields, files } },
+    onSuccess: async (reply, settle) => {
+      const json = recordOf(reply.json());
+      if (shared.loginRole === 'driver') invokeHost('login');
+      await keepAccessToken(json);
+      // The account exists from here on: whatever follows, a second registration would fail.
+      settle('true');
+      await getUserDetails();
+      writePackageName();
+      return 'true' as const;
+    },
+    failure: messageOf,
+    validates: true,
+    onSocketError: 'no internet' as const,
+  });
+}
+
+/** "success", "logout", a validation message, the backend's message, "no internet", or nothing. */
+export type UpdateVehicleResult =
+  'success' | 'logout' | 'no internet' | ValidationMessage | string | undefined;
+
+/** Replace the signed-in driver's vehicle with the pending one. */
+export async function updateVehicle(): Promise<UpdateVehicleResult> {
+  const value: Record<string, Json> = {
+    service_location_id: shared.chosenServiceLocationId,
+    is_company_driver: false,
+    vehicle_types: JSON.stringify(shared.vehicletypelist),
+    car_make: shared.chosenMakeId,
+    car_model: shared.chosenModelId,
+    car_color: shared.enteredVehicleColor,
+    car_number: shared.enteredVehicleNumber,
+    vehicle_year: shared.enteredModelYear,
+  };
+  return backendCall({
+    request: { path: 'user/driver-profile', body: { kind: 'json', value } },
+    onSuccess: async (_reply, settle) => {
+      settle('success');
+      await getUserDetails();
+      return 'success' as const;
+    },
+    failure: messageOf,
+    validates: true,
+    onSocketError: 'no internet' as const,
+    incrementOnSocketError: true,
+  });
+}
+
+export type ReferralResult = 'true' | 'false' | 'logout' | 'no internet' | undefined;
+
+/** Apply the referral code typed on the referral step. */
+export async function updateReferral(): Promise<ReferralResult> {
+  return (await backendCall({
+    request: {
+      path: 'update/driver/referral',
+      body: { kind: 'json', value: { refferal_code: shared.enteredReferralCode } },
+    },
+    onSuccess: (reply) => {
+      if (recordOf(reply.json()).success === true) return 'true' as const;
+      logFailure(reply);
+      return 'false' as const;
+    },
+    failure: 'false' as const,
+    onSocketError: 'no internet' as const,
+  })) as ReferralResult;
+}
+
+/**
+ * The line a registration step shows for a result that did not succeed: nothing for a lost
+ * connection (the no-connection overlay says it), the backend's words where it gave some.
+ */
+export function formMessage(result: unknown): string {
+  if (result === 'no internet') return '';
+  if (result === undefined || result === null || result === 'failed' || result === 'false' || result === '') {
+    return t('text_somethingwentwrong');
+  }
+  return String(result);
+}

@@ -1,0 +1,36 @@
+// The figures of the bill as the backend sends them: a number in its shortest decimal form,
+// a text unchanged, and a placeholder where a value is missing.
+import type { RequestRecord } from '../../../functions/records';
+
+export const MISSING = '-';
+
+/** A value of the bill: numbers in their shortest form, texts as sent, anything else a placeholder. */
+export function figure(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string') return value;
+  return MISSING;
+}
+
+/** An amount: the currency symbol, one blank, the value; a missing value shows the placeholder alone. */
+export function amount(symbol: unknown, value: unknown): string {
+  const shown = figure(value);
+  if (shown === MISSING) return MISSING;
+  return typeof symbol === 'string' ? `${symbol} ${shown}` : shown;
+}
+
+/** A record under `key` → "data", or an empty one when the backend sent none. */
+export function dataOf(record: RequestRecord, key: 'requestBill' | 'userDetail'): Record<string, unknown> {
+  const holder = record[key];
+  if (typeof holder !== 'object' || holder === null) return {};
+  const data = (holder as { data?: unknown }).data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
+/** " (€ 0.5 x 4 mins)": the waiting charge per minute and the minutes charged. */
+export function waitingDetail(bill: Record<string, unknown>): string {
+  return ` (${amount(bill.requested_currency_symbol, bill.waiting_charge_per_min)} x ${figure(
+    bill.calculated_waiting_time,
+  )} mins)`;
+}

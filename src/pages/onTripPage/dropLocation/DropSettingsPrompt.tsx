@@ -1,0 +1,25 @@
+// The drop-location picker's prompt that sends the driver to the settings to allow the location.
+import { LocationPrompt } from '../shared/settingsPrompt';
+import type { DropState } from './dropState';
+
+export function DropSettingsPrompt({
+  state,
+  width,
+  height,
+}: {
+  state: DropState;
+  width: number;
+  height: number;
+}) {
+  return (
+    <LocationPrompt
+      testId="dropLocation.locationSettings"
+      zIndex={700}
+      width={width}
+      height={height}
+      tagButtons
+      onClose={() => state.redraw(() => (state.showLocationSettings = false))}
+      onDone={() => state.locationSettingsDone()}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+// The marker pictures the home map loads from the app's images: the own car by vehicle kind and,
+// for a fleet owner, the fleet cars by kind and state.
+import type { UserRecord } from '../../../functions/records';
+import { services } from '../../../platform';
+import type { MarkerIcon } from '../../../platform/map';
+
+/** Marker pictures are shown this many pixels wide; the height follows the picture. */
+export const ICON_WIDTH = 40;
+
+/** Height over width of each picture, as drawn. */
+const proportions: Record<string, number> = {
+  'top-taxi': 2,
+  bike: 2,
+  'vehicle-marker': 2,
+  bike_online: 2,
+  bike_onride: 2,
+  onboardicon: 2,
+  offlineicon: 2,
+  onlineicon: 2,
+  onboardicon_delivery: 2,
+  offlineicon_delivery: 2,
+  onlineicon_delivery: 2,
+};
+
+export type ImageIcon = Extract<MarkerIcon, { kind: 'image' }>;
+
+/** The picture at "assets/images/<name>.png" as a marker icon, held in memory. */
+export async function getBytesFromAsset(name: string): Promise<ImageIcon> {
+  const url = await services.assets.heldUrl(`assets/images/${name}.png`);
+  return { kind: 'image', name, url, width: ICON_WIDTH, height: ICON_WIDTH * (proportions[name] ?? 1) };
+}
+
+export interface CarIcons {
+  carIconTaxi: ImageIcon;
+  carIconBike: ImageIcon;
+  carIconTruck: ImageIcon;
+}
+
+export interface FleetIcons {
+  fleetIconBikeAvailable: ImageIcon;
+  fleetIconBikeOnRide: ImageIcon;
+  fleetIconBikeOffline: ImageIcon;
+  fleetIconTaxiOnRide: ImageIcon;
+  fleetIconTaxiOffline: ImageIcon;
+  fleetIconTaxiAvailable: ImageIcon;
+  fleetIconTruckOnRide: ImageIcon;
+  fleetIconTruckOffline: ImageIcon;
+  fleetIconTruckAvailable: ImageIcon;
+}
+
+/** Loaded one after the other, in this order. */
+export async function loadCarIcons(): Promise<CarIcons> {
+  const carIconTaxi = await getBytesFromAsset('top-taxi');
+  const carIconBike = await getBytesFromAsset('bike');
+  const carIconTruck = await getBytesFromAsset('vehicle-marker');
+  return { carIconTaxi, carIconBike, carIconTruck };
+}
+
+const fleetPictures: [keyof FleetIcons, string][] = [
+  ['fleetIconBikeAvailable', 'bike_online'],
+  ['fleetIconBikeOnRide', 'bike_onride'],
+  ['fleetIconBikeOffline', 'bike'],
+  ['fleetIconTaxiOnRide', 'onboardicon'],
+  ['fleetIconTaxiOffline', 'offlineicon'],
+  ['fleetIconTaxiAvailable', 'onlineicon'],
+  ['fleetIconTruckOnRide', 'onboardicon_delivery'],
+  ['fleetIconTruckOffline', 'offlineicon_delivery'],
+  ['fleetIconTruckAvailable', 'onlineicon_delivery'],
+];
+
+export async function loadFleetIcons(): Promise<FleetIcons> {
+  const icons: Partial<FleetIcons> = {};
+  for (const [field, name] of fleetPictures) icons[field] = await getBytesFromAsset(name);
+  return icons as FleetIcons;
+}
+
+/** "motor_bike" the bike, "taxi" the taxi, any other kind the truck. */
+export function carIconFor(record: UserRecord, icons: CarIcons): ImageIcon {
+  const kind = record.vehicle_type_icon_for;
+  if (kind === 'motor_bike') return icons.carIconBike;
+  if (kind === 'taxi') return icons.carIconTaxi;
+  return icons.carIconTruck;
+}

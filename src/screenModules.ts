@@ -1,0 +1,31 @@
+// Where each screen's code lives; main.tsx hands this table to the navigation at start-up.
+import type { ScreenModules } from './navigation/screens';
+
+export const screenModules: ScreenModules = {
+  Maps: () => import('./pages/onTripPage/homeMap/Maps').then((m) => m.Maps),
+  Languages: () => import('./pages/language/Languages').then((m) => m.Languages),
+  SignupMethod: () => import('./pages/login/SignupMethod').then((m) => m.SignupMethod),
+  Login: () => import('./pages/login/Login').then((m) => m.Login),
+  Otp: () => import('./pages/login/Otp').then((m) => m.Otp),
+  SignInwithEmail: () => import('./pages/login/SignInwithEmail').then((m) => m.SignInwithEmail),
+  GetStarted: () => import('./pages/login/GetStarted').then((m) => m.GetStarted),
+  OwnersRegister: () => import('./pages/login/OwnersRegister').then((m) => m.OwnersRegister),
+  GetStartedPhoneOtp: () => import('./pages/login/GetStartedPhoneOtp').then((m) => m.GetStartedPhoneOtp),
+  ServiceArea: () => import('./pages/vehicleInformations/ServiceArea').then((m) => m.ServiceArea),
+  VehicleType: () => import('./pages/vehicleInformations/VehicleType').then((m) => m.VehicleType),
+  VehicleMake: () => import('./pages/vehicleInformations/VehicleMake').then((m) => m.VehicleMake),
+  VehicleModel: () => import('./pages/vehicleInformations/VehicleModel').then((m) => m.VehicleModel),
+  VehicleYear: () => import('./pages/vehicleInformations/VehicleYear').then((m) => m.VehicleYear),
+  VehicleNumber: () => import('./pages/vehicleInformations/VehicleNumber').then((m) => m.VehicleNumber),
+  VehicleColor: () => import('./pages/vehicleInformations/VehicleColor').then((m) => m.VehicleColor),
+  Referral: () => import('./pages/vehicleInformations/Referral').then((m) => m.Referral),
+  Docs: () => import('./pages/vehicleInformations/Docs').then((m) => m.Docs),
+  DocsProcess: () => import('./pages/vehicleInformations/DocsProcess').then((m) => m.DocsProcess),
+  NotificationPage: () => import('./pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
+  Invoice: () => import('./pages/onTripPage/bill/Invoice').then((m) => m.Invoice),
+  Review: () => import('./pages/onTripPage/rating/Review').then((m) => m.Review),
+  DigitalSignature: () =>
+    import('./pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
+  ChatPage: () => import('./pages/chatPage/ChatPage').then((m) => m.ChatPage),
+  DropLocation: () => import('./pages/onTripPage/dropLocation/DropLocation').then((m) => m.DropLocation),
+};

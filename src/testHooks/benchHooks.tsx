@@ -1,0 +1,45 @@
+// Controls with which the benchmark (scripts/bench) plays the driver's side of a trip and
+// stacks screens, on window.__driverApp.bench. The calls are the ones the screens make.
+import { requestAccept } from '../functions/offer';
+import { userRating } from '../functions/rating';
+import { shared } from '../functions/shared';
+import { driverArrived, endTrip, tripStart } from '../functions/tripStages';
+import { useHomeNotifier } from '../functions/useNotifier';
+import { navigation, screen } from '../navigation/stack';
+
+/** A small screen that redraws on every change, as every mounted screen does. */
+function StackedScreen({ index }: { index: number }) {
+  const changes = useHomeNotifier();
+  return (
+    <section>
+      <h1>Screen {index}</h1>
+      <p>Redrawn {changes} times</p>
+    </section>
+  );
+}
+
+export const benchHooks = {
+  /** Push `count` small screens on top of the stack. */
+  pushScreens(count: number): void {
+    for (let i = 0; i < count; i++) navigation.push(screen(StackedScreen, { index: i }, 'StackedScreen'));
+  },
+  /** Take every small screen off again. */
+  popScreens(): void {
+    while (navigation.top?.name === 'StackedScreen') navigation.pop();
+  },
+  accept: () => requestAccept(),
+  arrive: () => driverArrived(),
+  start(code: string) {
+    shared.rideOtp = code;
+    return tripStart();
+  },
+  end() {
+    shared.rideOtp = '';
+    return endTrip();
+  },
+  rate(stars: number) {
+    shared.rating = stars;
+    shared.feedbackText = '';
+    return userRating();
+  },
+};

@@ -1,0 +1,58 @@
+// Device stand-ins chosen by a browser test before the app starts: an init script sets
+// window.__driverAppSetup, and the test-hook build installs what it names.
+import { installPlatform } from '../platform';
+import { createCameraStub } from '../platform/camera';
+import {
+  createLocationStub,
+  type LocationPermission,
+  type LocationStub,
+  type Position,
+} from '../platform/location';
+import {
+  createPermissionsStub,
+  type PermissionStatus,
+  type RuntimePermission,
+} from '../platform/permissions';
+
+export interface StandInSetup {
+  location?: { permission?: LocationPermission; serviceEnabled?: boolean; position?: Position };
+  /** How each runtime-permission request is answered. */
+  permissions?: Partial<Record<RuntimePermission, PermissionStatus>>;
+  /** The camera answers with a fixture picture, a cancelled capture or a failure. */
+  camera?: 'photo' | 'cancel' | 'refuse';
+}
+
+declare global {
+  interface Window {
+    __driverAppSetup?: StandInSetup;
+  }
+}
+
+export interface StandIns {
+  location?: LocationStub;
+  permissions?: ReturnType<typeof createPermissionsStub>;
+  camera?: ReturnType<typeof createCameraStub>;
+}
+
+export function installStandIns(
+  setup: StandInSetup | undefined = window.__driverAppSetup,
+): StandIns | undefined {
+  if (!setup) return undefined;
+  const location = createLocationStub(setup.location);
+  // A granted request reaches the location service as the phone would report it.
+  const permissions = createPermissionsStub(setup.permissions, (permission, status) => {
+    if (status !== 'granted' || (permission !== 'location' && permission !== 'locationAlways')) return;
+    location.setPermission(permission === 'locationAlways' ? 'always' : 'whileInUse');
+  });
+  installPlatform({ location, permissions });
+  if (!setup.camera) return { location, permissions };
+  const camera = createCameraStub(setup.camera);
+  const { answerWith } = camera;
+  // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
+  camera.answerWith = async (options) => {
+    const photo = await answerWith.call(camera, options);
+    return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
+  };
+  installPlatform({ camera });
+  return { location, permissions, camera };
+}

@@ -1,0 +1,21 @@
+// Expected form of the new driver's registration: the parts in the order the backend reads them.
+export const REGISTRATION_PARTS = [
+  'name',
+  'mobile',
+  'email',
+  'device_token',
+  'country',
+  'service_location_id',
+  'login_by',
+  'vehicle_types',
+  'car_make',
+  'car_model',
+  'car_color',
+  'car_number',
+  'vehicle_year',
+  'lang',
+  'transport_type',
+  'email_confirmed',
+  'phone_proof',
+  'profile_picture',
+];
