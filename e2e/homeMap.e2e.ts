@@ -111,3 +111,24 @@ it.each([
   if (text) expect(await notice.textContent()).toBe(text);
   expect(await app.page.getByRole('switch').count()).toBe(0);
 });
+
+it('the mouse wheel zooms the map in and out', async () => {
+  app = await onHomeMap();
+  const { page } = app;
+  await page.locator('[data-testid="map.marker.1"]').waitFor();
+  const zoom = async () => (await mapOf(page))?.camera.zoom ?? 0;
+  expect(await zoom()).toBe(11);
+  const box = await page.getByTestId('maps.map').boundingBox();
+  if (!box) throw new Error('the map has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(zoom).toBeGreaterThan(11.5);
+  const zoomedIn = await zoom();
+  // A wheel turned while the zoom-in still animates is dropped by the map: turn until it takes.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 300);
+      return zoom();
+    })
+    .toBeLessThan(zoomedIn - 0.5);
+});

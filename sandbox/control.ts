@@ -14,8 +14,15 @@ export function controlRoutes(state: BackendState): Router {
   addDocumentControlRoutes(router, state);
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
-    if (body.kind !== 'json') return { status: 400, body: { message: 'JSON script expected' } };
-    state.scripts.push(body.json as ScriptedReply);
+    const script = body.kind === 'json' ? (body.json as Partial<ScriptedReply> | null) : null;
+    if (typeof script?.method !== 'string' || typeof script.path !== 'string') {
+      return { status: 400, body: { message: 'JSON script with a method and a path expected' } };
+    }
+    state.scripts.push(script as ScriptedReply);
+    return { status: 200, body: { ok: true } };
+  });
+  router.add('POST', '__sandbox/script/clear', () => {
+    state.clearScripts();
     return { status: 200, body: { ok: true } };
   });
   router.add('POST', '__sandbox/reset', () => {

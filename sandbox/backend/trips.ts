@@ -23,7 +23,14 @@
 import type { RequestRecord } from '../../src/functions/records';
 import type { Account } from './accounts';
 import type { BackendState } from './state';
-import { backendTime, billFor, type EndReport, type FareCase, offerRecord } from './tripRecords';
+import {
+  backendTime,
+  billFor,
+  type EndReport,
+  estimatedFare,
+  type FareCase,
+  offerRecord,
+} from './tripRecords';
 
 export type TripStatus =
   'offered' | 'declined' | 'withdrawn' | 'accepted' | 'arrived' | 'started' | 'completed' | 'cancelled';
@@ -106,6 +113,9 @@ export function offerRequest(
   const id = typeof overrides.id === 'string' ? overrides.id : `req-${number}`;
   const transport = account.record.transport_type === 'delivery' ? 'delivery' : 'taxi';
   const record = offerRecord(id, number, transport, overrides);
+  // The offer's fare is the bill of the trip driven as estimated, unless the scenario names one.
+  if (overrides.request_eta_amount === undefined)
+    record.request_eta_amount = estimatedFare(record, options.fare);
   const otp = options.otp ?? String(1000 + ((number * 7919) % 9000));
   state.trips.trips.set(id, {
     id,

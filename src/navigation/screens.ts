@@ -3,6 +3,8 @@
 // load carries only the loading screen and what it stands on. Which module holds each screen is
 // handed in at start-up (src/screenModules.ts), so this layer imports no page.
 import type { ComponentType } from 'react';
+import { services } from '../platform';
+import { whenConnected } from '../platform/connectivity';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
 /** The props each screen is opened with. */
@@ -104,7 +106,12 @@ let prefetching: Promise<void> | undefined;
  */
 export function prefetchScreens(): Promise<void> {
   prefetching ??= (async () => {
-    for (const name of PREFETCH_ORDER) await screens[name].preload().catch(() => undefined);
+    for (const name of PREFETCH_ORDER) {
+      // Nothing is fetched while the network is gone: a browser may keep a failed module fetch
+      // as failed for the page's life, and the screen could then never open.
+      await whenConnected(services.connectivity);
+      await screens[name].preload().catch(() => undefined);
+    }
   })();
   return prefetching;
 }

@@ -1,5 +1,6 @@
 // The platform services the app uses. Each is an interface with a web implementation; tests
 // install stand-ins here before the app starts, instead of patching app modules.
+import { config } from '../config';
 import { type AppSettings, createRecordingAppSettings } from './appSettings';
 import { type AssetLoader, webAssets } from './assets';
 import { type AudioService, createWebAudio } from './audio';
@@ -23,6 +24,7 @@ import { type Permissions, webPermissions } from './permissions';
 import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
+import { chosenPush } from './pushChoice';
 
 export interface PlatformServices {
   assets: AssetLoader;
@@ -60,7 +62,7 @@ export const services: PlatformServices = {
   packageInfo: buildPackageInfo,
   permissions: webPermissions,
   keyValueStore: createWebKeyValueStore(),
-  push: createSandboxPush(backendAccess),
+  push: chosenPush(config, () => createSandboxPush(backendAccess)),
   phoneAuth: createSandboxPhoneAuth(backendAccess),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,

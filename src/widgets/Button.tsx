@@ -67,7 +67,7 @@ export function Button({ onTap, text, color, borcolor, textcolor, width, height,
         style={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: 'var(--font-text)',
           fontWeight: 700,
           fontSize: screen.width * 0.042666,
           letterSpacing: 1,

@@ -123,7 +123,7 @@ export function InputField({
             outline: 'none',
             background: 'transparent',
             padding: '8px 0',
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             color: css(colors.textColor),
             '--hint-color': css(hint),
             '--hint-size': `${screen.width * 0.042666}px`,

@@ -62,7 +62,7 @@ export function PermissionView({ onContinue }: { onContinue: () => void }) {
         justifyContent: 'center',
         gap: width * 0.04,
         padding: width * 0.05,
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         textAlign: 'center',
       }}
     >

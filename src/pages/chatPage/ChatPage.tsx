@@ -22,6 +22,7 @@ import { Loading } from '../../widgets/overlays/Loading';
 import { useScreenSize } from '../../widgets/screenSize';
 import { useHeldTap } from '../../widgets/useHeldTap';
 import './chatPage.css';
+import { BackIcon } from '../../widgets/textMarks';
 import { scrollToEnd } from './scrollToEnd';
 
 function Bubble({ message, width: w }: { message: ChatMessage; width: number }) {
@@ -137,7 +138,7 @@ export function ChatPage() {
         padding: `${w * 0.05}px ${w * 0.05}px`,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -163,7 +164,7 @@ export function ChatPage() {
             cursor: 'pointer',
           }}
         >
-          {rtl ? '→' : '←'}
+          <BackIcon rtl={rtl} />
         </button>
         <div
           style={{

@@ -61,7 +61,7 @@ export function Languages() {
         height: '100%',
         background: css(colors.page),
         color: ink,
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
       }}

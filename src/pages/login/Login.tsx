@@ -15,6 +15,7 @@ import { TextController } from '../../widgets/InputField';
 import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../widgets/screenSize';
+import { MailIcon } from '../../widgets/textMarks';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
 import {
@@ -103,7 +104,7 @@ export function Login() {
       />
       <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="login" />
       <ContinueWithRow
-        icon="✉"
+        icon={<MailIcon />}
         link={t('text_email')}
         testId="login.email"
         onTap={() => {

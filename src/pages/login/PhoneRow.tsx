@@ -7,6 +7,7 @@ import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
 import { useScreenSize } from '../../widgets/screenSize';
+import { ChevronDownIcon } from '../../widgets/textMarks';
 
 /** The selected country, or undefined while none is loaded. */
 export function selectedCountry(): CountryRecord | undefined {
@@ -63,7 +64,7 @@ export function PhoneRow({
       >
         {country?.flag && <img src={country.flag} alt="" style={{ width: width * 0.07 }} />}
         <span data-testid={`${testId}.dialCode`}>{String(country?.dial_code ?? '')}</span>
-        <span aria-hidden="true">▾</span>
+        <ChevronDownIcon />
       </button>
       <span style={{ width: 1, alignSelf: 'stretch', background: css(colors.buttonColor) }} />
       <input

@@ -83,7 +83,7 @@ export function SignupMethod() {
         height: '100%',
         padding: width * 0.05,
         background: css(colors.page),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
       }}

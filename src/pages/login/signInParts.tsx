@@ -10,6 +10,7 @@ import { navigation } from '../../navigation/stack';
 import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
 import { useScreenSize } from '../../widgets/screenSize';
+import { TickIcon } from '../../widgets/textMarks';
 
 export const ERROR_RED = 0xffff0000;
 
@@ -39,7 +40,7 @@ export function SignInPage({
         minHeight: '100%',
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
       }}
     >
       <div
@@ -158,7 +159,7 @@ export function TermsRow({
           cursor: 'pointer',
         }}
       >
-        {agreed ? '✓' : ''}
+        {agreed && <TickIcon />}
       </button>
       <span>
         {t('text_agree')}{' '}

@@ -1,4 +1,5 @@
 // The no-connection overlay: a card over the veil with a picture, a title, a line and a retry.
+import { useSyncExternalStore } from 'react';
 import { shared } from '../../functions/shared';
 import { services } from '../../platform';
 import { colors, css, withOpacity } from '../../styles/colors';
@@ -21,13 +22,23 @@ function text(key: keyof typeof english): string {
 export const NO_INTERNET_PICTURE = 'assets/images/noInternet.png';
 
 let heldPicture: string | undefined;
+const pictureWatchers = new Set<() => void>();
+const watchPicture = (watcher: () => void) => {
+  pictureWatchers.add(watcher);
+  return () => pictureWatchers.delete(watcher);
+};
 
-/** Keeps the picture in memory while the network is there: the overlay shows when it is not. */
+/**
+ * Keeps the picture in memory while the network is there: the overlay shows when it is not. The
+ * network can go between the picture's arrival and its being held, so an overlay already up
+ * takes the held picture when it comes.
+ */
 export function holdNoInternetPicture(): void {
   if (heldPicture) return;
   services.assets.heldUrl(NO_INTERNET_PICTURE).then(
     (url) => {
-      heldPicture = url;
+      heldPicture ??= url;
+      for (const watcher of pictureWatchers) watcher();
     },
     () => undefined,
   );
@@ -38,7 +49,8 @@ const PICTURE_RATIO = 0.75;
 export function NoInternet({ onRetry }: { onRetry: () => void }) {
   const { width } = useScreenSize();
   const gap = width * 0.05;
-  const picture = `url("${heldPicture ?? services.assets.url(NO_INTERNET_PICTURE)}")`;
+  const held = useSyncExternalStore(watchPicture, () => heldPicture);
+  const picture = `url("${held ?? services.assets.url(NO_INTERNET_PICTURE)}")`;
   return (
     <Veil testId="noInternet">
       <div
@@ -76,7 +88,7 @@ export function NoInternet({ onRetry }: { onRetry: () => void }) {
         <p
           style={{
             margin: `${gap}px 0 0`,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: width * 0.048,
             fontWeight: 600,
             color: css(colors.textColor),
@@ -88,7 +100,7 @@ export function NoInternet({ onRetry }: { onRetry: () => void }) {
           data-testid="noInternet.description"
           style={{
             margin: `${gap}px 0`,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: width * 0.0373,
             fontWeight: 400,
             color: css(shared.isDarkTheme ? withOpacity(colors.textColor, 0.4) : colors.hintColor),

@@ -10,7 +10,7 @@ import { colors, css, withOpacity } from '../../styles/colors';
 import { createManualClock, type ManualClock } from '../../testing/manualClock';
 import { loadLanguage } from '../../translation';
 import { Loading } from './Loading';
-import { NoInternet } from './NoInternet';
+import { holdNoInternetPicture, NoInternet } from './NoInternet';
 
 let time: ManualClock;
 
@@ -93,5 +93,19 @@ describe('NoInternet', () => {
     probe.style.color = css(color());
     expect(screen.getByTestId('noInternet.description').style.color).toBe(probe.style.color);
     shared.isDarkTheme = false;
+  });
+
+  it('an overlay up before its picture is held takes the held picture when it comes', async () => {
+    let give: (url: string) => void = () => undefined;
+    const assets = createAssetStub({});
+    installPlatform({
+      assets: { ...assets, heldUrl: () => new Promise<string>((resolve) => (give = resolve)) },
+    });
+    holdNoInternetPicture();
+    render(<NoInternet onRetry={() => {}} />);
+    const mask = () => screen.getByRole('img', { name: 'no connection' }).getAttribute('style') ?? '';
+    expect(mask()).toContain('/assets/images/noInternet.png');
+    await act(async () => give('blob:held-picture'));
+    expect(mask()).toContain('blob:held-picture');
   });
 });

@@ -14,6 +14,7 @@ import { useScreenSize } from '../../../widgets/screenSize';
 import { releaseTripPictures } from '../shared/tripScreenHelpers';
 import { amount, dataOf, figure, waitingDetail } from './billFormat';
 import './Invoice.css';
+import { InfoIcon } from '../../../widgets/textMarks';
 
 interface FareRow {
   id: string;
@@ -89,7 +90,7 @@ export function Invoice() {
     padding: `${w * 0.05}px`,
     background: css(colors.page),
     color: css(colors.textColor),
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily: 'var(--font-text)',
     fontSize: w * 0.035,
     display: 'flex',
     flexDirection: 'column',
@@ -149,7 +150,9 @@ export function Invoice() {
             />
           </Row>
         </div>
-        <div style={{ textAlign: 'center', fontWeight: 600 }}>ⓘ {t('text_tripfare')}</div>
+        <div style={{ textAlign: 'center', fontWeight: 600 }}>
+          <InfoIcon /> {t('text_tripfare')}
+        </div>
         {rental && (
           <Row testId="invoice.row.package">
             <span>{t('text_ride_type')}</span>

@@ -15,6 +15,7 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
+import { BackIcon } from '../../../widgets/textMarks';
 import {
   confirmDrop,
   InstantRideError,
@@ -40,6 +41,7 @@ function DropMap({ state }: { state: DropState }) {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       tileUrl: config.tileUrl,
+      tileAttribution: config.tileAttribution,
       onCameraMove: (target) => state.onCameraMove(target),
       onCameraIdle: () => void state.onCameraIdle(),
     };
@@ -230,7 +232,7 @@ export function DropLocation() {
               cursor: 'pointer',
             }}
           >
-            {shared.languageDirection === 'rtl' ? '→' : '←'}
+            <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
           <input
             ref={search}

@@ -89,7 +89,7 @@ export function OwnerCarImagecontainer({
           borderRadius: 3,
           background: css(color),
           color: '#ffffff',
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: 'var(--font-text)',
           fontSize: 10,
           lineHeight: `${width * 0.03}px`,
           textAlign: 'center',

@@ -97,7 +97,7 @@ export function ActionColumn({ state }: LayerProps) {
             fill={css(colors.buttonColor)}
             onTap={() => state.redraw(() => (state.showSos = true))}
           >
-            <span style={{ color: page, fontSize: w * 0.0373, fontFamily: 'Roboto, sans-serif' }}>SOS</span>
+            <span style={{ color: page, fontSize: w * 0.0373, fontFamily: 'var(--font-text)' }}>SOS</span>
           </MapButton>
         </div>
       )}
@@ -132,7 +132,7 @@ export function ActionColumn({ state }: LayerProps) {
             background: css(colors.page),
             color: css(colors.textColor),
             boxShadow: SOFT_SHADOW,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: w * 0.032,
           }}
         >

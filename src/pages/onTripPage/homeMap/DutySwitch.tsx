@@ -39,7 +39,7 @@ function Notice({ w, textKey, testId }: { w: number; textKey: TextKey; testId: s
         background: css(colors.buttonColor),
         color: '#ffffff',
         textAlign: 'center',
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         fontSize: w * 0.0373,
       }}
     >
@@ -75,7 +75,7 @@ function Switch({ state }: LayerProps) {
       style={{
         margin: `0 ${w * 0.025}px`,
         color: '#ffffff',
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         fontSize: w * 0.032,
       }}
     >

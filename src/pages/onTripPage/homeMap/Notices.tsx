@@ -110,7 +110,7 @@ export function CustomerCare({ state }: LayerProps) {
             background: css(colors.page),
             color: css(colors.textColor),
             boxShadow: LIGHT_SHADOW,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: 'var(--font-text)',
             fontSize: w * 0.035,
             display: 'flex',
             flexDirection: 'column',
@@ -169,7 +169,7 @@ export function UserCancelledNotice({ state }: LayerProps) {
           background: css(colors.page),
           color: css(colors.textColor),
           boxShadow: LIGHT_SHADOW,
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: 'var(--font-text)',
           fontSize: w * 0.04,
           textAlign: 'center',
         }}

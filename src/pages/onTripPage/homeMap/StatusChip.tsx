@@ -81,7 +81,7 @@ export function StatusChip({ state }: LayerProps) {
           boxShadow: SOFT_SHADOW,
         }}
       />
-      <span style={{ fontFamily: 'Roboto, sans-serif', fontSize: w * 0.032, color: css(chip.text) }}>
+      <span style={{ fontFamily: 'var(--font-text)', fontSize: w * 0.032, color: css(chip.text) }}>
         {t(chip.key)}
       </span>
     </div>

@@ -184,7 +184,7 @@ export function InstantRideSheet({
           display: 'flex',
           flexDirection: 'column',
           gap: w * 0.04,
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: 'var(--font-text)',
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w * 0.015 }}>

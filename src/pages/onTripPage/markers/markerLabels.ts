@@ -66,7 +66,7 @@ function labelBox(w: number, starColor: string, title: string, address: string |
     flex: '1 1 auto',
     minWidth: '0',
     margin: `0 ${w * 0.02}px`,
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily: 'var(--font-text)',
     color: css(colors.textColor),
     fontSize: `${w * 0.03}px`,
   });
@@ -170,7 +170,7 @@ export function stopIcon(w: number, index: number, count: number): MarkerIcon {
       marginBottom: '5px',
       color: '#E60000',
       fontWeight: '600',
-      fontFamily: 'Roboto, sans-serif',
+      fontFamily: 'var(--font-text)',
       fontSize: `${w * 0.04}px`,
       lineHeight: `${w * 0.05}px`,
     },

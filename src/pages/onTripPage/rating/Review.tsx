@@ -15,6 +15,7 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
+import { StarIcon } from '../../../widgets/textMarks';
 import { dataOf } from '../bill/billFormat';
 import { OkNotice } from '../shared/dialogFrame';
 
@@ -81,7 +82,7 @@ export function Review() {
         padding: w * 0.05,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -130,7 +131,7 @@ export function Review() {
               color: css(shared.rating >= k ? colors.buttonColor : 0xff9e9e9e),
             }}
           >
-            ★
+            <StarIcon />
           </button>
         ))}
       </div>

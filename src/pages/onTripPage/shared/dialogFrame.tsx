@@ -5,6 +5,7 @@ import { shared } from '../../../functions/shared';
 import { colors, css, withOpacity } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { CloseIcon } from '../../../widgets/textMarks';
 
 /** In the dark theme the text colour at 20 %, otherwise black at 60 %. */
 export function themedVeil(): string {
@@ -59,7 +60,7 @@ export function CloseStrip({
     <div style={{ width, display: 'flex', justifyContent: 'flex-end', marginBottom: 10 }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid={testId}
         onClick={onClose}
         style={{
@@ -74,7 +75,7 @@ export function CloseStrip({
           cursor: 'pointer',
         }}
       >
-        ✕
+        <CloseIcon />
       </button>
     </div>
   );
@@ -98,7 +99,7 @@ export function DialogCard({
         borderRadius: 12,
         background: css(colors.page),
         color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: 'var(--font-text)',
         ...style,
       }}
     >

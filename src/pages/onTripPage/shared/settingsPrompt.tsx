@@ -30,7 +30,7 @@ export function SettingsCard({
     background: 'none',
     padding: 0,
     cursor: 'pointer',
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily: 'var(--font-text)',
     fontWeight: 600,
     fontSize: w * 0.0427,
     color: css(colors.buttonColor),

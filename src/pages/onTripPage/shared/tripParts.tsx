@@ -4,9 +4,11 @@ import { debugLog } from '../../../functions/debugLog';
 import { makingPhoneCall } from '../../../functions/links';
 import { services } from '../../../platform';
 import { type Argb, colors, css } from '../../../styles/colors';
+import { t } from '../../../translation';
+import { CloseIcon } from '../../../widgets/textMarks';
 import { DialogVeil as FrameVeil } from './dialogFrame';
 
-export const FONT = 'Roboto, sans-serif';
+export const FONT = 'var(--font-text)';
 export const RED: Argb = 0xffff0000;
 
 /** An app picture by its asset path, optionally tinted (drawn as a mask in that colour). */
@@ -103,7 +105,7 @@ export function CloseRow({
     <div style={{ width, display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid={testId}
         onClick={onClose}
         style={{
@@ -119,7 +121,7 @@ export function CloseRow({
           ...buttonStyle,
         }}
       >
-        ✕
+        <CloseIcon />
       </button>
     </div>
   );

@@ -19,6 +19,7 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
+import { BackIcon } from '../../../widgets/textMarks';
 import { OkNotice } from '../shared/dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 
@@ -195,7 +196,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
               cursor: 'pointer',
             }}
           >
-            {shared.languageDirection === 'rtl' ? '→' : '←'}
+            <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
           <div
             style={{
@@ -203,7 +204,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
               bottom: 0,
               width: '100%',
               textAlign: 'center',
-              fontFamily: 'Roboto, sans-serif',
+              fontFamily: 'var(--font-text)',
               fontWeight: 600,
               fontSize: w * 0.053,
               color: css(colors.textColor),

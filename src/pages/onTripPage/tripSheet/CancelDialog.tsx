@@ -4,6 +4,7 @@ import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { CloseIcon } from '../../../widgets/textMarks';
 import type { LayerProps } from '../homeMap/layerTypes';
 import { DialogVeil, RED } from '../shared/tripParts';
 import {
@@ -91,7 +92,7 @@ export function CancelDialog({ state }: LayerProps) {
             fontSize: w * 0.06,
           }}
         >
-          ✕
+          <CloseIcon />
         </div>
         <div style={{ marginTop: w * 0.04 }}>
           {shared.cancelReasonsList.map((item, i) => {

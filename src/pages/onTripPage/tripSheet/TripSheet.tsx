@@ -7,6 +7,7 @@ import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { InfoIcon, StarIcon } from '../../../widgets/textMarks';
 import type { LayerProps } from '../homeMap/layerTypes';
 import type { MapsState } from '../homeMap/mapsState';
 import { AssetIcon, call, clamp, FONT, RED, RedPin, RiderPicture } from '../shared/tripParts';
@@ -76,12 +77,12 @@ function WaitingBlock({ state }: LayerProps) {
         {t('text_waiting_time')}
         <button
           type="button"
-          aria-label="waiting time"
+          aria-label={t('text_waiting_time')}
           data-testid="maps.tripSheet.waitingInfo"
           onClick={() => state.redraw(() => (state.showWaitingInfo = true))}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', color: 'inherit' }}
         >
-          ⓘ
+          <InfoIcon />
         </button>
       </div>
       <div>{`${minutes} mins`}</div>
@@ -254,7 +255,7 @@ export function TripSheet({ state }: LayerProps) {
             {String(rider.name ?? '')}
           </div>
           <div data-testid="maps.tripSheet.rating" style={{ fontSize: w * 0.0427 }}>
-            <span style={{ color: '#FFB800' }}>★</span> {String(rider.rating ?? '')}
+            <StarIcon style={{ color: '#FFB800' }} /> {String(rider.rating ?? '')}
           </div>
         </div>
         <WaitingBlock state={state} />
