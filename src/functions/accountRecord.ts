@@ -14,6 +14,7 @@ import {
   isTrue,
   type Json,
   type RequestRecord,
+  recordsOf,
   type SosContact,
   type TripStop,
   type UserRecord,
@@ -32,7 +33,7 @@ function dataOf<T>(holder: unknown, what: string): T {
 function stopsOf(request: RequestRecord): TripStop[] {
   const stops = dataOf<unknown>(request.requestStops, 'requestStops');
   if (!Array.isArray(stops)) throw new Error('requestStops is not a list');
-  return stops as TripStop[];
+  return recordsOf<TripStop>(stops, 'requestStops');
 }
 
 /** The answer time of an offer: the record's value read as text, as a decimal number of seconds. */
@@ -105,7 +106,7 @@ function applyRecord(record: UserRecord): true {
   if (record.role === 'owner') return true;
 
   if (!isRecord(record.sos)) throw new Error('no sos');
-  if (isPresent(record.sos.data)) shared.sosData = record.sos.data as SosContact[];
+  if (isPresent(record.sos.data)) shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts');
 
   if (isPresent(record.onTripRequest)) {
     applyTrip(record.onTripRequest);
