@@ -8,6 +8,7 @@ import { tripAt } from '../testing/tripAt';
 import { cancelReason } from './cancellation';
 import { getCurrentMessages } from './chat';
 import { getAutoAddress } from './mapServices';
+import type { TripStop } from './records';
 import { shared } from './shared';
 import { getUserDetails } from './user';
 
@@ -74,7 +75,7 @@ it.each([
     "an offer's stops",
     async () => {
       const stop = { address: 'Marina', latitude: 13.05, longitude: 80.28 };
-      const id = offerRequest(sandbox(), 'taxi', { requestStops: { data: [...JUNK, stop] } });
+      const id = offerRequest(sandbox(), 'taxi', { requestStops: { data: [...JUNK, stop] as TripStop[] } });
       expect(await getUserDetails()).toBe(true);
       expect(shared.driverReq.id).toBe(id);
       return [shared.tripStops, [stop]];

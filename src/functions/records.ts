@@ -61,8 +61,9 @@ export interface SosContact extends JsonRecord {
 
 export interface TripStop extends JsonRecord {
   address?: string;
-  latitude?: number;
-  longitude?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  latitude?: Json;
+  longitude?: Json;
   poc_mobile?: string;
   poc_instruction?: string;
 }
@@ -109,10 +110,11 @@ export interface RequestRecord extends JsonRecord {
   cv_trip_start_time?: string;
   pick_address?: string;
   drop_address?: string | null;
-  pick_lat?: number;
-  pick_lng?: number;
-  drop_lat?: number;
-  drop_lng?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  pick_lat?: Json;
+  pick_lng?: Json;
+  drop_lat?: Json;
+  drop_lng?: Json;
   pickup_poc_instruction?: string | null;
   drop_poc_instruction?: string | null;
   drop_poc_mobile?: string;

@@ -317,12 +317,12 @@ describe('a held request with outside faults', () => {
     const stand = await openMaps(sandbox());
     shared.tripStops = [
       { address: 'A', latitude: 13.06, longitude: 80.25 },
-      { address: 'B', latitude: 'abc' as unknown as number, longitude: 80.24 },
+      { address: 'B', latitude: 'abc', longitude: 80.24 },
       { address: 'C', latitude: 13.02, longitude: 80.22 },
     ];
     shared.driverReq = {
       ...offer,
-      pick_lat: '13.0827' as unknown as number,
+      pick_lat: '13.0827',
       accepted_at: '2024-05-01 08:00:00',
     };
     await rebuild();
