@@ -5,7 +5,7 @@
 import { getCurrentMessages } from './chat';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome, valueNotifierNotification } from './notifier';
-import { countsDown, sound } from './offer';
+import { countsDown, sound, timedOut } from './offer';
 import {
   isNumberOne,
   isNumberZero,
@@ -20,7 +20,7 @@ import {
   type UserRecord,
 } from './records';
 import { shared } from './shared';
-import { takeUpWaitingOffer } from './streams';
+import { requestHeld, takeUpWaitingOffer } from './streams';
 import { setRecordApplier } from './user';
 import { waitingAfterStart, waitingBeforeStart } from './waiting';
 
@@ -48,7 +48,8 @@ function applyOffer(record: UserRecord, meta: unknown): void {
   const offer = dataOf<RequestRecord>(meta, 'metaRequest');
   // A countdown left running belongs to another offer (one declined or withdrawn just now):
   // this offer gets its own full time and alarm. The same offer seen again keeps its countdown.
-  const starts = !countsDown(offer.id);
+  // An offer whose time ran out while its decline failed keeps its ended countdown.
+  const starts = !countsDown(offer.id) && !timedOut(offer.id);
   // Everything is read before anything is taken: an offer that cannot be shown with its
   // countdown is not taken up at all.
   const stops = stopsOf(offer);
@@ -56,6 +57,7 @@ function applyOffer(record: UserRecord, meta: unknown): void {
   shared.rejectedByDriver = false;
   shared.cancelledByUser = false;
   shared.driverReq = offer;
+  requestHeld();
   shared.tripStops = stops;
   if (starts) {
     if (shared.isBackground) invokeHost('awakeapp');
@@ -68,6 +70,7 @@ function applyOffer(record: UserRecord, meta: unknown): void {
 function applyTrip(onTrip: unknown): void {
   const trip = dataOf<RequestRecord>(onTrip, 'onTripRequest');
   shared.driverReq = trip;
+  requestHeld();
   if (shared.paymentReceived === 0 && isNumberOne(trip.is_paid)) shared.paymentReceived = 1;
   const rental = isTrue(trip.is_rental);
   if (
