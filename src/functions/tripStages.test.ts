@@ -222,12 +222,31 @@ describe('a stage the backend took whose reply was lost', () => {
       expect(await call()).not.toBe('success');
       expect(shared.driverReq[flag]).toBe(0);
       shared.internet = true;
-      // The backend refuses the stage it already holds; the record shows it.
+      // The next tap asks for the record, which shows the stage: nothing is sent again.
       expect(await call()).toBe('success');
       await settleDb();
-      expect(requestsTo(sandbox(), path)).toHaveLength(2);
+      expect(requestsTo(sandbox(), path)).toHaveLength(1);
       expect(shared.driverReq[flag]).toBe(1);
       expect(tripNode(id)).toMatchObject(mark);
+    },
+  );
+
+  it.each(stages)(
+    '%s taken, its refresh refused: the sheet moves on and the next stage asks the record first',
+    async (_call, path, stage, call, flag, mark) => {
+      const id = await tripAt(stage, { show_otp_feature: false });
+      sandbox().script({ method: 'GET', path: 'api/v1/user', status: 500, body: {} });
+      expect(await call()).toBe('success');
+      await settleDb();
+      expect(shared.driverReq[flag]).toBe(1);
+      expect(tripNode(id)).toMatchObject(mark);
+      if (flag === 'is_completed') return;
+      const next = flag === 'is_driver_arrived' ? tripStartDispatcher : endTrip;
+      const refreshes = requestsTo(sandbox(), 'api/v1/user').length;
+      expect(await next()).toBe('success');
+      // One refresh before the next stage went out, one after it.
+      expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes + 2);
+      expect(requestsTo(sandbox(), path)).toHaveLength(1);
     },
   );
 
