@@ -25,10 +25,9 @@ function markStage(keys: Record<string, string>): void {
 type StageFlag = 'is_driver_arrived' | 'is_trip_start' | 'is_completed';
 
 /** The flags a trip shows once it has reached a stage (each stage holds the ones before it). */
-const STAGE_FLAGS: Record<StageFlag, StageFlag[]> = {
+const STAGE_FLAGS: Record<Exclude<StageFlag, 'is_completed'>, StageFlag[]> = {
   is_driver_arrived: ['is_driver_arrived'],
   is_trip_start: ['is_driver_arrived', 'is_trip_start'],
-  is_completed: ['is_driver_arrived', 'is_trip_start', 'is_completed'],
 };
 
 const isHeldTrip = (requestId: Json | undefined): boolean =>
@@ -60,14 +59,16 @@ async function alreadyAt(requestId: Json | undefined, flag: StageFlag): Promise<
 
 /**
  * The backend took the stage: the held trip shows it even when the refresh after the call
- * failed, so that the sheet moves on; the next stage call asks for the record first.
+ * failed, so that the sheet moves on; the next stage call asks for the record first. The end
+ * is the exception: a completed trip shows with its bill, which only the record brings.
  */
 function tookStage(requestId: Json | undefined, flag: StageFlag): void {
-  if (!isHeldTrip(requestId)) return;
   const trip: RequestRecord = shared.driverReq;
-  const missing = STAGE_FLAGS[flag].filter((f) => !isNumberOne(trip[f]));
-  if (missing.length === 0) return;
-  shared.driverReq = { ...trip, ...Object.fromEntries(missing.map((f) => [f, 1])) };
+  if (!isHeldTrip(requestId) || isNumberOne(trip[flag])) return;
+  if (flag !== 'is_completed') {
+    const shown = STAGE_FLAGS[flag].filter((f) => !isNumberOne(trip[f]));
+    shared.driverReq = { ...trip, ...Object.fromEntries(shown.map((f) => [f, 1])) };
+  }
   unsure = shared.driverReq;
 }
 
