@@ -1,7 +1,9 @@
 // The account and request records as the backend sends them. They stay loose maps read by
 // key: the backend may send more keys, and the flags arrive in several forms.
 
+import { config } from '../config';
 import type { Json } from '../platform/types';
+import { debugLog } from './debugLog';
 
 export type { Json };
 export type JsonRecord = { [key: string]: unknown };
@@ -59,8 +61,9 @@ export interface SosContact extends JsonRecord {
 
 export interface TripStop extends JsonRecord {
   address?: string;
-  latitude?: number;
-  longitude?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  latitude?: Json;
+  longitude?: Json;
   poc_mobile?: string;
   poc_instruction?: string;
 }
@@ -107,10 +110,11 @@ export interface RequestRecord extends JsonRecord {
   cv_trip_start_time?: string;
   pick_address?: string;
   drop_address?: string | null;
-  pick_lat?: number;
-  pick_lng?: number;
-  drop_lat?: number;
-  drop_lng?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  pick_lat?: Json;
+  pick_lng?: Json;
+  drop_lat?: Json;
+  drop_lng?: Json;
   pickup_poc_instruction?: string | null;
   drop_poc_instruction?: string | null;
   drop_poc_mobile?: string;
@@ -206,4 +210,22 @@ export function isEmptyRecord(record: object | undefined | null): boolean {
 /** An object holding named values (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The items of a list from outside (a reply, a snapshot, a stored value) that a screen can
+ * read: records, and of those only the ones `usable` accepts. The others are dropped, and named
+ * in the debug log of a development build. Anything but a list has no items.
+ */
+export function recordsOf<T extends JsonRecord>(
+  list: unknown,
+  what: string,
+  usable: (item: JsonRecord) => boolean = () => true,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  const kept = list.filter((item): item is T => isRecord(item) && usable(item));
+  if (config.dev && kept.length < list.length) {
+    debugLog(`${what}: ${list.length - kept.length} of ${list.length} items dropped`);
+  }
+  return kept;
 }

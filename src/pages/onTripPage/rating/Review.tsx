@@ -2,10 +2,9 @@
 // remains, waiting for the next request.
 import { useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
-import { type RatingResult, userRating } from '../../../functions/rating';
+import { userRating } from '../../../functions/rating';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
-import { getUserDetails } from '../../../functions/user';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
@@ -20,24 +19,6 @@ import { dataOf } from '../bill/billFormat';
 import { OkNotice } from '../shared/dialogFrame';
 
 const STARS = [1, 2, 3, 4, 5];
-
-/**
- * The request whose rating the backend took while the record still held it afterwards (the
- * refresh did not land): a second rating would be refused, so only the record is fetched.
- */
-let ratedRequest: unknown;
-
-/** Rate the held request, unless that is done; then make sure the record no longer holds it. */
-async function rateHeldRequest(): Promise<RatingResult> {
-  const id = shared.driverReq.id;
-  const taken = id !== undefined && id === ratedRequest;
-  const rated = taken ? true : await userRating();
-  if (rated !== true || id === undefined || shared.driverReq.id !== id) return rated;
-  // Still held: the home map would lead back to this trip's bill. The record is fetched again.
-  ratedRequest = id;
-  const refreshed = await getUserDetails();
-  return refreshed === true || refreshed === 'logout' || refreshed === 'no internet' ? refreshed : false;
-}
 
 export function Review() {
   useHomeNotifier();
@@ -57,12 +38,10 @@ export function Review() {
   const submit = async () => {
     if (shared.rating < 1) return;
     setLoading(true);
-    const result = await rateHeldRequest();
+    const result = await userRating();
     setLoading(false);
-    if (result === true) {
-      ratedRequest = undefined;
-      navigation.replaceAll(screen(screens.Maps, {}, 'Maps'));
-    } else if (result === 'logout') navigateLogout();
+    if (result === true) navigation.replaceAll(screen(screens.Maps, {}, 'Maps'));
+    else if (result === 'logout') navigateLogout();
     else if (result === false) setShowError(true);
   };
 
