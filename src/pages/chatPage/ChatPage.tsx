@@ -149,7 +149,7 @@ export function ChatPage() {
       <div style={{ position: 'relative', width: w * 0.9, height: h * 0.1, flex: 'none' }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={t('text_label_back')}
           data-testid="chat.back"
           onClick={pop}
           style={{
@@ -225,7 +225,7 @@ export function ChatPage() {
         />
         <button
           type="button"
-          aria-label="send"
+          aria-label={t('text_label_send')}
           data-testid="chat.send"
           onClick={() => void send()}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}

@@ -54,7 +54,7 @@ export function CountryPicker({ onClose }: { onClose: () => void }) {
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid="countryPicker.veil"
         onClick={onClose}
         style={{ position: 'absolute', inset: 0, border: 'none', padding: 0, background: css(veil) }}

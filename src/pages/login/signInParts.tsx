@@ -62,7 +62,7 @@ export function BackArrow({ onTap, testId }: { onTap: () => void; testId: string
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={t('text_label_back')}
       data-testid={testId}
       onClick={onTap}
       style={{ alignSelf: 'flex-start', border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}

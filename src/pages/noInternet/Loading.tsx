@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { colors, css } from '../../styles/colors';
+import { t } from '../../translation';
 import { Veil } from './Veil';
 
 export const PULSE_MS = 250;
@@ -27,7 +28,7 @@ export function Loading() {
     <Veil testId="loading">
       <div
         role="progressbar"
-        aria-label="Loading"
+        aria-label={t('text_label_loading')}
         style={{
           width: '100%',
           height: 20,

@@ -58,7 +58,7 @@ export function NoInternet({ onRetry }: { onRetry: () => void }) {
       >
         <div
           role="img"
-          aria-label="no connection"
+          aria-label={t('text_label_no_connection')}
           style={{
             width: width * 0.6,
             height: width * 0.6 * PICTURE_RATIO,

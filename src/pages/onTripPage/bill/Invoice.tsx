@@ -144,7 +144,7 @@ export function Invoice() {
             />
             <Labelled
               label={t('text_duration')}
-              value={`${figure(trip.total_time)} mins`}
+              value={`${figure(trip.total_time)} ${t('text_mins')}`}
               testId="invoice.duration"
             />
           </Row>
@@ -197,7 +197,7 @@ export function Invoice() {
             }}
           >
             <span>{t('text_waitingforpayment')}</span>
-            <span role="progressbar" aria-label="waiting" style={spinner(w)} />
+            <span role="progressbar" aria-label={t('text_label_waiting')} style={spinner(w)} />
           </div>
         ) : (
           <Button

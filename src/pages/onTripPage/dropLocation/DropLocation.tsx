@@ -150,7 +150,7 @@ export function DropLocation() {
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 12px' }}>
           <button
             type="button"
-            aria-label="my location"
+            aria-label={t('text_label_my_location')}
             data-testid="dropLocation.myLocation"
             onClick={() => void state.myLocation()}
             style={{
@@ -215,7 +215,7 @@ export function DropLocation() {
         <div style={{ display: 'flex', alignItems: 'center', gap: w * 0.025 }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_label_back')}
             data-testid="dropLocation.back"
             onClick={close}
             style={{

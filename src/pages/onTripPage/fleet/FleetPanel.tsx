@@ -154,7 +154,7 @@ export function FleetPanel({ state }: LayerProps) {
       )}
       <button
         type="button"
-        aria-label="fleet"
+        aria-label={t('text_label_fleet')}
         aria-expanded={!folded}
         data-testid="maps.fleetPanel.button"
         onClick={() => choose(state, FLEET_VIEW.all, true)}

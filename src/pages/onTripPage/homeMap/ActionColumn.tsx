@@ -93,7 +93,7 @@ export function ActionColumn({ state }: LayerProps) {
           <MapButton
             w={w}
             testId="maps.sos"
-            label="SOS"
+            label={t('text_sos')}
             fill={css(colors.buttonColor)}
             onTap={() => state.redraw(() => (state.showSos = true))}
           >
@@ -104,7 +104,13 @@ export function ActionColumn({ state }: LayerProps) {
       <div style={{ height: 20 }} />
       {accepted && (
         <div style={{ marginInlineEnd: w * 0.05, pointerEvents: 'auto' }}>
-          <MapButton w={w} testId="maps.navigate" label="navigate" fill={page} onTap={navigateTap}>
+          <MapButton
+            w={w}
+            testId="maps.navigate"
+            label={t('text_label_navigate')}
+            fill={page}
+            onTap={navigateTap}
+          >
             <span
               style={{
                 width: w * 0.06,
@@ -163,7 +169,7 @@ export function ActionColumn({ state }: LayerProps) {
         <MapButton
           w={w}
           testId="maps.myLocation"
-          label="my location"
+          label={t('text_label_my_location')}
           fill={page}
           onTap={() => void myLocationTap(state)}
         >

@@ -2,6 +2,7 @@
 import { isEmptyRecord, isPresent } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { colors, css } from '../../../styles/colors';
+import { t } from '../../../translation';
 import { FleetPanel } from '../fleet/FleetPanel';
 import { TripSheet } from '../tripSheet/TripSheet';
 import { ActionColumn } from './ActionColumn';
@@ -19,7 +20,7 @@ function DrawerButton({ state }: LayerProps) {
     <div style={{ position: 'absolute', top: 12.5, left: '5%', width: '90%', display: 'flex' }}>
       <button
         type="button"
-        aria-label="menu"
+        aria-label={t('text_label_menu')}
         data-testid="maps.drawerButton"
         onClick={() => state.redraw(() => (homeMap.drawerOpen = true))}
         style={{

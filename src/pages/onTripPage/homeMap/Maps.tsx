@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useScreenKey } from '../../../navigation/ScreenContext';
+import { t } from '../../../translation';
 import { useScreenSize } from '../../../widgets/screenSize';
 import { NavDrawer } from '../../navDrawer/NavDrawer';
 import { useFleetSnapshot } from '../fleet/FleetMap';
@@ -43,7 +44,7 @@ function Drawer({ state }: { state: MapsState }) {
       </div>
       <button
         type="button"
-        aria-label="close menu"
+        aria-label={t('text_label_close_menu')}
         data-testid="maps.drawer.scrim"
         onClick={() => state.redraw(() => (homeMap.drawerOpen = false))}
         style={{ flex: 1, border: 'none', background: 'rgba(0, 0, 0, 0.5)', cursor: 'pointer' }}

@@ -62,7 +62,7 @@ export function CustomerCare({ state }: LayerProps) {
       {isEmptyRecord(shared.driverReq) && (
         <button
           type="button"
-          aria-label="customer care"
+          aria-label={t('text_label_customer_care')}
           data-testid="maps.customerCare"
           onClick={() => state.redraw(() => (state.showCustomerCare = !state.showCustomerCare))}
           style={{
@@ -188,7 +188,7 @@ export function WaitingInfo({ state }: LayerProps) {
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 12 }}>
       <span>{label}</span>
       <span data-testid={testId} style={{ fontWeight: 700 }}>
-        {`${textOf(minutes)} mins`}
+        {`${textOf(minutes)} ${t('text_mins')}`}
       </span>
     </div>
   );

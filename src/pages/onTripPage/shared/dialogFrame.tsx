@@ -59,7 +59,7 @@ export function CloseStrip({
     <div style={{ width, display: 'flex', justifyContent: 'flex-end', marginBottom: 10 }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid={testId}
         onClick={onClose}
         style={{

@@ -4,6 +4,7 @@ import { debugLog } from '../../../functions/debugLog';
 import { makingPhoneCall } from '../../../functions/links';
 import { services } from '../../../platform';
 import { type Argb, colors, css } from '../../../styles/colors';
+import { t } from '../../../translation';
 import { DialogVeil as FrameVeil } from './dialogFrame';
 
 export const FONT = 'Roboto, sans-serif';
@@ -103,7 +104,7 @@ export function CloseRow({
     <div style={{ width, display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={t('text_close')}
         data-testid={testId}
         onClick={onClose}
         style={{

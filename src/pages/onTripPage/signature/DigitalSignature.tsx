@@ -180,7 +180,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
         <div style={{ position: 'relative', height: h * 0.1, width: w * 0.9 }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_label_back')}
             data-testid="signature.back"
             onClick={pop}
             style={{

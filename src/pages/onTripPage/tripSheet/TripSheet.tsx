@@ -76,7 +76,7 @@ function WaitingBlock({ state }: LayerProps) {
         {t('text_waiting_time')}
         <button
           type="button"
-          aria-label="waiting time"
+          aria-label={t('text_label_waiting_time')}
           data-testid="maps.tripSheet.waitingInfo"
           onClick={() => state.redraw(() => (state.showWaitingInfo = true))}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', color: 'inherit' }}
@@ -84,7 +84,7 @@ function WaitingBlock({ state }: LayerProps) {
           ⓘ
         </button>
       </div>
-      <div>{`${minutes} mins`}</div>
+      <div>{`${minutes} ${t('text_mins')}`}</div>
     </div>
   );
 }
