@@ -1,8 +1,9 @@
-import { type PointerEvent, useSyncExternalStore } from 'react';
+import { type CSSProperties, type PointerEvent, useSyncExternalStore } from 'react';
 import { valueNotifierHome } from './functions/notifier';
 import { shared } from './functions/shared';
 import { Navigator } from './navigation/Navigator';
 import { NotificationTray } from './platform/NotificationTray';
+import { themeProperties } from './styles/colors';
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -34,6 +35,8 @@ export function MyApp() {
       className="app"
       lang="en-US"
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      data-theme={shared.isDarkTheme ? 'dark' : 'light'}
+      style={themeProperties() as CSSProperties}
       onPointerDown={closeKeyboardOnOutsideTap}
     >
       <Navigator />

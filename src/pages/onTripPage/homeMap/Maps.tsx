@@ -15,6 +15,7 @@ import { getLocs } from './locationCheck';
 import { MapLayers } from './MapLayers';
 import { homeMap, MapsState } from './mapsState';
 import { getonlineoffline, perRebuildSync } from './sync';
+import './homeMap.css';
 
 /** The screen starts: a fresh marker list, the location check and the fleet driver's check. */
 function start(state: MapsState): () => void {
@@ -38,8 +39,8 @@ function start(state: MapsState): () => void {
 function Drawer({ state }: { state: MapsState }) {
   if (!homeMap.drawerOpen) return null;
   return (
-    <div data-testid="maps.drawer" style={{ position: 'absolute', inset: 0, zIndex: 2000, display: 'flex' }}>
-      <div style={{ width: '80%', height: '100%', overflow: 'auto', background: '#ffffff' }}>
+    <div data-testid="maps.drawer" className="homeMap-drawer">
+      <div className="homeMap-drawerPanel">
         <NavDrawer />
       </div>
       <button
@@ -47,7 +48,7 @@ function Drawer({ state }: { state: MapsState }) {
         aria-label={t('text_label_close_menu')}
         data-testid="maps.drawer.scrim"
         onClick={() => state.redraw(() => (homeMap.drawerOpen = false))}
-        style={{ flex: 1, border: 'none', background: 'rgba(0, 0, 0, 0.5)', cursor: 'pointer' }}
+        className="homeMap-drawerScrim"
       />
     </div>
   );
@@ -70,11 +71,7 @@ export function Maps() {
   syncFleetMarkers(state, fleet);
 
   return (
-    <div
-      data-testid="maps"
-      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid="maps" dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'} className="homeMap">
       <MapLayers state={state} />
       <Drawer state={state} />
     </div>

@@ -181,7 +181,6 @@ export function Review() {
         <OkNotice
           testId="review.error"
           zIndex={900}
-          width={w}
           text={t('text_somethingwentwrong')}
           okTestId="review.errorOk"
           onOk={() => setShowError(false)}
