@@ -119,8 +119,10 @@ export function CountryPicker({ onClose }: { onClose: () => void }) {
               }}
             >
               <img src={country.flag} alt="" style={{ width: width * 0.07 }} />
-              <span style={{ flex: 1 }}>{String(country.name ?? '')}</span>
-              <span>{String(country.dial_code ?? '')}</span>
+              <span dir="auto" style={{ flex: 1 }}>
+                {String(country.name ?? '')}
+              </span>
+              <bdi dir="ltr">{String(country.dial_code ?? '')}</bdi>
             </button>
           ))}
         </div>

@@ -38,7 +38,7 @@ function star(color: string, size: number): SVGSVGElement {
 }
 
 /** The white box with the star square, the title and the address line fading out at its end. */
-function labelBox(w: number, starColor: string, title: string, address: string | undefined): HTMLElement {
+function labelBox(w: number, starColor: string, title: Title, address: string | undefined): HTMLElement {
   const rtl = shared.languageDirection === 'rtl';
   const box = element('div', {
     display: 'flex',
@@ -70,7 +70,14 @@ function labelBox(w: number, starColor: string, title: string, address: string |
     color: css(colors.textColor),
     fontSize: `${w * 0.03}px`,
   });
-  texts.append(element('div', { fontWeight: '700', whiteSpace: 'nowrap', overflow: 'hidden' }, title));
+  const heading = element('div', { fontWeight: '700', whiteSpace: 'nowrap', overflow: 'hidden' }, title.text);
+  if (title.distance !== undefined) {
+    // The distance comes as the map service wrote it ("2.9 km"): it keeps its own order.
+    const distance = document.createElement('bdi');
+    distance.textContent = title.distance;
+    heading.append(' (', distance, ')');
+  }
+  texts.append(heading);
   if (address !== undefined) {
     const fade = `linear-gradient(to ${rtl ? 'left' : 'right'}, black 80%, transparent)`;
     const line = element(
@@ -78,6 +85,7 @@ function labelBox(w: number, starColor: string, title: string, address: string |
       { whiteSpace: 'nowrap', overflow: 'hidden', maskImage: fade, webkitMaskImage: fade },
       address,
     );
+    line.dir = 'auto';
     texts.append(line);
   }
   box.append(square, texts);
@@ -131,7 +139,7 @@ export function pickupIcon(w: number): MarkerIcon {
   return labelIcon('pickup', w, () =>
     column(
       [
-        labelBox(w, PICKUP_STAR, t('text_pickpoint'), addressOf('pick_address')),
+        labelBox(w, PICKUP_STAR, { text: t('text_pickpoint') }, addressOf('pick_address')),
         pinCircle(w, 'assets/images/userloc.png'),
       ],
       w * 0.5,
@@ -139,11 +147,17 @@ export function pickupIcon(w: number): MarkerIcon {
   );
 }
 
+/** A label's title, and the distance shown after it in brackets. */
+interface Title {
+  text: string;
+  distance?: string;
+}
+
 /** The drop label carries the route's distance while an offer is held and the distance is known. */
-function dropTitle(withDistance: boolean): string {
+function dropTitle(withDistance: boolean): Title {
   const accepted = isPresent(shared.driverReq.accepted_at);
-  if (!withDistance || shared.routeDistanceText === '' || accepted) return t('text_droppoint');
-  return `${t('text_droppoint')} (${shared.routeDistanceText})`;
+  if (!withDistance || shared.routeDistanceText === '' || accepted) return { text: t('text_droppoint') };
+  return { text: t('text_droppoint'), distance: shared.routeDistanceText };
 }
 
 export function dropIcon(w: number, withDistance = true): MarkerIcon {
