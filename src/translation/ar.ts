@@ -291,6 +291,7 @@ export const ar: Record<TextKey, string> = {
   text_label_loading: 'جارٍ التحميل',
   text_label_no_connection: 'لا يوجد اتصال',
   text_label_navigate: 'التنقل',
+  text_label_rating: 'التقييم',
   // Texts that no screen looks up yet
   text_enter_social: 'أو تابع عبر وسائل التواصل الاجتماعي',
   text_sign_up: 'إنشاء حساب',

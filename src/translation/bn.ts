@@ -294,6 +294,7 @@ export const bn: Record<TextKey, string> = {
   text_label_loading: 'লোড হচ্ছে',
   text_label_no_connection: 'সংযোগ নেই',
   text_label_navigate: 'নেভিগেট করুন',
+  text_label_rating: 'রেটিং',
   // Texts that no screen looks up yet
   text_enter_social: 'অথবা সোশ্যাল মিডিয়া দিয়ে চালিয়ে যান',
   text_sign_up: 'সাইন আপ করুন',

@@ -297,6 +297,7 @@ export const de: Record<TextKey, string> = {
   text_label_loading: 'Wird geladen',
   text_label_no_connection: 'Keine Verbindung',
   text_label_navigate: 'Navigation starten',
+  text_label_rating: 'Bewertung',
   // Texts that no screen looks up yet
   text_enter_social: 'Oder weiter mit sozialen Netzwerken',
   text_sign_up: 'Registrieren',

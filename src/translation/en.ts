@@ -294,6 +294,7 @@ export const en: Record<TextKey, string> = {
   text_label_loading: 'Loading',
   text_label_no_connection: 'no connection',
   text_label_navigate: 'navigate',
+  text_label_rating: 'rating',
   // Texts that no screen looks up yet
   text_enter_social: 'Or continue with social media',
   text_sign_up: 'Sign Up',

@@ -305,5 +305,6 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_label_loading', 'Loading'],
   ['text_label_no_connection', 'no connection'],
   ['text_label_navigate', 'navigate'],
+  ['text_label_rating', 'rating'],
   ['text_mins', 'mins'],
 ];

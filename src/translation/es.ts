@@ -295,6 +295,7 @@ export const es: Record<TextKey, string> = {
   text_label_loading: 'Cargando',
   text_label_no_connection: 'Sin conexión',
   text_label_navigate: 'Navegar',
+  text_label_rating: 'Valoración',
   // Texts that no screen looks up yet
   text_enter_social: 'O continúa con tus redes sociales',
   text_sign_up: 'Registrarse',

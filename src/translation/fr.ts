@@ -296,6 +296,7 @@ export const fr: Record<TextKey, string> = {
   text_label_loading: 'Chargement',
   text_label_no_connection: 'Pas de connexion',
   text_label_navigate: 'Naviguer',
+  text_label_rating: 'Note',
   // Texts that no screen looks up yet
   text_enter_social: 'Ou continuer avec les réseaux sociaux',
   text_sign_up: "S'inscrire",

@@ -291,6 +291,7 @@ export const hi: Record<TextKey, string> = {
   text_label_loading: 'लोड हो रहा है',
   text_label_no_connection: 'कोई कनेक्शन नहीं',
   text_label_navigate: 'नेविगेट करें',
+  text_label_rating: 'रेटिंग',
   // Texts that no screen looks up yet
   text_enter_social: 'या सोशल मीडिया से जारी रखें',
   text_sign_up: 'साइन अप करें',

@@ -294,6 +294,7 @@ export const it: Record<TextKey, string> = {
   text_label_loading: 'Caricamento',
   text_label_no_connection: 'Nessuna connessione',
   text_label_navigate: 'Naviga',
+  text_label_rating: 'Valutazione',
   // Texts that no screen looks up yet
   text_enter_social: 'Oppure continua con i social',
   text_sign_up: 'Registrati',

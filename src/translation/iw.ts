@@ -289,6 +289,7 @@ export const iw: Record<TextKey, string> = {
   text_label_loading: 'טוען',
   text_label_no_connection: 'אין חיבור',
   text_label_navigate: 'ניווט',
+  text_label_rating: 'דירוג',
   // Texts that no screen looks up yet
   text_enter_social: 'או דרך הרשתות החברתיות',
   text_sign_up: 'הרשמה',

@@ -282,6 +282,7 @@ export const lookedUpKeys = [
   'text_label_loading',
   'text_label_no_connection',
   'text_label_navigate',
+  'text_label_rating',
   'text_mins',
 ] as const;
 

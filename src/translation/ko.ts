@@ -293,6 +293,7 @@ export const ko: Record<TextKey, string> = {
   text_label_loading: '로딩 중',
   text_label_no_connection: '연결 없음',
   text_label_navigate: '길 안내',
+  text_label_rating: '평점',
   // Texts that no screen looks up yet
   text_enter_social: '또는 소셜 미디어로 계속하기',
   text_sign_up: '회원가입',

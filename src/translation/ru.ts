@@ -294,6 +294,7 @@ export const ru: Record<TextKey, string> = {
   text_label_loading: 'Загрузка',
   text_label_no_connection: 'Нет подключения',
   text_label_navigate: 'Навигация',
+  text_label_rating: 'Оценка',
   // Texts that no screen looks up yet
   text_enter_social: 'Или продолжите через соцсети',
   text_sign_up: 'Зарегистрироваться',

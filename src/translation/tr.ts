@@ -295,6 +295,7 @@ export const tr: Record<TextKey, string> = {
   text_label_loading: 'Yükleniyor',
   text_label_no_connection: 'Bağlantı yok',
   text_label_navigate: 'Yol tarifi',
+  text_label_rating: 'Puan',
   // Texts that no screen looks up yet
   text_enter_social: 'Veya sosyal medya ile devam edin',
   text_sign_up: 'Kaydol',

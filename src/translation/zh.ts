@@ -286,6 +286,7 @@ export const zh: Record<TextKey, string> = {
   text_label_loading: '加载中',
   text_label_no_connection: '无网络连接',
   text_label_navigate: '导航',
+  text_label_rating: '评分',
   // Texts that no screen looks up yet
   text_enter_social: '或使用社交账号继续',
   text_sign_up: '注册',

@@ -8,10 +8,9 @@ import { useHomeNotifier } from '../../../functions/useNotifier';
 import { getUserDetails } from '../../../functions/user';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
-import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
-import { useScreenSize } from '../../../widgets/screenSize';
+import './review.css';
 import { Loading } from '../../noInternet/Loading';
 import { NoInternet } from '../../noInternet/NoInternet';
 import { dataOf } from '../bill/billFormat';
@@ -40,7 +39,6 @@ async function rateHeldRequest(): Promise<RatingResult> {
 
 export function Review() {
   useHomeNotifier();
-  const { width: w, height: h } = useScreenSize();
   const navigateLogout = useNavigateLogout();
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
@@ -71,102 +69,56 @@ export function Review() {
   const picture = typeof rider.profile_picture === 'string' ? rider.profile_picture : '';
   const name = held && typeof rider.name === 'string' ? rider.name : '';
   return (
-    <div
-      data-testid="review"
-      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: '100%',
-        padding: w * 0.05,
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: 'Roboto, sans-serif',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="review" dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'} className="review">
       {held && (
         <div
           data-testid="review.photo"
           role="img"
           aria-label={name}
-          style={{
-            width: w * 0.25,
-            height: w * 0.25,
-            borderRadius: '50%',
-            background: picture ? `center / cover url("${picture}")` : '#d9d9d9',
-          }}
+          className="review-photo"
+          style={picture ? { background: `center / cover url("${picture}")` } : undefined}
         />
       )}
-      <div style={{ height: h * 0.02 }} />
-      <div data-testid="review.name" style={{ fontSize: w * 0.045, fontWeight: 600 }}>
+      <div className="review-gap" />
+      <bdi data-testid="review.name" className="review-name">
         {name}
-      </div>
-      <div style={{ height: h * 0.02 }} />
-      <div style={{ display: 'flex', gap: w * 0.02 }}>
+      </bdi>
+      <div className="review-gap" />
+      <div className="review-stars">
         {STARS.map((k) => (
           <button
             key={k}
             type="button"
-            aria-label={`${k} stars`}
+            aria-label={`${t('text_label_rating')} ${k}`}
             aria-pressed={shared.rating >= k}
             data-testid={`review.star${k}`}
+            className="review-star"
             onClick={() => {
               shared.rating = k;
               redraw();
-            }}
-            style={{
-              width: w * 0.1,
-              height: w * 0.1,
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              fontSize: w * 0.09,
-              lineHeight: 1,
-              color: css(shared.rating >= k ? colors.buttonColor : 0xff9e9e9e),
             }}
           >
             ★
           </button>
         ))}
       </div>
-      <div style={{ height: h * 0.05 }} />
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: w * 0.9,
-          padding: w * 0.05,
-          border: '1.5px solid #9e9e9e',
-          borderRadius: 10,
-        }}
-      >
+      <div className="review-gap review-gap--wide" />
+      <div className="review-commentBox">
         <textarea
           data-testid="review.comment"
           rows={4}
+          dir="auto"
           value={comment}
           placeholder={t('text_feedback')}
           onChange={(event) => {
             shared.feedbackText = event.target.value;
             setComment(event.target.value);
           }}
-          style={{
-            width: '100%',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            color: css(colors.textColor),
-            fontFamily: 'inherit',
-            fontSize: w * 0.04,
-          }}
+          className="review-comment"
         />
       </div>
-      <div style={{ height: h * 0.05 }} />
-      <div style={{ width: w * 0.9 }}>
+      <div className="review-gap review-gap--wide" />
+      <div className="review-submit">
         <Button text={t('text_submit')} onTap={() => void submit()} testId="review.submit" />
       </div>
       {!shared.internet && (
