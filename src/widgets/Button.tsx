@@ -8,8 +8,11 @@ export interface ButtonProps {
   /** Run on a tap; a button without one does nothing and looks the same. */
   onTap?: (() => void) | null;
   text: string;
-  /** `outline`: the page colour with the button colour's border and label; `muted`: grey. */
-  variant?: 'outline' | 'muted';
+  /**
+   * `outline`: the page colour with the button colour's border and label; `muted`: grey;
+   * `waiting`: the underline's colour, for a button that cannot be used yet.
+   */
+  variant?: 'outline' | 'muted' | 'waiting';
   /** A fill, border or label colour known only at run time (a status's own colour). */
   color?: Argb;
   borcolor?: Argb;

@@ -12,7 +12,6 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
-import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
@@ -31,7 +30,6 @@ import {
 export function Login() {
   useHomeNotifier();
   const key = useScreenKey();
-  const { width } = useScreenSize();
   const [phone] = useState(() => new TextController());
   const [isLoading, setLoading] = useState(true);
   const [agreed, setAgreed] = useState(true);
@@ -112,7 +110,7 @@ export function Login() {
         }}
       />
       <ErrorLine text={errorMessage} testId="login.error" />
-      <div style={{ marginTop: 'auto', paddingTop: width * 0.05 }}>
+      <div className="login-foot login-foot--spaced">
         {canContinue && (
           <Button onTap={() => void requestCode()} text={t('text_login')} testId="login.continue" />
         )}

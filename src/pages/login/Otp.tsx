@@ -21,11 +21,9 @@ import { navigation } from '../../navigation/stack';
 import { services } from '../../platform';
 import { clock, type TimerId } from '../../platform/clock';
 import type { PhoneCredential } from '../../platform/phoneAuth';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
-import { useScreenSize } from '../../widgets/screenSize';
 import { Loading } from '../noInternet/Loading';
 import { NoInternet } from '../noInternet/NoInternet';
 import { fullPhoneNumber } from './PhoneRow';
@@ -39,7 +37,6 @@ export const CODE_LENGTH = 6;
 export function Otp({ from }: { from?: string }) {
   useHomeNotifier();
   const key = useScreenKey();
-  const { width } = useScreenSize();
   const phoneMode = from === '1';
   const [code] = useState(() => new TextController());
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
@@ -173,7 +170,6 @@ export function Otp({ from }: { from?: string }) {
     else if (countdown === 0) resend();
   };
   const waiting = !typed && countdown > 0;
-  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
 
   return (
     <SignInPage
@@ -187,12 +183,8 @@ export function Otp({ from }: { from?: string }) {
     >
       <BackArrow onTap={() => closeScreen(key)} testId="otp.back" />
       <Title>{t(phoneMode ? 'text_phone_verify' : 'text_email_verify')}</Title>
-      <p style={{ margin: 0, opacity: 0.6, fontSize: width * 0.037 }}>{t('text_enter_otp')}</p>
-      <p
-        data-testid="otp.destination"
-        style={{ margin: 0, fontWeight: 700, fontSize: width * 0.04 }}
-        dir="ltr"
-      >
+      <p className="login-hint">{t('text_enter_otp')}</p>
+      <p data-testid="otp.destination" className="login-number" dir="ltr">
         {phoneMode ? fullPhoneNumber() : shared.email}
       </p>
       <CodeField controller={code} />
@@ -203,15 +195,13 @@ export function Otp({ from }: { from?: string }) {
         text={
           typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
         }
-        color={waiting ? muted : undefined}
-        borcolor={waiting ? colors.underline : undefined}
+        variant={waiting ? 'waiting' : undefined}
       />
     </SignInPage>
   );
 }
 
 function CodeField({ controller }: { controller: TextController }) {
-  const { width } = useScreenSize();
   const [value, setValue] = useState(controller.text);
   useEffect(() => controller.subscribe(() => setValue(controller.text)), [controller]);
   return (
@@ -233,17 +223,7 @@ function CodeField({ controller }: { controller: TextController }) {
         valueNotifierHome.incrementNotifier();
         if (text.length === CODE_LENGTH) event.target.blur();
       }}
-      style={{
-        textAlign: 'center',
-        fontSize: width * 0.05,
-        letterSpacing: 4,
-        padding: `${width * 0.025}px 0`,
-        border: 'none',
-        borderBottom: `1px solid ${css(colors.underline)}`,
-        outline: 'none',
-        background: 'transparent',
-        color: css(colors.textColor),
-      }}
+      className="login-code"
     />
   );
 }
