@@ -62,6 +62,10 @@ it('the dial code reads "+91" on the Arabic sign-in', async () => {
   await page.getByTestId('languages.row.ar').click();
   await page.getByTestId('languages.confirm').click();
   await page.getByTestId('signupMethod.driver').click();
+  // The chosen card is bordered in the button colour, the other not.
+  const border = (role: string) =>
+    page.getByTestId(`signupMethod.${role}`).evaluate((card) => getComputedStyle(card).borderTopColor);
+  expect([await border('driver'), await border('owner')]).toEqual(['rgb(64, 3, 255)', 'rgba(0, 0, 0, 0)']);
   await page.getByTestId('signupMethod.continue').click();
   const dial = page.getByTestId('login.dialCode');
   await dial.waitFor();
