@@ -1,8 +1,8 @@
 // The theme as drawn: the push button's sizes are fractions of the column's width, and the
 // colours of the no-connection overlay follow the stored theme.
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { type AppSession, closeBrowser } from './harness';
-import { mapShown, onHomeMap } from './steps';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import { MARINA, mapShown, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -58,5 +58,52 @@ it.each([
     expect(drawn.fontSize).toBeCloseTo(390 * 0.042666, 1);
     expect(drawn).toMatchObject({ corners: '12px', fill, label });
     expect(drawn.line).toMatch(line);
+  },
+);
+
+/** Red, green, blue (0 to 255) and opacity of a colour as the browser reports it. */
+function channels(color: string): number[] {
+  const mixed = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(color);
+  if (mixed) return [...mixed.slice(1, 4).map((c) => Math.round(Number(c) * 255)), Number(mixed[4] ?? 1)];
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(color);
+  if (!rgb) throw new Error(`not a colour: ${color}`);
+  return [...rgb.slice(1, 4).map(Number), Number(rgb[4] ?? 1)];
+}
+
+/** Within a step of each channel and a hundredth of the opacity. */
+const near = (want: number[]) => (got: number[]) =>
+  got.every((value, i) => Math.abs(value - want[i]) <= (i === 3 ? 0.01 : 1));
+
+const ink = [18, 18, 29];
+const white = [255, 255, 255];
+
+it.each([
+  { dark: false, resting: [...ink, 0.3], focused: [...ink, 1] },
+  { dark: true, resting: [...white, 0.3], focused: [...white, 0.5] },
+])(
+  'dark theme $dark: the e-mail field underlined at rest and with the focus',
+  async ({ dark, resting, focused }) => {
+    app = await openApp({
+      initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: MARINA } })};`,
+    });
+    const { page } = app;
+    if (dark) {
+      await page.evaluate(() => window.__driverApp?.store('isDarkTheme', true));
+      await page.reload();
+    }
+    await page.getByTestId('languages').waitFor({ timeout: 15000 });
+    await page.getByTestId('languages.confirm').click();
+    await page.getByTestId('signupMethod.driver').click();
+    await page.getByTestId('signupMethod.continue').click();
+    await page.getByTestId('login.email').click();
+    const field = page.getByTestId('signInwithEmail.email');
+    const line = async () =>
+      channels(
+        await field.evaluate((input) => getComputedStyle(input.parentElement as Element).borderBottomColor),
+      );
+    await field.waitFor();
+    expect(near(resting)(await line())).toBe(true);
+    await field.focus();
+    await expect.poll(async () => near(focused)(await line())).toBe(true);
   },
 );

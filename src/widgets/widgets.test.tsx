@@ -82,32 +82,15 @@ describe('InputField', () => {
     expect(screen.getByPlaceholderText('Email').getAttribute('inputmode')).toBe('email');
   });
 
-  it.each([
-    { dark: false, resting: colors.inputUnderline, focused: colors.inputfocusedUnderline },
-    { dark: true, resting: 0x4dffffff, focused: 0x80ffffff },
-  ])('dark theme $dark: the underline at rest and with the focus', async ({ dark, resting, focused }) => {
-    await theme(dark);
-    render(<InputField text="Name" textController={new TextController()} />);
-    const field = screen.getByPlaceholderText('Name');
-    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
-    expect(line()).toBe(`1.2px solid ${cssRgb(resting)}`);
-    fireEvent.focus(field);
-    expect(line()).toBe(`1.2px solid ${cssRgb(focused)}`);
-  });
-
   it('a red underline until the focus comes, then the usual focused one', () => {
     render(<InputField text="Email" textController={new TextController()} color={0xffff0000} />);
     const field = screen.getByPlaceholderText('Email');
-    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
-    expect(line()).toBe('1.2px solid rgb(255, 0, 0)');
+    const frame = field.parentElement as HTMLElement;
+    expect(frame.style.getPropertyValue('--field-line')).toBe('#ff0000');
+    expect(frame.dataset.focused).toBe('false');
     fireEvent.focus(field);
-    expect(line()).toBe(`1.2px solid ${cssRgb(colors.inputfocusedUnderline)}`);
+    expect(frame.dataset.focused).toBe('true');
+    fireEvent.blur(field);
+    expect(frame.dataset.focused).toBe('false');
   });
 });
-
-/** How the DOM reports a colour set from css(). */
-function cssRgb(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = css(argb);
-  return probe.style.color;
-}
