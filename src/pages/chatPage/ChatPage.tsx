@@ -98,7 +98,7 @@ export function ChatPage() {
 
   const rtl = shared.languageDirection === 'rtl';
   return (
-    <div data-testid="chat" dir={rtl ? 'rtl' : 'ltr'} className="chat">
+    <div data-testid="chat" dir={rtl ? 'rtl' : 'ltr'} className="chat page-column">
       <div className="chat-head">
         <button
           type="button"

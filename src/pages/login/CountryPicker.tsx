@@ -69,7 +69,7 @@ export function CountryPicker({ onClose }: { onClose: () => void }) {
               type="button"
               data-testid="countryPicker.row"
               data-index={index}
-              className="countryPicker-row"
+              className="bare-button countryPicker-row"
               onClick={() => {
                 shared.countryIndex = index;
                 onClose();

@@ -81,7 +81,8 @@ export function Invoice() {
 
   const trip = shared.driverReq;
   const dir = shared.languageDirection === 'rtl' ? 'rtl' : 'ltr';
-  if (Object.keys(trip).length === 0) return <div data-testid="invoice" dir={dir} className="invoice" />;
+  if (Object.keys(trip).length === 0)
+    return <div data-testid="invoice" dir={dir} className="invoice page-column" />;
 
   const bill = dataOf(trip, 'requestBill');
   const rider = dataOf(trip, 'userDetail');
@@ -91,7 +92,7 @@ export function Invoice() {
   const rule = <div className="invoice-rule" />;
 
   return (
-    <div data-testid="invoice" dir={dir} className="invoice">
+    <div data-testid="invoice" dir={dir} className="invoice page-column">
       <div className="invoice-body">
         <div className="invoice-title">{t('text_tripsummary')}</div>
         <div className="invoice-rider">

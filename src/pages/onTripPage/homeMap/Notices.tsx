@@ -59,7 +59,7 @@ export function CustomerCare({ state }: LayerProps) {
               key={i}
               type="button"
               data-testid="maps.customerCare.call"
-              className="homeMap-careRow"
+              className="bare-button homeMap-careRow"
               onClick={() => dial(number)}
             >
               <CallIcon />
@@ -69,7 +69,7 @@ export function CustomerCare({ state }: LayerProps) {
           <button
             type="button"
             data-testid="maps.customerCare.link"
-            className="homeMap-careRow"
+            className="bare-button homeMap-careRow"
             onClick={() => void openBrowser(textOf(record.contact_us_link))}
           >
             <GlobeLockIcon />

@@ -69,7 +69,11 @@ export function Review() {
   const picture = typeof rider.profile_picture === 'string' ? rider.profile_picture : '';
   const name = held && typeof rider.name === 'string' ? rider.name : '';
   return (
-    <div data-testid="review" dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'} className="review">
+    <div
+      data-testid="review"
+      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      className="review page-column"
+    >
       {held && (
         <div
           data-testid="review.photo"

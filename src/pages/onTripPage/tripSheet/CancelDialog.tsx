@@ -19,7 +19,7 @@ function ReasonRow(props: { text: string; marked: boolean; testId: string; onTap
       type="button"
       aria-pressed={props.marked}
       data-testid={props.testId}
-      className="cancel-reason"
+      className="bare-button cancel-reason"
       onClick={props.onTap}
     >
       <span className="cancel-ring">{props.marked && <span className="cancel-mark" />}</span>

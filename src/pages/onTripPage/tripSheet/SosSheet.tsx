@@ -60,7 +60,7 @@ export function SosSheet({ state }: LayerProps) {
         <button
           type="button"
           data-testid="maps.sosSheet.notify"
-          className="sos-row"
+          className="bare-button sos-row"
           onClick={() => void notifyOperator(state)}
         >
           <span>
@@ -81,7 +81,7 @@ export function SosSheet({ state }: LayerProps) {
               key={i}
               type="button"
               data-testid="maps.sosSheet.contact"
-              className="sos-row"
+              className="bare-button sos-row"
               onClick={() => callContact(contact.number)}
             >
               <span>

@@ -77,7 +77,7 @@ function WaitingBlock({ state }: LayerProps) {
           type="button"
           aria-label={t('text_label_waiting_time')}
           data-testid="maps.tripSheet.waitingInfo"
-          className="trip-plainButton"
+          className="bare-button"
           onClick={() => state.redraw(() => (state.showWaitingInfo = true))}
         >
           ⓘ
@@ -95,7 +95,7 @@ function Contact(props: { testId: string; icon: string; caption: string; onTap: 
         type="button"
         aria-label={props.caption}
         data-testid={props.testId}
-        className="trip-plainButton"
+        className="bare-button"
         onClick={props.onTap}
       >
         <AssetIcon path={props.icon} size="medium" tinted />
@@ -111,7 +111,7 @@ function ChatContact() {
     <button
       type="button"
       data-testid="maps.tripSheet.chat"
-      className="trip-plainButton tripSheet-contact"
+      className="bare-button tripSheet-contact"
       onClick={openChat}
     >
       <span className="tripSheet-chatIcon">

@@ -61,7 +61,7 @@ function CallIcon({ testId, number }: { testId: string; number: unknown }) {
       type="button"
       aria-label={t('text_call')}
       data-testid={testId}
-      className="trip-plainButton tripSheet-callIcon"
+      className="bare-button tripSheet-callIcon"
       onClick={() => call(number)}
     >
       <AssetIcon path="assets/images/Call.png" size="small" tinted />
