@@ -103,6 +103,22 @@ it('in Arabic the controls are mirrored and the offer keeps addresses and distan
   const [numberAt, streetAt] = await leftEdges(pickup, [`${number},`, street]);
   expect(numberAt).toBeLessThan(streetAt);
 
+  // The pickup label's star square stands at its start, the right, rounded on that side.
+  const square = page.locator('[data-testid="map.marker.2"] [data-part="star"]');
+  // The markers come with the next rebuilds of the held clock.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return square.count();
+    })
+    .toBe(1);
+  expect(
+    await square.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.backgroundColor, style.borderTopRightRadius, style.borderTopLeftRadius];
+    }),
+  ).toEqual(['rgb(34, 34, 34)', '10px', '0px']);
+
   // The drop label names the route's distance with its unit after the figure: "(2.9 km)".
   const drop = page.locator('[data-testid="map.marker.3"] bdi');
   // The route comes after the offer; the next rebuilds draw the drop label with its distance.

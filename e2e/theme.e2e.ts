@@ -1,8 +1,10 @@
 // The theme as drawn: the push button's sizes are fractions of the column's width, and the
 // colours of the no-connection overlay follow the stored theme.
 import { afterAll, afterEach, expect, it } from 'vitest';
+import { offerRequest } from '../sandbox/backend/trips';
+import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { MARINA, mapShown, onHomeMap } from './steps';
+import { goOnDuty, MARINA, mapShown, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -107,3 +109,24 @@ it.each([
     await expect.poll(async () => near(focused)(await line())).toBe(true);
   },
 );
+
+it("under the dark theme the offer's pickup label draws its star square in the text colour", async () => {
+  app = await onHomeMap({ clock: 'pastLoading' });
+  const { page, sandbox } = app;
+  await page.evaluate(() => window.__driverApp?.store('isDarkTheme', true));
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await mapShown(page);
+  await goOnDuty(page);
+  await page.clock.runFor(LOOP_PERIOD_MS);
+  offerRequest(sandbox, 'taxi');
+  const square = page.locator('[data-testid="map.marker.2"] [data-part="star"]');
+  // The markers come with the next rebuilds of the held clock.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return square.count();
+    })
+    .toBe(1);
+  expect(await square.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
+});
