@@ -1,6 +1,7 @@
-// Page helpers for the controls drawn over the home map: a marker put under a control, and what
-// a tap at the control's centre would reach.
-import type { Page } from 'playwright-core';
+// Page helpers for the home map in the browser tests: a marker put under a control, what a tap at
+// the control's centre would reach, and the wait for what the held clock's rebuilds draw.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface CentreReading {
   /** The topmost element at the control's centre is the control or inside it. */
@@ -54,4 +55,14 @@ export async function tapCentre(page: Page, testId: string, markerId = '1'): Pro
   const reading = await readCentre(page, testId, markerId);
   await page.mouse.click(reading.x, reading.y);
   return reading;
+}
+
+/** Moves the held clock half a second at a time until `locator` finds one element. */
+export async function drawnWithHeldClock(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return locator.count();
+    })
+    .toBe(1);
 }

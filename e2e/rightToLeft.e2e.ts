@@ -5,7 +5,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { readCentre } from './mapControls';
+import { drawnWithHeldClock, readCentre } from './mapControls';
 import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
 
 let app: AppSession | undefined;
@@ -106,12 +106,7 @@ it('in Arabic the controls are mirrored and the offer keeps addresses and distan
   // The pickup label's star square stands at its start, the right, rounded on that side.
   const square = page.locator('[data-testid="map.marker.2"] [data-part="star"]');
   // The markers come with the next rebuilds of the held clock.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return square.count();
-    })
-    .toBe(1);
+  await drawnWithHeldClock(page, square);
   expect(
     await square.evaluate((node) => {
       const style = getComputedStyle(node);
@@ -122,12 +117,7 @@ it('in Arabic the controls are mirrored and the offer keeps addresses and distan
   // The drop label names the route's distance with its unit after the figure: "(2.9 km)".
   const drop = page.locator('[data-testid="map.marker.3"] bdi');
   // The route comes after the offer; the next rebuilds draw the drop label with its distance.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return drop.count();
-    })
-    .toBe(1);
+  await drawnWithHeldClock(page, drop);
   const distance = (await drop.textContent()) ?? '';
   expect(distance).toMatch(/^\d+(\.\d+)? km$/);
   const [figureAt, unitAt] = await leftEdges(drop, [distance.split(' ')[0], 'km']);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, closeBrowser, openApp } from './harness';
+import { drawnWithHeldClock } from './mapControls';
 import { goOnDuty, MARINA, mapShown, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
@@ -122,11 +123,6 @@ it("under the dark theme the offer's pickup label draws its star square in the t
   offerRequest(sandbox, 'taxi');
   const square = page.locator('[data-testid="map.marker.2"] [data-part="star"]');
   // The markers come with the next rebuilds of the held clock.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return square.count();
-    })
-    .toBe(1);
+  await drawnWithHeldClock(page, square);
   expect(await square.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
 });
