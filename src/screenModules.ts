@@ -28,4 +28,23 @@ export const screenModules: ScreenModules = {
     import('./pages/onTripPage/signature/DigitalSignature').then((m) => m.DigitalSignature),
   ChatPage: () => import('./pages/chatPage/ChatPage').then((m) => m.ChatPage),
   DropLocation: () => import('./pages/onTripPage/dropLocation/DropLocation').then((m) => m.DropLocation),
+  // The drawer's pages
+  History: () => import('./pages/NavigatorPages/history/History').then((m) => m.History),
+  HistoryDetails: () => import('./pages/NavigatorPages/history/HistoryDetails').then((m) => m.HistoryDetails),
+  DriverEarnings: () =>
+    import('./pages/NavigatorPages/earnings/DriverEarnings').then((m) => m.DriverEarnings),
+  MakeComplaint: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MakeComplaint),
+  EditProfile: () => import('./pages/NavigatorPages/placeholders').then((m) => m.EditProfile),
+  MyRouteBooking: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MyRouteBooking),
+  WalletPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.WalletPage),
+  ReferralPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ReferralPage),
+  ManageVehicles: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ManageVehicles),
+  DriverList: () => import('./pages/NavigatorPages/placeholders').then((m) => m.DriverList),
+  UpdateVehicle: () => import('./pages/NavigatorPages/placeholders').then((m) => m.UpdateVehicle),
+  FleetDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.FleetDetails),
+  Faq: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Faq),
+  Sos: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Sos),
+  SelectLanguage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.SelectLanguage),
+  BankDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.BankDetails),
+  About: () => import('./pages/NavigatorPages/placeholders').then((m) => m.About),
 };

@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account';
 import { cancelRoutes } from './routes/cancel';
 import { chatRoutes } from './routes/chat';
 import { driverRoutes } from './routes/driver';
+import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
@@ -64,6 +65,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     chatRoutes,
     instantRideRoutes,
     registrationRoutes,
+    historyRoutes,
   ])
     register(registrar);
   return router;

@@ -6,6 +6,7 @@ import type { ParsedBody } from '../http/body';
 import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
+import { PastTrips } from './history';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -72,6 +73,8 @@ export class BackendState {
   scripts: ScriptedReply[] = [];
   /** Ride requests offered to the seeded drivers (trips.ts). */
   trips = new TripBook();
+  /** Each account's seeded past trips (history.ts). */
+  pastTrips = new PastTrips();
   /** The realtime database the operator, the rider's side and the app write into. */
   readonly rtdb = new RtdbEngine();
   /** The one-time codes the operator mailed (e-mail sign-in). */
@@ -92,6 +95,7 @@ export class BackendState {
     this.requests = [];
     this.scripts = [];
     this.trips = new TripBook();
+    this.pastTrips = new PastTrips();
     this.onDutyByApp = new Set();
     this.uploads = new Map();
     this.nextAccountId = FIRST_REGISTERED_ID;

@@ -132,7 +132,7 @@ export interface RequestRecord extends JsonRecord {
   unit?: string;
   total_time?: number;
   requestBill?: { data?: RequestBill } & JsonRecord;
-  userDetail?: { data?: Rider } & JsonRecord;
+  userDetail?: ({ data?: Rider } & JsonRecord) | null;
   requestStops?: { data?: TripStop[] } & JsonRecord;
 }
 
@@ -183,4 +183,15 @@ export function isEmptyRecord(record: object | undefined | null): boolean {
 /** An object holding named values (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A flag that is on in any of the forms the backend sends: true, 1, "1" or "true". */
+export function isFlagOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** A finite number, or a text that reads as one; anything else is undefined. */
+export function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }

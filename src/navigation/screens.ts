@@ -32,6 +32,25 @@ export interface ScreenProps {
   DigitalSignature: Record<string, never>;
   ChatPage: Record<string, never>;
   DropLocation: Record<string, never>;
+
+  // The drawer's pages: trip history and earnings, and the pages still to be built
+  History: Record<string, never>;
+  HistoryDetails: Record<string, never>;
+  DriverEarnings: Record<string, never>;
+  MakeComplaint: { openedFrom?: number };
+  EditProfile: Record<string, never>;
+  MyRouteBooking: Record<string, never>;
+  WalletPage: Record<string, never>;
+  ReferralPage: Record<string, never>;
+  ManageVehicles: Record<string, never>;
+  DriverList: Record<string, never>;
+  UpdateVehicle: Record<string, never>;
+  FleetDetails: Record<string, never>;
+  Faq: Record<string, never>;
+  Sos: Record<string, never>;
+  SelectLanguage: Record<string, never>;
+  BankDetails: Record<string, never>;
+  About: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -66,6 +85,24 @@ const PREFETCH_ORDER: ScreenName[] = [
   'VehicleColor',
   'Referral',
   'OwnersRegister',
+  // The drawer's pages
+  'History',
+  'HistoryDetails',
+  'DriverEarnings',
+  'MakeComplaint',
+  'EditProfile',
+  'MyRouteBooking',
+  'WalletPage',
+  'ReferralPage',
+  'ManageVehicles',
+  'DriverList',
+  'UpdateVehicle',
+  'FleetDetails',
+  'Faq',
+  'Sos',
+  'SelectLanguage',
+  'BankDetails',
+  'About',
 ];
 
 let modules: ScreenModules | undefined;

@@ -2,6 +2,7 @@
 // window.__driverAppSetup, and the test-hook build installs what it names.
 import { installPlatform } from '../platform';
 import { createCameraStub } from '../platform/camera';
+import { createDatePickerStub, type DatePickerStub, installDatePicker } from '../platform/datePicker';
 import {
   createLocationStub,
   type LocationPermission,
@@ -20,6 +21,8 @@ export interface StandInSetup {
   permissions?: Partial<Record<RuntimePermission, PermissionStatus>>;
   /** The camera answers with a fixture picture, a cancelled capture or a failure. */
   camera?: 'photo' | 'cancel' | 'refuse';
+  /** The date picker answers with the days the test queues (the day it opens on otherwise). */
+  datePicker?: boolean;
 }
 
 declare global {
@@ -32,12 +35,15 @@ export interface StandIns {
   location?: LocationStub;
   permissions?: ReturnType<typeof createPermissionsStub>;
   camera?: ReturnType<typeof createCameraStub>;
+  datePicker?: DatePickerStub;
 }
 
 export function installStandIns(
   setup: StandInSetup | undefined = window.__driverAppSetup,
 ): StandIns | undefined {
   if (!setup) return undefined;
+  const datePicker = setup.datePicker ? createDatePickerStub() : undefined;
+  if (datePicker) installDatePicker(datePicker);
   const location = createLocationStub(setup.location);
   // A granted request reaches the location service as the phone would report it.
   const permissions = createPermissionsStub(setup.permissions, (permission, status) => {
@@ -45,7 +51,7 @@ export function installStandIns(
     location.setPermission(permission === 'locationAlways' ? 'always' : 'whileInUse');
   });
   installPlatform({ location, permissions });
-  if (!setup.camera) return { location, permissions };
+  if (!setup.camera) return { location, permissions, datePicker };
   const camera = createCameraStub(setup.camera);
   const { answerWith } = camera;
   // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
@@ -54,5 +60,5 @@ export function installStandIns(
     return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
   };
   installPlatform({ camera });
-  return { location, permissions, camera };
+  return { location, permissions, camera, datePicker };
 }
