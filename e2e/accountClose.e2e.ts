@@ -38,7 +38,7 @@ it.each([
       await page.evaluate(() => Object.keys(window.__driverApp?.state().userDetails ?? { x: 1 })),
     ).toEqual([]);
     // The old token opens nothing any more.
-    const reply = await fetch(`${sandbox.url}/api/v1/user`, {
+    const reply = await fetch(new URL('api/v1/user', sandbox.url), {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(reply.status).toBe(401);
