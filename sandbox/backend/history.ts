@@ -69,7 +69,7 @@ function fareOf(n: number): FareCase {
 }
 
 function seededTrip(account: Account, kind: HistoryKind, n: number, now: number): PastTrip {
-  const number = 500 + n;
+  const number = { completed: 500, upcoming: 600, cancelled: 700 }[kind] + n;
   const at = kind === 'upcoming' ? now + (n + 1) * 20 * HOUR : now - (n + 1) * 5.5 * HOUR;
   const rider = RIDERS[n % RIDERS.length];
   const transport = account.record.transport_type === 'delivery' ? 'delivery' : 'taxi';
