@@ -190,7 +190,7 @@ describe('English', () => {
   it('shows every looked-up text exactly as given', () => {
     const actual = Object.fromEntries(englishTexts.map(([key]) => [key, textFor('en', key)]));
     expect(actual).toEqual(Object.fromEntries(englishTexts));
-    expect(englishTexts).toHaveLength(267);
+    expect(englishTexts).toHaveLength(268);
   });
 
   it('builds text_send_approval around the support address of the build', () => {
