@@ -271,6 +271,8 @@ export const lookedUpKeys = [
   'text_update_available',
   'text_contact_permission',
   'text_back',
+  // The hours unit of a trip's duration
+  'text_hr',
 ] as const;
 
 export const furtherKeys = [
