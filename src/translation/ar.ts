@@ -255,6 +255,7 @@ export const ar: Record<TextKey, string> = {
   text_share_money: 'تحويل الأموال',
   text_close: 'إغلاق',
   text_back: 'رجوع',
+  text_hr: 'ساعة',
   text_fill_fileds: 'املأ جميع الحقول',
   text_notification_deleted: 'تم حذف الإشعار',
   text_transferred_successfully: 'تم التحويل بنجاح',

@@ -258,6 +258,7 @@ export const bn: Record<TextKey, string> = {
   text_share_money: 'টাকা পাঠান',
   text_close: 'বন্ধ করুন',
   text_back: 'ফিরে যান',
+  text_hr: 'ঘণ্টা',
   text_fill_fileds: 'সবগুলো ঘর পূরণ করুন',
   text_notification_deleted: 'বিজ্ঞপ্তি মুছে ফেলা হয়েছে',
   text_transferred_successfully: 'সফলভাবে ট্রান্সফার হয়েছে',

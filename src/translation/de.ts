@@ -260,6 +260,7 @@ export const de: Record<TextKey, string> = {
   text_share_money: 'Geld senden',
   text_close: 'Schließen',
   text_back: 'Zurück',
+  text_hr: 'Std.',
   text_fill_fileds: 'Bitte fülle alle Felder aus',
   text_notification_deleted: 'Benachrichtigung gelöscht',
   text_transferred_successfully: 'Geld erfolgreich gesendet',

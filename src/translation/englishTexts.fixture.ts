@@ -265,6 +265,7 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_share_money', 'Share Money'],
   ['text_close', 'Close'],
   ['text_back', 'Back'],
+  ['text_hr', 'hr'],
   ['text_fill_fileds', 'Fill The Fields'],
   ['text_notification_deleted', 'Notification Deleted'],
   ['text_transferred_successfully', 'Transferred Successfully'],

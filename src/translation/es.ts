@@ -258,6 +258,7 @@ export const es: Record<TextKey, string> = {
   text_share_money: 'Transferir saldo',
   text_close: 'Cerrar',
   text_back: 'Atrás',
+  text_hr: 'h',
   text_fill_fileds: 'Completa los campos',
   text_notification_deleted: 'Notificación eliminada',
   text_transferred_successfully: 'Transferencia realizada',

@@ -259,6 +259,7 @@ export const fr: Record<TextKey, string> = {
   text_share_money: "Transférer de l'argent",
   text_close: 'Fermer',
   text_back: 'Retour',
+  text_hr: 'h',
   text_fill_fileds: 'Veuillez remplir les champs',
   text_notification_deleted: 'Notification supprimée',
   text_transferred_successfully: 'Transfert effectué avec succès',

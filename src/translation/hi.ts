@@ -255,6 +255,7 @@ export const hi: Record<TextKey, string> = {
   text_share_money: 'पैसे भेजें',
   text_close: 'बंद करें',
   text_back: 'वापस',
+  text_hr: 'घंटा',
   text_fill_fileds: 'सभी फ़ील्ड भरें',
   text_notification_deleted: 'सूचना हटा दी गई',
   text_transferred_successfully: 'सफलतापूर्वक ट्रांसफ़र हो गया',

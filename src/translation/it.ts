@@ -257,6 +257,7 @@ export const it: Record<TextKey, string> = {
   text_share_money: 'Trasferisci denaro',
   text_close: 'Chiudi',
   text_back: 'Indietro',
+  text_hr: 'ore',
   text_fill_fileds: 'Compila i campi',
   text_notification_deleted: 'Notifica eliminata',
   text_transferred_successfully: 'Trasferimento completato',

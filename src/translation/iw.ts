@@ -253,6 +253,7 @@ export const iw: Record<TextKey, string> = {
   text_share_money: 'העברת כסף',
   text_close: 'סגירה',
   text_back: 'חזרה',
+  text_hr: 'שעה',
   text_fill_fileds: 'יש למלא את כל השדות',
   text_notification_deleted: 'ההתראה נמחקה',
   text_transferred_successfully: 'ההעברה בוצעה בהצלחה',

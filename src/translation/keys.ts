@@ -285,6 +285,8 @@ export const lookedUpKeys = [
   'text_label_navigate',
   'text_label_rating',
   'text_mins',
+  // The hours unit of a trip's duration
+  'text_hr',
 ] as const;
 
 export const furtherKeys = [

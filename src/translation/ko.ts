@@ -257,6 +257,7 @@ export const ko: Record<TextKey, string> = {
   text_share_money: '송금하기',
   text_close: '닫기',
   text_back: '뒤로',
+  text_hr: '시간',
   text_fill_fileds: '모든 항목을 입력해 주세요',
   text_notification_deleted: '알림이 삭제되었습니다',
   text_transferred_successfully: '송금이 완료되었습니다',

@@ -257,6 +257,7 @@ export const ru: Record<TextKey, string> = {
   text_share_money: 'Перевести деньги',
   text_close: 'Закрыть',
   text_back: 'Назад',
+  text_hr: 'ч',
   text_fill_fileds: 'Заполните все поля',
   text_notification_deleted: 'Уведомление удалено',
   text_transferred_successfully: 'Перевод выполнен',

@@ -258,6 +258,7 @@ export const tr: Record<TextKey, string> = {
   text_share_money: 'Para gönder',
   text_close: 'Kapat',
   text_back: 'Geri',
+  text_hr: 'sa',
   text_fill_fileds: 'Lütfen tüm alanları doldurun',
   text_notification_deleted: 'Bildirim silindi',
   text_transferred_successfully: 'Para başarıyla gönderildi',

@@ -250,6 +250,7 @@ export const zh: Record<TextKey, string> = {
   text_share_money: '转账',
   text_close: '关闭',
   text_back: '返回',
+  text_hr: '小时',
   text_fill_fileds: '请填写所有字段',
   text_notification_deleted: '通知已删除',
   text_transferred_successfully: '转账成功',

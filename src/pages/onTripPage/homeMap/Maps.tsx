@@ -72,7 +72,7 @@ function Drawer({ state }: { state: MapsState }) {
   return (
     <div data-testid="maps.drawer" className="homeMap-drawer">
       <div className="homeMap-drawerPanel">
-        <NavDrawer />
+        <NavDrawer onClose={() => state.redraw(() => (homeMap.drawerOpen = false))} />
       </div>
       <button
         type="button"
