@@ -281,13 +281,11 @@ export const ar: Record<TextKey, string> = {
   text_contact_permission:
     'ستُضاف جهة الاتصال المختارة إلى خادمنا لأغراض الطوارئ SOS، ويمكنك إزالة جهات الاتصال هذه من داخل التطبيق.',
 
-  text_label_back: 'رجوع',
   text_label_send: 'إرسال',
   text_label_waiting: 'انتظار',
   text_label_close_menu: 'إغلاق القائمة',
   text_label_menu: 'القائمة',
   text_label_customer_care: 'خدمة العملاء',
-  text_label_waiting_time: 'وقت الانتظار',
   text_label_fleet: 'الأسطول',
   text_label_my_location: 'موقعي',
   text_label_loading: 'جارٍ التحميل',

@@ -284,13 +284,11 @@ export const bn: Record<TextKey, string> = {
   text_contact_permission:
     'বেছে নেওয়া পরিচিতিটি জরুরি সাহায্যের জন্য আমাদের সার্ভারে যোগ করা হবে। অ্যাপে এই পরিচিতিগুলো সরানোর ব্যবস্থা আছে।',
 
-  text_label_back: 'ফিরে যান',
   text_label_send: 'পাঠান',
   text_label_waiting: 'অপেক্ষা করা হচ্ছে',
   text_label_close_menu: 'মেনু বন্ধ করুন',
   text_label_menu: 'মেনু',
   text_label_customer_care: 'গ্রাহক সহায়তা',
-  text_label_waiting_time: 'অপেক্ষার সময়',
   text_label_fleet: 'ফ্লিট',
   text_label_my_location: 'আমার লোকেশন',
   text_label_loading: 'লোড হচ্ছে',

@@ -287,13 +287,11 @@ export const de: Record<TextKey, string> = {
   text_contact_permission:
     'Der ausgewählte Kontakt wird für SOS-Zwecke auf unserem Server gespeichert. Du kannst Kontakte jederzeit in der App wieder entfernen.',
 
-  text_label_back: 'Zurück',
   text_label_send: 'Senden',
   text_label_waiting: 'Bitte warten',
   text_label_close_menu: 'Menü schließen',
   text_label_menu: 'Menü',
   text_label_customer_care: 'Kundenservice',
-  text_label_waiting_time: 'Wartezeit',
   text_label_fleet: 'Flotte',
   text_label_my_location: 'Mein Standort',
   text_label_loading: 'Wird geladen',

@@ -284,13 +284,11 @@ export const en: Record<TextKey, string> = {
   text_contact_permission:
     'The selected contact will be added in our server for SOS purpose, In app there is an option to remove this contacts.',
 
-  text_label_back: 'back',
   text_label_send: 'send',
   text_label_waiting: 'waiting',
   text_label_close_menu: 'close menu',
   text_label_menu: 'menu',
   text_label_customer_care: 'customer care',
-  text_label_waiting_time: 'waiting time',
   text_label_fleet: 'fleet',
   text_label_my_location: 'my location',
   text_label_loading: 'Loading',

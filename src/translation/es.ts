@@ -285,13 +285,11 @@ export const es: Record<TextKey, string> = {
   text_contact_permission:
     'El contacto seleccionado se guardará en nuestros servidores para la función SOS. Puedes eliminarlo cuando quieras desde la app.',
 
-  text_label_back: 'Atrás',
   text_label_send: 'Enviar',
   text_label_waiting: 'Esperando',
   text_label_close_menu: 'Cerrar menú',
   text_label_menu: 'Menú',
   text_label_customer_care: 'Atención al cliente',
-  text_label_waiting_time: 'Tiempo de espera',
   text_label_fleet: 'Flota',
   text_label_my_location: 'Mi ubicación',
   text_label_loading: 'Cargando',

@@ -286,13 +286,11 @@ export const fr: Record<TextKey, string> = {
   text_contact_permission:
     "Le contact sélectionné sera enregistré sur nos serveurs pour la fonction SOS. Vous pouvez le retirer à tout moment depuis l'application.",
 
-  text_label_back: 'Retour',
   text_label_send: 'Envoyer',
   text_label_waiting: 'En attente',
   text_label_close_menu: 'Fermer le menu',
   text_label_menu: 'Menu',
   text_label_customer_care: 'Service client',
-  text_label_waiting_time: "Temps d'attente",
   text_label_fleet: 'Flotte',
   text_label_my_location: 'Ma position',
   text_label_loading: 'Chargement',

@@ -281,13 +281,11 @@ export const hi: Record<TextKey, string> = {
   text_contact_permission:
     'चुना गया संपर्क आपातकालीन सहायता के लिए हमारे सर्वर पर जोड़ा जाएगा। ऐप में इन संपर्कों को हटाने का विकल्प मौजूद है।',
 
-  text_label_back: 'वापस',
   text_label_send: 'भेजें',
   text_label_waiting: 'प्रतीक्षा हो रही है',
   text_label_close_menu: 'मेन्यू बंद करें',
   text_label_menu: 'मेन्यू',
   text_label_customer_care: 'ग्राहक सहायता',
-  text_label_waiting_time: 'प्रतीक्षा समय',
   text_label_fleet: 'फ़्लीट',
   text_label_my_location: 'मेरी लोकेशन',
   text_label_loading: 'लोड हो रहा है',

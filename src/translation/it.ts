@@ -284,13 +284,11 @@ export const it: Record<TextKey, string> = {
   text_contact_permission:
     "Il contatto selezionato verrà salvato sui nostri server per la funzione SOS. Puoi rimuoverlo in qualsiasi momento dall'app.",
 
-  text_label_back: 'Indietro',
   text_label_send: 'Invia',
   text_label_waiting: 'In attesa',
   text_label_close_menu: 'Chiudi il menu',
   text_label_menu: 'Menu',
   text_label_customer_care: 'Assistenza clienti',
-  text_label_waiting_time: 'Tempo di attesa',
   text_label_fleet: 'Flotta',
   text_label_my_location: 'La mia posizione',
   text_label_loading: 'Caricamento',

@@ -279,13 +279,11 @@ export const iw: Record<TextKey, string> = {
   text_contact_permission:
     'איש הקשר שנבחר יישמר בשרת שלנו לצורכי SOS. אפשר להסיר את אנשי הקשר האלה בכל עת מתוך האפליקציה.',
 
-  text_label_back: 'חזרה',
   text_label_send: 'שליחה',
   text_label_waiting: 'בהמתנה',
   text_label_close_menu: 'סגירת התפריט',
   text_label_menu: 'תפריט',
   text_label_customer_care: 'שירות לקוחות',
-  text_label_waiting_time: 'זמן המתנה',
   text_label_fleet: 'צי הרכבים',
   text_label_my_location: 'המיקום שלי',
   text_label_loading: 'טוען',

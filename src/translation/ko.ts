@@ -283,13 +283,11 @@ export const ko: Record<TextKey, string> = {
   text_contact_permission:
     '선택한 연락처는 SOS 용도로 서버에 저장됩니다. 앱에서 언제든지 이 연락처를 삭제할 수 있습니다.',
 
-  text_label_back: '뒤로',
   text_label_send: '보내기',
   text_label_waiting: '기다리는 중',
   text_label_close_menu: '메뉴 닫기',
   text_label_menu: '메뉴',
   text_label_customer_care: '고객센터',
-  text_label_waiting_time: '대기 시간',
   text_label_fleet: '차량',
   text_label_my_location: '내 위치',
   text_label_loading: '로딩 중',

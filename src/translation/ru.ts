@@ -284,13 +284,11 @@ export const ru: Record<TextKey, string> = {
   text_contact_permission:
     'Выбранный контакт будет сохранён на нашем сервере для функции SOS. Удалить контакты можно в приложении.',
 
-  text_label_back: 'Назад',
   text_label_send: 'Отправить',
   text_label_waiting: 'Ожидание',
   text_label_close_menu: 'Закрыть меню',
   text_label_menu: 'Меню',
   text_label_customer_care: 'Служба поддержки',
-  text_label_waiting_time: 'Время ожидания',
   text_label_fleet: 'Автопарк',
   text_label_my_location: 'Моё местоположение',
   text_label_loading: 'Загрузка',

@@ -285,13 +285,11 @@ export const tr: Record<TextKey, string> = {
   text_contact_permission:
     'Seçilen kişi SOS amacıyla sunucumuza kaydedilecektir. Bu kişileri uygulama içinden istediğiniz zaman kaldırabilirsiniz.',
 
-  text_label_back: 'Geri',
   text_label_send: 'Gönder',
   text_label_waiting: 'Bekleniyor',
   text_label_close_menu: 'Menüyü kapat',
   text_label_menu: 'Menü',
   text_label_customer_care: 'Müşteri hizmetleri',
-  text_label_waiting_time: 'Bekleme süresi',
   text_label_fleet: 'Filo',
   text_label_my_location: 'Konumum',
   text_label_loading: 'Yükleniyor',

@@ -276,13 +276,11 @@ export const zh: Record<TextKey, string> = {
   text_contact_permission:
     '所选联系人将保存到我们的服务器，用于 SOS 紧急求助。您可以随时在应用中删除这些联系人。',
 
-  text_label_back: '返回',
   text_label_send: '发送',
   text_label_waiting: '等待中',
   text_label_close_menu: '关闭菜单',
   text_label_menu: '菜单',
   text_label_customer_care: '客户服务',
-  text_label_waiting_time: '等待时间',
   text_label_fleet: '车队',
   text_label_my_location: '我的位置',
   text_label_loading: '加载中',

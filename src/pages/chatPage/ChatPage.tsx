@@ -99,7 +99,7 @@ export function ChatPage() {
       <div className="chat-head">
         <button
           type="button"
-          aria-label={t('text_label_back')}
+          aria-label={t('text_back')}
           data-testid="chat.back"
           className="chat-back"
           onClick={pop}

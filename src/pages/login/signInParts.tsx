@@ -42,7 +42,7 @@ export function BackArrow({ onTap, testId }: { onTap: () => void; testId: string
   return (
     <button
       type="button"
-      aria-label={t('text_label_back')}
+      aria-label={t('text_back')}
       data-testid={testId}
       className="login-back"
       onClick={onTap}

@@ -163,7 +163,7 @@ export function DropLocation() {
         <div className="dropLocation-searchRow">
           <button
             type="button"
-            aria-label={t('text_label_back')}
+            aria-label={t('text_back')}
             data-testid="dropLocation.back"
             className="dropLocation-roundButton dropLocation-back"
             onClick={close}

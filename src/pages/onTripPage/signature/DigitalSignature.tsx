@@ -168,7 +168,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
         <div className="signature-head">
           <button
             type="button"
-            aria-label={t('text_label_back')}
+            aria-label={t('text_back')}
             data-testid="signature.back"
             className="signature-back"
             onClick={pop}
