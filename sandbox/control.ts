@@ -3,6 +3,7 @@
 
 import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFleetControlRoutes } from './backend/fleet';
+import { addOwnerFleetControlRoutes } from './backend/ownerFleet';
 import type { BackendState, ScriptedReply } from './backend/state';
 import { addTripControlRoutes } from './backend/tripControl';
 import { Router } from './http/router';
@@ -12,6 +13,7 @@ export function controlRoutes(state: BackendState): Router {
   addTripControlRoutes(router, state);
   addFleetControlRoutes(router, state);
   addDocumentControlRoutes(router, state);
+  addOwnerFleetControlRoutes(router, state);
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
     if (body.kind !== 'json') return { status: 400, body: { message: 'JSON script expected' } };

@@ -9,6 +9,7 @@ import { chatRoutes } from './routes/chat';
 import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
 import { instantRideRoutes } from './routes/instantRide';
+import { ownerRoutes } from './routes/owner';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
@@ -66,6 +67,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     instantRideRoutes,
     registrationRoutes,
     documentRoutes,
+    ownerRoutes,
   ])
     register(registrar);
   return router;
