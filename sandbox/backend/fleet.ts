@@ -92,9 +92,8 @@ export function placeFleetDriver(
 
 /** Write every fleet driver's node; a driver who holds no vehicle has no car on the map. */
 export function seedFleet(state: BackendState): void {
-  fleetAccounts(state)
-    .filter((account) => typeof account.record.car_number === 'string')
-    .forEach((account, index) => placeFleetDriver(state, account, index));
+  const withVehicle = fleetAccounts(state).filter((account) => typeof account.record.car_number === 'string');
+  for (const [seat, account] of withVehicle.entries()) placeFleetDriver(state, account, seat);
 }
 
 /** The driver's own loop reports a new position, turned towards it unless a bearing is given. */
