@@ -32,4 +32,12 @@ export const screenModules: ScreenModules = {
   UploadDocs: () => import('./pages/vehicleInformations/documents/UploadDocs').then((m) => m.UploadDocs),
   UpdateVehicle: () => import('./pages/NavigatorPages/vehicle/UpdateVehicle').then((m) => m.UpdateVehicle),
   FleetDetails: () => import('./pages/NavigatorPages/vehicle/FleetDetails').then((m) => m.FleetDetails),
+  // The fleet owner's vehicles, their documents and drivers
+  ManageVehicles: () => import('./pages/NavigatorPages/fleet/ManageVehicles').then((m) => m.ManageVehicles),
+  FleetDocuments: () => import('./pages/NavigatorPages/fleet/FleetDocuments').then((m) => m.FleetDocuments),
+  FleetUploadDocs: () =>
+    import('./pages/NavigatorPages/fleet/FleetUploadDocs').then((m) => m.FleetUploadDocs),
+  DriverList: () => import('./pages/NavigatorPages/fleet/DriverList').then((m) => m.DriverList),
+  AddDriver: () => import('./pages/NavigatorPages/fleet/AddDriver').then((m) => m.AddDriver),
+  AssignDriver: () => import('./pages/NavigatorPages/fleet/AssignDriver').then((m) => m.AssignDriver),
 };

@@ -5,8 +5,8 @@
 import {
   type DocumentSource,
   type DocumentsResult,
-  uploadPicked,
   type UploadResult,
+  uploadPicked,
   usableDocuments,
 } from './documents';
 import { isRecord, readFlag } from './records';

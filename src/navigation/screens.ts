@@ -36,6 +36,13 @@ export interface ScreenProps {
   UploadDocs: Record<string, never>;
   UpdateVehicle: Record<string, never>;
   FleetDetails: Record<string, never>;
+  // The fleet owner's vehicles, their documents and drivers
+  ManageVehicles: Record<string, never>;
+  FleetDocuments: { fleetId: string };
+  FleetUploadDocs: { fleetId: string };
+  DriverList: Record<string, never>;
+  AddDriver: Record<string, never>;
+  AssignDriver: { fleetId: string };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -74,6 +81,13 @@ const PREFETCH_ORDER: ScreenName[] = [
   'UploadDocs',
   'UpdateVehicle',
   'FleetDetails',
+  // The fleet owner's vehicles, their documents and drivers
+  'ManageVehicles',
+  'FleetDocuments',
+  'FleetUploadDocs',
+  'DriverList',
+  'AddDriver',
+  'AssignDriver',
 ];
 
 let modules: ScreenModules | undefined;

@@ -17,6 +17,7 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import './documents.css';
+
 /** The chevron at a row's far end, pointing onwards (mirrored right-to-left). */
 function Chevron() {
   return (

@@ -1,0 +1,193 @@
+// The fleet owner's vehicles: one card each with its type, number, make and model, the
+// operator's approval and the driver who drives it. A card's menu opens the vehicle's documents
+// and (once approved) the choice of its driver; "text_add_vehicle" starts the vehicle steps.
+import { useEffect, useRef, useState } from 'react';
+import { getVehicleInfo } from '../../../functions/owner';
+import { type FleetVehicleRecord, readFlag } from '../../../functions/records';
+import { shared } from '../../../functions/shared';
+import { useHomeNotifier } from '../../../functions/useNotifier';
+import { pushForAnswer } from '../../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
+import { screens } from '../../../navigation/screens';
+import { navigation, screen } from '../../../navigation/stack';
+import { t } from '../../../translation';
+import { Button } from '../../../widgets/Button';
+import { ApprovedIcon, MoreIcon, WaitIcon } from '../../../widgets/icons';
+import { EmptyList, FleetPage, LoadFailure, lineOf, pictureOf, vehicleDriver } from './fleetParts';
+
+/** Back to the first screen of the stack (the home map), every screen above it gone. */
+function backToFirst(): void {
+  const first = navigation.entries[0];
+  if (first && navigation.entries.length > 1) navigation.replaceAll(first);
+}
+
+function VehicleCard({
+  vehicle,
+  menuOpen,
+  onMenu,
+  onTap,
+  onAssign,
+  onDocuments,
+}: {
+  vehicle: FleetVehicleRecord;
+  menuOpen: boolean;
+  onMenu: () => void;
+  onTap: () => void;
+  onAssign: () => void;
+  onDocuments: () => void;
+}) {
+  const approved = readFlag(vehicle.approve);
+  const driver = vehicleDriver(vehicle.driverDetail);
+  const picture = pictureOf(vehicle.type_icon);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the menu only closes it; the menu's own buttons take the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className="fleet-card"
+      data-testid="manageVehicles.card"
+      data-id={vehicle.id}
+      data-approved={approved === true ? 'yes' : approved === false ? 'waiting' : ''}
+      onClick={onTap}
+    >
+      <div className="fleet-card__side">
+        {picture && <img className="fleet-card__picture" src={picture} alt="" />}
+        <bdi className="fleet-card__line fleet-card__line--bold" data-testid="manageVehicles.number">
+          {lineOf(vehicle.license_number)}
+        </bdi>
+        <bdi className="fleet-card__line">{lineOf(vehicle.brand)}</bdi>
+      </div>
+      <div className="fleet-card__lines">
+        {approved === true ? (
+          <ApprovedIcon className="fleet-card__seal fleet-card__seal--approved" />
+        ) : (
+          <WaitIcon className="fleet-card__seal fleet-card__seal--waiting" />
+        )}
+        {driver ? (
+          <>
+            <bdi className="fleet-card__line fleet-card__line--bold" data-testid="manageVehicles.driver">
+              {lineOf(driver.name)}
+            </bdi>
+            <bdi className="fleet-card__line">{lineOf(driver.mobile)}</bdi>
+            <bdi className="fleet-card__line fleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+          </>
+        ) : (
+          <>
+            <bdi className="fleet-card__line fleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+            <p className="fleet-card__line fleet-card__line--bold" data-testid="manageVehicles.noDriver">
+              {t('text_driver_not_assigned')}
+            </p>
+            {approved === false && (
+              <span className="fleet-card__badge" data-testid="manageVehicles.waiting">
+                {t('text_waiting_approval')}
+              </span>
+            )}
+          </>
+        )}
+      </div>
+      <button
+        type="button"
+        className="fleet-card__more"
+        aria-label={t('text_manage_vehicle')}
+        aria-expanded={menuOpen}
+        data-testid="manageVehicles.more"
+        onClick={(event) => {
+          event.stopPropagation();
+          onMenu();
+        }}
+      >
+        <MoreIcon className="" />
+      </button>
+      {menuOpen && (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps a tap inside the menu from closing it
+        // biome-ignore lint/a11y/noStaticElementInteractions: as above
+        <div
+          className="fleet-card__menu"
+          data-testid="manageVehicles.menu"
+          onClick={(e) => e.stopPropagation()}
+        >
+          {approved !== false && (
+            <button type="button" data-testid="manageVehicles.assign" onClick={onAssign}>
+              {t('text_assign_driver')}
+            </button>
+          )}
+          <button type="button" data-testid="manageVehicles.documents" onClick={onDocuments}>
+            {t('text_upload_doc')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ManageVehicles() {
+  useHomeNotifier();
+  const navigateLogout = useNavigateLogout();
+  const [isLoading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [openMenuId, setOpenMenuId] = useState('');
+  const shown = useRef(true);
+  const latest = useRef(0);
+  useSystemBack(backToFirst);
+
+  const load = async () => {
+    const mine = ++latest.current;
+    setOpenMenuId('');
+    setFailed(false);
+    const result = await getVehicleInfo();
+    if (!shown.current || mine !== latest.current) return;
+    if (result === 'logout') {
+      navigateLogout();
+      return;
+    }
+    if (result !== 'superseded') setFailed(result !== 'success');
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const assign = async (fleetId: string) => {
+    const answer = await pushForAnswer(screen(screens.AssignDriver, { fleetId }, 'AssignDriver'));
+    if (answer === true && shown.current) void load();
+  };
+
+  const documents = async (fleetId: string) => {
+    const answer = await pushForAnswer(screen(screens.FleetDocuments, { fleetId }, 'FleetDocuments'));
+    if (answer === true && shown.current) setOpenMenuId('');
+  };
+
+  const addVehicle = () => {
+    shared.chosenServiceLocationId = (shared.userDetails.service_location_id ?? '') as string | number;
+    navigation.push(screen(screens.VehicleType, {}, 'VehicleType'));
+  };
+
+  const vehicles = shared.vehicledata;
+  return (
+    <FleetPage
+      title="text_manage_vehicle"
+      testId="manageVehicles"
+      onBack={backToFirst}
+      busy={isLoading}
+      footer={<Button onTap={addVehicle} text={t('text_add_vehicle')} testId="manageVehicles.add" />}
+    >
+      {failed && <LoadFailure testId="manageVehicles" onRetry={() => void load()} />}
+      {vehicles.map((vehicle) => (
+        <VehicleCard
+          key={vehicle.id}
+          vehicle={vehicle}
+          menuOpen={openMenuId === vehicle.id}
+          onMenu={() => setOpenMenuId(openMenuId === vehicle.id ? '' : vehicle.id)}
+          onTap={() => setOpenMenuId('')}
+          onAssign={() => void assign(vehicle.id)}
+          onDocuments={() => void documents(vehicle.id)}
+        />
+      ))}
+      {vehicles.length === 0 && !isLoading && !failed && <EmptyList testId="manageVehicles" />}
+    </FleetPage>
+  );
+}
