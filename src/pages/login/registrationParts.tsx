@@ -1,0 +1,74 @@
+// What the driver's and the fleet owner's registration forms share: the field icons and the
+// transport-type choice.
+import { valueNotifierHome } from '../../functions/notifier';
+import { shared } from '../../functions/shared';
+import { t } from '../../translation';
+import './getStarted.css';
+
+/** The transport-type choice: fixed labels, the same in every language. */
+export const TRANSPORT_OPTIONS = [
+  { label: 'Taxi', value: 'taxi' },
+  { label: 'Delivery', value: 'delivery' },
+  { label: 'Both', value: 'both' },
+] as const;
+
+export function PersonIcon() {
+  return (
+    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+    </svg>
+  );
+}
+
+export function MailIcon() {
+  return (
+    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 7l9 6 9-6" />
+    </svg>
+  );
+}
+
+export function DownArrow() {
+  return (
+    <svg className="get-started__down" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" />
+    </svg>
+  );
+}
+
+export function TransportChoice({ testId }: { testId: string }) {
+  return (
+    <div className="get-started__transport">
+      <p className="get-started__label">{t('text_register_for')}</p>
+      <div className="get-started__options">
+        {TRANSPORT_OPTIONS.map(({ label, value }) => {
+          const chosen = shared.transportType === value;
+          return (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={chosen}
+              className="get-started__option"
+              data-testid={`${testId}.transport.${value}`}
+              onClick={() => {
+                shared.transportType = value;
+                valueNotifierHome.incrementNotifier();
+              }}
+            >
+              <span className="get-started__box">
+                {chosen && (
+                  <svg viewBox="0 0 24 24" aria-hidden="true">
+                    <path d="M5 12l5 5 9-10" />
+                  </svg>
+                )}
+              </span>
+              {label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
