@@ -1,7 +1,7 @@
 // The fleet owner's drivers: each with picture, name and number, and the vehicle held or, for a
 // driver without one, whether the operator still has to approve the driver. A driver can be
 // removed from the fleet after a confirmation; "text_add_driver" opens the add-driver form.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { deletefleetdriver } from '../../../functions/fleet';
 import { fleetDriverDetails } from '../../../functions/owner';
 import { shared } from '../../../functions/shared';
@@ -25,6 +25,8 @@ export function DriverList() {
   const [refused, setRefused] = useState('');
   const [confirming, setConfirming] = useState<number | null>(null);
   const shown = useRef(true);
+  // The list lives in the shared state: a load that changed nothing else still draws it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(0);
 
   const load = async () => {
@@ -38,6 +40,7 @@ export function DriverList() {
     }
     if (result !== 'superseded') setFailed(result !== true);
     setLoading(false);
+    redraw();
     return true;
   };
 

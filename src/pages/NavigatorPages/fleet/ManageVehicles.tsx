@@ -1,7 +1,7 @@
 // The fleet owner's vehicles: one card each with its type, number, make and model, the
 // operator's approval and the driver who drives it. A card's menu opens the vehicle's documents
 // and (once approved) the choice of its driver; "text_add_vehicle" starts the vehicle steps.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { getVehicleInfo } from '../../../functions/owner';
 import { type FleetVehicleRecord, readFlag } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
@@ -126,6 +126,8 @@ export function ManageVehicles() {
   const [failed, setFailed] = useState(false);
   const [openMenuId, setOpenMenuId] = useState('');
   const shown = useRef(true);
+  // The list lives in the shared state: a load that changed nothing else still draws it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(0);
   useSystemBack(backToFirst);
 
@@ -141,6 +143,7 @@ export function ManageVehicles() {
     }
     if (result !== 'superseded') setFailed(result !== 'success');
     setLoading(false);
+    redraw();
   };
 
   useEffect(() => {
