@@ -8,6 +8,7 @@ import { services } from '../platform';
 import { trayOf } from '../platform/localNotifications';
 import { currentMapSnapshot } from '../platform/map';
 import { benchHooks } from './benchHooks';
+import { ownerScreenHooks } from './ownerScreenHooks';
 import { installStandIns, type StandIns } from './standIns';
 import { tripScreenHooks } from './tripScreenHooks';
 
@@ -80,6 +81,8 @@ const hooks = {
   tripScreens: tripScreenHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
+  /** Open the fleet owner's vehicles or drivers over the home map (the drawer's owner rows). */
+  ownerScreens: ownerScreenHooks,
 };
 
 export type DriverAppHooks = typeof hooks;

@@ -81,7 +81,9 @@ describe("the owner's form", () => {
     type('ownersRegister.email', 'fleet@example.com');
     tap('ownersRegister.next');
     await vi.waitFor(() =>
-      expect(view.getByTestId('ownersRegister.emailError').textContent).toBe('The email has already been taken.'),
+      expect(view.getByTestId('ownersRegister.emailError').textContent).toBe(
+        'The email has already been taken.',
+      ),
     );
     expect(registrations()).toHaveLength(0);
     await act(async () => {});
@@ -90,7 +92,12 @@ describe("the owner's form", () => {
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Referral']));
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].body).toMatchObject({
-      fields: { name: 'Kavya Raman', service_location_id: 'sl-chennai', transport_type: 'taxi', email_confirmed: '0' },
+      fields: {
+        name: 'Kavya Raman',
+        service_location_id: 'sl-chennai',
+        transport_type: 'taxi',
+        email_confirmed: '0',
+      },
     });
     expect(shared.serviceLocations).toEqual([]);
   });
@@ -101,7 +108,9 @@ describe("the owner's form", () => {
     await fillCompany();
     type('ownersRegister.phone', NEW.national);
     tap('ownersRegister.next');
-    await vi.waitFor(() => expect(navigation.names()).toEqual(['Login', 'OwnersRegister', 'GetStartedPhoneOtp']));
+    await vi.waitFor(() =>
+      expect(navigation.names()).toEqual(['Login', 'OwnersRegister', 'GetStartedPhoneOtp']),
+    );
     expect(sandbox().phoneAuth.lastCode(NEW.full)).toBeDefined();
     expect(registrations()).toHaveLength(0);
   });
@@ -145,7 +154,9 @@ describe('the phone check of an owner who started by e-mail', () => {
       body: { message: 'invalid', errors: { email: ['The email is blocked.'] } },
     });
     await check('kavya@fleet.example.com');
-    await vi.waitFor(() => expect(view.getByTestId('phoneCheck.error').textContent).toBe('The email is blocked.'));
+    await vi.waitFor(() =>
+      expect(view.getByTestId('phoneCheck.error').textContent).toBe('The email is blocked.'),
+    );
     expect(registrations()).toHaveLength(0);
   });
 

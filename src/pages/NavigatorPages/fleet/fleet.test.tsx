@@ -64,7 +64,9 @@ describe('the driver list', () => {
     expect(view.queryByTestId('driverList.error')).toBeNull();
     // The driver without a vehicle, approved: no car, "not assigned".
     const arun = view.getAllByTestId('driverList.row').find((row) => row.dataset.id === '220')!;
-    expect(arun.querySelector('[data-testid="driver.notAssigned"]')?.textContent).toBe(en.text_fleet_not_assigned);
+    expect(arun.querySelector('[data-testid="driver.notAssigned"]')?.textContent).toBe(
+      en.text_fleet_not_assigned,
+    );
     expect(arun.querySelector('.fleet-card__nocar')).not.toBeNull();
   });
 
@@ -119,7 +121,9 @@ describe('the choice of a vehicle’s driver', () => {
       body: { message: 'invalid', errors: { driver_id: ['The driver is on a trip.'] } },
     });
     tap('assignDriver.assign');
-    await vi.waitFor(() => expect(view.getByTestId('assignDriver.error').textContent).toBe('The driver is on a trip.'));
+    await vi.waitFor(() =>
+      expect(view.getByTestId('assignDriver.error').textContent).toBe('The driver is on a trip.'),
+    );
     tap('assignDriver.assign');
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
     expect(sandbox().state.ownerFleets.vehicles.find((v) => v.id === id)?.driverId).toBe('220');
@@ -145,7 +149,14 @@ describe("the fleet's vehicles", () => {
         success: true,
         data: [
           { id: 'fv-1', license_number: null, brand: null, model: 'Ace', approve: '0', driverDetail: null },
-          { id: 'fv-2', license_number: 'TN 1', brand: 'Tata', model: null, approve: 1, driverDetail: { data: { name: null, mobile: '+91 98' } } },
+          {
+            id: 'fv-2',
+            license_number: 'TN 1',
+            brand: 'Tata',
+            model: null,
+            approve: 1,
+            driverDetail: { data: { name: null, mobile: '+91 98' } },
+          },
         ],
       },
     });
@@ -154,7 +165,9 @@ describe("the fleet's vehicles", () => {
     const [waiting, approved] = view.getAllByTestId('manageVehicles.card');
     expect(waiting.textContent).not.toContain('null');
     expect(approved.textContent).not.toContain('null');
-    expect(waiting.querySelector('[data-testid="manageVehicles.waiting"]')?.textContent).toBe(en.text_waiting_approval);
+    expect(waiting.querySelector('[data-testid="manageVehicles.waiting"]')?.textContent).toBe(
+      en.text_waiting_approval,
+    );
     fireEvent.click(waiting.querySelector('[data-testid="manageVehicles.more"]')!);
     expect(view.queryByTestId('manageVehicles.assign')).toBeNull();
     fireEvent.click(approved.querySelector('[data-testid="manageVehicles.more"]')!);
@@ -215,7 +228,9 @@ describe('the add-driver form', () => {
     await act(async () => {});
     type('addDriver.email', 'hari@fleet.example.com');
     tap('addDriver.next');
-    await vi.waitFor(() => expect(view.getByTestId('addDriver.added').textContent).toBe(en.text_driver_added));
+    await vi.waitFor(() =>
+      expect(view.getByTestId('addDriver.added').textContent).toBe(en.text_driver_added),
+    );
     expect(requestsTo(sandbox(), 'api/v1/owner/add-drivers')[0].body).toMatchObject({
       json: { mobile: '9811112222', country: '+91', transport_type: 'both' },
     });
