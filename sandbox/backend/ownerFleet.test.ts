@@ -94,12 +94,26 @@ describe("the owner's removal of a driver", () => {
 
 describe('a driver added by the owner', () => {
   it('needs the dial code of the number', async () => {
-    const body = { name: 'Hari', email: 'hari@fleet.example.com', mobile: '9811112222', address: '1 Main Rd' };
+    const body = {
+      name: 'Hari',
+      email: 'hari@fleet.example.com',
+      mobile: '9811112222',
+      address: '1 Main Rd',
+    };
     const without = await call('POST', 'owner/add-drivers', { ...body, transport_type: 'taxi' });
     expect(without.json.errors).toEqual({ country: ['The country field is required.'] });
-    const added = await call('POST', 'owner/add-drivers', { ...body, transport_type: 'taxi', country: '+91' });
+    const added = await call('POST', 'owner/add-drivers', {
+      ...body,
+      transport_type: 'taxi',
+      country: '+91',
+    });
     expect(added.status).toBe(200);
     const drivers = (await call('GET', 'owner/list-drivers')).json.data as Record<string, unknown>[];
-    expect(drivers.at(-1)).toMatchObject({ name: 'Hari', mobile: '+919811112222', approve: false, car_number: null });
+    expect(drivers.at(-1)).toMatchObject({
+      name: 'Hari',
+      mobile: '+919811112222',
+      approve: false,
+      car_number: null,
+    });
   });
 });
