@@ -81,9 +81,11 @@ describe('the driver list', () => {
     fail('GET', 'owner/delete-driver/211');
     fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
     tap('driverList.yes');
-    await vi.waitFor(() =>
-      expect(view.getByTestId('driverList.refused').textContent).toBe(en.text_somethingwentwrong),
-    );
+    // The line stays over the list loaded again, the driver still in it.
+    await vi.waitFor(() => {
+      expect(view.getByTestId('driverList.refused').textContent).toBe(en.text_somethingwentwrong);
+      expect(view.queryByTestId('loading')).toBeNull();
+    });
     expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
 
     fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
