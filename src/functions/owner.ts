@@ -2,26 +2,18 @@
 // owner's drivers (listed, added) and the hand-over of a vehicle to a driver. The documents of a
 // vehicle are in fleetDocuments.ts, the removal of a driver in fleet.ts.
 import { type FleetDriverRecord, type FleetVehicleRecord, isRecord, type Json } from './records';
-import { uploadName } from './registration';
+import { dialCode, idText, sendRegistration } from './registration';
 import { ReplyOrder } from './replyOrder';
 import { backendCall, type ValidationMessage } from './request';
 import { shared } from './shared';
-import { deviceToken, keepAccessToken, messageOf, recordOf, writePackageName } from './signIn';
-import { getUserDetails } from './user';
+import { messageOf } from './signIn';
 
 /** "true", a validation message, the backend's message, "logout", "no internet", or nothing. */
 export type OwnerCallResult = 'true' | 'logout' | 'no internet' | ValidationMessage | string | undefined;
 
-const idText = (id: unknown): string =>
-  typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : '';
-
-/** The new fleet owner's registration with the company's details; the account's token is kept. */
-export async function registerOwner(): Promise<OwnerCallResult> {
-  shared.bearerToken.length = 0;
-  const device = await deviceToken();
-  if (device === undefined) return undefined;
-  const byEmail = shared.isEmailLogin === 1;
-  const fields: Record<string, string> = {
+/** The new fleet owner's registration with the company's details. */
+export const registerOwner = (): Promise<OwnerCallResult> =>
+  sendRegistration('owner/register', (device) => ({
     name: shared.ownerName,
     mobile: shared.phoneNumber,
     email: shared.email,
@@ -31,37 +23,13 @@ export async function registerOwner(): Promise<OwnerCallResult> {
     tax_number: shared.taxNumber,
     company_name: shared.companyName,
     device_token: device,
-    country: String(shared.countries[shared.countryIndex]?.dial_code ?? ''),
+    country: dialCode(),
     service_location_id: idText(shared.ownerServiceLocationId),
     login_by: 'android',
     lang: shared.choosenLanguage,
     transport_type: shared.transportType,
-    email_confirmed: byEmail ? '1' : '0',
-    // The proofs the backend registers on, as for a driver: the verified number, and for an
-    // e-mail start the code mailed to the address.
-    phone_proof: shared.phoneProof,
-  };
-  if (byEmail) fields.otp = shared.otpCode;
-  const picture = shared.proImageFile;
-  const files = picture
-    ? [{ field: 'profile_picture', blob: picture.blob, fileName: uploadName(picture.blob) }]
-    : [];
-  return backendCall({
-    request: { path: 'owner/register', auth: false, body: { kind: 'multipart', fields, files } },
-    onSuccess: async (reply, settle) => {
-      await keepAccessToken(recordOf(reply.json()));
-      // The account exists from here on: what follows is best effort, and never fails the
-      // registration (a second one would be refused).
-      settle('true');
-      await getUserDetails();
-      writePackageName();
-      return 'true' as const;
-    },
-    failure: messageOf,
-    validates: true,
-    onSocketError: 'no internet' as const,
-  });
-}
+    email_confirmed: shared.isEmailLogin === 1 ? '1' : '0',
+  }));
 
 // The backend's name of this call says "driver"; it adds the pending vehicle to the owner's fleet.
 export async function addDriver(): Promise<OwnerCallResult> {
@@ -166,7 +134,7 @@ export function fleetDriver(body: NewFleetDriver): Promise<OwnerCallResult> {
   return ownerPost('owner/add-drivers', [], {
     ...body,
     transport_type: shared.transportType,
-    country: String(shared.countries[shared.countryIndex]?.dial_code ?? ''),
+    country: dialCode(),
   });
 }
 

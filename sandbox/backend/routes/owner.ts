@@ -21,7 +21,7 @@ import {
 import { seedServiceLocations } from '../regions';
 import type { BackendState } from '../state';
 import { takeCopy } from './documentCopy';
-import { isReply, newContact, newToken } from './registration';
+import { isReply, newContact, newToken, registered } from './registration';
 import { invalid, jsonOf } from './request';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -185,15 +185,7 @@ const onlyOwners: Reply = {
 };
 
 export function ownerRoutes(api: ApiRegistrar): void {
-  api.open('POST', 'owner/register', ({ body, state, push }) => {
-    const made = registerOwner(state, body);
-    if (isReply(made)) return made;
-    if (made.device) push?.bind(made.device, made.account.key);
-    return {
-      status: 200,
-      body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
-    };
-  });
+  api.open('POST', 'owner/register', ({ body, state, push }) => registered(registerOwner(state, body), push));
 
   const owners = (method: string, path: string, handler: (ctx: AuthedContext) => Reply) =>
     api.authed(method, path, (ctx) => (ctx.account.record.role === 'owner' ? handler(ctx) : onlyOwners));

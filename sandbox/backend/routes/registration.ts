@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { checkProof } from '../../auth/phoneVerification';
 import type { ParsedBody, UploadedFile } from '../../http/body';
 import type { Reply, Router } from '../../http/router';
+import type { PushRegistry } from '../../push/registry';
 import { type Account, driver } from '../accounts';
 import type { ApiRegistrar } from '../api';
 import {
@@ -208,6 +209,19 @@ export function newContact(
 
 export const isReply = (value: object): value is Reply => 'status' in value;
 
+/** The reply to a registration: the refusal, or the new account's token (its device bound to it for push). */
+export function registered(
+  made: Reply | { account: Account; device: string },
+  push: PushRegistry | undefined,
+): Reply {
+  if (isReply(made)) return made;
+  if (made.device) push?.bind(made.device, made.account.key);
+  return {
+    status: 200,
+    body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
+  };
+}
+
 /** The account's token, made for it at its registration. */
 export const newToken = (): string => `sandbox-token-${randomBytes(12).toString('hex')}`;
 
@@ -269,15 +283,7 @@ export function registrationRoutes(api: ApiRegistrar): void {
     return { status: 200, body: { success: true, data } };
   });
 
-  api.open('POST', 'driver/register', ({ body, state, push }) => {
-    const made = register(state, body);
-    if (isReply(made)) return made;
-    if (made.device) push?.bind(made.device, made.account.key);
-    return {
-      status: 200,
-      body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
-    };
-  });
+  api.open('POST', 'driver/register', ({ body, state, push }) => registered(register(state, body), push));
 
   api.authed('POST', 'user/driver-profile', ({ account, body }) => {
     const fields = jsonOf(body);

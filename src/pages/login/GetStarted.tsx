@@ -20,7 +20,14 @@ import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
-import { DownArrow, MailIcon, PersonIcon, TransportChoice } from './registrationParts';
+import {
+  FixedEmail,
+  FixedPhone,
+  MailIcon,
+  PersonIcon,
+  PhotoButton,
+  TransportChoice,
+} from './registrationParts';
 import {
   BackArrow,
   closeKeyboard,
@@ -82,7 +89,6 @@ export function GetStarted({ from }: { from?: string }) {
     running.current = false;
   };
 
-  const photo = shared.proImageFile;
   return (
     <SignInPage
       testId="getStarted"
@@ -110,16 +116,7 @@ export function GetStarted({ from }: { from?: string }) {
         <Title>{t('text_get_started')}</Title>
         <p className="get-started__hint">{t('text_fill_form')}</p>
       </div>
-      <button
-        type="button"
-        className="get-started__photo"
-        aria-label={t('text_add_photo')}
-        data-testid="getStarted.photo"
-        data-photo={photo ? 'set' : ''}
-        onClick={() => setShowSourceSheet(true)}
-      >
-        {photo ? <img src={photo.path} alt="" /> : t('text_add_photo')}
-      </button>
+      <PhotoButton testId="getStarted" onTap={() => setShowSourceSheet(true)} />
       <InputField
         text={t('text_name')}
         textController={nameField}
@@ -143,19 +140,10 @@ export function GetStarted({ from }: { from?: string }) {
           }}
         />
       ) : (
-        <div className="get-started__fixed" data-testid="getStarted.fixedEmail">
-          <MailIcon />
-          <bdi>{shared.email}</bdi>
-        </div>
+        <FixedEmail testId="getStarted" />
       )}
       {phoneMode ? (
-        <div className="get-started__fixed get-started__fixed--phone" data-testid="getStarted.fixedPhone">
-          <span className="get-started__dial" dir="ltr">
-            {String(country?.dial_code ?? '')}
-            <DownArrow />
-          </span>
-          <bdi>{shared.phoneNumber}</bdi>
-        </div>
+        <FixedPhone testId="getStarted" />
       ) : (
         <PhoneRow
           controller={phoneField}

@@ -24,7 +24,15 @@ import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
-import { DownArrow, MailIcon, PersonIcon, TransportChoice } from './registrationParts';
+import {
+  DownArrow,
+  FixedEmail,
+  FixedPhone,
+  MailIcon,
+  PersonIcon,
+  PhotoButton,
+  TransportChoice,
+} from './registrationParts';
 import { BackArrow, closeKeyboard, closeScreen, ErrorLine, SignInPage, Title } from './signInParts';
 import './getStarted.css';
 import './ownersRegister.css';
@@ -211,7 +219,6 @@ export function OwnersRegister({ from }: { from?: string }) {
     setLoading(false);
   };
 
-  const photo = shared.proImageFile;
   return (
     <SignInPage
       testId="ownersRegister"
@@ -239,16 +246,7 @@ export function OwnersRegister({ from }: { from?: string }) {
         <Title>{t('text_get_started')}</Title>
         <p className="get-started__hint">{t('text_fill_form')}</p>
       </div>
-      <button
-        type="button"
-        className="get-started__photo"
-        aria-label={t('text_add_photo')}
-        data-testid="ownersRegister.photo"
-        data-photo={photo ? 'set' : ''}
-        onClick={() => setShowSourceSheet(true)}
-      >
-        {photo ? <img src={photo.path} alt="" /> : t('text_add_photo')}
-      </button>
+      <PhotoButton testId="ownersRegister" onTap={() => setShowSourceSheet(true)} />
       <InputField
         text={t('text_name')}
         textController={fields.name}
@@ -272,10 +270,7 @@ export function OwnersRegister({ from }: { from?: string }) {
           }}
         />
       ) : (
-        <div className="get-started__fixed" data-testid="ownersRegister.fixedEmail">
-          <MailIcon />
-          <bdi>{shared.email}</bdi>
-        </div>
+        <FixedEmail testId="ownersRegister" />
       )}
       <ErrorLine text={emailError} testId="ownersRegister.emailError" />
       <LocationRow open={showLocationList} onToggle={() => setShowLocationList(!showLocationList)} />
@@ -294,13 +289,7 @@ export function OwnersRegister({ from }: { from?: string }) {
         </div>
       )}
       {phoneMode ? (
-        <div className="get-started__fixed get-started__fixed--phone" data-testid="ownersRegister.fixedPhone">
-          <span className="get-started__dial" dir="ltr">
-            {String(country?.dial_code ?? '')}
-            <DownArrow />
-          </span>
-          <bdi>{shared.phoneNumber}</bdi>
-        </div>
+        <FixedPhone testId="ownersRegister" />
       ) : (
         <PhoneRow
           controller={fields.phone}

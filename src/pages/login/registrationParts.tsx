@@ -1,8 +1,9 @@
-// What the driver's and the fleet owner's registration forms share: the field icons and the
-// transport-type choice.
+// What the driver's and the fleet owner's registration forms share: the field icons, the photo
+// button, the contact that signed in shown as it was proven, and the transport-type choice.
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { t } from '../../translation';
+import { selectedCountry } from './PhoneRow';
 import './getStarted.css';
 
 /** The transport-type choice: fixed labels, the same in every language. */
@@ -69,6 +70,46 @@ export function TransportChoice({ testId }: { testId: string }) {
           );
         })}
       </div>
+    </div>
+  );
+}
+
+/** The round photo button: the picture taken, or "text_add_photo". */
+export function PhotoButton({ testId, onTap }: { testId: string; onTap: () => void }) {
+  const photo = shared.proImageFile;
+  return (
+    <button
+      type="button"
+      className="get-started__photo"
+      aria-label={t('text_add_photo')}
+      data-testid={`${testId}.photo`}
+      data-photo={photo ? 'set' : ''}
+      onClick={onTap}
+    >
+      {photo ? <img src={photo.path} alt="" /> : t('text_add_photo')}
+    </button>
+  );
+}
+
+/** The address proven at an e-mail sign-in, not to be edited. */
+export function FixedEmail({ testId }: { testId: string }) {
+  return (
+    <div className="get-started__fixed" data-testid={`${testId}.fixedEmail`}>
+      <MailIcon />
+      <bdi>{shared.email}</bdi>
+    </div>
+  );
+}
+
+/** The number proven at a phone sign-in, not to be edited. */
+export function FixedPhone({ testId }: { testId: string }) {
+  return (
+    <div className="get-started__fixed get-started__fixed--phone" data-testid={`${testId}.fixedPhone`}>
+      <span className="get-started__dial" dir="ltr">
+        {String(selectedCountry()?.dial_code ?? '')}
+        <DownArrow />
+      </span>
+      <bdi>{shared.phoneNumber}</bdi>
     </div>
   );
 }
