@@ -3,7 +3,6 @@
 // sign-in) and, where the operator lets a new account choose, the transport type. Each entry goes
 // into the sign-in state at once; the registration at the end of the vehicle steps sends it.
 import { useRef, useState } from 'react';
-import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { formMessage } from '../../functions/registration';
 import { shared } from '../../functions/shared';
@@ -15,28 +14,17 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { Loading } from '../../widgets/overlays/Loading';
-import { NoInternet } from '../../widgets/overlays/NoInternet';
-import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
-import { CountryPicker, tapCountryButton } from './CountryPicker';
+import { tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
 import {
   FixedEmail,
   FixedPhone,
   MailIcon,
   PersonIcon,
-  PhotoButton,
+  RegistrationFrame,
   TransportChoice,
 } from './registrationParts';
-import {
-  BackArrow,
-  closeKeyboard,
-  closeScreen,
-  ERROR_RED,
-  ErrorLine,
-  SignInPage,
-  Title,
-} from './signInParts';
+import { closeKeyboard, closeScreen, ERROR_RED, ErrorLine } from './signInParts';
 import './getStarted.css';
 
 /** `from`: "1" when the account was reached through its phone number, absent by e-mail. */
@@ -49,7 +37,6 @@ export function GetStarted({ from }: { from?: string }) {
   const [phoneField] = useState(() => new TextController());
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [showSourceSheet, setShowSourceSheet] = useState(false);
   const [picking, setPicking] = useState(false);
   const running = useRef(false);
   // A picture of an earlier visit is not this registration's.
@@ -90,33 +77,14 @@ export function GetStarted({ from }: { from?: string }) {
   };
 
   return (
-    <SignInPage
+    <RegistrationFrame
       testId="getStarted"
-      overlays={
-        <>
-          <PhotoPrompt
-            open={showSourceSheet}
-            sources={['camera']}
-            testId="getStarted.photoPrompt"
-            onClose={() => setShowSourceSheet(false)}
-            onPicked={(picked) => {
-              shared.proImageFile = picked;
-              setShowSourceSheet(false);
-              redraw();
-            }}
-          />
-          {picking && <CountryPicker onClose={() => setPicking(false)} />}
-          {!shared.internet && <NoInternet onRetry={internetTrue} />}
-          {isLoading && <Loading />}
-        </>
-      }
+      sources={['camera']}
+      picking={picking}
+      onPickerClose={() => setPicking(false)}
+      busy={isLoading}
+      onBack={() => closeScreen(key)}
     >
-      <BackArrow onTap={() => closeScreen(key)} testId="getStarted.back" />
-      <div className="get-started__heading">
-        <Title>{t('text_get_started')}</Title>
-        <p className="get-started__hint">{t('text_fill_form')}</p>
-      </div>
-      <PhotoButton testId="getStarted" onTap={() => setShowSourceSheet(true)} />
       <InputField
         text={t('text_name')}
         textController={nameField}
@@ -161,6 +129,6 @@ export function GetStarted({ from }: { from?: string }) {
       {shared.enabledModule === 'both' && <TransportChoice testId="getStarted" />}
       <ErrorLine text={errorMessage} testId="getStarted.error" />
       {canGoOn && <Button onTap={() => void next()} text={t('text_next')} testId="getStarted.next" />}
-    </SignInPage>
+    </RegistrationFrame>
   );
 }

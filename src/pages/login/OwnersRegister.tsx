@@ -4,7 +4,6 @@
 // e-mail sign-in) and, where the operator lets a new account choose, the transport type. Reached
 // by phone the owner registers from here; by e-mail the number is proven on the phone check first.
 import { useEffect, useRef, useState } from 'react';
-import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { registerOwner } from '../../functions/owner';
 import { formMessage } from '../../functions/registration';
@@ -19,10 +18,7 @@ import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { Loading } from '../../widgets/overlays/Loading';
-import { NoInternet } from '../../widgets/overlays/NoInternet';
-import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
-import { CountryPicker, tapCountryButton } from './CountryPicker';
+import { tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
 import {
   DownArrow,
@@ -30,10 +26,10 @@ import {
   FixedPhone,
   MailIcon,
   PersonIcon,
-  PhotoButton,
+  RegistrationFrame,
   TransportChoice,
 } from './registrationParts';
-import { BackArrow, closeKeyboard, closeScreen, ErrorLine, SignInPage, Title } from './signInParts';
+import { closeKeyboard, closeScreen, ErrorLine } from './signInParts';
 import './getStarted.css';
 import './ownersRegister.css';
 
@@ -147,7 +143,6 @@ export function OwnersRegister({ from }: { from?: string }) {
   const [showLocationList, setShowLocationList] = useState(false);
   const [emailError, setEmailError] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
-  const [showSourceSheet, setShowSourceSheet] = useState(false);
   const [picking, setPicking] = useState(false);
   const shown = useRef(true);
   // A picture of an earlier visit is not this registration's.
@@ -220,33 +215,14 @@ export function OwnersRegister({ from }: { from?: string }) {
   };
 
   return (
-    <SignInPage
+    <RegistrationFrame
       testId="ownersRegister"
-      overlays={
-        <>
-          <PhotoPrompt
-            open={showSourceSheet}
-            sources={['camera', 'gallery']}
-            testId="ownersRegister.photoPrompt"
-            onClose={() => setShowSourceSheet(false)}
-            onPicked={(picked) => {
-              shared.proImageFile = picked;
-              setShowSourceSheet(false);
-              redraw();
-            }}
-          />
-          {picking && <CountryPicker onClose={() => setPicking(false)} />}
-          {!shared.internet && <NoInternet onRetry={internetTrue} />}
-          {isLoading && <Loading />}
-        </>
-      }
+      sources={['camera', 'gallery']}
+      picking={picking}
+      onPickerClose={() => setPicking(false)}
+      busy={isLoading}
+      onBack={() => closeScreen(key)}
     >
-      <BackArrow onTap={() => closeScreen(key)} testId="ownersRegister.back" />
-      <div className="get-started__heading">
-        <Title>{t('text_get_started')}</Title>
-        <p className="get-started__hint">{t('text_fill_form')}</p>
-      </div>
-      <PhotoButton testId="ownersRegister" onTap={() => setShowSourceSheet(true)} />
       <InputField
         text={t('text_name')}
         textController={fields.name}
@@ -321,6 +297,6 @@ export function OwnersRegister({ from }: { from?: string }) {
       {shared.enabledModule === 'both' && <TransportChoice testId="ownersRegister" />}
       <ErrorLine text={errorMessage} testId="ownersRegister.error" />
       {canGoOn && <Button onTap={next} text={t('text_next')} testId="ownersRegister.next" />}
-    </SignInPage>
+    </RegistrationFrame>
   );
 }

@@ -1,9 +1,17 @@
 // What the driver's and the fleet owner's registration forms share: the field icons, the photo
 // button, the contact that signed in shown as it was proven, and the transport-type choice.
+import { type ReactNode, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
+import type { PhotoSource } from '../../platform/camera';
 import { t } from '../../translation';
+import { Loading } from '../../widgets/overlays/Loading';
+import { NoInternet } from '../../widgets/overlays/NoInternet';
+import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
+import { CountryPicker } from './CountryPicker';
 import { selectedCountry } from './PhoneRow';
+import { BackArrow, SignInPage, Title } from './signInParts';
 import './getStarted.css';
 
 /** The transport-type choice: fixed labels, the same in every language. */
@@ -111,5 +119,61 @@ export function FixedPhone({ testId }: { testId: string }) {
       </span>
       <bdi>{shared.phoneNumber}</bdi>
     </div>
+  );
+}
+
+/**
+ * A registration form's frame: the back arrow, the title and hint, the photo button with its
+ * prompt, then the form's own rows; over them the country picker while `picking`, the
+ * no-connection overlay and the busy overlay.
+ */
+export function RegistrationFrame({
+  testId,
+  sources,
+  picking,
+  onPickerClose,
+  busy,
+  onBack,
+  children,
+}: {
+  testId: string;
+  sources: readonly PhotoSource[];
+  picking: boolean;
+  onPickerClose: () => void;
+  busy: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  const [showSourceSheet, setShowSourceSheet] = useState(false);
+  return (
+    <SignInPage
+      testId={testId}
+      overlays={
+        <>
+          <PhotoPrompt
+            open={showSourceSheet}
+            sources={sources}
+            testId={`${testId}.photoPrompt`}
+            onClose={() => setShowSourceSheet(false)}
+            onPicked={(picked) => {
+              shared.proImageFile = picked;
+              setShowSourceSheet(false);
+              valueNotifierHome.incrementNotifier();
+            }}
+          />
+          {picking && <CountryPicker onClose={onPickerClose} />}
+          {!shared.internet && <NoInternet onRetry={internetTrue} />}
+          {busy && <Loading />}
+        </>
+      }
+    >
+      <BackArrow onTap={onBack} testId={`${testId}.back`} />
+      <div className="get-started__heading">
+        <Title>{t('text_get_started')}</Title>
+        <p className="get-started__hint">{t('text_fill_form')}</p>
+      </div>
+      <PhotoButton testId={testId} onTap={() => setShowSourceSheet(true)} />
+      {children}
+    </SignInPage>
   );
 }
