@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { approveVehicle } from '../sandbox/backend/ownerFleet';
+import { COMPANY_ENTRIES, OWNER_FORM } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { mapShown } from './steps';
@@ -45,16 +46,9 @@ async function signUpAsOwner(page: Page) {
 }
 
 async function fillOwnersForm(page: Page) {
-  await page.getByTestId('ownersRegister.name').fill('Kavya Raman');
+  await page.getByTestId('ownersRegister.name').fill(OWNER_FORM.ownerName);
   await page.getByTestId('ownersRegister.email').fill('kavya@fleet.example.com');
-  for (const [field, value] of [
-    ['companyName', 'Kavya Cabs'],
-    ['companyAddress', '4 Harbour Lane'],
-    ['city', 'Chennai'],
-    ['postalCode', '600002'],
-    ['taxNumber', '33KAVYA0001Z5'],
-  ])
-    await page.getByTestId(`ownersRegister.${field}`).fill(value);
+  for (const [field, value] of COMPANY_ENTRIES) await page.getByTestId(`ownersRegister.${field}`).fill(value);
   await page.getByTestId('ownersRegister.location').click();
   await page.getByTestId('ownersRegister.locationOption').filter({ hasText: 'Chennai' }).click();
   await page.getByTestId('ownersRegister.transport.taxi').click();

@@ -17,6 +17,17 @@ const sos = {
   ],
 };
 
+/** What the operator sends in every account's record: the country, the currency, its contacts. */
+const operatorSettings: AccountRecord = {
+  country_code: 'IN',
+  enable_country_restrict_on_map: '1',
+  currency_symbol: '₹',
+  low_balance: false,
+  contact_us_mobile1: '+914400000001',
+  contact_us_mobile2: '+914400000002',
+  contact_us_link: 'https://example.com/contact',
+};
+
 /** A driver's record with realistic defaults. */
 export function driver(overrides: AccountRecord): AccountRecord {
   return {
@@ -43,13 +54,7 @@ export function driver(overrides: AccountRecord): AccountRecord {
     car_model_name: 'Dzire',
     car_number: 'TN 09 AB 1234',
     car_color: 'White',
-    country_code: 'IN',
-    enable_country_restrict_on_map: '1',
-    currency_symbol: '₹',
-    low_balance: false,
-    contact_us_mobile1: '+914400000001',
-    contact_us_mobile2: '+914400000002',
-    contact_us_link: 'https://example.com/contact',
+    ...operatorSettings,
     notifications_count: 0,
     trip_accept_reject_duration_for_driver: 30,
     enable_my_route_booking: 0,
@@ -81,13 +86,7 @@ export function owner(overrides: AccountRecord): AccountRecord {
     uploaded_document: true,
     transport_type: 'both',
     service_location_id: 'sl-chennai',
-    country_code: 'IN',
-    enable_country_restrict_on_map: '1',
-    currency_symbol: '₹',
-    low_balance: false,
-    contact_us_mobile1: '+914400000001',
-    contact_us_mobile2: '+914400000002',
-    contact_us_link: 'https://example.com/contact',
+    ...operatorSettings,
     notifications_count: 2,
     sos: { data: [] },
     ...overrides,

@@ -5,6 +5,7 @@ import { installPlatform } from '../platform';
 import { createMemoryKeyValueStore } from '../platform/pref';
 import { createPushStub } from '../platform/push';
 import { installSandboxDb } from '../testing/realtimeDb';
+import { OWNER_FORM } from '../testing/registration';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { provePhone, quietCodes, resetSignInState } from '../testing/signIn';
 import { uploadPicked } from './documents';
@@ -52,12 +53,7 @@ async function newOwner(overrides: Partial<typeof shared> = {}) {
     loginRole: 'owner',
     phoneNumber: NEW.national,
     email: 'kavya@fleet.example.com',
-    ownerName: 'Kavya Raman',
-    companyName: 'Kavya Cabs',
-    companyAddress: '4 Harbour Lane',
-    city: 'Chennai',
-    postalCode: '600002',
-    taxNumber: '33KAVYA0001Z5',
+    ...OWNER_FORM,
     ownerServiceLocationId: 'sl-chennai',
     transportType: 'taxi',
   });

@@ -11,6 +11,7 @@ import { installPlatform } from '../../platform';
 import { createMemoryKeyValueStore } from '../../platform/pref';
 import { createPushStub } from '../../platform/push';
 import { jsdomTransport } from '../../testing/jsdomTransport';
+import { COMPANY_ENTRIES, OWNER_FORM } from '../../testing/registration';
 import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
 import { provePhone, quietCodes, resetSignInState } from '../../testing/signIn';
@@ -55,15 +56,8 @@ function open(entry: ReturnType<typeof screen>) {
 
 async function fillCompany() {
   await vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
-  type('ownersRegister.name', 'Kavya Raman');
-  for (const [field, value] of [
-    ['companyName', 'Kavya Cabs'],
-    ['companyAddress', '4 Harbour Lane'],
-    ['city', 'Chennai'],
-    ['postalCode', '600002'],
-    ['taxNumber', '33KAVYA0001Z5'],
-  ])
-    type(`ownersRegister.${field}`, value);
+  type('ownersRegister.name', OWNER_FORM.ownerName);
+  for (const [field, value] of COMPANY_ENTRIES) type(`ownersRegister.${field}`, value);
   tap('ownersRegister.location');
   fireEvent.click(view.getAllByTestId('ownersRegister.locationOption')[0]);
   expect(view.getByTestId('ownersRegister.location').textContent).toBe('Chennai');
@@ -122,12 +116,7 @@ describe('the phone check of an owner who started by e-mail', () => {
       isEmailLogin: 1,
       email,
       phoneNumber: NEW.national,
-      ownerName: 'Kavya Raman',
-      companyName: 'Kavya Cabs',
-      companyAddress: '4 Harbour Lane',
-      city: 'Chennai',
-      postalCode: '600002',
-      taxNumber: '33KAVYA0001Z5',
+      ...OWNER_FORM,
       ownerServiceLocationId: 'sl-chennai',
       transportType: 'taxi',
     });

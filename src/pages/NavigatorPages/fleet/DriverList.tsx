@@ -1,7 +1,7 @@
 // The fleet owner's drivers: each with picture, name and number, and the vehicle held or, for a
 // driver without one, whether the operator still has to approve the driver. A driver can be
 // removed from the fleet after a confirmation; "text_add_driver" opens the add-driver form.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { deletefleetdriver } from '../../../functions/fleet';
 import { fleetDriverDetails } from '../../../functions/owner';
 import { shared } from '../../../functions/shared';
@@ -14,43 +14,18 @@ import { navigation, screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { DriverPortrait, DriverVehicle } from './driverParts';
-import { EmptyList, ErrorLine, FleetPage, LoadFailure, lineOf } from './fleetParts';
+import { EmptyList, ErrorLine, FleetPage, LoadFailure, lineOf, useFleetListLoad } from './fleetParts';
 
 export function DriverList() {
   useHomeNotifier();
   const key = useScreenKey();
   const navigateLogout = useNavigateLogout();
-  const [isLoading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const { isLoading, setLoading, failed, load, shown } = useFleetListLoad(
+    () => fleetDriverDetails(),
+    (result) => result === true,
+  );
   const [refused, setRefused] = useState('');
   const [confirming, setConfirming] = useState<number | null>(null);
-  const shown = useRef(true);
-  // The list lives in the shared state: a load that changed nothing else still draws it.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef(0);
-
-  const load = async () => {
-    const mine = ++latest.current;
-    setFailed(false);
-    const result = await fleetDriverDetails();
-    if (!shown.current || mine !== latest.current) return false;
-    if (result === 'logout') {
-      navigateLogout();
-      return false;
-    }
-    if (result !== 'superseded') setFailed(result !== true);
-    setLoading(false);
-    redraw();
-    return true;
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const remove = async (driverId: number) => {
     setConfirming(null);

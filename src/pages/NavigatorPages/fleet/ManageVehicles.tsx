@@ -1,19 +1,27 @@
 // The fleet owner's vehicles: one card each with its type, number, make and model, the
 // operator's approval and the driver who drives it. A card's menu opens the vehicle's documents
 // and (once approved) the choice of its driver; "text_add_vehicle" starts the vehicle steps.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getVehicleInfo } from '../../../functions/owner';
 import { type FleetVehicleRecord, readFlag } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { pushForAnswer } from '../../../navigation/result';
-import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
+import { useSystemBack } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { ApprovedIcon, MoreIcon, WaitIcon } from '../../../widgets/icons';
-import { EmptyList, FleetPage, LoadFailure, lineOf, pictureOf, vehicleDriver } from './fleetParts';
+import {
+  EmptyList,
+  FleetPage,
+  LoadFailure,
+  lineOf,
+  pictureOf,
+  useFleetListLoad,
+  vehicleDriver,
+} from './fleetParts';
 
 /** Back to the first screen of the stack (the home map), every screen above it gone. */
 function backToFirst(): void {
@@ -121,38 +129,15 @@ function VehicleCard({
 
 export function ManageVehicles() {
   useHomeNotifier();
-  const navigateLogout = useNavigateLogout();
-  const [isLoading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [openMenuId, setOpenMenuId] = useState('');
-  const shown = useRef(true);
-  // The list lives in the shared state: a load that changed nothing else still draws it.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef(0);
+  const { isLoading, failed, load, shown } = useFleetListLoad(
+    () => {
+      setOpenMenuId('');
+      return getVehicleInfo();
+    },
+    (result) => result === 'success',
+  );
   useSystemBack(backToFirst);
-
-  const load = async () => {
-    const mine = ++latest.current;
-    setOpenMenuId('');
-    setFailed(false);
-    const result = await getVehicleInfo();
-    if (!shown.current || mine !== latest.current) return;
-    if (result === 'logout') {
-      navigateLogout();
-      return;
-    }
-    if (result !== 'superseded') setFailed(result !== 'success');
-    setLoading(false);
-    redraw();
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const assign = async (fleetId: string) => {
     const answer = await pushForAnswer(screen(screens.AssignDriver, { fleetId }, 'AssignDriver'));

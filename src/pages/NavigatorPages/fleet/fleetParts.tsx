@@ -1,10 +1,11 @@
 // What the fleet owner's pages share: the page with its title and back arrow, the view of an
 // empty list, the line of a failed load with its retry, the short notice at the bottom, and the
 // outside values shown as text.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
 import { isRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
+import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { clock } from '../../../platform/clock';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -111,4 +112,54 @@ export function Notice({ text, testId }: { text: string; testId: string }) {
       {text}
     </p>
   );
+}
+
+export interface FleetListLoad {
+  /** True from the screen's start until its first load has ended. */
+  isLoading: boolean;
+  setLoading: (busy: boolean) => void;
+  /** The last load failed (not for a lost connection's overlay alone: it failed all the same). */
+  failed: boolean;
+  /** Load again; resolves once this load's answer is drawn (or dropped for a newer one). */
+  load: () => Promise<void>;
+  /** The screen is still on the stack. */
+  shown: { readonly current: boolean };
+}
+
+/**
+ * The load of a list the screen shows from the shared state, run at its start: "logout" hands
+ * the screen to the sign-up method, a failure shows, and only the newest load's answer counts.
+ */
+export function useFleetListLoad(
+  run: () => Promise<unknown>,
+  succeeded: (result: unknown) => boolean,
+): FleetListLoad {
+  const navigateLogout = useNavigateLogout();
+  const [isLoading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // The list lives in the shared state: a load that changed nothing else still draws it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const latest = useRef(0);
+
+  const load = async () => {
+    const mine = ++latest.current;
+    setFailed(false);
+    const result = await run();
+    if (!shown.current || mine !== latest.current) return;
+    if (result === 'logout') return navigateLogout();
+    if (result !== 'superseded') setFailed(!succeeded(result));
+    setLoading(false);
+    redraw();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return { isLoading, setLoading, failed, load, shown };
 }
