@@ -129,3 +129,10 @@ export async function tripAt(
   });
   return id;
 }
+
+/** Opens the home map's drawer (unless a page opened from it left it open) and taps one of its rows. */
+export async function openDrawerRow(page: Page, row: string): Promise<void> {
+  if ((await page.getByTestId('maps.drawer').count()) === 0)
+    await page.getByTestId('maps.drawerButton').click();
+  await page.getByTestId(`navDrawer.row.${row}`).click();
+}

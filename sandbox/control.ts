@@ -3,6 +3,7 @@
 
 import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFleetControlRoutes } from './backend/fleet';
+import { addOwnerFleetControlRoutes } from './backend/ownerFleet';
 import type { BackendState, ScriptedReply } from './backend/state';
 import { addTripControlRoutes } from './backend/tripControl';
 import { Router } from './http/router';
@@ -19,6 +20,7 @@ export function controlRoutes(state: BackendState): Router {
     bytes: SMALL_PNG,
     contentType: 'image/png',
   }));
+  addOwnerFleetControlRoutes(router, state);
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
     const script = body.kind === 'json' ? (body.json as Partial<ScriptedReply> | null) : null;

@@ -42,11 +42,17 @@ export const screenModules: ScreenModules = {
   MyRouteBooking: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MyRouteBooking),
   WalletPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.WalletPage),
   ReferralPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ReferralPage),
-  ManageVehicles: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ManageVehicles),
-  DriverList: () => import('./pages/NavigatorPages/placeholders').then((m) => m.DriverList),
   Faq: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Faq),
   Sos: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Sos),
   SelectLanguage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.SelectLanguage),
   BankDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.BankDetails),
   About: () => import('./pages/NavigatorPages/placeholders').then((m) => m.About),
+  // The fleet owner's vehicles, their documents and drivers
+  ManageVehicles: () => import('./pages/NavigatorPages/fleet/ManageVehicles').then((m) => m.ManageVehicles),
+  FleetDocuments: () => import('./pages/NavigatorPages/fleet/FleetDocuments').then((m) => m.FleetDocuments),
+  FleetUploadDocs: () =>
+    import('./pages/NavigatorPages/fleet/FleetUploadDocs').then((m) => m.FleetUploadDocs),
+  DriverList: () => import('./pages/NavigatorPages/fleet/DriverList').then((m) => m.DriverList),
+  AddDriver: () => import('./pages/NavigatorPages/fleet/AddDriver').then((m) => m.AddDriver),
+  AssignDriver: () => import('./pages/NavigatorPages/fleet/AssignDriver').then((m) => m.AssignDriver),
 };

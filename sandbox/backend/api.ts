@@ -10,6 +10,7 @@ import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
 import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
+import { ownerRoutes } from './routes/owner';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
@@ -68,6 +69,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     registrationRoutes,
     documentRoutes,
     historyRoutes,
+    ownerRoutes,
   ])
     register(registrar);
   return router;

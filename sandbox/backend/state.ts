@@ -8,6 +8,7 @@ import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
 import { PastTrips } from './history';
+import { FleetBook, seedOwnerFleets } from './ownerFleet';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -116,10 +117,13 @@ export class BackendState {
   nextAccountId = FIRST_REGISTERED_ID;
   /** The drivers' documents and the operator's verdicts (documents.ts). */
   documents = new DocumentBook();
+  /** The fleet owners' vehicles, their documents and drivers (ownerFleet.ts). */
+  ownerFleets = new FleetBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
+    seedOwnerFleets(this);
   }
 
   reset(): void {
@@ -136,6 +140,7 @@ export class BackendState {
     this.mailCodes.reset();
     this.documents = new DocumentBook();
     seedDocuments(this);
+    seedOwnerFleets(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

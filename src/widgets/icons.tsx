@@ -30,3 +30,58 @@ export function SendIcon(props: IconProps) {
     </Svg>
   );
 }
+
+// The fleet owner's pages: pictures sized and coloured by the class their page gives them.
+
+/** Three dots, one above the other: a card's menu. */
+export function MoreIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="5" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="12" cy="19" r="2" />
+    </svg>
+  );
+}
+
+/** A round seal with a tick: approved by the operator. */
+export function ApprovedIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" />
+      <path d="M7 12.5l3.5 3.5L17 9" />
+    </svg>
+  );
+}
+
+/** A clock face: waiting for the operator. */
+export function WaitIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" />
+      <path d="M12 6v6l4 2" />
+    </svg>
+  );
+}
+
+/** A car struck through: no vehicle. */
+export function NoCarIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 15v-3l2-5h12l2 5v3z" />
+      <circle cx="7.5" cy="16.5" r="1.5" />
+      <circle cx="16.5" cy="16.5" r="1.5" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+/** An empty box: a list with nothing in it. */
+export function EmptyListIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 9l3-5h12l3 5v10H3z" />
+      <path d="M3 9h6a3 3 0 0 0 6 0h6" />
+    </svg>
+  );
+}
