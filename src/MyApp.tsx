@@ -4,6 +4,7 @@ import { useHomeValue } from './functions/useNotifier';
 import { Navigator } from './navigation/Navigator';
 import { NotificationTray } from './platform/NotificationTray';
 import { themeProperties } from './styles/colors';
+import { t } from './translation';
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -48,7 +49,7 @@ export function MyApp() {
       onPointerDown={closeKeyboardOnOutsideTap}
     >
       <Navigator />
-      <NotificationTray />
+      <NotificationTray label={t('text_notification')} />
     </div>
   );
 }

@@ -20,7 +20,8 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
   return <img src={url} alt="" data-testid="notificationTray.picture" className="notificationTray-picture" />;
 }
 
-export function NotificationTray() {
+/** The in-page tray of local notifications; `label` names it for a screen reader. */
+export function NotificationTray({ label }: { label: string }) {
   const client = trayOf(services.localNotifications) ?? noTray;
   const tray = useSyncExternalStore(
     (listener) => client.subscribe(listener),
@@ -28,7 +29,7 @@ export function NotificationTray() {
   );
   if (tray.length === 0) return null;
   return (
-    <section aria-label="Notifications" data-testid="notificationTray" className="notificationTray">
+    <section aria-label={label} data-testid="notificationTray" className="notificationTray">
       {[...tray].reverse().map((note) => (
         <button
           key={note.id}

@@ -91,6 +91,7 @@ export class DropState {
   async getLocs(): Promise<void> {
     const location = services.location;
     const permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (!this.alive) return;
     if (permission === 'whileInUse' || permission === 'always') {
       let here: LatLng | null = null;
       try {
@@ -98,6 +99,7 @@ export class DropState {
       } catch {
         here = null;
       }
+      if (!this.alive) return;
       if (here) {
         this.pickedLatLng = { latitude: here.latitude, longitude: here.longitude };
         this.cameraTarget = { ...this.pickedLatLng };
