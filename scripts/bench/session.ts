@@ -39,10 +39,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  */
 export const INSTRUMENTS = `(() => {
   const live = new Set();
-  const bench = { liveTimers: () => live.size, alarms: [], loadingScreenAt: null, loopStartedAt: null };
-  const [st, ct, si, ci] = [window.setTimeout, window.clearTimeout, window.setInterval, window.clearInterval];
+  // Timers that fired, by their delay in ms ("frame" for animation frames).
+  const fired = {};
+  const count = (kind) => { fired[kind] = (fired[kind] ?? 0) + 1; };
+  const bench = { liveTimers: () => live.size, alarms: [], loadingScreenAt: null, loopStartedAt: null, fired };
+  const [st, ct, si, ci, raf] = [window.setTimeout, window.clearTimeout, window.setInterval, window.clearInterval, window.requestAnimationFrame];
   window.setTimeout = function (callback, ms, ...rest) {
-    const run = typeof callback === 'function' ? (...args) => { live.delete(id); return callback(...args); } : callback;
+    const run = typeof callback === 'function' ? (...args) => { live.delete(id); count(String(ms ?? 0)); return callback(...args); } : callback;
     const id = st.call(window, run, ms, ...rest);
     live.add(id);
     return id;
@@ -50,9 +53,13 @@ export const INSTRUMENTS = `(() => {
   window.setInterval = function (callback, ms, ...rest) {
     // The driver loop's period: when it started tells when each tick falls.
     if (ms === 5000 && bench.loopStartedAt === null) bench.loopStartedAt = Date.now();
-    const id = si.call(window, callback, ms, ...rest);
+    const run = typeof callback === 'function' ? (...args) => { count(String(ms ?? 0)); return callback(...args); } : callback;
+    const id = si.call(window, run, ms, ...rest);
     live.add(id);
     return id;
+  };
+  window.requestAnimationFrame = function (callback) {
+    return raf.call(window, (time) => { count('frame'); return callback(time); });
   };
   window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
   window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
@@ -100,6 +107,7 @@ declare global {
       alarms: number[];
       loadingScreenAt: number | null;
       loopStartedAt: number | null;
+      fired: Record<string, number>;
       watchOffer(id: string): Promise<number>;
       floor(token: string): Promise<number>;
     };
