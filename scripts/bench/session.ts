@@ -98,6 +98,14 @@ export const INSTRUMENTS = `(() => {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+  // The home map is usable from the frame that paints its duty switch with the car placed.
+  bench.homeMapAt = null;
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="maps.dutySwitch"]')) return;
+    if (window.__driverApp?.state().currentLatLng == null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { bench.homeMapAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
 declare global {
@@ -106,6 +114,7 @@ declare global {
       liveTimers(): number;
       alarms: number[];
       loadingScreenAt: number | null;
+      homeMapAt: number | null;
       loopStartedAt: number | null;
       fired: Record<string, number>;
       watchOffer(id: string): Promise<number>;

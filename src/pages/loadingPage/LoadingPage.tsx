@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
-import { prefetchScreens } from '../../navigation/screens';
 import { services } from '../../platform';
 import { colors, css } from '../../styles/colors';
 import { Loading } from '../../widgets/overlays/Loading';
@@ -25,8 +24,6 @@ export function LoadingPage() {
   useEffect(() => {
     holdNoInternetPicture();
     sequence.start();
-    // The loading screen is up: the other screens' code follows, the home map's first.
-    void prefetchScreens();
     return () => sequence.end();
   }, [sequence]);
 

@@ -5,9 +5,9 @@ import { internetTrue } from '../../functions/connectivity';
 import { storeDevSignIn } from '../../functions/devSignIn';
 import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
-import { getDetailsOfDevice, getLocalData } from '../../functions/settings';
+import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
 import { mapPosition, shared } from '../../functions/shared';
-import { screens } from '../../navigation/screens';
+import { prefetchScreens, screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { delay } from '../../platform/clock';
@@ -65,6 +65,12 @@ export class StartupSequence {
 
     await getDetailsOfDevice();
     if (!current()) return;
+    // Fetched while the position and the record are asked for, after the map style so that
+    // they do not hold it up on a slow network: the screens' code (the home map's first, so
+    // that a screen opened later without a connection still opens) and the stored language's texts.
+    void prefetchScreens();
+    const language = storedLanguage();
+    if (language !== undefined) void this.languageLoaded(language);
     this.permission = await services.location.checkPermission().catch(() => undefined);
     this.serviceEnabled = await services.location.isServiceEnabled().catch(() => false);
     shared.locationServiceEnabled = this.serviceEnabled;
@@ -158,8 +164,8 @@ export class StartupSequence {
   }
 
   /** The texts of the next screen. A language that cannot be loaded leaves English. */
-  private languageLoaded(): Promise<void> {
-    return loadLanguage(shared.choosenLanguage).catch(() => undefined);
+  private languageLoaded(code = shared.choosenLanguage): Promise<void> {
+    return loadLanguage(code).catch(() => undefined);
   }
 
   private replaceWith(entry: ScreenEntry): void {

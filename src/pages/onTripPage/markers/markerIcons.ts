@@ -48,12 +48,24 @@ export interface FleetIcons {
   fleetIconTruckAvailable: ImageIcon;
 }
 
-/** Loaded one after the other, in this order. */
-export async function loadCarIcons(): Promise<CarIcons> {
-  const carIconTaxi = await getBytesFromAsset('top-taxi');
-  const carIconBike = await getBytesFromAsset('bike');
-  const carIconTruck = await getBytesFromAsset('vehicle-marker');
-  return { carIconTaxi, carIconBike, carIconTruck };
+let carIcons: Promise<CarIcons> | undefined;
+
+/**
+ * Fetched together (one round trip on a slow network, not three), once for the page's life: the
+ * home map's code asks for them as soon as it arrives, before the screen is drawn. One that
+ * fails fails the load, and the next call fetches them again.
+ */
+export function loadCarIcons(): Promise<CarIcons> {
+  carIcons ??= Promise.all(
+    ['top-taxi', 'bike', 'vehicle-marker'].map((name) => getBytesFromAsset(name)),
+  ).then(
+    ([carIconTaxi, carIconBike, carIconTruck]) => ({ carIconTaxi, carIconBike, carIconTruck }),
+    (error: unknown) => {
+      carIcons = undefined;
+      throw error;
+    },
+  );
+  return carIcons;
 }
 
 const fleetPictures: [keyof FleetIcons, string][] = [
@@ -68,10 +80,10 @@ const fleetPictures: [keyof FleetIcons, string][] = [
   ['fleetIconTruckAvailable', 'onlineicon_delivery'],
 ];
 
+/** Fetched together, as the car's; one that fails fails the load. */
 export async function loadFleetIcons(): Promise<FleetIcons> {
-  const icons: Partial<FleetIcons> = {};
-  for (const [field, name] of fleetPictures) icons[field] = await getBytesFromAsset(name);
-  return icons as FleetIcons;
+  const pictures = await Promise.all(fleetPictures.map(([, name]) => getBytesFromAsset(name)));
+  return Object.fromEntries(fleetPictures.map(([field], i) => [field, pictures[i]])) as unknown as FleetIcons;
 }
 
 /** "motor_bike" the bike, "taxi" the taxi, any other kind the truck. */
