@@ -81,8 +81,8 @@ export async function startTrip(session: DriverSession): Promise<string> {
 }
 
 async function rebuildCost(page: Page, session: DriverSession, screens: number): Promise<number[]> {
-  await page.evaluate((n) => {
-    window.__driverApp?.bench.popScreens();
+  await page.evaluate(async (n) => {
+    await window.__driverApp?.bench.popScreens();
     window.__driverApp?.bench.pushScreens(n);
   }, screens);
   await sleep(50);
@@ -110,7 +110,9 @@ export async function dbWritesAndLoopCost(session: DriverSession): Promise<{ row
 
   const rebuilds = new Map<number, number[]>();
   for (const screens of STACKS) rebuilds.set(screens, await rebuildCost(page, session, screens));
-  await page.evaluate(() => window.__driverApp?.bench.popScreens());
+  await page.evaluate(async () => {
+    await window.__driverApp?.bench.popScreens();
+  });
 
   await startTrip(session);
   const onTrip: TickSample[] = [];
