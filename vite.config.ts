@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -10,7 +10,21 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The dev server forwards the operator's paths to the sandbox (see scripts/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:5180';
 
-export default defineConfig({
+// With the firebase engine the build also makes the push service worker, at the root as
+// "push-sw.js" (src/platform/firebasePushWorker.ts); the sandbox build has none.
+function pushWorkerInput(mode: string) {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (env.VITE_DB_ENGINE !== 'firebase') return undefined;
+  return {
+    input: { index: 'index.html', 'push-sw': 'src/platform/firebasePushWorker.ts' },
+    output: {
+      entryFileNames: (chunk: { name: string }) =>
+        chunk.name === 'push-sw' ? 'push-sw.js' : 'assets/[name]-[hash].js',
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -24,5 +38,5 @@ export default defineConfig({
       '/rtdb': { target: sandbox, ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: false },
-});
+  build: { outDir: 'dist', sourcemap: false, rollupOptions: pushWorkerInput(mode) },
+}));

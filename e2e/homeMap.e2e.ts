@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
+import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { MOVE_MS } from '../src/pages/onTripPage/homeMap/carAnimation';
 import { type AppSession, closeBrowser, openApp } from './harness';
@@ -111,3 +112,49 @@ it.each([
   if (text) expect(await notice.textContent()).toBe(text);
   expect(await app.page.getByRole('switch').count()).toBe(0);
 });
+
+it('the mouse wheel zooms the map in and out', async () => {
+  app = await onHomeMap();
+  const { page } = app;
+  await page.locator('[data-testid="map.marker.1"]').waitFor();
+  const zoom = async () => (await mapOf(page))?.camera.zoom ?? 0;
+  expect(await zoom()).toBe(11);
+  const box = await page.getByTestId('maps.map').boundingBox();
+  if (!box) throw new Error('the map has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(zoom).toBeGreaterThan(11.5);
+  const zoomedIn = await zoom();
+  // A wheel turned while the zoom-in still animates is dropped by the map: turn until it takes.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 300);
+      return zoom();
+    })
+    .toBeLessThan(zoomedIn - 0.5);
+});
+
+it.each([
+  ['text that is no number', 'abc'],
+  ['null', null],
+])(
+  'an offer whose pickup latitude is %s shows its prompt without a pickup marker',
+  async (_case, latitude) => {
+    app = await onHomeMap({ clock: 'pastLoading' });
+    const { page, sandbox } = app;
+    await goOnDuty(page);
+    await page.clock.runFor(LOOP_PERIOD_MS);
+    offerRequest(sandbox, 'taxi', { pick_lat: latitude as unknown as number });
+    const countdown = page.getByTestId('maps.requestPrompt.countdown');
+    await countdown.waitFor();
+    expect(await countdown.textContent()).toBe('30');
+    await page.clock.runFor(3000);
+    await expect.poll(() => countdown.textContent()).toBe('27');
+    await page.getByTestId('maps.requestPrompt.accept').waitFor();
+    const markers = (await mapOf(page))?.markers ?? [];
+    expect(markers.map((m) => m.id)).not.toContain('2');
+    expect(
+      markers.every((m) => Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude)),
+    ).toBe(true);
+  },
+);

@@ -178,15 +178,27 @@ it('offline: NoInternet shows; its retry runs the sequence again, which goes on 
   await app!.context.setOffline(true);
   await page.getByTestId('noInternet').waitFor();
   await page.getByText('No Internet Connection').waitFor();
-  // Its picture was kept in memory while the network was there.
-  const mask = await page
-    .getByRole('img', { name: 'no connection' })
-    .evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image'));
-  expect(mask).toContain('blob:');
+  // From here the page knows the network is gone: it fetches no screen code until it is back (a
+  // browser may keep a failed module fetch as failed, and the next screen could never open).
+  const codeFetchedOffline: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().endsWith('.js')) codeFetchedOffline.push(request.url());
+  };
+  page.on('request', onRequest);
+  // Its picture was kept in memory while the network was there (the overlay takes it once held).
+  await expect
+    .poll(() =>
+      page
+        .getByRole('img', { name: 'no connection' })
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image')),
+    )
+    .toContain('blob:');
   await page.getByRole('button', { name: 'Ok' }).click();
   // The new run finds the network still gone and stops behind the overlay again; the first run,
   // still waiting to show the permission view, no longer acts.
   await page.getByTestId('noInternet').waitFor();
+  page.off('request', onRequest);
+  expect(codeFetchedOffline).toEqual([]);
   await app!.context.setOffline(false);
   await page.getByTestId('noInternet').waitFor({ state: 'detached' });
   await runUntil(page, 'languages');

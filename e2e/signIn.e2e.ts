@@ -156,6 +156,36 @@ it("the owner's card leads a fleet owner to the owner's home map", async () => {
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
 });
 
+it.each([
+  { language: 'hi', family: 'Noto Sans Devanagari', file: 'noto-sans-devanagari' },
+  { language: 'bn', family: 'Noto Sans Bengali', file: 'noto-sans-bengali' },
+  { language: 'ar', family: 'Noto Sans Arabic', file: 'noto-sans-arabic' },
+  { language: 'iw', family: 'Noto Sans Hebrew', file: 'noto-sans-hebrew' },
+  { language: 'ko', family: 'Noto Sans KR', file: 'noto-sans-kr' },
+  { language: 'zh', family: 'Noto Sans SC', file: 'noto-sans-sc' },
+])('in $language the texts are drawn in $family, which the app brings slice by slice', async (given) => {
+  const page = await open();
+  const fontFiles: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('.woff2')) fontFiles.push(request.url());
+  });
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  await page.getByTestId(`languages.row.${given.language}`).click();
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId('signupMethod.driver').waitFor();
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    });
+  await expect.poll(loaded).toContain(given.family);
+  // From the app's own server, and only the slices that hold the characters shown.
+  const script = fontFiles.filter((url) => url.includes(given.file));
+  expect(script.every((url) => url.startsWith(app!.sandbox.url))).toBe(true);
+  expect(script.length).toBeGreaterThan(0);
+  expect(script.length).toBeLessThan(12);
+});
+
 it("the browser's back steps down the sign-in screens one at a time and never leaves the app", async () => {
   const page = await open();
   await toLogin(page);

@@ -12,6 +12,17 @@ afterAll(() => closeBrowser());
 it('starts on the loading screen, locked to portrait', async () => {
   await app.page.getByTestId('loadingPage').waitFor();
   expect(await app.page.title()).toBe('Driver');
+  // The tab's icon is our own drawing, served with the app.
+  const icon = await app.page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+    const reply = await fetch(href);
+    return {
+      status: reply.status,
+      type: reply.headers.get('content-type'),
+      svg: (await reply.text()).startsWith('<svg'),
+    };
+  });
+  expect(icon).toEqual({ status: 200, type: 'image/svg+xml', svg: true });
   const requests = await app.page.evaluate(() => window.__driverApp?.orientationRequests());
   expect(requests).toEqual([['portraitUp', 'portraitDown']]);
 });

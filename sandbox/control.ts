@@ -1,19 +1,35 @@
 // The sandbox's control surface for tests and demos: read the request log, script replies,
 // reset the seeded state, list the seeded accounts.
 
+import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFleetControlRoutes } from './backend/fleet';
 import type { BackendState, ScriptedReply } from './backend/state';
 import { addTripControlRoutes } from './backend/tripControl';
 import { Router } from './http/router';
+import { SMALL_PNG } from './push/pictures';
 
 export function controlRoutes(state: BackendState): Router {
   const router = new Router();
   addTripControlRoutes(router, state);
   addFleetControlRoutes(router, state);
+  addDocumentControlRoutes(router, state);
+  // One picture for every map tile, so that a build with a tile address draws its tile layer.
+  router.add('GET', '__sandbox/tiles/:z/:x/:y', () => ({
+    status: 200,
+    bytes: SMALL_PNG,
+    contentType: 'image/png',
+  }));
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
-    if (body.kind !== 'json') return { status: 400, body: { message: 'JSON script expected' } };
-    state.scripts.push(body.json as ScriptedReply);
+    const script = body.kind === 'json' ? (body.json as Partial<ScriptedReply> | null) : null;
+    if (typeof script?.method !== 'string' || typeof script.path !== 'string') {
+      return { status: 400, body: { message: 'JSON script with a method and a path expected' } };
+    }
+    state.scripts.push(script as ScriptedReply);
+    return { status: 200, body: { ok: true } };
+  });
+  router.add('POST', '__sandbox/script/clear', () => {
+    state.clearScripts();
     return { status: 200, body: { ok: true } };
   });
   router.add('POST', '__sandbox/reset', () => {

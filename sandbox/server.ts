@@ -8,7 +8,7 @@ import { addVerificationRoutes } from './auth/routes';
 import { buildApi } from './backend/api';
 import { type FleetControl, fleetControl } from './backend/fleet';
 import { addUploadRoutes } from './backend/routes/registration';
-import { BackendState, type ScriptedReply, toLoggedBody } from './backend/state';
+import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
 import type { Reply } from './http/router';
@@ -38,8 +38,10 @@ export interface Sandbox {
   phoneAuth: PhoneVerification;
   /** The fleet owner's drivers: `fleet.seed()`, `move(id, to)`, `setState(id, state)`, `remove(id)`. */
   fleet: FleetControl;
-  /** Script the next reply of a route. */
+  /** Script the next reply of a route (see `ScriptedReply`: a status, a body, a cut, a lost reply). */
   script(reply: ScriptedReply): void;
+  /** Forget the scripted replies not yet used. */
+  clearScripts(): void;
   close(): Promise<void>;
 }
 
@@ -66,19 +68,22 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
-function sendScript(res: ServerResponse, script: ScriptedReply): void {
-  if (script.drop) {
-    res.socket?.destroy();
-    return;
-  }
+function sendScript(res: ServerResponse, script: ScriptedReply): number {
   const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
   let payload: string | Buffer = '';
   if (script.base64 !== undefined) payload = Buffer.from(script.base64, 'base64');
   else if (script.text !== undefined) payload = script.text;
   else if (script.body !== undefined) payload = JSON.stringify(script.body);
   headers['Content-Type'] = script.contentType ?? 'application/json';
-  res.writeHead(script.status ?? 200, headers);
+  const status = script.status ?? 200;
+  res.writeHead(status, headers);
   res.end(payload);
+  return status;
+}
+
+function cut(res: ServerResponse, logged: LoggedRequest): void {
+  logged.status = 'cut';
+  res.socket?.destroy();
 }
 
 const CORS_PREFLIGHT = {
@@ -132,18 +137,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         for (const [key, value] of Object.entries(req.headers)) {
           if (typeof value === 'string') headers[key] = value;
         }
-        state.requests.push({
+        const logged: LoggedRequest = {
           method,
           path,
           query: Object.fromEntries(url.searchParams),
           rawQuery: url.search.replace(/^\?/, ''),
           headers,
           body: toLoggedBody(body),
-        });
-        const script = state.takeScript(method, path);
-        if (script) return sendScript(res, script);
+          at: state.now(),
+          status: 'pending',
+        };
+        state.requests.push(logged);
+        const script = state.takeScript(logged);
+        if (script?.drop) return cut(res, logged);
+        if (script && !script.lostReply) {
+          logged.status = sendScript(res, script);
+          return;
+        }
         const matched = (path.startsWith('maps/') ? maps : api).match(method, path);
-        if (!matched) return send(res, { status: 404, body: { success: false, message: 'Not Found' } });
+        if (!matched) {
+          logged.status = 404;
+          return send(res, { status: 404, body: { success: false, message: 'Not Found' } });
+        }
         const reply = await matched.handler({
           req,
           res,
@@ -154,6 +169,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           body,
           token: bearer(req),
         });
+        if (script?.lostReply) return cut(res, logged);
+        logged.status = reply.status;
         return send(res, reply);
       }
       if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
@@ -181,6 +198,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     phoneAuth,
     fleet: fleetControl(state),
     script: (reply) => state.scripts.push(reply),
+    clearScripts: () => state.clearScripts(),
     close: () =>
       new Promise<void>((resolve) => {
         db.close();

@@ -9,6 +9,8 @@ const HOOKS_ENTRY = 'src/testHooks/install.ts';
 export interface TestBuildOptions {
   /** Bundle React's development build, whose warnings reach the page's console. */
   reactDevelopmentBuild?: boolean;
+  /** The map's tile address (VITE_TILE_URL), such as the sandbox's tile route. */
+  tileUrl?: string;
 }
 
 /**
@@ -27,7 +29,7 @@ function preloadHooks(): Plugin {
         const hooks = Object.values(bundle).find(
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(HOOKS_ENTRY),
         );
-        if (!hooks || hooks.type !== 'chunk') return [];
+        if (hooks?.type !== 'chunk') return [];
         const files = new Set<string>();
         const visit = (file: string) => {
           const chunk = bundle[file];
@@ -48,6 +50,7 @@ function preloadHooks(): Plugin {
 
 export async function buildWithTestHooks(outDir: string, options: TestBuildOptions = {}): Promise<void> {
   process.env.VITE_TEST_HOOKS = 'true';
+  if (options.tileUrl !== undefined) process.env.VITE_TILE_URL = options.tileUrl;
   await build({
     logLevel: 'warn',
     plugins: [preloadHooks()],

@@ -31,8 +31,12 @@ export const config = {
   databaseUrl: setting('VITE_DB_URL', ''),
   /** JSON options of the firebase engine (apiKey, databaseURL, projectId, appId). */
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
+  /** The web push key of the firebase messaging project (firebase engine only; never committed). */
+  pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
   /** Map tile URL template; empty draws the map on a plain background. */
   tileUrl: setting('VITE_TILE_URL', ''),
+  /** The credit the tile server asks for (HTML, as the server gives it), shown on the map. */
+  tileAttribution: setting('VITE_TILE_ATTRIBUTION', ''),
   /** The operator's web site, for the terms and privacy pages. */
   websiteUrl: setting('VITE_WEBSITE_URL', 'https://example.com'),
   /** The map site whose search page the navigate button opens, ending in "/". */

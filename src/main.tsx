@@ -15,6 +15,7 @@ import { LoadingPage } from './pages/loadingPage/LoadingPage';
 import { services } from './platform';
 import { logUncaughtFaults } from './platform/faults';
 import { screenModules } from './screenModules';
+import './styles/fonts.css';
 import './styles/app.css';
 
 export async function main(root: HTMLElement): Promise<void> {

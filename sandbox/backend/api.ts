@@ -6,7 +6,9 @@ import type { Account } from './accounts';
 import { accountRoutes } from './routes/account';
 import { cancelRoutes } from './routes/cancel';
 import { chatRoutes } from './routes/chat';
+import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
+import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
@@ -64,6 +66,8 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     chatRoutes,
     instantRideRoutes,
     registrationRoutes,
+    documentRoutes,
+    historyRoutes,
   ])
     register(registrar);
   return router;

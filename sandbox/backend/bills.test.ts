@@ -2,8 +2,16 @@
 // and rental cases a scenario asks for, and a card trip that stays unpaid until the rider pays.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../server';
-import type { FareCase } from './tripRecords';
-import { acceptRequest, completeTrip, markArrived, markStarted, offerRequest, riderPays } from './trips';
+import { estimateFor, type FareCase } from './tripRecords';
+import {
+  acceptRequest,
+  completeTrip,
+  markArrived,
+  markStarted,
+  offerRequest,
+  riderPays,
+  tripOf,
+} from './trips';
 
 let sandbox: Sandbox;
 beforeEach(async () => {
@@ -92,5 +100,53 @@ describe('the bill of a trip', () => {
     markStarted(sandbox, id);
     completeTrip(sandbox, id, { distance: 1, minutes: 1 });
     expect((await billOf()).data.promo_discount).toBe(7.5);
+  });
+
+  it.each([
+    { case: 'a plain ride', overrides: {}, fare: undefined },
+    { case: 'a ride with a promo and fees', overrides: {}, fare: { promoDiscount: 10, airportSurgeFee: 5 } },
+    {
+      case: 'a ride with two stops',
+      overrides: {
+        requestStops: {
+          data: [
+            { address: 'a', latitude: 13.07, longitude: 80.23 },
+            { address: 'b', latitude: 13.02, longitude: 80.21 },
+          ],
+        },
+      },
+      fare: undefined,
+    },
+  ])('$case driven as estimated bills what the offer showed', async ({ overrides, fare }) => {
+    const id = offerRequest(sandbox, 'taxi', overrides, { fare });
+    const offered = tripOf(sandbox, id).record;
+    const estimate = estimateFor(offered);
+    expect(estimate.distance).toBeGreaterThan(1);
+    acceptRequest(sandbox, id);
+    markArrived(sandbox, id);
+    markStarted(sandbox, id);
+    completeTrip(sandbox, id, estimate);
+    expect((await billOf()).data.total_amount).toBe(offered.request_eta_amount);
+  });
+
+  it('each request has its rider, places and fare, the same for the same request number', async () => {
+    const offers = () =>
+      [1, 2, 3, 4].map(() => {
+        const { record } = tripOf(sandbox, offerRequest(sandbox, 'taxi'));
+        const rider = (record.userDetail as { data: { name: string } }).data.name;
+        return {
+          rider,
+          pick: record.pick_address,
+          drop: record.drop_address,
+          fare: record.request_eta_amount,
+        };
+      });
+    const first = offers();
+    for (const key of ['rider', 'pick', 'drop', 'fare'] as const) {
+      expect(new Set(first.map((offer) => offer[key])).size).toBe(4);
+    }
+    for (const offer of first) expect(offer.pick).not.toBe(offer.drop);
+    sandbox.state.reset();
+    expect(offers()).toEqual(first);
   });
 });

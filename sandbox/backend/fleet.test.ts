@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { metresBetween } from '../geo';
 import { type Sandbox, startSandbox } from '../server';
-import { DRIFT_STEP_METRES, driftStep, seededPosition } from './fleet';
+import { DRIFT_STEP_METRES, driftStep, FLEET_CENTRE, seededPosition } from './fleet';
 
 let sandbox: Sandbox;
 
@@ -50,6 +50,23 @@ describe('the sandbox fleet', () => {
       ownerid: '201',
     });
     expect(position(211)).toEqual(seededPosition(0));
+  });
+
+  it("spreads the fleet over the city: each car a marker of its own at the owner's first zoom", () => {
+    sandbox.fleet.seed();
+    const places = [211, 212, 213, 214, 215, 216, 217, 218, 219].map(position);
+    const metres = (a: (typeof places)[0], b: (typeof places)[0]) =>
+      metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
+    // At zoom 11 a pixel is about 75 m here and a car's picture some 60 px long: 5 km keeps the
+    // cars apart. A phone's first view of the Marina spans about 29 km east-west and 63 km
+    // north-south.
+    for (const [i, a] of places.entries()) {
+      const east = metres({ ...a, latitude: FLEET_CENTRE.latitude }, FLEET_CENTRE);
+      const north = metres({ ...a, longitude: FLEET_CENTRE.longitude }, FLEET_CENTRE);
+      expect(east).toBeLessThan(14000);
+      expect(north).toBeLessThan(30000);
+      for (const b of places.slice(i + 1)) expect(metres(a, b)).toBeGreaterThan(5000);
+    }
   });
 
   it('moves a driver (turned towards the new place), switches its state and removes it', async () => {

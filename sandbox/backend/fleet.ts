@@ -1,4 +1,4 @@
-// The fleet owner's drivers as the realtime database holds them: seeded around the Marina, and
+// The fleet owner's drivers as the realtime database holds them: seeded across the city, and
 // moved, switched between states and removed on request, as their own apps and the operator would.
 // In the dev run they can also drift about gently, so the owner's map can be watched live.
 import type { Json } from '../../src/platform/types';
@@ -14,10 +14,25 @@ export interface FleetPosition {
   longitude: number;
 }
 
-/** Where the seeded fleet stands: around the Marina, a few hundred metres apart. */
+/** The owner's first view stands on the Marina. */
 export const FLEET_CENTRE: FleetPosition = { latitude: 13.05, longitude: 80.2824 };
-const SPACING_DEGREES = 0.006;
 const METRES_PER_DEGREE = 111195;
+
+/**
+ * Where the seeded fleet stands: spread over the city as a working fleet is, five kilometres and
+ * more apart, so that each car is a marker of its own at the owner's first zoom.
+ */
+const SEEDED_PLACES: readonly FleetPosition[] = [
+  { latitude: 13.1643, longitude: 80.3001 }, // Tiruvottiyur
+  { latitude: 13.1185, longitude: 80.1883 }, // Padi
+  { latitude: 13.1103, longitude: 80.2817 }, // Washermanpet
+  { latitude: 13.0694, longitude: 80.1948 }, // Koyambedu
+  { latitude: 13.0339, longitude: 80.2619 }, // Mylapore
+  { latitude: 12.995, longitude: 80.199 }, // St. Thomas Mount
+  { latitude: 12.983, longitude: 80.2594 }, // Thiruvanmiyur
+  { latitude: 12.917, longitude: 80.192 }, // Medavakkam
+  { latitude: 13.0382, longitude: 80.1565 }, // Porur
+];
 
 const nodePath = (id: number | string) => `drivers/${id}`;
 
@@ -31,12 +46,11 @@ function fleetAccount(state: BackendState, id: number | string): Account {
   return found;
 }
 
-/** The seeded place of the n-th driver: a three-by-three grid around the centre. */
+/** The seeded place of the n-th driver (a fleet larger than the list starts over, nudged north). */
 export function seededPosition(index: number): FleetPosition {
-  return {
-    latitude: FLEET_CENTRE.latitude + (Math.floor(index / 3) - 1) * SPACING_DEGREES,
-    longitude: FLEET_CENTRE.longitude + ((index % 3) - 1) * SPACING_DEGREES,
-  };
+  const place = SEEDED_PLACES[index % SEEDED_PLACES.length];
+  const round = Math.floor(index / SEEDED_PLACES.length);
+  return { latitude: place.latitude + round * 0.01, longitude: place.longitude };
 }
 
 const at = ({ latitude, longitude }: FleetPosition) => ({
@@ -139,21 +153,21 @@ export function removeFleetDriver(
 /** A step of this many metres every period, for each on-duty driver whose node exists. */
 export const DRIFT_STEP_METRES = 150;
 export const DRIFT_PERIOD_MS = 4000;
-/** Drivers farther than this from the centre turn back towards it. */
-const DRIFT_RADIUS_METRES = 2500;
+/** Drivers farther than this from where they were seeded turn back towards it. */
+const DRIFT_RADIUS_METRES = 1000;
 
 /** One step of the dev run's gentle movement: each on-duty car rolls on, turning a little. */
 export function driftStep(state: BackendState, turn: () => number = Math.random): void {
-  for (const account of fleetAccounts(state)) {
+  fleetAccounts(state).forEach((account, index) => {
     const id = String(account.record.id);
     const node = state.rtdb.read(nodePath(id)) as { l?: Json; bearing?: Json; is_active?: Json } | null;
-    if (node?.is_active !== 1 || !Array.isArray(node.l)) continue;
+    if (node?.is_active !== 1 || !Array.isArray(node.l)) return;
     const from = { latitude: Number(node.l[0]), longitude: Number(node.l[1]) };
+    const home = seededPosition(index);
     const away =
-      Math.hypot(from.latitude - FLEET_CENTRE.latitude, from.longitude - FLEET_CENTRE.longitude) *
-      METRES_PER_DEGREE;
+      Math.hypot(from.latitude - home.latitude, from.longitude - home.longitude) * METRES_PER_DEGREE;
     let heading = Number(node.bearing) + (turn() - 0.5) * 60;
-    if (away > DRIFT_RADIUS_METRES) heading = headingBetween(from, FLEET_CENTRE);
+    if (away > DRIFT_RADIUS_METRES) heading = headingBetween(from, home);
     const radians = (heading * Math.PI) / 180;
     const degrees = DRIFT_STEP_METRES / METRES_PER_DEGREE;
     const to = {
@@ -165,7 +179,7 @@ export function driftStep(state: BackendState, turn: () => number = Math.random)
       bearing: (heading + 360) % 360,
       updated_at: SERVER_TIME,
     });
-  }
+  });
 }
 
 /** Start the gentle movement; returns its stop. Only the dev run starts it. */

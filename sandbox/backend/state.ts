@@ -6,6 +6,8 @@ import type { ParsedBody } from '../http/body';
 import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
+import { DocumentBook, seedDocuments } from './documents';
+import { PastTrips } from './history';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -16,6 +18,10 @@ export interface LoggedRequest {
   rawQuery: string;
   headers: Record<string, string>;
   body: LoggedBody;
+  /** When the request came in (ms since the epoch, on the state's clock). */
+  at: number;
+  /** The reply's status; "cut" when the connection was cut instead; "pending" until then. */
+  status: number | 'cut' | 'pending';
 }
 
 export type LoggedBody =
@@ -42,10 +48,28 @@ export interface ScriptedReply {
   /** Raw bytes, base64, for charset tests. */
   base64?: string;
   contentType?: string;
-  /** Drop the connection instead of answering. */
+  /** Cut the connection instead of answering: the backend never sees the call. */
   drop?: boolean;
-  /** How many times the script applies; default once. */
+  /** The backend acts on the call as usual, then the connection is cut before the reply. */
+  lostReply?: boolean;
+  /** How many matching requests the script applies to; default once. */
   times?: number;
+  /** Instead of a count: every matching request for this long from the first one it meets. */
+  forMs?: number;
+  /**
+   * With a cut: the browser's own resend of the cut request is cut too. Chromium resends by
+   * itself a request whose reused connection closed before any reply, so without this the app
+   * would see the resend's reply, not the cut. (Off by default: an app that asks again at once
+   * sends the same request, and that one must reach the backend.)
+   */
+  cutResend?: boolean;
+}
+
+/** An identical request this soon after a cut made with `cutResend` is a resend of the browser's. */
+export const RESEND_WINDOW_MS = 1000;
+
+function requestKey(request: LoggedRequest): string {
+  return JSON.stringify([request.method, request.path, request.rawQuery, request.body]);
 }
 
 export function toLoggedBody(body: ParsedBody): LoggedBody {
@@ -70,8 +94,16 @@ export class BackendState {
   accounts: Account[] = seedAccounts();
   requests: LoggedRequest[] = [];
   scripts: ScriptedReply[] = [];
+  /** The state's clock: request times, script windows. */
+  now: () => number = () => Date.now();
+  /** Cut requests whose resend by the browser is cut too, until their time is up. */
+  private recentCuts: { key: string; until: number }[] = [];
+  /** When each windowed script stops applying (set by the first request it meets). */
+  private scriptEnds = new WeakMap<ScriptedReply, number>();
   /** Ride requests offered to the seeded drivers (trips.ts). */
   trips = new TripBook();
+  /** Each account's seeded past trips (history.ts). */
+  pastTrips = new PastTrips();
   /** The realtime database the operator, the rider's side and the app write into. */
   readonly rtdb = new RtdbEngine();
   /** The one-time codes the operator mailed (e-mail sign-in). */
@@ -82,22 +114,28 @@ export class BackendState {
   uploads = new Map<string, { contentType: string; bytes: Buffer }>();
   /** The id of the next account that registers. */
   nextAccountId = FIRST_REGISTERED_ID;
+  /** The drivers' documents and the operator's verdicts (documents.ts). */
+  documents = new DocumentBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
+    seedDocuments(this);
   }
 
   reset(): void {
     this.accounts = seedAccounts();
     this.requests = [];
-    this.scripts = [];
+    this.clearScripts();
     this.trips = new TripBook();
+    this.pastTrips = new PastTrips();
     this.onDutyByApp = new Set();
     this.uploads = new Map();
     this.nextAccountId = FIRST_REGISTERED_ID;
     this.rtdb.clear();
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();
+    this.documents = new DocumentBook();
+    seedDocuments(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {
@@ -111,14 +149,34 @@ export class BackendState {
     return found;
   }
 
+  /** Scripted replies waiting and cuts still to catch a resend are forgotten. */
+  clearScripts(): void {
+    this.scripts = [];
+    this.recentCuts = [];
+  }
+
   /** Take the scripted reply for this request, if any. */
-  takeScript(method: string, path: string): ScriptedReply | undefined {
-    const index = this.scripts.findIndex((s) => s.method === method && s.path === path);
-    if (index === -1) return undefined;
-    const script = this.scripts[index];
-    const left = (script.times ?? 1) - 1;
-    if (left <= 0) this.scripts.splice(index, 1);
-    else script.times = left;
+  takeScript(request: LoggedRequest): ScriptedReply | undefined {
+    const now = this.now();
+    const key = requestKey(request);
+    this.recentCuts = this.recentCuts.filter((cut) => cut.until > now);
+    // Chromium may resend more than once (a second time when the resend's connection was one it
+    // had opened ahead): every identical request in the window is cut.
+    if (this.recentCuts.some((cut) => cut.key === key)) {
+      return { method: request.method, path: request.path, drop: true };
+    }
+    this.scripts = this.scripts.filter((s) => (this.scriptEnds.get(s) ?? Number.POSITIVE_INFINITY) > now);
+    const script = this.scripts.find((s) => s.method === request.method && s.path === request.path);
+    if (!script) return undefined;
+    if (script.forMs !== undefined) {
+      if (!this.scriptEnds.has(script)) this.scriptEnds.set(script, now + script.forMs);
+    } else {
+      const left = (script.times ?? 1) - 1;
+      if (left <= 0) this.scripts.splice(this.scripts.indexOf(script), 1);
+      else script.times = left;
+    }
+    if (script.cutResend && (script.drop || script.lostReply))
+      this.recentCuts.push({ key, until: now + RESEND_WINDOW_MS });
     return script;
   }
 }

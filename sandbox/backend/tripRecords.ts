@@ -10,13 +10,43 @@ export interface Rider {
   rating: number;
 }
 
-export const SANDBOX_RIDER: Rider = {
-  id: 7001,
-  name: 'Asha Menon',
-  mobile: '+919800007001',
-  profile_picture: '',
-  rating: 4.8,
-};
+/** The riders who book through the sandbox, in turn by request number. */
+export const RIDERS: readonly Rider[] = [
+  { id: 7001, name: 'Asha Menon', mobile: '+919800007001', profile_picture: '', rating: 4.8 },
+  { id: 7002, name: 'Karthik Raman', mobile: '+919800007002', profile_picture: '', rating: 4.5 },
+  { id: 7003, name: 'Priya Sundaram', mobile: '+919800007003', profile_picture: '', rating: 4.9 },
+  { id: 7004, name: 'Imran Sheikh', mobile: '+919800007004', profile_picture: '', rating: 4.2 },
+  { id: 7005, name: 'Lakshmi Narayanan', mobile: '+919800007005', profile_picture: '', rating: 4.7 },
+];
+
+export const SANDBOX_RIDER: Rider = RIDERS[0];
+
+interface Place {
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+/** Places riders are picked up at and dropped off at. */
+const PLACES: readonly Place[] = [
+  { address: '12, Anna Salai, T. Nagar, Chennai', lat: 13.0604, lng: 80.2496 },
+  { address: '40, Mount Road, Guindy, Chennai', lat: 13.0827, lng: 80.2707 },
+  { address: '7, Kamarajar Salai, Mylapore, Chennai', lat: 13.0339, lng: 80.2619 },
+  { address: '21, 2nd Avenue, Anna Nagar, Chennai', lat: 13.085, lng: 80.2101 },
+  { address: '3, Lattice Bridge Road, Adyar, Chennai', lat: 13.0012, lng: 80.2565 },
+  { address: '88, Arcot Road, Vadapalani, Chennai', lat: 13.05, lng: 80.2121 },
+  { address: '15, Velachery Main Road, Velachery, Chennai', lat: 12.9815, lng: 80.218 },
+];
+
+/** The request numbers start here: the first request is number 1001. */
+const FIRST_NUMBER = 1001;
+
+/** The pick-up and the drop of the n-th request: a different pair each time, never the same place. */
+function routeOf(turn: number): { pick: Place; drop: Place } {
+  const pick = PLACES[turn % PLACES.length];
+  const step = 1 + (Math.floor(turn / PLACES.length) % (PLACES.length - 1));
+  return { pick, drop: PLACES[(turn + step) % PLACES.length] };
+}
 
 /** The operator's tariff for the sandbox's service area. */
 export const TARIFF = {
@@ -31,6 +61,8 @@ export const TARIFF = {
 /** A fresh offer (no "accepted_at"); `overrides` replace any key. */
 export function offerRecord(id: string, number: number, transportType: string, overrides: RequestRecord) {
   const delivery = transportType === 'delivery';
+  const turn = Math.max(0, number - FIRST_NUMBER);
+  const route = routeOf(turn);
   const record: RequestRecord = {
     id,
     request_number: `REQ_${String(number).padStart(6, '0')}`,
@@ -45,12 +77,12 @@ export function offerRecord(id: string, number: number, transportType: string, o
     is_later: 0,
     if_dispatch: false,
     cv_trip_start_time: '',
-    pick_address: '12, Anna Salai, T. Nagar, Chennai',
-    drop_address: '40, Mount Road, Guindy, Chennai',
-    pick_lat: 13.0604,
-    pick_lng: 80.2496,
-    drop_lat: 13.0827,
-    drop_lng: 80.2707,
+    pick_address: route.pick.address,
+    drop_address: route.drop.address,
+    pick_lat: route.pick.lat,
+    pick_lng: route.pick.lng,
+    drop_lat: route.drop.lat,
+    drop_lng: route.drop.lng,
     pickup_poc_instruction: delivery ? 'Ring the bell at the back gate' : null,
     drop_poc_instruction: delivery ? 'Hand over at the reception' : null,
     drop_poc_mobile: delivery ? '+919800007002' : '',
@@ -59,7 +91,8 @@ export function offerRecord(id: string, number: number, transportType: string, o
     payment_opt: '1',
     payment_type_string: 'cash',
     show_request_eta_amount: true,
-    request_eta_amount: 186.5,
+    // Set from the estimate once the record is complete (see `estimateFor`).
+    request_eta_amount: 0,
     requested_currency_symbol: '₹',
     show_otp_feature: true,
     enable_shipment_load_feature: delivery ? '1' : '0',
@@ -72,7 +105,7 @@ export function offerRecord(id: string, number: number, transportType: string, o
     total_distance: 0,
     unit: 'km',
     total_time: 0,
-    userDetail: { data: { ...SANDBOX_RIDER } },
+    userDetail: { data: { ...RIDERS[turn % RIDERS.length] } },
     requestStops: { data: [] },
   };
   return { ...record, ...overrides };
@@ -139,6 +172,45 @@ export function billFor(
   };
   if (promoDiscount !== undefined) bill.promo_discount = promoDiscount;
   return bill;
+}
+
+/** Roads are longer than the straight line by about this much in the city. */
+const ROAD_FACTOR = 1.3;
+/** The city's average speed, for the estimated time. */
+const CITY_KMH = 24;
+
+function straightKm(a: [number, number], b: [number, number]): number {
+  const radians = Math.PI / 180;
+  const x = (b[1] - a[1]) * radians * Math.cos(((a[0] + b[0]) / 2) * radians);
+  const y = (b[0] - a[0]) * radians;
+  return Math.hypot(x, y) * 6371;
+}
+
+/**
+ * The estimate of a request: the road distance (km, through its stops) and the minutes it takes,
+ * from its coordinates; a record without usable ones is estimated at nothing.
+ */
+export function estimateFor(trip: RequestRecord): { distance: number; minutes: number } {
+  const points: [number, number][] = [[Number(trip.pick_lat), Number(trip.pick_lng)]];
+  const stops = (trip.requestStops as { data?: unknown } | undefined)?.data;
+  if (Array.isArray(stops)) {
+    for (const stop of stops as { latitude?: unknown; longitude?: unknown }[]) {
+      points.push([Number(stop?.latitude), Number(stop?.longitude)]);
+    }
+  }
+  points.push([Number(trip.drop_lat), Number(trip.drop_lng)]);
+  const usable = points.filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng));
+  let km = 0;
+  for (let i = 1; i < usable.length; i++) km += straightKm(usable[i - 1], usable[i]);
+  const distance = money(km * ROAD_FACTOR);
+  return { distance, minutes: Math.max(1, Math.round((distance / CITY_KMH) * 60)) };
+}
+
+/** The fare the offer shows: the bill of the trip driven as estimated, without waiting. */
+export function estimatedFare(trip: RequestRecord, fare: FareCase = {}): number {
+  const { distance, minutes } = estimateFor(trip);
+  const bill = billFor(trip, { distance, minutes, waitingBeforeStart: 0, waitingAfterStart: 0 }, fare);
+  return Number(bill.total_amount);
 }
 
 /** The operator's date form, "YYYY-MM-DD HH:MM:SS" (UTC). */

@@ -23,7 +23,14 @@
 import type { RequestRecord } from '../../src/functions/records';
 import type { Account } from './accounts';
 import type { BackendState } from './state';
-import { backendTime, billFor, type EndReport, type FareCase, offerRecord } from './tripRecords';
+import {
+  backendTime,
+  billFor,
+  type EndReport,
+  estimatedFare,
+  type FareCase,
+  offerRecord,
+} from './tripRecords';
 
 export type TripStatus =
   'offered' | 'declined' | 'withdrawn' | 'accepted' | 'arrived' | 'started' | 'completed' | 'cancelled';
@@ -41,6 +48,8 @@ export interface SandboxTrip {
   riderMessages: string[];
   /** Promo, fees and rental package of the bill. */
   fare?: FareCase;
+  /** When it was completed or cancelled. */
+  endedAt?: number;
 }
 
 /** The requests of the sandbox operator, kept in its BackendState. */
@@ -106,6 +115,9 @@ export function offerRequest(
   const id = typeof overrides.id === 'string' ? overrides.id : `req-${number}`;
   const transport = account.record.transport_type === 'delivery' ? 'delivery' : 'taxi';
   const record = offerRecord(id, number, transport, overrides);
+  // The offer's fare is the bill of the trip driven as estimated, unless the scenario names one.
+  if (overrides.request_eta_amount === undefined)
+    record.request_eta_amount = estimatedFare(record, options.fare);
   const otp = options.otp ?? String(1000 + ((number * 7919) % 9000));
   state.trips.trips.set(id, {
     id,
@@ -185,6 +197,7 @@ export function completeTrip(host: TripHost, id: string, details: Partial<EndDet
   };
   const record = trip.record;
   trip.status = 'completed';
+  trip.endedAt = Date.now();
   record.is_completed = 1;
   record.completed_at = backendTime(new Date());
   record.total_distance = report.distance;
@@ -201,6 +214,7 @@ export function riderCancels(host: TripHost, id: string): void {
   const trip = tripOf(host, id);
   if (trip.status === 'offered') {
     trip.status = 'cancelled';
+    trip.endedAt = Date.now();
     trip.record.is_cancelled = 1;
     dropOffer(host, trip);
     return;
@@ -210,6 +224,7 @@ export function riderCancels(host: TripHost, id: string): void {
   }
   const account = accountOf(host, trip);
   trip.status = 'cancelled';
+  trip.endedAt = Date.now();
   trip.record.is_cancelled = 1;
   if (holds(account, 'onTripRequest', id)) delete account.record.onTripRequest;
   account.record.available = true;

@@ -5,7 +5,7 @@
 import { getCurrentMessages } from './chat';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome, valueNotifierNotification } from './notifier';
-import { countsDown, sound } from './offer';
+import { countsDown, sound, timedOut } from './offer';
 import {
   isNumberOne,
   isNumberZero,
@@ -14,12 +14,13 @@ import {
   isTrue,
   type Json,
   type RequestRecord,
+  recordsOf,
   type SosContact,
   type TripStop,
   type UserRecord,
 } from './records';
 import { shared } from './shared';
-import { takeUpWaitingOffer } from './streams';
+import { requestHeld, takeUpWaitingOffer } from './streams';
 import { setRecordApplier } from './user';
 import { waitingAfterStart, waitingBeforeStart } from './waiting';
 
@@ -32,7 +33,7 @@ function dataOf<T>(holder: unknown, what: string): T {
 function stopsOf(request: RequestRecord): TripStop[] {
   const stops = dataOf<unknown>(request.requestStops, 'requestStops');
   if (!Array.isArray(stops)) throw new Error('requestStops is not a list');
-  return stops as TripStop[];
+  return recordsOf<TripStop>(stops, 'requestStops');
 }
 
 /** The answer time of an offer: the record's value read as text, as a decimal number of seconds. */
@@ -47,7 +48,8 @@ function applyOffer(record: UserRecord, meta: unknown): void {
   const offer = dataOf<RequestRecord>(meta, 'metaRequest');
   // A countdown left running belongs to another offer (one declined or withdrawn just now):
   // this offer gets its own full time and alarm. The same offer seen again keeps its countdown.
-  const starts = !countsDown(offer.id);
+  // An offer whose time ran out while its decline failed keeps its ended countdown.
+  const starts = !countsDown(offer.id) && !timedOut(offer.id);
   // Everything is read before anything is taken: an offer that cannot be shown with its
   // countdown is not taken up at all.
   const stops = stopsOf(offer);
@@ -55,6 +57,7 @@ function applyOffer(record: UserRecord, meta: unknown): void {
   shared.rejectedByDriver = false;
   shared.cancelledByUser = false;
   shared.driverReq = offer;
+  requestHeld();
   shared.tripStops = stops;
   if (starts) {
     if (shared.isBackground) invokeHost('awakeapp');
@@ -67,6 +70,7 @@ function applyOffer(record: UserRecord, meta: unknown): void {
 function applyTrip(onTrip: unknown): void {
   const trip = dataOf<RequestRecord>(onTrip, 'onTripRequest');
   shared.driverReq = trip;
+  requestHeld();
   if (shared.paymentReceived === 0 && isNumberOne(trip.is_paid)) shared.paymentReceived = 1;
   const rental = isTrue(trip.is_rental);
   if (
@@ -105,7 +109,7 @@ function applyRecord(record: UserRecord): true {
   if (record.role === 'owner') return true;
 
   if (!isRecord(record.sos)) throw new Error('no sos');
-  if (isPresent(record.sos.data)) shared.sosData = record.sos.data as SosContact[];
+  if (isPresent(record.sos.data)) shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts');
 
   if (isPresent(record.onTripRequest)) {
     applyTrip(record.onTripRequest);

@@ -4,6 +4,7 @@ import { dbNodeOrNone } from './dbPaths';
 import { userActive } from './duty';
 import { valueNotifierHome } from './notifier';
 import { oneAtATime } from './oneAtATime';
+import { recordsOf } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
 import type { CancellationReason } from './sharedTypes';
@@ -31,7 +32,7 @@ export async function cancelReason(arrived: ArrivalStage): Promise<CancelResult>
     onSuccess: (reply) => {
       const data = (reply.json() as { data?: unknown }).data;
       if (!Array.isArray(data)) throw new Error('reasons are not a list');
-      shared.cancelReasonsList = data as CancellationReason[];
+      shared.cancelReasonsList = recordsOf<CancellationReason>(data, 'cancellation reasons');
       return true as const;
     },
     failure: false as const,

@@ -2,7 +2,7 @@
 // messages seen. A sent message is signalled to the rider's app through "message_by_driver".
 import { dbNodeOrNone, fireAndForget } from './dbPaths';
 import { valueNotifierHome } from './notifier';
-import { asFlagText } from './records';
+import { asFlagText, recordsOf } from './records';
 import { ReplyOrder } from './replyOrder';
 import { backendCall, backendRequest, guarded, logFailure } from './request';
 import { shared } from './shared';
@@ -28,7 +28,7 @@ export async function getCurrentMessages(): Promise<ChatResult> {
       // as a reply that was not a success is.
       const current = shared.driverReq.id === requestId;
       if (success === true && Array.isArray(data) && current && reloads.take(reload)) {
-        shared.chatList = data as ChatMessage[];
+        shared.chatList = recordsOf<ChatMessage>(data, 'chat history');
         valueNotifierHome.incrementNotifier();
       }
       return 'success' as const;

@@ -8,10 +8,11 @@ import { dbNode, fireAndForget } from './dbPaths';
 import { driverStatus } from './duty';
 import { GeoHasher } from './geohash';
 import { valueNotifierHome } from './notifier';
+import { owesDecline, retryOwedDecline } from './offer';
 import { positionStreamData } from './positionStream';
 import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent, isTrue } from './records';
 import { type LatLng, shared } from './shared';
-import { keepRideStreamsOpen, streamEnd, streamRequest } from './streams';
+import { keepRideStreamsOpen, offerSought, streamEnd, streamRequest } from './streams';
 import { requestDetailsUpdate } from './tracking';
 import { getUserDetails, refreshIfOwed } from './user';
 
@@ -169,12 +170,22 @@ async function ownerSteps(): Promise<void> {
   }
 }
 
+/**
+ * The record the app still needs: for a timed-out offer whose decline failed, for an offer taken
+ * up but not yet held, or for a refresh lost to the connection.
+ */
+function owedRecord(): Promise<unknown> {
+  if (owesDecline()) return retryOwedDecline();
+  if (offerSought()) return getUserDetails();
+  return refreshIfOwed();
+}
+
 /** One tick of the loop. A failed check or read ends the tick; the next starts afresh. */
 async function driverTick(): Promise<void> {
   try {
     if (isEmptyRecord(shared.userDetails)) return;
-    // A refresh lost to the connection is asked again, beside the rest of the tick.
-    const owed = refreshIfOwed().catch(() => undefined);
+    // A record owed is asked for again, beside the rest of the tick, once per tick.
+    const owed = owedRecord().catch(() => undefined);
     if (shared.userDetails.role === 'driver') await driverSteps();
     else if (shared.userDetails.role === 'owner') await ownerSteps();
     await owed;

@@ -5,9 +5,10 @@ import { config } from '../config';
 import { logFailedReply } from './debugLog';
 import { valueNotifierHome } from './notifier';
 import { decodePolylinePoints } from './polyline';
-import type { Json } from './records';
+import { dropOf, latLngOf, pickupOf, stopPositionOf } from './positions';
+import { isRecord, type Json, recordsOf } from './records';
 import { decodeBody, type Fetcher, SocketError } from './request';
-import { type LatLng, mapPosition, shared } from './shared';
+import { type LatLng, shared } from './shared';
 import type { PlacePrediction } from './sharedTypes';
 
 let transport: Fetcher = (input, init) => globalThis.fetch(input, init);
@@ -41,6 +42,7 @@ type QueryPart = [key: string, encodedValue: string];
 const enc = (value: unknown) => encodeURIComponent(String(value));
 /** latitude "%2C" longitude, the encoded comma of "location", "origin" and "destination". */
 const pair = (lat: unknown, lng: unknown) => `${enc(coordinateText(lat))}%2C${enc(coordinateText(lng))}`;
+const place = (at: LatLng) => pair(at.latitude, at.longitude);
 
 interface MapReply {
   status: number;
@@ -91,9 +93,10 @@ export function geoCoding(latitude: number, longitude: number): Promise<Json | u
       key(),
     ]);
     if (reply.status !== 200) return '';
-    const results = (JSON.parse(reply.text) as { results: { formatted_address: Json }[] }).results;
-    if (!Array.isArray(results) || results.length === 0) throw new Error('no result');
-    return results[0].formatted_address;
+    const results = recordsOf((JSON.parse(reply.text) as { results?: unknown }).results, 'geocode results');
+    const address = results[0]?.formatted_address;
+    if (typeof address !== 'string') throw new Error('no result');
+    return address;
   }, 'no internet');
 }
 
@@ -106,7 +109,7 @@ export function geoCodingForLatLng(placeId: string): Promise<LatLng | undefined>
       JSON.parse(reply.text) as { result: { geometry: { location: { lat: unknown; lng: unknown } } } }
     ).result.geometry.location;
     if (typeof location.lat !== 'number' || typeof location.lng !== 'number') throw new Error('bad location');
-    return mapPosition(location.lat, location.lng);
+    return latLngOf(location.lat, location.lng);
   });
 }
 
@@ -150,8 +153,8 @@ export async function getAutoAddress(
     if (reply.status === 200) {
       const predictions = (JSON.parse(reply.text) as { predictions: unknown }).predictions;
       if (!Array.isArray(predictions)) throw new Error('no predictions');
-      shared.addAutoFill = predictions as PlacePrediction[];
-      for (const prediction of predictions as PlacePrediction[]) {
+      shared.addAutoFill = recordsOf<PlacePrediction>(predictions, 'place predictions');
+      for (const prediction of shared.addAutoFill) {
         if (!shared.storedAutoAddress.some((held) => sameDescription(held, prediction))) {
           shared.storedAutoAddress.push(prediction);
         }
@@ -176,11 +179,24 @@ export function decodeEncodedPolyline(encoded: string): void {
   valueNotifierHome.incrementNotifier();
 }
 
-interface DirectionsReply {
-  routes: { overview_polyline: { points: string }; legs: { distance: { text: string } }[] }[];
+/** The first route of a directions reply: its encoded line and the text of its first leg's distance. */
+interface Route {
+  points: string;
+  distance: string;
 }
 
-async function directions(origin: string, destination: string): Promise<DirectionsReply | undefined> {
+function firstRoute(reply: unknown): Route | undefined {
+  const route = recordsOf(isRecord(reply) ? reply.routes : undefined, 'directions routes')[0];
+  const line = route?.overview_polyline;
+  if (!isRecord(line) || typeof line.points !== 'string') return undefined;
+  const distance = recordsOf(route.legs, 'directions legs')[0]?.distance;
+  return {
+    points: line.points,
+    distance: isRecord(distance) && typeof distance.text === 'string' ? distance.text : '',
+  };
+}
+
+async function directions(origin: string, destination: string): Promise<Route | undefined> {
   const reply = await mapGet('directions/json', [
     ['origin', origin],
     ['destination', destination],
@@ -189,7 +205,7 @@ async function directions(origin: string, destination: string): Promise<Directio
     ['mode', 'driving'],
     key(),
   ]);
-  return reply.status === 200 ? (JSON.parse(reply.text) as DirectionsReply) : undefined;
+  return reply.status === 200 ? firstRoute(JSON.parse(reply.text)) : undefined;
 }
 
 // Each route request takes a ticket: a leg that lands after a newer route was asked for, or
@@ -202,27 +218,29 @@ export async function getPolylines(): Promise<LatLng[]> {
   shared.polyList.length = 0;
   const req = shared.driverReq;
   const current = () => ticket === routeTicket && shared.driverReq.id === req.id;
-  const pickup = pair(req.pick_lat, req.pick_lng);
+  const pickupAt = pickupOf(req);
+  // A request whose pickup cannot be placed has no route to draw.
+  if (!pickupAt) return shared.polyList;
+  const pickup = place(pickupAt);
   if (shared.tripStops.length === 0) {
+    const drop = dropOf(req);
+    if (!drop) return shared.polyList;
     await mapCall(async () => {
-      const route = await directions(pickup, pair(req.drop_lat, req.drop_lng));
+      const route = await directions(pickup, place(drop));
       if (!route || !current()) return;
-      const points = route.routes[0].overview_polyline.points;
-      const distance = route.routes[0].legs[0].distance.text;
-      if (typeof points !== 'string') throw new Error('no points');
-      shared.routeDistanceText = distance;
-      decodeEncodedPolyline(points);
+      shared.routeDistanceText = route.distance;
+      decodeEncodedPolyline(route.points);
     });
   } else {
     let origin = pickup;
     for (const stop of shared.tripStops) {
-      const destination = pair(stop.latitude, stop.longitude);
+      const at = stopPositionOf(stop);
+      if (!at) continue;
+      const destination = place(at);
       await mapCall(async () => {
         const route = await directions(origin, destination);
         if (!route || !current()) return;
-        const points = route.routes[0].overview_polyline.points;
-        if (typeof points !== 'string') throw new Error('no points');
-        decodeEncodedPolyline(points);
+        decodeEncodedPolyline(route.points);
       });
       if (!current()) break;
       origin = destination;

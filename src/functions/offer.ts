@@ -30,6 +30,9 @@ let answered: string | null = null;
 // The offer whose automatic decline fell due while an answer was on its way: should that
 // answer fail, the offer is still unanswered and the decline goes out then.
 let declineDue: string | null = null;
+// The timed-out offer whose automatic decline is on its way or failed: until the record shows it
+// gone, the driver loop asks for the record and declines again while the offer is still open.
+let declineOwed: string | null = null;
 
 function alarm(): AudioPlayer {
   shared.audioPlayers ??= services.audio.createPlayer();
@@ -69,6 +72,31 @@ export function countsDown(id: unknown): boolean {
   return shared.requestCountdown > 0 && counted !== null && counted === idText(id);
 }
 
+/** The offer's time ran out and its decline is owed: it gets no second countdown or alarm. */
+export function timedOut(id: unknown): boolean {
+  return declineOwed !== null && declineOwed === idText(id);
+}
+
+async function sendDecline(id: string): Promise<void> {
+  declineOwed = id;
+  const result = await requestReject().catch(() => undefined);
+  if (declineOwed === id && (result === 'success' || !(offerOpen() && offerId() === id))) declineOwed = null;
+}
+
+/** A decline that failed is owed: the driver loop then calls `retryOwedDecline` at its ticks. */
+export function owesDecline(): boolean {
+  return declineOwed !== null;
+}
+
+/** Ask for the record; while it still shows the timed-out offer open, decline it again. */
+export async function retryOwedDecline(): Promise<void> {
+  const id = declineOwed;
+  if (id === null || answering !== null) return;
+  if ((await getUserDetails()) !== true || declineOwed !== id) return;
+  if (offerOpen() && offerId() === id && answered !== id) await sendDecline(id);
+  else declineOwed = null;
+}
+
 /** Decline this offer, unless it has gone, been answered, or another offer took its place. */
 function autoDecline(id: string | null): Promise<unknown> | undefined {
   if (id === null || !offerOpen() || offerId() !== id || answered === id) return;
@@ -76,7 +104,7 @@ function autoDecline(id: string | null): Promise<unknown> | undefined {
     declineDue = id;
     return;
   }
-  return requestReject().catch(() => undefined);
+  return sendDecline(id);
 }
 
 function scheduleAutoDecline(id: string | null): void {

@@ -2,7 +2,8 @@
 import { config } from '../config';
 import { services } from '../platform';
 import type { LocationSettings } from '../platform/location';
-import { mapPosition, type Subscription, shared } from './shared';
+import { latLngOf } from './positions';
+import { type Subscription, shared } from './shared';
 
 let settings: LocationSettings | undefined;
 
@@ -40,7 +41,8 @@ export function positionStreamData(): void {
   subscription = services.location.positionStream(
     locationSettings(),
     (position) => {
-      shared.currentLatLng = mapPosition(position.latitude, position.longitude);
+      // A fix without a usable position keeps the last one.
+      shared.currentLatLng = latLngOf(position.latitude, position.longitude) ?? shared.currentLatLng;
     },
     onError,
   );

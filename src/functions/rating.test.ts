@@ -10,13 +10,17 @@ import { shared } from './shared';
 
 const RATING = 'api/v1/request/rating';
 
+// Trip ids repeat across resets of the sandbox; the backend's never do.
+let trips = 0;
+const tripId = () => ({ id: `req-rating-${++trips}` });
+
 const sandbox = sandboxSuite({ reset: true, host: true });
 beforeEach(() => {
   Object.assign(shared, { internet: true, driverReq: {}, rating: 0, feedbackText: '' });
 });
 
 it('sends the stars and the comment, frees the driver and lets the trip go', async () => {
-  const id = await tripAt(sandbox(), 'taxi', 'completed');
+  const id = await tripAt(sandbox(), 'taxi', 'completed', tripId());
   Object.assign(shared, { rating: 4, feedbackText: 'Polite and on time' });
   const before = valueNotifierHome.value;
   expect(await userRating()).toBe(true);
@@ -37,7 +41,7 @@ it.each([
   ['401', 'completed', { status: 401, body: {} }, 'logout', true],
   ['a dropped connection', 'completed', { drop: true }, 'no internet', false],
 ] as const)('%s: the driver stays as they were', async (_case, stage, script, expected, internet) => {
-  const id = await tripAt(sandbox(), 'taxi', stage);
+  const id = await tripAt(sandbox(), 'taxi', stage, tripId());
   shared.rating = 5;
   if (script) sandbox().script({ method: 'POST', path: RATING, ...script });
   expect(await userRating()).toBe(expected);

@@ -1,7 +1,9 @@
 // The account and request records as the backend sends them. They stay loose maps read by
 // key: the backend may send more keys, and the flags arrive in several forms.
 
+import { config } from '../config';
 import type { Json } from '../platform/types';
+import { debugLog } from './debugLog';
 
 export type { Json };
 export type JsonRecord = { [key: string]: unknown };
@@ -59,8 +61,9 @@ export interface SosContact extends JsonRecord {
 
 export interface TripStop extends JsonRecord {
   address?: string;
-  latitude?: number;
-  longitude?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  latitude?: Json;
+  longitude?: Json;
   poc_mobile?: string;
   poc_instruction?: string;
 }
@@ -107,10 +110,11 @@ export interface RequestRecord extends JsonRecord {
   cv_trip_start_time?: string;
   pick_address?: string;
   drop_address?: string | null;
-  pick_lat?: number;
-  pick_lng?: number;
-  drop_lat?: number;
-  drop_lng?: number;
+  /** Coordinates come as numbers or as text: read them through positions.ts. */
+  pick_lat?: Json;
+  pick_lng?: Json;
+  drop_lat?: Json;
+  drop_lng?: Json;
   pickup_poc_instruction?: string | null;
   drop_poc_instruction?: string | null;
   drop_poc_mobile?: string;
@@ -132,8 +136,21 @@ export interface RequestRecord extends JsonRecord {
   unit?: string;
   total_time?: number;
   requestBill?: { data?: RequestBill } & JsonRecord;
-  userDetail?: { data?: Rider } & JsonRecord;
+  userDetail?: ({ data?: Rider } & JsonRecord) | null;
   requestStops?: { data?: TripStop[] } & JsonRecord;
+}
+
+/** One document the backend asks of the driver ("data" of "api/v1/driver/documents/needed"). */
+export interface NeededDocument extends JsonRecord {
+  id?: number;
+  name?: string;
+  is_uploaded?: Json;
+  document_status_string?: string;
+  has_expiry_date?: Json;
+  has_identify_number?: Json;
+  identify_number_locale_key?: string;
+  /** The uploaded copy: "data" holds the picture's address and the operator's remark. */
+  driver_document?: { data?: { document?: string; comment?: string | null } & JsonRecord } & JsonRecord;
 }
 
 // Flag readers. Each names the one form it accepts; a value in another form is neither
@@ -170,6 +187,16 @@ export function asFlagText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * A yes/no flag in any form it arrives in: true/false, 1/0, "1"/"0", "true"/"false"; any other
+ * value is neither, and gives undefined.
+ */
+export function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
 /** Present and not null: the tests that ask whether a key is there at all. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -183,4 +210,33 @@ export function isEmptyRecord(record: object | undefined | null): boolean {
 /** An object holding named values (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The items of a list from outside (a reply, a snapshot, a stored value) that a screen can
+ * read: records, and of those only the ones `usable` accepts. The others are dropped, and named
+ * in the debug log of a development build. Anything but a list has no items.
+ */
+export function recordsOf<T extends JsonRecord>(
+  list: unknown,
+  what: string,
+  usable: (item: JsonRecord) => boolean = () => true,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  const kept = list.filter((item): item is T => isRecord(item) && usable(item));
+  if (config.dev && kept.length < list.length) {
+    debugLog(`${what}: ${list.length - kept.length} of ${list.length} items dropped`);
+  }
+  return kept;
+}
+
+/** A flag that is on in any of the forms the backend sends: true, 1, "1" or "true". */
+export function isFlagOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** A finite number, or a text that reads as one; anything else is undefined. */
+export function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }

@@ -21,16 +21,9 @@ const latestLoad: Record<CatalogueList, number> = { vehicleType: 0, vehicleMake:
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-/** The entries a step can offer: records with an id and a name; anything else is dropped. */
-function usableEntries<T extends CatalogueRecord>(items: unknown[]): T[] {
-  return items.filter(
-    (item): item is T =>
-      typeof item === 'object' &&
-      item !== null &&
-      !Array.isArray(item) &&
-      isId((item as CatalogueRecord).id) &&
-      typeof (item as CatalogueRecord).name === 'string',
-  );
+/** The entries a step can offer: those with an id and a name; anything else is dropped. */
+function usableEntries<T extends CatalogueRecord>(items: CatalogueRecord[]): T[] {
+  return items.filter((item): item is T => isId(item.id) && typeof item.name === 'string');
 }
 
 /**
@@ -44,7 +37,7 @@ async function loadCatalogue(list: CatalogueList, request: BackendRequest): Prom
     request: { ...request, auth: false },
     onSuccess: (reply) => {
       if (load !== latestLoad[list]) return 'superseded' as const;
-      const entries = usableEntries(listOf<unknown>(reply));
+      const entries = usableEntries(listOf<CatalogueRecord>(reply));
       if (list === 'vehicleType') shared.vehicleType = entries as VehicleTypeRecord[];
       else shared[list] = entries;
       return 'success' as const;
@@ -94,9 +87,14 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/gif': 'gif',
 };
 
+/** A picture goes up under a plain name of ours, `base` and the extension of its kind. */
+export function pictureName(base: string, blob: Blob): string {
+  return `${base}.${PICTURE_TYPES[blob.type] ?? 'jpg'}`;
+}
+
 /** The profile picture goes up under a plain name of ours, never the path it was picked from. */
 export function uploadName(blob: Blob): string {
-  return `profile_picture.${PICTURE_TYPES[blob.type] ?? 'jpg'}`;
+  return pictureName('profile_picture', blob);
 }
 
 /** The new driver's registration with the pending vehicle; the account's token is kept. */

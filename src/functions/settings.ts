@@ -3,6 +3,7 @@ import { services } from '../platform';
 import type { Pref } from '../platform/pref';
 import { colors, darkPalette, lightPalette } from '../styles/colors';
 import { invokeHost } from './hostShell';
+import { recordsOf } from './records';
 import { BearerClass, shared } from './shared';
 import type { PlacePrediction } from './sharedTypes';
 import { getUserDetails } from './user';
@@ -83,7 +84,7 @@ export async function getLocalData(): Promise<LocalDataResult> {
     if (pref.contains(storedKeys.autoAddress)) {
       const list: unknown = JSON.parse(storedText(pref, storedKeys.autoAddress));
       if (!Array.isArray(list)) return undefined;
-      shared.storedAutoAddress = list as PlacePrediction[];
+      shared.storedAutoAddress = recordsOf<PlacePrediction>(list, 'stored place predictions');
     }
     if (!pref.contains(storedKeys.choosenLanguage)) return '1';
     shared.choosenLanguage = storedText(pref, storedKeys.choosenLanguage);

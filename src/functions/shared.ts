@@ -7,7 +7,15 @@ import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { LatLng, Subscription } from '../platform/types';
-import type { Json, JsonRecord, RequestRecord, SosContact, TripStop, UserRecord } from './records';
+import type {
+  Json,
+  JsonRecord,
+  NeededDocument,
+  RequestRecord,
+  SosContact,
+  TripStop,
+  UserRecord,
+} from './records';
 import type {
   AddressList,
   CancellationReason,
@@ -132,6 +140,18 @@ export const shared = {
   vehicleModel: [] as CatalogueRecord[],
   enteredReferralCode: '',
 
+  // The driver's documents: the needed list, the row picked, and the upload form's entries
+  documentsNeeded: [] as NeededDocument[],
+  /** The list's "enable_submit_button"; unset until the first answer. */
+  docsSubmitEnabled: undefined as boolean | undefined,
+  pickedDocumentId: 0,
+  pickedDocumentIndex: 0,
+  /** The picture the upload form holds, or null. */
+  pickedImage: null as Photo | null,
+  /** The expiry date the picker gave, as YYYY-MM-DD; empty when none. */
+  expiryDateText: '',
+  enteredIdentifyNumber: '',
+
   // The request and the trip
   driverReq: {} as RequestRecord,
   tripStops: [] as TripStop[],
@@ -185,6 +205,19 @@ export const shared = {
   // Hand-over flags of the drawer
   showLogoutConfirm: false,
   showDeleteConfirm: false,
+
+  // Trip history and earnings
+  /** The trips of the history's tab, in the order of the replies, each later page appended. */
+  myHistory: [] as RequestRecord[],
+  /** The "meta" of the last history page taken. */
+  myHistoryPage: {} as JsonRecord,
+  /** The index in `myHistory` of the trip whose details are open; -1 before the first. */
+  selectedHistoryIndex: -1,
+  driverTodayEarnings: {} as JsonRecord,
+  driverWeeklyEarnings: {} as JsonRecord,
+  /** The week's days in the reply's order: the day's label and its earnings. */
+  weekDays: [] as [label: string, value: Json][],
+  driverReportEarnings: {} as JsonRecord,
 };
 
 export type SharedState = typeof shared;

@@ -9,7 +9,7 @@ import { t } from '../translation';
 import { debugLog } from './debugLog';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
-import { isEmptyRecord, type JsonRecord } from './records';
+import { isEmptyRecord, type JsonRecord, recordsOf } from './records';
 import { backendCall, logFailure, type ValidationMessage } from './request';
 import { storedKeys } from './settings';
 import { BearerClass, shared } from './shared';
@@ -29,10 +29,10 @@ export function recordOf(value: unknown): JsonRecord {
 }
 
 /** The reply's "data" list; throws when it is not a list. */
-export function listOf<T>(reply: { json(): unknown }): T[] {
+export function listOf<T extends JsonRecord>(reply: { json(): unknown }): T[] {
   const data = recordOf(reply.json()).data;
   if (!Array.isArray(data)) throw new Error('no list');
-  return data as T[];
+  return recordsOf<T>(data, 'reply list');
 }
 
 /** The reply's "message", for the statuses that answer with it. */

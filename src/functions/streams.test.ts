@@ -156,9 +156,10 @@ it("moves the removal watch to the next offer a decline's refresh brings, and se
 });
 
 it.each([
-  ['a dropped connection', 1, { drop: true }],
-  ['a record that is no record', 0, { body: { data: 'nope' } }],
-])('after a refresh lost to %s, the ticks that follow ask again %i time(s)', async (_c, again, failure) => {
+  ['a dropped connection', { drop: true }],
+  ['a 500', { status: 500, body: {} }],
+  ['a record that is no record', { body: { data: 'nope' } }],
+])('after a refresh lost to %s, the next tick asks again and the offer shows', async (_c, failure) => {
   await loopTick();
   rig.sandbox.script({ method: 'GET', path: 'api/v1/user', ...failure });
   const id = offerRequest(rig.sandbox, 'taxi');
@@ -166,10 +167,81 @@ it.each([
   await settleDb();
   expect(shared.driverReq).toEqual({});
   await loopTick();
+  expect(shared.driverReq.id).toBe(id);
+  expect(shared.requestCountdown).toBe(30);
   await loopTick();
   await loopTick();
-  expect(refreshes(rig)).toBe(1 + again);
-  if (again) expect(shared.driverReq.id).toBe(id);
+  expect(refreshes(rig)).toBe(2);
+});
+
+it('asks for an offer whose refreshes keep failing at every tick, within its answer time only', async () => {
+  await resetOfferRig(rig, { trip_accept_reject_duration_for_driver: 12 });
+  await loopTick();
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, body: {}, times: 100 });
+  offerRequest(rig.sandbox, 'taxi');
+  await until(() => refreshes(rig) === 1, 'the refresh');
+  // Asked at 5 s and 10 s; past 12 s the offer's time is over.
+  for (let tick = 0; tick < 4; tick++) await loopTick();
+  expect(refreshes(rig)).toBe(3);
+  expect(shared.driverReq).toEqual({});
+});
+
+it('stops asking for an offer that is withdrawn while its refreshes fail', async () => {
+  await loopTick();
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, body: {}, times: 2 });
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => refreshes(rig) === 1, 'the refresh');
+  withdrawOffer(rig.sandbox, id);
+  await until(() => refreshes(rig) === 2, "the removal's refresh");
+  await loopTick();
+  await loopTick();
+  expect(refreshes(rig)).toBe(2);
+  expect(shared.driverReq).toEqual({});
+});
+
+it('declines again a timed-out offer whose decline and the refresh after it both failed', async () => {
+  await resetOfferRig(rig, { trip_accept_reject_duration_for_driver: 2 });
+  await loopTick();
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === id, 'the offer');
+  rig.sandbox.script({ method: 'POST', path: 'api/v1/request/respond', status: 500, body: {} });
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, body: {} });
+  // The count reaches zero at 2 s; the decline goes out 3 s later.
+  const start = rig.clock.now();
+  await rig.clock.advance(4999);
+  expect(answers(rig)).toEqual([]);
+  await rig.clock.advance(1);
+  await until(() => refreshes(rig) === 2, "the failed decline's refresh");
+  expect(answers(rig)).toEqual([{ request_id: id, is_accept: 0 }]);
+  expect(shared.driverReq.id).toBe(id);
+  // The next tick asks for the record, which still shows the offer open: it is declined again,
+  // and the ended countdown does not start over meanwhile.
+  await rig.clock.advance(start + 10_000 - rig.clock.now());
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the second decline');
+  expect(answers(rig)).toEqual([
+    { request_id: id, is_accept: 0 },
+    { request_id: id, is_accept: 0 },
+  ]);
+  expect(rig.audio.plays).toHaveLength(1);
+  expect(rig.sandbox.db.read(`request-meta/${id}`)).toBeNull();
+  await loopTick();
+  expect(answers(rig)).toHaveLength(2);
+});
+
+it('sends no second decline when the record after a failed one shows the offer gone', async () => {
+  await resetOfferRig(rig, { trip_accept_reject_duration_for_driver: 2 });
+  await loopTick();
+  const id = offerRequest(rig.sandbox, 'taxi');
+  await until(() => shared.driverReq.id === id, 'the offer');
+  rig.sandbox.script({ method: 'POST', path: 'api/v1/request/respond', status: 500, body: {} });
+  rig.sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, body: {} });
+  await rig.clock.advance(5000);
+  await until(() => refreshes(rig) === 2, "the failed decline's refresh");
+  withdrawOffer(rig.sandbox, id);
+  await until(() => Object.keys(shared.driverReq).length === 0, 'the withdrawal');
+  await loopTick();
+  await loopTick();
+  expect(answers(rig)).toHaveLength(1);
 });
 
 it('keeps an accepted trip whose refreshes after the accept were all lost', async () => {

@@ -27,8 +27,14 @@ const ALL_STREAMS: StreamSlot[] = [
 // finds no request held.
 let waitingOffer: string | null = null;
 
+// The offer last taken up whose record has not come yet. Its refresh may have failed in any way
+// (a 500 as much as a dropped connection), and the offer stream has let the offer go: the driver
+// loop asks for the record again until the offer is held or gone, within its answer time.
+let sought: { key: string; until: number } | null = null;
+
 function closeAll(): void {
   waitingOffer = null;
+  sought = null;
   rideDown = false;
   for (const slot of ALL_STREAMS) {
     shared[slot]?.cancel();
@@ -81,8 +87,25 @@ export function streamRequest(): void {
 
 function takeUp(offerKey: string): void {
   waitingOffer = null;
+  const seconds = Number(String(shared.userDetails.trip_accept_reject_duration_for_driver ?? '').trim());
+  sought =
+    Number.isFinite(seconds) && seconds > 0 ? { key: offerKey, until: clock().now() + seconds * 1000 } : null;
   streamEnd(offerKey);
   refresh();
+}
+
+/** An offer taken up is neither held nor gone, and its answer time lasts: its record is owed. */
+export function offerSought(): boolean {
+  if (sought !== null && clock().now() > sought.until) sought = null;
+  return sought !== null;
+}
+
+/**
+ * A refresh brought a request: the offer sought is held, or another request is in front of it
+ * (one the offer stream then keeps as waiting).
+ */
+export function requestHeld(): void {
+  sought = null;
 }
 
 /** A refresh found no request held: take up an offer added meanwhile, if the offer stream runs. */
@@ -98,11 +121,14 @@ export function streamEnd(offerKey: string): void {
   shared.requestStreamEnd?.cancel();
   shared.requestStreamEnd = null;
   watched = offerKey;
+  // The watch of another offer would not see the sought one go.
+  if (sought !== null && sought.key !== offerKey) sought = null;
   // A key that names no node of its own is not watched (nothing could be removed there).
   if (safeKey(offerKey) === undefined) return;
   const offer = dbNode('request-meta', offerKey);
   hold('requestStreamEnd', (onError) =>
     offer.onChildRemoved(() => {
+      if (sought?.key === offerKey) sought = null;
       if (shared.rejectedByDriver) return;
       if (isPresent(shared.driverReq.accepted_at)) return;
       for (const key of Object.keys(shared.driverReq)) delete shared.driverReq[key];

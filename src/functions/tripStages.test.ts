@@ -222,14 +222,43 @@ describe('a stage the backend took whose reply was lost', () => {
       expect(await call()).not.toBe('success');
       expect(shared.driverReq[flag]).toBe(0);
       shared.internet = true;
-      // The backend refuses the stage it already holds; the record shows it.
+      // The next tap asks for the record, which shows the stage: nothing is sent again.
       expect(await call()).toBe('success');
       await settleDb();
-      expect(requestsTo(sandbox(), path)).toHaveLength(2);
+      expect(requestsTo(sandbox(), path)).toHaveLength(1);
       expect(shared.driverReq[flag]).toBe(1);
       expect(tripNode(id)).toMatchObject(mark);
     },
   );
+
+  it.each([
+    ['arrival', ARRIVED, 'accepted', driverArrived, 'is_driver_arrived', tripStartDispatcher, STARTED],
+    ['start', STARTED, 'arrived', tripStartDispatcher, 'is_trip_start', endTrip, END],
+  ] as const)(
+    '%s taken, its refresh refused: the sheet moves on and the next stage asks the record first',
+    async (_call, path, stage, call, flag, next, nextPath) => {
+      await tripAt(stage, { show_otp_feature: false });
+      sandbox().script({ method: 'GET', path: 'api/v1/user', status: 500, body: {} });
+      expect(await call()).toBe('success');
+      expect(shared.driverReq[flag]).toBe(1);
+      const refreshes = requestsTo(sandbox(), 'api/v1/user').length;
+      expect(await next()).toBe('success');
+      // One refresh before the next stage went out, one after it.
+      expect(requestsTo(sandbox(), 'api/v1/user')).toHaveLength(refreshes + 2);
+      expect(requestsTo(sandbox(), path)).toHaveLength(1);
+      expect(requestsTo(sandbox(), nextPath)).toHaveLength(1);
+    },
+  );
+
+  it('end taken, its refresh refused: the next tap asks the record, which brings the bill, and sends nothing', async () => {
+    await tripAt('started');
+    sandbox().script({ method: 'GET', path: 'api/v1/user', status: 500, body: {} });
+    expect(await endTrip()).toBe('success');
+    expect(shared.driverReq.is_completed).toBe(0);
+    expect(await endTrip()).toBe('success');
+    expect(shared.driverReq).toMatchObject({ is_completed: 1, requestBill: expect.anything() });
+    expect(requestsTo(sandbox(), END)).toHaveLength(1);
+  });
 
   it('arrival: the waiting count before the start runs from the refresh', async () => {
     await tripAt('accepted');

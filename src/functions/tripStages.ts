@@ -24,20 +24,63 @@ function markStage(keys: Record<string, string>): void {
 
 type StageFlag = 'is_driver_arrived' | 'is_trip_start' | 'is_completed';
 
+/** The flags a trip shows once it has reached a stage (each stage holds the ones before it). */
+const STAGE_FLAGS: Record<Exclude<StageFlag, 'is_completed'>, StageFlag[]> = {
+  is_driver_arrived: ['is_driver_arrived'],
+  is_trip_start: ['is_driver_arrived', 'is_trip_start'],
+};
+
+const isHeldTrip = (requestId: Json | undefined): boolean =>
+  requestId !== undefined && String(shared.driverReq.id) === String(requestId);
+
+// The trip as the app holds it after a stage call that may have counted at the backend without
+// the record showing it (the reply, or the refresh after it, was lost or refused). While no
+// refresh has replaced it, the next stage call asks for the record first: the same stage sent
+// twice would be refused.
+let unsure: RequestRecord | null = null;
+
 /**
  * After a stage call that was refused or whose reply never came. The backend may hold the stage
  * all the same: it took the call and the reply was lost, or it refuses a second tap for a stage
  * it already holds. The refreshed record tells; true when it shows this trip at the stage.
  */
 async function stageHeld(requestId: Json | undefined, flag: StageFlag): Promise<boolean> {
-  await getUserDetails();
+  const refreshed = await getUserDetails();
+  const held = isHeldTrip(requestId) && isNumberOne(shared.driverReq[flag]);
+  unsure = held || refreshed === true ? null : shared.driverReq;
+  return held;
+}
+
+/** Before a stage is sent: true when the trip's last call may have counted and the record shows it did. */
+async function alreadyAt(requestId: Json | undefined, flag: StageFlag): Promise<boolean> {
+  if (unsure === null || unsure !== shared.driverReq) return false;
+  return stageHeld(requestId, flag);
+}
+
+/**
+ * The backend took the stage: the held trip shows it even when the refresh after the call
+ * failed, so that the sheet moves on; the next stage call asks for the record first. The end
+ * is the exception: a completed trip shows with its bill, which only the record brings.
+ */
+function tookStage(requestId: Json | undefined, flag: StageFlag): void {
   const trip: RequestRecord = shared.driverReq;
-  return requestId !== undefined && String(trip.id) === String(requestId) && isNumberOne(trip[flag]);
+  if (!isHeldTrip(requestId) || isNumberOne(trip[flag])) return;
+  if (flag !== 'is_completed') {
+    const shown = STAGE_FLAGS[flag].filter((f) => !isNumberOne(trip[f]));
+    shared.driverReq = { ...trip, ...Object.fromEntries(shown.map((f) => [f, 1])) };
+  }
+  unsure = shared.driverReq;
 }
 
 /** POST "api/v1/request/arrived": the driver has reached the pick-up point. */
 export async function driverArrived(): Promise<ArrivalResult> {
   const requestId = shared.driverReq.id;
+  const arrived = () => {
+    markStage({ trip_arrived: '1' });
+    valueNotifierHome.incrementNotifier();
+    return 'success' as const;
+  };
+  if (await alreadyAt(requestId, 'is_driver_arrived')) return arrived();
   const result = await backendCall({
     request: { path: 'request/arrived', body: { kind: 'json', value: { request_id: requestId } } },
     onSuccess: async (reply) => {
@@ -49,9 +92,8 @@ export async function driverArrived(): Promise<ArrivalResult> {
       shared.waitingBeforeStartTime = 0;
       shared.totalWaitingTime = 0;
       await getUserDetails();
-      markStage({ trip_arrived: '1' });
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
+      tookStage(requestId, 'is_driver_arrived');
+      return arrived();
     },
     failure: 'refused' as const,
     onSocketError: 'lost' as const,
@@ -60,29 +102,30 @@ export async function driverArrived(): Promise<ArrivalResult> {
   if (result !== 'refused' && result !== 'lost') return result as ArrivalResult;
   // The refresh starts the waiting count from what the trip node holds.
   if (!(await stageHeld(requestId, 'is_driver_arrived'))) return result === 'refused' ? 'failed' : undefined;
-  markStage({ trip_arrived: '1' });
-  valueNotifierHome.incrementNotifier();
-  return 'success';
+  return arrived();
 }
 
 async function started(body: Record<string, Json | undefined>): Promise<StartResult> {
+  const begun = () => {
+    markStage({ trip_start: '1' });
+    valueNotifierHome.incrementNotifier();
+    return 'success' as const;
+  };
+  if (await alreadyAt(body.request_id, 'is_trip_start')) return begun();
   const result = (await backendCall({
     request: { path: 'request/started', body: { kind: 'json', value: body } },
     onSuccess: async (_reply, settle: (result: 'success') => void) => {
       settle('success');
       await getUserDetails();
-      markStage({ trip_start: '1' });
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
+      tookStage(body.request_id, 'is_trip_start');
+      return begun();
     },
     failure: 'failure' as const,
     onSocketError: 'no internet' as const,
   })) as StartResult;
   if (result !== 'failure' && result !== 'no internet') return result;
   if (!(await stageHeld(body.request_id, 'is_trip_start'))) return result;
-  markStage({ trip_start: '1' });
-  valueNotifierHome.incrementNotifier();
-  return 'success';
+  return begun();
 }
 
 /** POST "api/v1/request/started" with the rider's code. */
@@ -136,11 +179,18 @@ async function endTheTrip(): Promise<EndResult> {
     await requestDetailsUpdate(Number(shared.currentHeading), here.latitude, here.longitude);
     const address = dropAddress(await geoCoding(here.latitude, here.longitude));
 
-    const node = dbNode('requests', shared.driverReq.id);
+    const requestId = shared.driverReq.id;
+    const node = dbNode('requests', requestId);
+    const ended = () => {
+      fireAndForget(node.update({ is_completed: true }));
+      clearTripState();
+      valueNotifierHome.incrementNotifier();
+      return 'success' as const;
+    };
+    if (await alreadyAt(requestId, 'is_completed')) return ended();
     const recorded = (await node.get()).child('distance').value;
     if (typeof recorded !== 'number') throw new Error('no distance in the trip node');
     const distance = Number(recorded.toFixed(2));
-    const requestId = shared.driverReq.id;
 
     fireAndForget(
       node.update({
@@ -156,12 +206,6 @@ async function endTheTrip(): Promise<EndResult> {
       }),
     );
 
-    const ended = () => {
-      fireAndForget(node.update({ is_completed: true }));
-      clearTripState();
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
-    };
     const result = await backendCall({
       request: {
         path: 'request/end',
@@ -182,6 +226,7 @@ async function endTheTrip(): Promise<EndResult> {
       },
       onSuccess: async () => {
         await getUserDetails();
+        tookStage(requestId, 'is_completed');
         return ended();
       },
       failure: 'failed' as const,

@@ -3,6 +3,8 @@
 // load carries only the loading screen and what it stands on. Which module holds each screen is
 // handed in at start-up (src/screenModules.ts), so this layer imports no page.
 import type { ComponentType } from 'react';
+import { services } from '../platform';
+import { whenConnected } from '../platform/connectivity';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
 /** The props each screen is opened with. */
@@ -32,6 +34,27 @@ export interface ScreenProps {
   DigitalSignature: Record<string, never>;
   ChatPage: Record<string, never>;
   DropLocation: Record<string, never>;
+  // The driver's documents and vehicle pages
+  UploadDocs: Record<string, never>;
+  UpdateVehicle: Record<string, never>;
+  FleetDetails: Record<string, never>;
+
+  // The drawer's pages: trip history and earnings, and the pages still to be built
+  History: Record<string, never>;
+  HistoryDetails: Record<string, never>;
+  DriverEarnings: Record<string, never>;
+  MakeComplaint: { openedFrom?: number };
+  EditProfile: Record<string, never>;
+  MyRouteBooking: Record<string, never>;
+  WalletPage: Record<string, never>;
+  ReferralPage: Record<string, never>;
+  ManageVehicles: Record<string, never>;
+  DriverList: Record<string, never>;
+  Faq: Record<string, never>;
+  Sos: Record<string, never>;
+  SelectLanguage: Record<string, never>;
+  BankDetails: Record<string, never>;
+  About: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -66,6 +89,26 @@ const PREFETCH_ORDER: ScreenName[] = [
   'VehicleColor',
   'Referral',
   'OwnersRegister',
+  // The driver's documents and vehicle pages
+  'UploadDocs',
+  'UpdateVehicle',
+  'FleetDetails',
+  // The drawer's pages
+  'History',
+  'HistoryDetails',
+  'DriverEarnings',
+  'MakeComplaint',
+  'EditProfile',
+  'MyRouteBooking',
+  'WalletPage',
+  'ReferralPage',
+  'ManageVehicles',
+  'DriverList',
+  'Faq',
+  'Sos',
+  'SelectLanguage',
+  'BankDetails',
+  'About',
 ];
 
 let modules: ScreenModules | undefined;
@@ -96,7 +139,12 @@ let prefetching: Promise<void> | undefined;
  */
 export function prefetchScreens(): Promise<void> {
   prefetching ??= (async () => {
-    for (const name of PREFETCH_ORDER) await screens[name].preload().catch(() => undefined);
+    for (const name of PREFETCH_ORDER) {
+      // Nothing is fetched while the network is gone: a browser may keep a failed module fetch
+      // as failed for the page's life, and the screen could then never open.
+      await whenConnected(services.connectivity);
+      await screens[name].preload().catch(() => undefined);
+    }
   })();
   return prefetching;
 }

@@ -9,6 +9,26 @@ export interface Connectivity {
   onChange(listener: (result: ConnectivityResult) => void): () => void;
 }
 
+/** Resolves once the monitor reports a network (at once when one is there). */
+export function whenConnected(monitor: Connectivity): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      resolve();
+    };
+    const stop = monitor.onChange((result) => {
+      if (result !== 'none') finish();
+    });
+    // A check that fails says nothing of the network: go on rather than wait for ever.
+    monitor.check().then((result) => {
+      if (result !== 'none') finish();
+    }, finish);
+  });
+}
+
 /** The browser's view: navigator.onLine and its online/offline events. */
 export const webConnectivity = {
   async check() {

@@ -1,5 +1,6 @@
 // The platform services the app uses. Each is an interface with a web implementation; tests
 // install stand-ins here before the app starts, instead of patching app modules.
+import { config } from '../config';
 import { type AppSettings, createRecordingAppSettings } from './appSettings';
 import { type AssetLoader, webAssets } from './assets';
 import { type AudioService, createWebAudio } from './audio';
@@ -9,6 +10,7 @@ import { type Camera, webCamera } from './camera';
 import { type CanvasService, webCanvas } from './canvas';
 import { type CloudServices, createCloudServices } from './cloud';
 import { type Connectivity, webConnectivity } from './connectivity';
+import { createWebDatePicker, type DatePicker } from './datePicker';
 import { type Downloader, webDownloader } from './download';
 import { createRecordingHostChannel, type HostChannel } from './hostChannel';
 import { type AppLifecycle, webLifecycle } from './lifecycle';
@@ -22,6 +24,7 @@ import { type Permissions, webPermissions } from './permissions';
 import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
+import { chosenPush } from './pushChoice';
 
 export interface PlatformServices {
   assets: AssetLoader;
@@ -45,6 +48,7 @@ export interface PlatformServices {
   backButton: BackButton;
   lifecycle: AppLifecycle;
   appSettings: AppSettings;
+  datePicker: DatePicker;
 }
 
 export const services: PlatformServices = {
@@ -58,7 +62,7 @@ export const services: PlatformServices = {
   packageInfo: buildPackageInfo,
   permissions: webPermissions,
   keyValueStore: createWebKeyValueStore(),
-  push: createSandboxPush(backendAccess),
+  push: chosenPush(config, () => createSandboxPush(backendAccess)),
   phoneAuth: createSandboxPhoneAuth(backendAccess),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,
@@ -69,6 +73,7 @@ export const services: PlatformServices = {
   backButton: createWebBackButton(),
   lifecycle: webLifecycle,
   appSettings: createRecordingAppSettings(),
+  datePicker: createWebDatePicker(),
 };
 
 /** Replace some services (tests and alternative hosts). */

@@ -1,10 +1,10 @@
 // Push messaging: the device token, the message that started the app, the messages that arrive
-// while it runs, and those whose notification the user opened from the background. There is no
-// background handler and no permission request.
+// while it runs, and those whose notification the user opened from the background.
 //
-// In a browser there is no push service of the phone; the web stand-in listens to the sandbox's
-// push service over a long poll on the backend's origin. Where nothing answers there (a build
-// against a real operator), it stops listening.
+// In a browser there is no push service of the phone. The sandbox's stand-in here listens to the
+// sandbox's push service over a long poll on the backend's origin (no background handler, no
+// permission request); where nothing answers there, it stops listening. A build with the
+// firebase engine uses the messaging SDK instead (pushChoice.ts, firebasePush.ts).
 import { clock, delay } from './clock';
 
 export interface PushNotificationPart {

@@ -2,6 +2,7 @@
 // window.__driverAppSetup, and the test-hook build installs what it names.
 import { installPlatform } from '../platform';
 import { createCameraStub } from '../platform/camera';
+import { createDatePickerStub } from '../platform/datePicker';
 import {
   createLocationStub,
   type LocationPermission,
@@ -20,6 +21,11 @@ export interface StandInSetup {
   permissions?: Partial<Record<RuntimePermission, PermissionStatus>>;
   /** The camera answers with a fixture picture, a cancelled capture or a failure. */
   camera?: 'photo' | 'cancel' | 'refuse';
+  /**
+   * The date picker answers every request with this day (YYYY-MM-DD) or a cancel; `true`: with
+   * the day it opens on, unless the test queued another (`answerNext`).
+   */
+  datePicker?: string | true;
 }
 
 declare global {
@@ -32,6 +38,7 @@ export interface StandIns {
   location?: LocationStub;
   permissions?: ReturnType<typeof createPermissionsStub>;
   camera?: ReturnType<typeof createCameraStub>;
+  datePicker?: ReturnType<typeof createDatePickerStub>;
 }
 
 export function installStandIns(
@@ -45,7 +52,12 @@ export function installStandIns(
     location.setPermission(permission === 'locationAlways' ? 'always' : 'whileInUse');
   });
   installPlatform({ location, permissions });
-  if (!setup.camera) return { location, permissions };
+  const datePicker =
+    setup.datePicker === undefined
+      ? undefined
+      : createDatePickerStub(setup.datePicker === true ? 'initial' : setup.datePicker);
+  if (datePicker) installPlatform({ datePicker });
+  if (!setup.camera) return { location, permissions, datePicker };
   const camera = createCameraStub(setup.camera);
   const { answerWith } = camera;
   // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
@@ -54,5 +66,5 @@ export function installStandIns(
     return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
   };
   installPlatform({ camera });
-  return { location, permissions, camera };
+  return { location, permissions, camera, datePicker };
 }

@@ -22,11 +22,9 @@ interface Hold {
 
 const holds: Hold[] = [];
 const base: Fetcher = (input, init) => globalThis.fetch(input, init);
-let installed = false;
 
+// Installed at every hold: a test's set-up may have put another transport in its place since.
 function install(): void {
-  if (installed) return;
-  installed = true;
   setTransport(async (input, init) => {
     const path = new URL(input).pathname;
     const hold = holds.find((h) => !h.claimed && path.endsWith(`/${h.path}`));

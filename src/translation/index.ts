@@ -80,10 +80,22 @@ function loadOne(code: LanguageCode): Promise<void> {
   return job;
 }
 
+/**
+ * The Korean and Chinese font faces: so many that they come only with a language of theirs (see
+ * styles/fonts.css). A failed fetch leaves the fallback font.
+ */
+function loadCjkFonts(): Promise<void> {
+  return import('../styles/cjkFonts.css').then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Loads English and, when the code is one of the table's, that language. */
 export async function loadLanguage(code: string): Promise<void> {
   const jobs = [loadOne('en')];
   if (isLanguageCode(code) && code !== 'en') jobs.push(loadOne(code));
+  if (code === 'ko' || code === 'zh') jobs.push(loadCjkFonts());
   await Promise.all(jobs);
 }
 

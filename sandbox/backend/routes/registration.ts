@@ -35,7 +35,7 @@ const unverified: Reply = {
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** The picture's kind by its first bytes, whatever the upload's name or content type says. */
-function pictureKind(bytes: Buffer): string | undefined {
+export function pictureKind(bytes: Buffer): string | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
@@ -57,7 +57,7 @@ const PICTURE_TYPES: Record<string, string> = {
 };
 
 /** Keep an upload under a name of the sandbox's own; the sender's file name is never used. */
-function storePicture(state: BackendState, file: UploadedFile, kind: string): string {
+export function storePicture(state: BackendState, file: Pick<UploadedFile, 'bytes'>, kind: string): string {
   const name = `${randomBytes(8).toString('hex')}.${kind}`;
   state.uploads.set(name, { contentType: PICTURE_TYPES[kind], bytes: file.bytes });
   return `/__sandbox/uploads/${name}`;

@@ -5,8 +5,9 @@ import { internetTrue } from '../../functions/connectivity';
 import { storeDevSignIn } from '../../functions/devSignIn';
 import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
+import { latLngOf } from '../../functions/positions';
 import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
-import { mapPosition, shared } from '../../functions/shared';
+import { shared } from '../../functions/shared';
 import { prefetchScreens, screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { services } from '../../platform';
@@ -157,7 +158,7 @@ export class StartupSequence {
     try {
       const position =
         (await services.location.getLastKnownPosition()) ?? (await services.location.getCurrentPosition());
-      shared.currentLatLng ??= mapPosition(position.latitude, position.longitude);
+      shared.currentLatLng ??= latLngOf(position.latitude, position.longitude) ?? null;
     } catch {
       // No position yet: the position stream brings the first one.
     }

@@ -13,6 +13,7 @@ import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
 import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
+import { PhoneIcon } from '../../widgets/textMarks';
 import {
   ContinueWithRow,
   closeKeyboard,
@@ -92,7 +93,7 @@ export function SignInwithEmail() {
       <ErrorLine text={errorText} testId="signInwithEmail.error" />
       <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} testId="signInwithEmail" />
       <ContinueWithRow
-        icon="☏"
+        icon={<PhoneIcon />}
         link={t('text_phone_number')}
         testId="signInwithEmail.phone"
         onTap={() => {
@@ -100,7 +101,7 @@ export function SignInwithEmail() {
           navigation.push(screen(screens.Login, {}, 'Login'));
         }}
       />
-      <div style={{ marginTop: 'auto' }}>
+      <div className="login-foot">
         {field.text.length > 0 && agreed && (
           <Button onTap={() => void login()} text={t('text_login')} testId="signInwithEmail.login" />
         )}

@@ -1,18 +1,12 @@
 // The post-sign-in rule of the code screens: a known account goes where its record says, with
 // the whole stack replaced; an account that does not exist yet gets the registration form of
 // its role in place of the code screen.
+import { readFlag } from '../../functions/records';
 import { shared } from '../../functions/shared';
 import { signInMessage } from '../../functions/signIn';
 import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { t } from '../../translation';
-
-/** A yes/no flag of the record in any form it arrives in: true/false, 1/0, "1"/"0"; else undefined. */
-export function readFlag(value: unknown): boolean | undefined {
-  if (value === true || value === 1 || value === '1') return true;
-  if (value === false || value === 0 || value === '0') return false;
-  return undefined;
-}
 
 /** Where the refreshed record sends a signed-in account, or undefined for a record that says neither. */
 function knownAccountScreen(): ScreenEntry | undefined {

@@ -2,7 +2,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { createLeafletMap } from './leafletMap';
 import { currentMapSnapshot } from './registry';
-import type { MapController, MapMarker, MapPolyline } from './types';
+import type { MapController, MapMarker, MapOptions, MapPolyline } from './types';
 
 let map: MapController;
 let container: HTMLElement;
@@ -19,22 +19,29 @@ const car = (longitude: number, rotation = 0, title = ''): MapMarker => ({
   infoWindow: { title, snippet: '', anchor: [0.5, 0] },
 });
 
-beforeEach(() => {
-  document.body.innerHTML = '';
-  container = document.createElement('div');
-  document.body.append(container);
+/** A map in a box of its own: the given options over a plain view of Chennai. */
+function mapInBox(options: Partial<MapOptions>, onCreated: (made: MapController) => void = () => undefined) {
+  const box = document.createElement('div');
+  document.body.append(box);
   createLeafletMap(
-    container,
+    box,
     {
       camera: { target: { latitude: 13.05, longitude: 80.28 }, zoom: 11 },
       minZoom: 2,
       maxZoom: 20,
       tileUrl: '',
+      ...options,
     },
-    (made) => {
-      map = made;
-    },
+    onCreated,
   );
+  return box;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  container = mapInBox({}, (made) => {
+    map = made;
+  });
 });
 
 const face = () => container.querySelector<HTMLElement>('[data-testid="map.marker.1"]');
@@ -81,15 +88,10 @@ it('reports the camera: one rest on the first view, then each movement with its 
   const where = (p: { latitude: number; longitude: number }) =>
     `${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`;
   let picker: MapController | undefined;
-  const box = document.createElement('div');
-  document.body.append(box);
-  createLeafletMap(
-    box,
+  mapInBox(
     {
       camera: { target: { latitude: 41.42, longitude: -102.08 }, zoom: 14 },
       minZoom: 8,
-      maxZoom: 20,
-      tileUrl: '',
       onCameraMove: (target) => told.push(`move ${where(target)}`),
       onCameraIdle: () => told.push('idle'),
     },
@@ -106,18 +108,23 @@ it('reports the camera: one rest on the first view, then each movement with its 
   expect(told.filter((e) => e === 'idle')).toHaveLength(1);
   // A map given back as soon as it is made reports nothing.
   const gone: string[] = [];
-  const other = document.createElement('div');
-  document.body.append(other);
-  createLeafletMap(
-    other,
+  mapInBox(
     {
       camera: { target: { latitude: 1, longitude: 1 }, zoom: 10 },
       minZoom: 8,
-      maxZoom: 20,
-      tileUrl: '',
       onCameraIdle: () => gone.push('idle'),
     },
     (made) => made.dispose(),
   );
   expect(gone).toEqual([]);
+});
+
+it.each([
+  { tileUrl: '', tileAttribution: '© Map makers', tiles: false, credit: '' },
+  { tileUrl: 'tiles/{z}/{x}/{y}.png', tileAttribution: '© Map makers', tiles: true, credit: '© Map makers' },
+  { tileUrl: 'tiles/{z}/{x}/{y}.png', tileAttribution: '', tiles: true, credit: '' },
+])('tiles $tileUrl with the credit "$tileAttribution": the credit shown is "$credit"', (given) => {
+  const box = mapInBox({ tileUrl: given.tileUrl, tileAttribution: given.tileAttribution });
+  expect(box.querySelector('.leaflet-tile-container, .leaflet-layer') !== null).toBe(given.tiles);
+  expect(box.querySelector('.leaflet-control-attribution')?.textContent ?? '').toBe(given.credit);
 });

@@ -103,11 +103,18 @@ export function createLeafletMap(
     minZoom: options.minZoom,
     maxZoom: options.maxZoom,
     zoomControl: false,
+    // The tile server's credit is shown only when tiles are drawn (the layer brings its own).
     attributionControl: false,
+    // A wheel or a trackpad's pinch zooms the map on a desktop, as two fingers do on a phone.
+    scrollWheelZoom: true,
+    touchZoom: true,
     zoomSnap: 0,
   });
-  const tiles = options.tileUrl ? L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom }) : undefined;
-  tiles?.addTo(map);
+  if (options.tileUrl) {
+    const attribution = options.tileAttribution;
+    L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom, attribution }).addTo(map);
+    if (attribution) L.control.attribution({ prefix: false }).addTo(map);
+  }
   const shown = new Map<string, ShownMarker>();
   let lines: MapPolyline[] = [];
   let lineLayers: L.Polyline[] = [];

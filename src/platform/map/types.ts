@@ -65,6 +65,8 @@ export interface MapOptions {
   maxZoom: number;
   /** Map tile address template; empty draws a plain background. */
   tileUrl: string;
+  /** The credit the tile server asks for, shown in the map's corner while tiles are drawn. */
+  tileAttribution?: string;
   /** Each step of a camera movement (a drag, an animation, a jump), with the camera's new target. */
   onCameraMove?: (target: MapLatLng) => void;
   /** The camera came to rest: once when the map first shows its position, then after each movement. */

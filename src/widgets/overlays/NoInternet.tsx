@@ -1,10 +1,9 @@
 // The no-connection overlay: a card over the veil with a picture, a title, a line and a retry.
+import { useSyncExternalStore } from 'react';
 import { shared } from '../../functions/shared';
 import { services } from '../../platform';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { isTableEmpty, type TextKey, t } from '../../translation';
 import { Button } from '../Button';
-import { useScreenSize } from '../screenSize';
 import { Veil } from './Veil';
 
 /** The texts shown before a language is chosen. */
@@ -12,6 +11,7 @@ const english = {
   text_nointernet: 'No Internet Connection',
   text_nointernetdesc: 'Please check your Internet connection, try enabling wifi or try again later',
   text_ok: 'Ok',
+  text_label_no_connection: 'no connection',
 } satisfies Partial<Record<TextKey, string>>;
 
 function text(key: keyof typeof english): string {
@@ -21,79 +21,41 @@ function text(key: keyof typeof english): string {
 export const NO_INTERNET_PICTURE = 'assets/images/noInternet.png';
 
 let heldPicture: string | undefined;
+const pictureWatchers = new Set<() => void>();
+const watchPicture = (watcher: () => void) => {
+  pictureWatchers.add(watcher);
+  return () => pictureWatchers.delete(watcher);
+};
 
-/** Keeps the picture in memory while the network is there: the overlay shows when it is not. */
+/**
+ * Keeps the picture in memory while the network is there: the overlay shows when it is not. The
+ * network can go between the picture's arrival and its being held, so an overlay already up
+ * takes the held picture when it comes.
+ */
 export function holdNoInternetPicture(): void {
   if (heldPicture) return;
   services.assets.heldUrl(NO_INTERNET_PICTURE).then(
     (url) => {
-      heldPicture = url;
+      heldPicture ??= url;
+      for (const watcher of pictureWatchers) watcher();
     },
     () => undefined,
   );
 }
-/** Height over width of the picture. */
-const PICTURE_RATIO = 0.75;
-
 export function NoInternet({ onRetry }: { onRetry: () => void }) {
-  const { width } = useScreenSize();
-  const gap = width * 0.05;
-  const picture = `url("${heldPicture ?? services.assets.url(NO_INTERNET_PICTURE)}")`;
+  const held = useSyncExternalStore(watchPicture, () => heldPicture);
+  const picture = `url("${held ?? services.assets.url(NO_INTERNET_PICTURE)}")`;
   return (
     <Veil testId="noInternet">
-      <div
-        role="alertdialog"
-        aria-label={text('text_nointernet')}
-        style={{
-          boxSizing: 'border-box',
-          width: width * 0.8,
-          padding: gap,
-          background: css(colors.page),
-          borderRadius: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <div role="alertdialog" aria-label={text('text_nointernet')} className="noInternet-card">
         <div
           role="img"
-          aria-label="no connection"
-          style={{
-            width: width * 0.6,
-            height: width * 0.6 * PICTURE_RATIO,
-            background: css(colors.textColor),
-            maskImage: picture,
-            maskSize: 'contain',
-            maskRepeat: 'no-repeat',
-            maskPosition: 'center',
-            WebkitMaskImage: picture,
-            WebkitMaskSize: 'contain',
-            WebkitMaskRepeat: 'no-repeat',
-            WebkitMaskPosition: 'center',
-          }}
+          aria-label={text('text_label_no_connection')}
+          className="noInternet-picture"
+          style={{ maskImage: picture, WebkitMaskImage: picture }}
         />
-        <p
-          style={{
-            margin: `${gap}px 0 0`,
-            fontFamily: 'Roboto, sans-serif',
-            fontSize: width * 0.048,
-            fontWeight: 600,
-            color: css(colors.textColor),
-          }}
-        >
-          {text('text_nointernet')}
-        </p>
-        <p
-          data-testid="noInternet.description"
-          style={{
-            margin: `${gap}px 0`,
-            fontFamily: 'Roboto, sans-serif',
-            fontSize: width * 0.0373,
-            fontWeight: 400,
-            color: css(shared.isDarkTheme ? withOpacity(colors.textColor, 0.4) : colors.hintColor),
-          }}
-        >
+        <p className="noInternet-title">{text('text_nointernet')}</p>
+        <p data-testid="noInternet.description" className="noInternet-description">
           {text('text_nointernetdesc')}
         </p>
         <Button onTap={onRetry} text={text('text_ok')} testId="noInternet.retry" />

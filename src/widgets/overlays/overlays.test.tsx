@@ -6,11 +6,10 @@ import { shared } from '../../functions/shared';
 import { installPlatform } from '../../platform';
 import { createAssetStub } from '../../platform/assets';
 import { realClock, setClock } from '../../platform/clock';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { createManualClock, type ManualClock } from '../../testing/manualClock';
 import { loadLanguage } from '../../translation';
 import { Loading } from './Loading';
-import { NoInternet } from './NoInternet';
+import { holdNoInternetPicture, NoInternet } from './NoInternet';
 
 let time: ManualClock;
 
@@ -82,16 +81,17 @@ describe('NoInternet', () => {
     shared.choosenLanguage = '';
   });
 
-  it.each([
-    { dark: false, color: () => colors.hintColor },
-    { dark: true, color: () => withOpacity(colors.textColor, 0.4) },
-  ])('dark theme $dark: the description colour', async ({ dark, color }) => {
-    shared.isDarkTheme = dark;
-    await darktheme();
+  it('an overlay up before its picture is held takes the held picture when it comes', async () => {
+    let give: (url: string) => void = () => undefined;
+    const assets = createAssetStub({});
+    installPlatform({
+      assets: { ...assets, heldUrl: () => new Promise<string>((resolve) => (give = resolve)) },
+    });
+    holdNoInternetPicture();
     render(<NoInternet onRetry={() => {}} />);
-    const probe = document.createElement('p');
-    probe.style.color = css(color());
-    expect(screen.getByTestId('noInternet.description').style.color).toBe(probe.style.color);
-    shared.isDarkTheme = false;
+    const mask = () => screen.getByRole('img', { name: 'no connection' }).getAttribute('style') ?? '';
+    expect(mask()).toContain('/assets/images/noInternet.png');
+    await act(async () => give('blob:held-picture'));
+    expect(mask()).toContain('blob:held-picture');
   });
 });

@@ -75,6 +75,9 @@ describe('the bill', () => {
     expect(text('invoice.amount.base')).toBe('₹ 50');
     expect(text('invoice.name')).toBe('Asha Menon');
     expect(text('invoice.paymentMethod')).toBe('Cash');
+    // Its marks are drawn: no symbol glyph that a phone without the font shows as a box.
+    expect(document.body.textContent).not.toMatch(/[\u2190-\u2bff\u2460-\u24ff]/u);
+    expect(view.getByText('Fare Breakup').querySelector('svg')).not.toBeNull();
     fireEvent.click(view.getByTestId('invoice.confirm'));
     expect(navigation.names()).toEqual(['Invoice', 'Review']);
   });
@@ -105,7 +108,8 @@ describe('the bill', () => {
     expect(rowIds().filter((id) => optional.some((o) => id === `invoice.row.${o}`))).toEqual(
       extra.map((o) => `invoice.row.${o}`),
     );
-    for (const row of red) expect(view.getByTestId(`invoice.row.${row}`).style.color).toBe('rgb(255, 0, 0)');
+    for (const row of red)
+      expect(view.getByTestId(`invoice.row.${row}`).classList).toContain('invoice-row--deduction');
     if (extra.includes('cancellation')) expect(text('invoice.amount.cancellation')).toBe('€ 0');
     if (extra.includes('discount')) expect(text('invoice.amount.discount')).toBe('€ 0');
   });

@@ -21,7 +21,13 @@ export function MapView({ state }: LayerProps) {
     let gone = false;
     services.map.create(
       element,
-      { camera: firstCamera(), minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, tileUrl: config.tileUrl },
+      {
+        camera: firstCamera(),
+        minZoom: MIN_ZOOM,
+        maxZoom: MAX_ZOOM,
+        tileUrl: config.tileUrl,
+        tileAttribution: config.tileAttribution,
+      },
       (controller) => {
         if (gone) {
           controller.dispose();
@@ -48,5 +54,5 @@ export function MapView({ state }: LayerProps) {
     controller.setPolylines(shared.polyline);
   });
 
-  return <div ref={container} data-testid="maps.map" style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={container} data-testid="maps.map" className="homeMap-map" />;
 }

@@ -263,6 +263,102 @@ describe('a held request', () => {
   });
 });
 
+describe('a held request with outside faults', () => {
+  const offer = {
+    id: 'req-1',
+    accepted_at: null,
+    is_completed: 0,
+    pick_lat: 13.0827,
+    pick_lng: 80.2707,
+    pick_address: 'Anna Salai, Chennai',
+    drop_lat: 13.0102,
+    drop_lng: 80.2157,
+    drop_address: 'Guindy, Chennai',
+  };
+  const directionsCalls = () => sandbox().state.requests.filter((r) => r.path.includes('directions')).length;
+  const placeable = (m: { position: { latitude: number; longitude: number } }) =>
+    Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude);
+
+  /** Directions replies held until released; the other map calls go through. */
+  const held: (() => void)[] = [];
+  afterEach(() => {
+    for (const release of held.splice(0)) release();
+    setMapTransport((input, init) => globalThis.fetch(input, init));
+  });
+  function holdDirections(): void {
+    setMapTransport(async (input, init) => {
+      const reply = await globalThis.fetch(input, init);
+      if (!input.includes('directions')) return reply;
+      const copy = new Response(await reply.arrayBuffer(), { status: reply.status, headers: reply.headers });
+      return new Promise((resolve) => held.push(() => resolve(copy)));
+    });
+  }
+
+  it.each([
+    ['text that is no number', { pick_lat: 'abc' }],
+    ['null', { pick_lng: null }],
+    ['NaN', { pick_lat: Number.NaN }],
+    ['an empty text', { pick_lat: '' }],
+  ])('a pickup of %s: no pickup marker, no route, no camera move', async (_case, pickup) => {
+    const stand = await openMaps(sandbox());
+    const moves = stand.map.state.moves.length;
+    shared.driverReq = { ...offer, ...pickup };
+    await rebuild();
+    await act(() => stand.time.advance(100));
+    await settle();
+    await rebuild();
+    expect(markers().map((m) => m.id)).toEqual(['1']);
+    expect(markers().every(placeable)).toBe(true);
+    expect(directionsCalls()).toBe(0);
+    expect(stand.map.state.moves.length).toBe(moves);
+  });
+
+  it('keeps coordinates sent as text, and leaves out a stop that cannot be placed', async () => {
+    const stand = await openMaps(sandbox());
+    shared.tripStops = [
+      { address: 'A', latitude: 13.06, longitude: 80.25 },
+      { address: 'B', latitude: 'abc', longitude: 80.24 },
+      { address: 'C', latitude: 13.02, longitude: 80.22 },
+    ];
+    shared.driverReq = {
+      ...offer,
+      pick_lat: '13.0827',
+      accepted_at: '2024-05-01 08:00:00',
+    };
+    await rebuild();
+    await act(() => stand.time.advance(100));
+    await waitFor(() => expect(marker('5')).toBeDefined());
+    expect(marker('2')?.position).toEqual({ latitude: 13.0827, longitude: 80.2707 });
+    expect(marker('4')).toBeUndefined();
+    expect(markers().every(placeable)).toBe(true);
+    // Pickup to A, then A to C: the stop that cannot be placed is no leg of the route.
+    expect(directionsCalls()).toBe(2);
+  });
+
+  it.each([
+    ['declined', () => ({})],
+    ['replaced by another offer', () => ({ ...offer, id: 'req-2', pick_lat: 12.9, drop_lat: 12.8 })],
+  ])('an offer %s while its route is on its way: no camera move or drop marker for it', async (_c, next) => {
+    const stand = await openMaps(sandbox());
+    holdDirections();
+    shared.driverReq = { ...offer };
+    await rebuild();
+    await act(() => stand.time.advance(100));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const moves = stand.map.state.moves.length;
+    shared.driverReq = next();
+    for (const release of held.splice(0)) release();
+    await settle();
+    await settle();
+    const after = stand.map.state.moves.slice(moves).map((m) => m.update);
+    expect(after).not.toContainEqual(expect.objectContaining({ kind: 'bounds' }));
+    expect(after).not.toContainEqual(
+      expect.objectContaining({ target: { latitude: 13.0827, longitude: 80.2707 } }),
+    );
+    expect(homeMap.myMarkers.find((m) => m.id === '3')).toBeUndefined();
+  });
+});
+
 describe('instant ride', () => {
   it('opens the drop-location picker with the address here as the pickup', async () => {
     await openMaps(sandbox(), { record: { active: true } });

@@ -32,6 +32,16 @@ describe('getLatLngBounds', () => {
 
   it('pickup and drop at one place give a box of no size', () => {
     const bounds = getLatLngBounds({ pick_lat: 13, pick_lng: 80, drop_lat: 13, drop_lng: 80 });
-    expect(bounds.southwest).toEqual(bounds.northeast);
+    expect(bounds?.southwest).toEqual(bounds?.northeast);
+  });
+
+  it.each([
+    ['a pickup of text that is no number', { pick_lat: 'abc', pick_lng: 80, drop_lat: 13, drop_lng: 80 }],
+    ['a drop of null', { pick_lat: 13, pick_lng: 80, drop_lat: null, drop_lng: 80 }],
+    ['an empty text', { pick_lat: 13, pick_lng: '', drop_lat: 13, drop_lng: 80 }],
+    ['NaN', { pick_lat: 13, pick_lng: 80, drop_lat: Number.NaN, drop_lng: 80 }],
+    ['no request at all', {}],
+  ])('%s: no box, so the camera stays where it is', (_name, request) => {
+    expect(getLatLngBounds(request as unknown as RequestRecord)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // The home map's camera: the first view and the fit to a request's
 // pickup and drop points.
+import { dropOf, pickupOf } from '../../../functions/positions';
 import type { RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import type { CameraPosition, MapBounds, MapPadding } from '../../../platform/map';
@@ -22,10 +23,14 @@ export function mapPadding(state: MapsState): MapPadding {
   return { top: state.screenHeight * 0.1, bottom: state.mapBottomPadding, left: 0, right: 0 };
 }
 
-/** The box of pickup and drop: south-west the smaller latitude and longitude, north-east the larger. */
-export function getLatLngBounds(request: RequestRecord): MapBounds {
-  const pick = { latitude: Number(request.pick_lat), longitude: Number(request.pick_lng) };
-  const drop = { latitude: Number(request.drop_lat), longitude: Number(request.drop_lng) };
+/**
+ * The box of pickup and drop: south-west the smaller latitude and longitude, north-east the
+ * larger; none when either point cannot be placed.
+ */
+export function getLatLngBounds(request: RequestRecord): MapBounds | undefined {
+  const pick = pickupOf(request);
+  const drop = dropOf(request);
+  if (!pick || !drop) return undefined;
   if (pick.latitude > drop.latitude && pick.longitude > drop.longitude) {
     return { southwest: drop, northeast: pick };
   }
@@ -48,5 +53,6 @@ export function fitPickupAndDrop(state: MapsState): void {
   const controller = state.mapController;
   if (!controller) return;
   const bounds = getLatLngBounds(shared.driverReq);
+  if (!bounds) return;
   void controller.animateCamera({ kind: 'bounds', bounds, padding: BOUNDS_PADDING });
 }

@@ -2,6 +2,7 @@
 // and the duty changes that follow from the location being usable or not.
 import { driverStatus } from '../../../functions/duty';
 import { mayOpenCamera } from '../../../functions/links';
+import { latLngOf } from '../../../functions/positions';
 import { isFalse, isTrue } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
@@ -62,8 +63,9 @@ export async function getLocs(state: MapsState): Promise<void> {
 
   if (shared.currentLatLng === null) {
     const position = await firstFix(state);
-    if (position) {
-      shared.currentLatLng = { latitude: position.latitude, longitude: position.longitude };
+    const at = position && latLngOf(position.latitude, position.longitude);
+    if (position && at) {
+      shared.currentLatLng = at;
       shared.currentHeading = position.heading;
       void state.mapController?.animateCamera({
         kind: 'position',

@@ -1,6 +1,7 @@
 // The markers of a held request: the pickup, the drop point or the stops, and the route.
 import { debugLog } from '../../../functions/debugLog';
 import { getPolylines } from '../../../functions/mapServices';
+import { dropOf, pickupOf, stopPositionOf } from '../../../functions/positions';
 import { isEmptyRecord, isPresent } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { clock } from '../../../platform/clock';
@@ -23,18 +24,15 @@ function capture(draw: () => MarkerIcon): MarkerIcon | undefined {
   }
 }
 
-const point = (lat: unknown, lng: unknown) => ({ latitude: Number(lat), longitude: Number(lng) });
-
 /** Empties the route; marks the pickup point of the held request. */
 export function addMarker(state: MapsState): void {
   shared.polyline = [];
   const request = shared.driverReq;
-  if (isEmptyRecord(request)) return;
+  const pickup = pickupOf(request);
+  if (isEmptyRecord(request) || !pickup) return;
   const icon = capture(() => pickupIcon(state.screenWidth));
   if (!icon) return;
-  state.redraw(() =>
-    putMarker(makeMarker('2', point(request.pick_lat, request.pick_lng), icon, { anchor: BOTTOM_CENTRE })),
-  );
+  state.redraw(() => putMarker(makeMarker('2', pickup, icon, { anchor: BOTTOM_CENTRE })));
 }
 
 /** Marks the stops, or the drop point of a request without stops; then fits the camera. */
@@ -43,22 +41,16 @@ export function addDropMarker(state: MapsState): void {
   const stops = shared.tripStops;
   if (stops.length > 0) {
     stops.forEach((stop, index) => {
-      const icon = capture(() => stopIcon(state.screenWidth, index, stops.length));
-      if (!icon) return;
-      putMarker(
-        makeMarker(String(index + 3), point(stop.latitude, stop.longitude), icon, { anchor: BOTTOM_CENTRE }),
-      );
+      const at = stopPositionOf(stop);
+      const icon = at && capture(() => stopIcon(state.screenWidth, index, stops.length));
+      if (!at || !icon) return;
+      putMarker(makeMarker(String(index + 3), at, icon, { anchor: BOTTOM_CENTRE }));
     });
     state.redraw();
   } else {
-    const icon = capture(() => dropIcon(state.screenWidth));
-    if (icon) {
-      state.redraw(() =>
-        putMarker(
-          makeMarker('3', point(request.drop_lat, request.drop_lng), icon, { anchor: BOTTOM_CENTRE }),
-        ),
-      );
-    }
+    const drop = dropOf(request);
+    const icon = drop && capture(() => dropIcon(state.screenWidth));
+    if (drop && icon) state.redraw(() => putMarker(makeMarker('3', drop, icon, { anchor: BOTTOM_CENTRE })));
   }
   fitPickupAndDrop(state);
 }
@@ -66,16 +58,14 @@ export function addDropMarker(state: MapsState): void {
 /** The pickup marker; with a drop address also the route, the drop side and the camera moves. */
 export async function addPickDropMarker(state: MapsState): Promise<void> {
   addMarker(state);
-  if (!isPresent(shared.driverReq.drop_address)) return;
-  await getPolylines();
-  if (!state.mounted) return;
   const request = shared.driverReq;
+  const pickup = pickupOf(request);
+  if (!isPresent(request.drop_address) || !pickup) return;
+  await getPolylines();
+  // The request may have ended, or another taken its place, while its route was on its way.
+  if (!state.mounted || isEmptyRecord(shared.driverReq) || shared.driverReq.id !== request.id) return;
   // The camera goes to the pickup first; the fit to pickup and drop comes after it.
-  void state.mapController?.animateCamera({
-    kind: 'position',
-    target: point(request.pick_lat, request.pick_lng),
-    zoom: PICKUP_ZOOM,
-  });
+  void state.mapController?.animateCamera({ kind: 'position', target: pickup, zoom: PICKUP_ZOOM });
   addDropMarker(state);
 }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ratingOf } from '../../../../sandbox/backend/routes/rating';
 import { shared } from '../../../functions/shared';
 import { navigation } from '../../../navigation/stack';
+import { loseNextReply } from '../../../testing/heldReplies';
 import { settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
@@ -24,8 +25,11 @@ const coloured = () =>
   [1, 2, 3, 4, 5].filter((k) => view.getByTestId(`review.star${k}`).ariaPressed === 'true');
 const submit = () => fireEvent.click(view.getByTestId('review.submit'));
 
+// Trip ids repeat across resets of the sandbox; the backend's never do.
+let trips = 0;
+
 async function openReview(): Promise<string> {
-  const id = await tripAt(sandbox(), 'taxi', 'completed');
+  const id = await tripAt(sandbox(), 'taxi', 'completed', { id: `req-review-${++trips}` });
   await openScreen(Review, 'Review', [Invoice]);
   sandbox().state.requests.length = 0;
   return id;
@@ -134,6 +138,33 @@ describe('the rating of the rider', () => {
       expect(requestsTo(sandbox(), RATING)).toHaveLength(1);
       expect(requestsTo(sandbox(), USER)).toHaveLength(3);
       expect(shared.driverReq).toEqual({});
+    },
+  );
+
+  it.each([
+    ['its refresh lands', false, 1],
+    ['its refresh is cut too; the next Submit only fetches the record', true, 2],
+  ] as const)(
+    'a rating whose reply was lost after the backend took it, %s: back to the map',
+    async (_c, cut, fetches) => {
+      const id = await openReview();
+      loseNextReply(RATING);
+      if (cut) sandbox().script({ method: 'GET', path: USER, drop: true });
+      fireEvent.click(view.getByTestId('review.star3'));
+      submit();
+      if (cut) {
+        await until(() => view.queryByTestId('noInternet') !== null, 'the no-connection notice');
+        expect(navigation.names()).toEqual(['Invoice', 'Review']);
+        fireEvent.click(view.getByTestId('noInternet.retry'));
+        submit();
+      }
+      await until(() => navigation.names().join() === 'Maps', 'the home map');
+      expect(view.queryByTestId('review.error')).toBeNull();
+      expect(requestsTo(sandbox(), RATING)).toHaveLength(1);
+      expect(requestsTo(sandbox(), USER)).toHaveLength(fetches);
+      expect(ratingOf(sandbox(), id)).toMatchObject({ rating: 3 });
+      await settleDb();
+      expect(sandbox().state.rtdb.read('drivers/101')).toMatchObject({ is_available: true });
     },
   );
 

@@ -48,7 +48,9 @@ describe('trip sheet', () => {
     fireEvent.click(byId('maps.requestPrompt.accept'));
     await waitFor(() => expect(byId('maps.tripSheet').dataset.layout).toBe('taxi'));
     expect(part('rider')?.textContent).toBe('Asha Menon');
-    expect(part('rating')?.textContent).toBe('★ 4.8');
+    // The star is drawn, not a font glyph that a phone without the font shows as a box.
+    expect(part('rating')?.textContent).toBe(' 4.8');
+    expect(part('rating')?.querySelector('svg')).not.toBeNull();
     expect(part('pickup')?.textContent).toBe('Pickup point12, Anna Salai, T. Nagar, Chennai');
     expect(part('call')).not.toBeNull();
     expect(part('chat')).not.toBeNull();
@@ -66,7 +68,10 @@ describe('trip sheet', () => {
     shared.totalWaitingTime = total;
     await rebuild();
     if (shown === null) expect(part('waiting')).toBeNull();
-    else expect(part('waiting')?.textContent).toBe(`Waiting Timeⓘ${shown}`);
+    else {
+      expect(part('waiting')?.textContent).toBe(`Waiting Time${shown}`);
+      expect(view.getByRole('button', { name: 'Waiting Time' }).querySelector('svg')).not.toBeNull();
+    }
   });
 
   it('the info icon opens the waiting-time explanation', async () => {

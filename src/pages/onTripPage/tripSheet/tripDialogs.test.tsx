@@ -6,7 +6,7 @@ import { offerRequest, riderCancels, riderCode } from '../../../../sandbox/backe
 import type { RequestRecord } from '../../../functions/records';
 import { getUserDetails } from '../../../functions/user';
 import { navigation } from '../../../navigation/stack';
-import { holdNextReply, releaseHeldReplies } from '../../../testing/heldReplies';
+import { holdNextReply, loseNextReply, releaseHeldReplies } from '../../../testing/heldReplies';
 import { holdingOnMaps, typeCode } from '../../../testing/heldTrip';
 import { type MapsStand, rebuild, settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
@@ -196,6 +196,25 @@ async function riderCancelsForAnOffer(id: string, account = 'delivery'): Promise
 }
 
 describe('answers that land after the trip went', () => {
+  it('a start whose reply and refresh were both lost: the code card closes once the record shows the trip started', async () => {
+    const { id } = await holding('arrived', {}, 'taxi');
+    tap('maps.tripSheet.main');
+    await waitFor(() => expect(byId('maps.tripStartDialog')).toBeTruthy());
+    loseNextReply('api/v1/request/started');
+    sandbox().script({ method: 'GET', path: 'api/v1/user', drop: true });
+    typeCode(riderCode(sandbox(), id));
+    tap('maps.startCode.confirm');
+    await waitFor(() => expect(byId('maps.startCode.error')).toBeTruthy());
+    expect(byId('maps.tripStartDialog')).toBeTruthy();
+    await act(async () => {
+      await getUserDetails();
+    });
+    await rebuild();
+    expect(view.queryByTestId('maps.tripStartDialog')).toBeNull();
+    expect(main().textContent).toBe('End Trip');
+    expect(jsonBodies('request/started')).toHaveLength(1);
+  });
+
   it("a refused code leaves no error on the next trip's code card", async () => {
     const { id } = await holding('arrived', {}, 'taxi');
     tap('maps.tripSheet.main');

@@ -2,7 +2,7 @@
 // photo, the unload photo before the end, and the proof photos with their uploads. The dialogs'
 // flags and inputs belong to one request: a new or emptied request clears them.
 import { type UploadResult, uploadLoadingImage, uploadUnloadingImage } from '../../../functions/proofs';
-import { isEmptyRecord } from '../../../functions/records';
+import { isEmptyRecord, isNumberOne } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { endTrip, tripStart, tripStartDispatcher } from '../../../functions/tripStages';
 import type { Photo } from '../../../platform/camera';
@@ -238,7 +238,14 @@ function clearTripDialogs(state: MapsState): void {
  */
 export function followHeldRequest(state: MapsState): void {
   const id = heldRequestId();
-  if (id === dialogsRequest) return;
-  dialogsRequest = id;
-  clearTripDialogs(state);
+  if (id !== dialogsRequest) {
+    dialogsRequest = id;
+    clearTripDialogs(state);
+    return;
+  }
+  // A start whose answer was lost: once the record shows the trip started, its code card closes.
+  if (homeMap.showTripStartDialog && isNumberOne(shared.driverReq.is_trip_start)) {
+    homeMap.showTripStartDialog = false;
+    state.otpError = false;
+  }
 }

@@ -1,0 +1,131 @@
+// A driver without documents, from the sign-in to the home map in a real browser: each document
+// uploaded with its picture, expiry date and number, the submit, the wait, a document the
+// operator declines with a remark and the driver uploads again, and the approval that the
+// driver loop's next tick brings.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { approveDriver, declineDocument } from '../sandbox/backend/documents';
+import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
+import { en } from '../src/translation/en';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
+
+const EXPIRY = '2030-03-05';
+const SETUP = {
+  location: { permission: 'whileInUse', position: { ...MARINA, heading: 0 } },
+  permissions: { camera: 'granted', photos: 'granted' },
+  camera: 'photo',
+  datePicker: EXPIRY,
+};
+
+let app: AppSession | undefined;
+afterEach(() => app?.close());
+afterAll(() => closeBrowser());
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
+const rowStates = (page: Page) =>
+  page.getByTestId('docs.row').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.state));
+
+/**
+ * Wait until `testId` shows. The page's clock is held, and a screen drawn for the first time waits
+ * for its code behind React's fallback, whose timer runs on that clock: it is moved in small steps.
+ */
+async function seen(page: Page, testId: string) {
+  await expect
+    .poll(async () => {
+      if (await page.getByTestId(testId).first().isVisible()) return true;
+      await page.clock.runFor(100);
+      return false;
+    })
+    .toBe(true);
+}
+
+/** Upload the document of row `index` with a camera picture and, where asked, the date and a number. */
+async function upload(page: Page, index: number, number: string) {
+  await page.getByTestId('docs.row').nth(index).click();
+  await seen(page, 'uploadDocs');
+  await page.getByTestId('uploadDocs.picture').click();
+  await page.getByTestId('uploadDocs.photoPrompt.camera').click();
+  await page.getByTestId('uploadDocs.picture').locator('img').waitFor();
+  if ((await page.getByTestId('uploadDocs.date').count()) > 0) {
+    await page.getByTestId('uploadDocs.date').click();
+    await expect.poll(() => page.getByTestId('uploadDocs.date').textContent()).toBe(EXPIRY);
+  }
+  if ((await page.getByTestId('uploadDocs.number').count()) > 0) {
+    await page.getByTestId('uploadDocs.number').fill(number);
+  }
+  await page.getByTestId('uploadDocs.submit').click();
+  await page.getByTestId('uploadDocs').waitFor({ state: 'detached' });
+}
+
+it('the nodocs driver uploads, waits, mends a declined document and reaches the home map once approved', async () => {
+  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  const { page, sandbox } = app;
+  await placeAt(app, MARINA);
+  await holdClock(page);
+  await storeSignIn(app, 'nodocs');
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await seen(page, 'docs.row');
+  expect(await screens(page)).toEqual(['Docs']);
+  expect(await page.getByTestId('docs.back').count()).toBe(0);
+  expect(await rowStates(page)).toEqual(['notUploaded', 'notUploaded', 'notUploaded']);
+  expect(await page.locator('.docs__status--pending').count()).toBe(3);
+  expect(await page.getByTestId('docs.submit').count()).toBe(0);
+
+  await upload(page, 0, 'DL-0420110149646');
+  await upload(page, 1, 'TN 07 ZZ 4242');
+  await upload(page, 2, '');
+  // The picker was asked from the day the form opened, on the page's held clock, to 2100-01-01.
+  const { requests, today } = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      requests: window.__driverApp!.standIns.datePicker!.requests,
+      today: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    };
+  });
+  expect(requests).toEqual([
+    { initial: today, first: today, last: '2100-01-01' },
+    { initial: today, first: today, last: '2100-01-01' },
+  ]);
+  const copies = sandbox.state.documents.of('nodocs');
+  expect([...copies.entries()].map(([id, c]) => [id, c.expiryDate, c.identifyNumber])).toEqual([
+    [1, `${EXPIRY} 00:00:00`, 'DL-0420110149646'],
+    [2, null, 'TN 07 ZZ 4242'],
+    [3, `${EXPIRY} 00:00:00`, null],
+  ]);
+
+  expect(await rowStates(page)).toEqual(['uploaded', 'uploaded', 'uploaded']);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('docs.thumb')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual([true, true, true]);
+  await page.getByTestId('docs.submit').click();
+  await seen(page, 'docsProcess');
+  expect(await screens(page)).toEqual(['DocsProcess']);
+  expect(await page.getByTestId('docsProcess.title').textContent()).toBe(en.text_approval_waiting);
+
+  declineDocument(sandbox.state, 'nodocs', 1, 'The licence picture is blurred');
+  await page.getByTestId('docsProcess.editDocs').click();
+  await expect.poll(() => rowStates(page)).toEqual(['remark', 'uploaded', 'uploaded']);
+  expect(await screens(page)).toEqual(['DocsProcess', 'Docs']);
+  const declined = page.getByTestId('docs.row').first();
+  expect(await declined.getByTestId('docs.remark').textContent()).toBe('The licence picture is blurred');
+  expect(await declined.locator('.docs__status--declined').textContent()).toBe('Declined');
+  expect(await page.getByTestId('docs.submit').count()).toBe(0);
+
+  await upload(page, 0, 'DL-0420110149646');
+  expect(await rowStates(page)).toEqual(['uploaded', 'uploaded', 'uploaded']);
+  await page.getByTestId('docs.submit').click();
+  await page.getByTestId('docsProcess').waitFor();
+  expect(await screens(page)).toEqual(['DocsProcess']);
+
+  approveDriver(sandbox.state, 'nodocs');
+  await page.clock.runFor(LOOP_PERIOD_MS);
+  await mapShown(page);
+  expect(await screens(page)).toEqual(['Maps']);
+});

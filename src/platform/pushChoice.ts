@@ -1,0 +1,54 @@
+// Which push service the app listens to, from the build settings: the sandbox's long poll, or
+// with the firebase engine the messaging SDK's, whose module is fetched only then, on first use.
+import type { PushListener, PushMessaging } from './push';
+
+export interface PushSettings {
+  databaseEngine: string;
+  /** JSON options of the firebase project. */
+  firebaseOptions: string;
+  pushVapidKey: string;
+}
+
+export function chosenPush(settings: PushSettings, sandbox: () => PushMessaging): PushMessaging {
+  if (settings.databaseEngine !== 'firebase') return sandbox();
+  return deferredPush(() =>
+    import('./firebasePush').then(({ createFirebasePush }) =>
+      createFirebasePush({
+        firebaseOptions: JSON.parse(settings.firebaseOptions || '{}'),
+        vapidKey: settings.pushVapidKey,
+      }),
+    ),
+  );
+}
+
+/**
+ * A push service made on first use. A listener added before it is there is added to it once it
+ * is, unless it was removed by then; a service that cannot be made yields no token and no message.
+ */
+export function deferredPush(make: () => Promise<PushMessaging>): PushMessaging {
+  let made: Promise<PushMessaging> | undefined;
+  const service = () => {
+    made ??= make();
+    return made;
+  };
+  const later = (listen: (push: PushMessaging) => () => void) => {
+    let stop: (() => void) | undefined;
+    let removed = false;
+    service().then(
+      (push) => {
+        if (!removed) stop = listen(push);
+      },
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      stop?.();
+    };
+  };
+  return {
+    getToken: async () => (await service()).getToken(),
+    getInitialMessage: async () => (await service()).getInitialMessage(),
+    onMessage: (listener: PushListener) => later((push) => push.onMessage(listener)),
+    onMessageOpenedApp: (listener: PushListener) => later((push) => push.onMessageOpenedApp(listener)),
+  };
+}
