@@ -2,12 +2,7 @@
 import type { ScreenModules } from './navigation/screens';
 
 export const screenModules: ScreenModules = {
-  // The home map's code brings the car's pictures with it, so that the first draw need not wait for them.
-  Maps: () =>
-    import('./pages/onTripPage/homeMap/Maps').then((m) => {
-      m.fetchHomeMapPictures().catch(() => undefined);
-      return m.Maps;
-    }),
+  Maps: () => import('./pages/onTripPage/homeMap/Maps').then((m) => m.Maps),
   Languages: () => import('./pages/language/Languages').then((m) => m.Languages),
   SignupMethod: () => import('./pages/login/SignupMethod').then((m) => m.SignupMethod),
   Login: () => import('./pages/login/Login').then((m) => m.Login),

@@ -2,9 +2,16 @@
 // and without a held trip, and how a rebuild grows with the screens on the stack.
 import type { Page } from 'playwright-core';
 import { offerRequest, riderCode } from '../../sandbox/backend/trips';
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import type { ClientMessage } from '../../src/platform/realtimeDb/protocol';
-import { DRIVER_ID, type DriverSession, MARINA, scriptTimeOf, sleep, waitFor } from './session';
+import {
+  DRIVER_ID,
+  type DriverSession,
+  LOOP_PERIOD_MS,
+  MARINA,
+  scriptTimeOf,
+  sleep,
+  waitFor,
+} from './session';
 import { against, median, type Row, sampleRow } from './stats';
 
 const TICKS = 40;

@@ -3,10 +3,9 @@
 // (the car 200 m on at every tick), and the trip's database bytes per tick in its first and its
 // sixtieth minute.
 
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import type { ClientMessage } from '../../src/platform/realtimeDb/protocol';
 import { startTrip } from './loop';
-import { type DriverSession, MARINA, scriptMs, scriptTimeOf, sleep } from './session';
+import { type DriverSession, LOOP_PERIOD_MS, MARINA, scriptMs, scriptTimeOf, sleep } from './session';
 import { against, median, type Row, sampleRow } from './stats';
 
 const TICKS_PER_MINUTE = 60_000 / LOOP_PERIOD_MS;

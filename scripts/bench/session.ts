@@ -9,6 +9,11 @@ export const OUT_DIR = 'dist-bench';
 export const DRIVER_ID = 101;
 export const TOKEN = 'sandbox-token-taxi';
 export const MARINA = { latitude: 13.05, longitude: 80.2824 };
+/**
+ * The driver loop's period (LOOP_PERIOD_MS of src/functions/driverLoop.ts), written out here: the
+ * app's modules bring their styles with them, which this process cannot load.
+ */
+export const LOOP_PERIOD_MS = 5000;
 
 export function buildApp(): Promise<void> {
   return buildWithTestHooks(OUT_DIR);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
+import { prefetchScreens } from '../../navigation/screens';
 import { services } from '../../platform';
 import { Loading } from '../../widgets/overlays/Loading';
 import { holdNoInternetPicture, NoInternet } from '../../widgets/overlays/NoInternet';
@@ -22,6 +23,8 @@ export function LoadingPage() {
   useEffect(() => {
     holdNoInternetPicture();
     sequence.start();
+    // The loading screen is up: the other screens' code follows, the home map's first.
+    void prefetchScreens();
     return () => sequence.end();
   }, [sequence]);
 

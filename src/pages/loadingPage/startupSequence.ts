@@ -8,7 +8,7 @@ import { positionStreamData } from '../../functions/positionStream';
 import { latLngOf } from '../../functions/positions';
 import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
 import { shared } from '../../functions/shared';
-import { prefetchScreens, screens } from '../../navigation/screens';
+import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { services } from '../../platform';
 import { delay } from '../../platform/clock';
@@ -66,10 +66,7 @@ export class StartupSequence {
 
     await getDetailsOfDevice();
     if (!current()) return;
-    // Fetched while the position and the record are asked for, after the map style so that
-    // they do not hold it up on a slow network: the screens' code (the home map's first, so
-    // that a screen opened later without a connection still opens) and the stored language's texts.
-    void prefetchScreens();
+    // The stored language's texts come while the position and the record are asked for.
     const language = storedLanguage();
     if (language !== undefined) void this.languageLoaded(language);
     this.permission = await services.location.checkPermission().catch(() => undefined);

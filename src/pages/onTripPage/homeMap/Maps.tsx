@@ -85,9 +85,6 @@ function Drawer({ state }: { state: MapsState }) {
   );
 }
 
-/** The car's pictures, asked for when the home map's code arrives (see screenModules.ts). */
-export { loadCarIcons as fetchHomeMapPictures } from '../markers/markerIcons';
-
 export function Maps() {
   useHomeNotifier();
   const screenKey = useScreenKey();

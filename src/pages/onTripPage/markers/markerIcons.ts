@@ -48,24 +48,12 @@ export interface FleetIcons {
   fleetIconTruckAvailable: ImageIcon;
 }
 
-let carIcons: Promise<CarIcons> | undefined;
-
-/**
- * Fetched together (one round trip on a slow network, not three), once for the page's life: the
- * home map's code asks for them as soon as it arrives, before the screen is drawn. One that
- * fails fails the load, and the next call fetches them again.
- */
-export function loadCarIcons(): Promise<CarIcons> {
-  carIcons ??= Promise.all(
+/** Fetched together: one round trip on a slow network, not three. One that fails fails the load. */
+export async function loadCarIcons(): Promise<CarIcons> {
+  const [carIconTaxi, carIconBike, carIconTruck] = await Promise.all(
     ['top-taxi', 'bike', 'vehicle-marker'].map((name) => getBytesFromAsset(name)),
-  ).then(
-    ([carIconTaxi, carIconBike, carIconTruck]) => ({ carIconTaxi, carIconBike, carIconTruck }),
-    (error: unknown) => {
-      carIcons = undefined;
-      throw error;
-    },
   );
-  return carIcons;
+  return { carIconTaxi, carIconBike, carIconTruck };
 }
 
 const fleetPictures: [keyof FleetIcons, string][] = [
