@@ -50,9 +50,28 @@ export function readCentre(page: Page, testId: string, markerId = '1'): Promise<
   );
 }
 
-/** Reads the centre of `testId` with a marker under it, then taps there as a finger would. */
+/**
+ * Reads the centre of `testId` once the marker and a loaded tile lie under it: a camera that has
+ * just moved (to the offer's route, say) draws its new tiles a moment later.
+ */
+export async function readCentreOverTiles(
+  page: Page,
+  testId: string,
+  markerId = '1',
+): Promise<CentreReading> {
+  let reading: CentreReading | undefined;
+  await expect
+    .poll(async () => {
+      reading = await readCentre(page, testId, markerId);
+      return reading.markerBeneath && reading.tileBeneath;
+    })
+    .toBe(true);
+  return reading!;
+}
+
+/** Reads the centre of `testId` with a marker and tiles under it, then taps there as a finger would. */
 export async function tapCentre(page: Page, testId: string, markerId = '1'): Promise<CentreReading> {
-  const reading = await readCentre(page, testId, markerId);
+  const reading = await readCentreOverTiles(page, testId, markerId);
   await page.mouse.click(reading.x, reading.y);
   return reading;
 }

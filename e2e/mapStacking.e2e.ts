@@ -5,7 +5,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, closeBrowser } from './harness';
-import { readCentre, tapCentre } from './mapControls';
+import { readCentreOverTiles, tapCentre } from './mapControls';
 import { onHomeMap } from './steps';
 
 let app: AppSession | undefined;
@@ -24,8 +24,8 @@ it('a driver reaches every control over tiles and the car: chip, drawer, locatio
   await page.locator('[data-testid="map.marker.1"]').waitFor();
   await page.locator('img.leaflet-tile-loaded').first().waitFor({ state: 'attached' });
 
-  expect(await readCentre(page, 'maps.statusChip')).toMatchObject(onTop);
-  expect(await readCentre(page, 'maps.myLocation')).toMatchObject(onTop);
+  expect(await readCentreOverTiles(page, 'maps.statusChip')).toMatchObject(onTop);
+  expect(await readCentreOverTiles(page, 'maps.myLocation')).toMatchObject(onTop);
 
   expect(await tapCentre(page, 'maps.drawerButton')).toMatchObject(onTop);
   await page.getByTestId('maps.drawer').waitFor();
@@ -62,5 +62,5 @@ it("the fleet owner's panel stays over tiles and a car of the fleet, and unfolds
   expect(await button.getAttribute('aria-expanded')).toBe('false');
   expect(await tapCentre(page, 'maps.fleetPanel.button', 'car211')).toMatchObject(onTop);
   await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
-  expect(await readCentre(page, 'maps.fleetPanel.available', 'car211')).toMatchObject(onTop);
+  expect(await readCentreOverTiles(page, 'maps.fleetPanel.available', 'car211')).toMatchObject(onTop);
 });
