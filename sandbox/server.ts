@@ -9,6 +9,7 @@ import { buildApi } from './backend/api';
 import { type FleetControl, fleetControl } from './backend/fleet';
 import { addUploadRoutes } from './backend/routes/registration';
 import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
+import { checkoutRoutes } from './checkout/routes';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
 import type { Reply } from './http/router';
@@ -102,6 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const phoneAuth = new PhoneVerification();
   addVerificationRoutes(control, phoneAuth, state.mailCodes);
   addUploadRoutes(control, state);
+  const checkout = checkoutRoutes(state);
 
   const server = createServer(async (req, res) => {
     try {
@@ -118,6 +120,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         const body = parseBody(raw, req.headers['content-type']);
         const matched = control.match(method, path);
         if (!matched) return send(res, { status: 404, body: { message: 'no such control' } });
+        const reply = await matched.handler({
+          req,
+          res,
+          method,
+          path,
+          params: matched.params,
+          query: url.searchParams,
+          body,
+          token: undefined,
+        });
+        return send(res, reply);
+      }
+      if (path.startsWith('checkout/')) {
+        const matched = checkout.match(method, path);
+        if (!matched) return send(res, { status: 404, text: 'no such checkout' });
+        const body = parseBody(await readRaw(req), req.headers['content-type']);
         const reply = await matched.handler({
           req,
           res,

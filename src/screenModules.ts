@@ -32,4 +32,14 @@ export const screenModules: ScreenModules = {
   UploadDocs: () => import('./pages/vehicleInformations/documents/UploadDocs').then((m) => m.UploadDocs),
   UpdateVehicle: () => import('./pages/NavigatorPages/vehicle/UpdateVehicle').then((m) => m.UpdateVehicle),
   FleetDetails: () => import('./pages/NavigatorPages/vehicle/FleetDetails').then((m) => m.FleetDetails),
+  // The wallet, its top-ups, the bank account and withdrawals
+  WalletPage: () => import('./pages/NavigatorPages/wallet/WalletPage').then((m) => m.WalletPage),
+  Withdraw: () => import('./pages/NavigatorPages/wallet/Withdraw').then((m) => m.Withdraw),
+  BankDetails: () => import('./pages/NavigatorPages/wallet/BankDetails').then((m) => m.BankDetails),
+  SelectWallet: () => import('./pages/NavigatorPages/wallet/topUp/SelectWallet').then((m) => m.SelectWallet),
+  PayStackPage: () => import('./pages/NavigatorPages/wallet/topUp/PayStackPage').then((m) => m.PayStackPage),
+  FlutterWavePage: () =>
+    import('./pages/NavigatorPages/wallet/topUp/FlutterWavePage').then((m) => m.FlutterWavePage),
+  RazorPayPage: () => import('./pages/NavigatorPages/wallet/topUp/RazorPayPage').then((m) => m.RazorPayPage),
+  CashFreePage: () => import('./pages/NavigatorPages/wallet/topUp/CashFreePage').then((m) => m.CashFreePage),
 };

@@ -9,12 +9,14 @@ import { chatRoutes } from './routes/chat';
 import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
 import { instantRideRoutes } from './routes/instantRide';
+import { paymentRoutes } from './routes/payments';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
 import { requestRoutes } from './routes/request';
 import { signInRoutes } from './routes/signIn';
 import { userRoutes } from './routes/user';
+import { walletRoutes } from './routes/wallet';
 import type { BackendState } from './state';
 
 export interface ApiContext extends RouteContext {
@@ -66,6 +68,8 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     instantRideRoutes,
     registrationRoutes,
     documentRoutes,
+    walletRoutes,
+    paymentRoutes,
   ])
     register(registrar);
   return router;

@@ -7,7 +7,9 @@ import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
+import { PaymentBook } from './payments';
 import { TripBook } from './trips';
+import { seedWallets, WalletBook } from './walletSeed';
 
 export interface LoggedRequest {
   method: string;
@@ -113,10 +115,17 @@ export class BackendState {
   nextAccountId = FIRST_REGISTERED_ID;
   /** The drivers' documents and the operator's verdicts (documents.ts). */
   documents = new DocumentBook();
+  /** The wallets, bank accounts and withdrawal requests (wallet.ts). */
+  wallets = new WalletBook();
+  /** Changes to the gateway settings of the wallet reply, made by a test or the control surface. */
+  gatewayOverrides: Record<string, unknown> = {};
+  /** The payments the gateways' stand-ins made (payments.ts). */
+  payments = new PaymentBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
+    seedWallets(this);
   }
 
   reset(): void {
@@ -132,6 +141,10 @@ export class BackendState {
     this.mailCodes.reset();
     this.documents = new DocumentBook();
     seedDocuments(this);
+    this.wallets = new WalletBook();
+    this.gatewayOverrides = {};
+    this.payments = new PaymentBook();
+    seedWallets(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

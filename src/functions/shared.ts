@@ -7,6 +7,7 @@ import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { LatLng, Subscription } from '../platform/types';
+import type { Money } from './money';
 import type {
   Json,
   JsonRecord,
@@ -26,6 +27,7 @@ import type {
   ServiceLocation,
   VehicleTypeRecord,
 } from './sharedTypes';
+import type { BankInfo, WalletTransaction, WithdrawalRequest } from './walletTypes';
 
 export type { LatLng, Subscription };
 
@@ -205,6 +207,17 @@ export const shared = {
   // Hand-over flags of the drawer
   showLogoutConfirm: false,
   showDeleteConfirm: false,
+
+  // The wallet: its last reply, the transactions shown, the amount to add; the bank account;
+  // the withdrawal requests
+  walletBalance: {} as JsonRecord,
+  walletHistory: [] as WalletTransaction[],
+  walletPages: {} as JsonRecord,
+  addMoneyAmount: null as Money | null,
+  bankData: {} as BankInfo,
+  withDrawList: {} as JsonRecord,
+  withDrawHistory: [] as WithdrawalRequest[],
+  withDrawHistoryPages: {} as JsonRecord,
 };
 
 export type SharedState = typeof shared;

@@ -38,6 +38,15 @@ export interface ScreenProps {
   UploadDocs: Record<string, never>;
   UpdateVehicle: Record<string, never>;
   FleetDetails: Record<string, never>;
+  // The wallet, its top-ups, the bank account and withdrawals
+  WalletPage: Record<string, never>;
+  Withdraw: Record<string, never>;
+  BankDetails: { openedFrom?: 'withdraw' };
+  SelectWallet: Record<string, never>;
+  PayStackPage: Record<string, never>;
+  FlutterWavePage: Record<string, never>;
+  RazorPayPage: Record<string, never>;
+  CashFreePage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -76,6 +85,15 @@ const PREFETCH_ORDER: ScreenName[] = [
   'UploadDocs',
   'UpdateVehicle',
   'FleetDetails',
+  // The wallet, its top-ups, the bank account and withdrawals
+  'WalletPage',
+  'Withdraw',
+  'BankDetails',
+  'SelectWallet',
+  'PayStackPage',
+  'FlutterWavePage',
+  'RazorPayPage',
+  'CashFreePage',
 ];
 
 let modules: ScreenModules | undefined;

@@ -271,6 +271,12 @@ export const lookedUpKeys = [
   'text_update_available',
   'text_contact_permission',
   'text_back',
+  // The wallet
+  'text_confirm_transfer',
+  'text_invalid_amount',
+  'text_amount_over_balance',
+  'text_credit_pending',
+  'text_payment_pending',
 ] as const;
 
 export const furtherKeys = [
