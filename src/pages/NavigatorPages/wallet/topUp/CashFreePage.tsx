@@ -22,6 +22,7 @@ export function CashFreePage() {
 
   const report = async () => {
     if (!paid.current) return;
+    setView('none');
     setBusy(true);
     const result = await cashFreePaymentSuccess(paid.current);
     if (!shown.current) return;

@@ -19,6 +19,7 @@ export function RazorPayPage() {
     const amount = shared.addMoneyAmount;
     const payload = paid.current;
     if (!amount || !payload) return;
+    setView('none');
     setBusy(true);
     const result = await addMoney(
       'payment/razerpay/add-money',
