@@ -49,6 +49,28 @@ const balance = (page: Page) => page.getByTestId('wallet.balance').textContent()
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens());
 
+it('takes only amounts above zero with at most two decimals into the chooser', async () => {
+  app = await onHomeMap();
+  const { page } = app;
+  await page.evaluate(() => window.__driverApp?.wallet.open('WalletPage'));
+  await page.getByTestId('wallet.addMoney').click();
+  for (const refused of ['', '   ', '-5', '0', '12.345', '1e3']) {
+    await page.getByTestId('addMoney.amount').fill(refused);
+    await page.getByTestId('addMoney.next').click();
+    await page.getByTestId('addMoney.error').waitFor();
+    expect(await page.getByTestId('chooser').count(), refused).toBe(0);
+  }
+  // A preset and then a typed amount: the typed one counts.
+  await page.getByTestId('addMoney.preset500').click();
+  await page.getByTestId('addMoney.amount').fill('0.3');
+  await page.getByTestId('addMoney.next').click();
+  await page.getByTestId('chooser.stripe').click();
+  await page.frameLocator('[data-testid="card.field"]').getByTestId('card.number').fill('4242424242424242');
+  await page.getByTestId('selectWallet.pay').click();
+  await page.getByTestId('topUp.success').waitFor();
+  expect(jsonBodies(app, 'payment/stripe/intent')).toEqual([{ amount: 0.3 }]);
+});
+
 describe('the card', () => {
   async function payWithCard(page: Page, card: string) {
     const field = page.frameLocator('[data-testid="card.field"]').getByTestId('card.number');

@@ -136,13 +136,13 @@ it('opens the bank page before a first withdrawal, shows a refused save, and off
   await page.getByTestId('withdraw.open').click();
 
   // A typed amount above the balance gives way to the balance; blank is no amount.
-  await page.getByTestId('withdraw.amount').fill('5000');
-  await expect.poll(() => page.getByTestId('withdraw.amount').inputValue()).toBe('1418.5');
-  await page.getByTestId('withdraw.amount').fill('');
-  await page.getByTestId('withdraw.submit').click();
-  await page.getByTestId('withdraw.formError').waitFor();
-  await page.getByTestId('withdraw.amount').fill('0.3');
-  await page.getByTestId('withdraw.submit').click();
+  await page.getByTestId('withdraw.form.amount').fill('5000');
+  await expect.poll(() => page.getByTestId('withdraw.form.amount').inputValue()).toBe('1418.5');
+  await page.getByTestId('withdraw.form.amount').fill('');
+  await page.getByTestId('withdraw.form.next').click();
+  await page.getByTestId('withdraw.form.error').waitFor();
+  await page.getByTestId('withdraw.form.amount').fill('0.3');
+  await page.getByTestId('withdraw.form.next').click();
 
   await page.getByTestId('bank').waitFor();
   expect(sent(app, 'payment/wallet/request-for-withdrawal')).toHaveLength(0);
@@ -162,8 +162,8 @@ it('opens the bank page before a first withdrawal, shows a refused save, and off
 
   // Back on the form with the same amount; it goes out as a decimal.
   await page.getByTestId('bank').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('withdraw.amount').inputValue()).toBe('0.3');
-  await page.getByTestId('withdraw.submit').click();
+  await expect.poll(() => page.getByTestId('withdraw.form.amount').inputValue()).toBe('0.3');
+  await page.getByTestId('withdraw.form.next').click();
   await expect.poll(() => rows(page, 'withdraw.rowAmount')).toEqual(['₹ 0.3', '₹ 200']);
   expect(await page.getByTestId('withdraw.balance').textContent()).toBe('₹1418.2');
   const withdrawals = sent(app, 'payment/wallet/request-for-withdrawal');
@@ -200,8 +200,8 @@ it('tells a failed bank-details load from none saved, and never offers the form 
   await openWallet(page, 'Withdraw');
   await page.getByTestId('withdraw.balance').waitFor();
   await page.getByTestId('withdraw.open').click();
-  await page.getByTestId('withdraw.preset100').click();
-  await page.getByTestId('withdraw.submit').click();
+  await page.getByTestId('withdraw.form.preset100').click();
+  await page.getByTestId('withdraw.form.next').click();
   await page.getByTestId('withdraw.message').waitFor();
   expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps', 'Withdraw']);
   expect(sent(app, 'payment/wallet/request-for-withdrawal')).toHaveLength(0);

@@ -115,27 +115,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         res.end();
         return;
       }
-      if (path.startsWith('__sandbox/')) {
+      // The control surface, and the stand-in gateways' own pages and calls: neither is logged.
+      const local = path.startsWith('__sandbox/')
+        ? control
+        : path.startsWith('checkout/')
+          ? checkout
+          : undefined;
+      if (local) {
         const raw = await readRaw(req);
         const body = parseBody(raw, req.headers['content-type']);
-        const matched = control.match(method, path);
+        const matched = local.match(method, path);
         if (!matched) return send(res, { status: 404, body: { message: 'no such control' } });
-        const reply = await matched.handler({
-          req,
-          res,
-          method,
-          path,
-          params: matched.params,
-          query: url.searchParams,
-          body,
-          token: undefined,
-        });
-        return send(res, reply);
-      }
-      if (path.startsWith('checkout/')) {
-        const matched = checkout.match(method, path);
-        if (!matched) return send(res, { status: 404, text: 'no such checkout' });
-        const body = parseBody(await readRaw(req), req.headers['content-type']);
         const reply = await matched.handler({
           req,
           res,

@@ -11,8 +11,6 @@ import type { BankInfo, WalletTransaction, WithdrawalRequest } from './walletTyp
 /** "superseded": a newer load started before this one's answer came, and that one counts. */
 export type LoadResult = 'success' | 'logout' | 'failure' | 'no internet' | 'superseded' | undefined;
 
-const walletLoads = new ReplyOrder();
-
 function paginationOf(list: unknown): JsonRecord {
   const meta = isRecord(list) ? list.meta : undefined;
   const pagination = isRecord(meta) ? meta.pagination : undefined;
@@ -35,35 +33,57 @@ export function nextPage(pages: JsonRecord): number {
   return Number(pages.current_page) + 1;
 }
 
+/** A list the backend sends page by page; `keep` stores a reply (the first page, or one to append). */
+interface PagedList {
+  path: string;
+  order: ReplyOrder;
+  jsonHeader?: boolean;
+  unlogged?: boolean;
+  keep(reply: JsonRecord, first: boolean): void;
+}
+
+async function loadPage(list: PagedList, page: number | undefined): Promise<LoadResult> {
+  const load = list.order.start();
+  return (await backendCall({
+    request: { path: list.path, query: { page }, jsonHeader: list.jsonHeader },
+    onSuccess: (reply) => {
+      const json = reply.json();
+      if (!isRecord(json)) throw new Error('no list');
+      if (!list.order.take(load)) return 'superseded' as const;
+      list.keep(json, page === undefined);
+      return 'success' as const;
+    },
+    failure: 'failure' as const,
+    onSocketError: 'no internet' as const,
+    unlogged: list.unlogged,
+  })) as LoadResult;
+}
+
 const usableTransaction = (item: JsonRecord) => item.amount !== undefined;
 
+const wallet: PagedList = {
+  path: 'payment/wallet/history',
+  order: new ReplyOrder(),
+  unlogged: true,
+  keep(json, first) {
+    const items = recordsOf<WalletTransaction>(
+      dataOf(json.wallet_history),
+      'wallet history',
+      usableTransaction,
+    );
+    shared.walletBalance = json;
+    shared.walletHistory = first ? items : [...shared.walletHistory, ...items];
+    shared.walletPages = paginationOf(json.wallet_history);
+  },
+};
+
 async function loadWallet(page: number | undefined): Promise<LoadResult> {
-  const load = walletLoads.start();
   if (page === undefined) {
     shared.walletBalance = {};
     shared.walletHistory = [];
     shared.walletPages = {};
   }
-  const result = (await backendCall({
-    request: { path: 'payment/wallet/history', query: { page } },
-    onSuccess: (reply) => {
-      const json = reply.json();
-      if (!isRecord(json)) throw new Error('no wallet');
-      if (!walletLoads.take(load)) return 'superseded' as const;
-      const items = recordsOf<WalletTransaction>(
-        dataOf(json.wallet_history),
-        'wallet history',
-        usableTransaction,
-      );
-      shared.walletBalance = json;
-      shared.walletHistory = page === undefined ? items : [...shared.walletHistory, ...items];
-      shared.walletPages = paginationOf(json.wallet_history);
-      return 'success' as const;
-    },
-    failure: 'failure' as const,
-    onSocketError: 'no internet' as const,
-    unlogged: true,
-  })) as LoadResult;
+  const result = await loadPage(wallet, page);
   if (result !== 'logout' && result !== 'superseded') valueNotifierHome.incrementNotifier();
   return result;
 }
@@ -180,35 +200,26 @@ export async function addBankData(
   return saved;
 }
 
-const withdrawLoads = new ReplyOrder();
-
-async function loadWithdrawals(page: number | undefined): Promise<LoadResult> {
-  const load = withdrawLoads.start();
-  return (await backendCall({
-    request: { path: 'payment/wallet/withdrawal-requests', query: { page }, jsonHeader: true },
-    onSuccess: (reply) => {
-      const json = reply.json();
-      if (!isRecord(json)) throw new Error('no list');
-      if (!withdrawLoads.take(load)) return 'superseded' as const;
-      const items = recordsOf<WithdrawalRequest>(dataOf(json.withdrawal_history), 'withdrawal requests');
-      shared.withDrawList = json;
-      shared.withDrawHistory = page === undefined ? items : [...shared.withDrawHistory, ...items];
-      shared.withDrawHistoryPages = paginationOf(json.withdrawal_history);
-      return 'success' as const;
-    },
-    failure: 'failure' as const,
-    onSocketError: 'no internet' as const,
-  })) as LoadResult;
-}
+const withdrawals: PagedList = {
+  path: 'payment/wallet/withdrawal-requests',
+  order: new ReplyOrder(),
+  jsonHeader: true,
+  keep(json, first) {
+    const items = recordsOf<WithdrawalRequest>(dataOf(json.withdrawal_history), 'withdrawal requests');
+    shared.withDrawList = json;
+    shared.withDrawHistory = first ? items : [...shared.withDrawHistory, ...items];
+    shared.withDrawHistoryPages = paginationOf(json.withdrawal_history);
+  },
+};
 
 /** GET "api/v1/payment/wallet/withdrawal-requests": the first page. */
 export function getWithdrawList(): Promise<LoadResult> {
-  return loadWithdrawals(undefined);
+  return loadPage(withdrawals, undefined);
 }
 
 /** The next page of withdrawal requests, appended. */
 export function getWithdrawListPages(page: number): Promise<LoadResult> {
-  return loadWithdrawals(page);
+  return loadPage(withdrawals, page);
 }
 
 export type WithdrawResult = 'success' | 'logout' | 'no internet' | string | undefined;

@@ -10,8 +10,8 @@ import { pushForAnswer } from '../../../navigation/result';
 import { type ScreenName, screens } from '../../../navigation/screens';
 import { screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
-import { Button } from '../../../widgets/Button';
-import { InputField, TextController } from '../../../widgets/InputField';
+import { AmountSheet } from '../../../widgets/amountSheet/AmountSheet';
+import { TextController } from '../../../widgets/InputField';
 
 type GatewayScreen = Extract<
   ScreenName,
@@ -46,8 +46,6 @@ export const GATEWAYS: readonly Gateway[] = [
 export function offeredGateways(): Gateway[] {
   return GATEWAYS.filter((g) => readFlag(shared.walletBalance[g.flag]) === true && (g.usable?.() ?? true));
 }
-
-const PRESETS = [100, 500, 1000];
 
 export interface AddMoneyProps {
   onClose: () => void;
@@ -95,49 +93,24 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
   const symbol = walletText('currency_symbol');
   return (
     <>
-      <div className="wallet__veil wallet__veil--bottom" data-testid="addMoney">
-        <div className="wallet__sheet">
-          <div className="wallet__amountRow">
-            <bdi className="wallet__symbol">{symbol}</bdi>
-            <InputField
-              text={t('text_enteramount')}
-              textController={field}
-              inputType="number"
-              testId="addMoney.amount"
-              onTap={(text) => {
-                setInvalid(false);
-                hold(parseAmount(text));
-              }}
-            />
-          </div>
-          {invalid && (
-            <p className="wallet__transferError" role="alert" data-testid="addMoney.error">
-              {t('text_invalid_amount')}
-            </p>
-          )}
-          <div className="wallet__presets">
-            {PRESETS.map((units) => (
-              <button
-                key={units}
-                type="button"
-                className="wallet__preset"
-                data-testid={`addMoney.preset${units}`}
-                onClick={() => {
-                  field.text = String(units);
-                  setInvalid(false);
-                  hold(presetAmount(units));
-                }}
-              >
-                <bdi dir="ltr">{`${symbol}${units}`}</bdi>
-              </button>
-            ))}
-          </div>
-          <div className="wallet__actions">
-            <Button onTap={cancel} text={t('text_cancel')} testId="addMoney.cancel" />
-            <Button onTap={next} text={t('text_addmoney')} testId="addMoney.next" />
-          </div>
-        </div>
-      </div>
+      <AmountSheet
+        testId="addMoney"
+        symbol={symbol}
+        field={field}
+        onTyped={(text) => {
+          setInvalid(false);
+          hold(parseAmount(text));
+        }}
+        onPreset={(units) => {
+          field.text = String(units);
+          setInvalid(false);
+          hold(presetAmount(units));
+        }}
+        error={invalid ? t('text_invalid_amount') : ''}
+        onCancel={cancel}
+        confirmText={t('text_addmoney')}
+        onConfirm={next}
+      />
       {choosing && (
         <div className="wallet__veil" data-testid="chooser">
           <div className="wallet__chooser">

@@ -23,15 +23,14 @@ import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
+import { AmountSheet } from '../../../widgets/amountSheet/AmountSheet';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
-import { InputField, TextController } from '../../../widgets/InputField';
+import { TextController } from '../../../widgets/InputField';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useTimedText } from '../../../widgets/useTimedText';
 import './wallet.css';
-
-const PRESETS = [100, 500, 1000];
 
 /** How long a refused request's message shows. */
 const MESSAGE_MS = 4000;
@@ -231,42 +230,17 @@ export function Withdraw() {
         <Button onTap={() => setFormOpen(true)} text={t('text_withdraw')} testId="withdraw.open" />
       </footer>
       {formOpen && (
-        <div className="wallet__veil wallet__veil--bottom" data-testid="withdraw.form">
-          <div className="withdraw__sheet">
-            <div className="wallet__amountRow">
-              <bdi className="wallet__symbol">{symbol}</bdi>
-              <InputField
-                text={t('text_enteramount')}
-                textController={field}
-                inputType="number"
-                testId="withdraw.amount"
-                onTap={typed}
-              />
-            </div>
-            {formError !== '' && (
-              <p className="wallet__transferError" role="alert" data-testid="withdraw.formError">
-                {formError}
-              </p>
-            )}
-            <div className="wallet__presets">
-              {PRESETS.map((units) => (
-                <button
-                  key={units}
-                  type="button"
-                  className="wallet__preset"
-                  data-testid={`withdraw.preset${units}`}
-                  onClick={() => preset(units)}
-                >
-                  <bdi dir="ltr">{`${symbol}${units}`}</bdi>
-                </button>
-              ))}
-            </div>
-            <div className="wallet__actions">
-              <Button onTap={cancel} text={t('text_cancel')} testId="withdraw.cancel" />
-              <Button onTap={submit} text={t('text_withdraw')} testId="withdraw.submit" />
-            </div>
-          </div>
-        </div>
+        <AmountSheet
+          testId="withdraw.form"
+          symbol={symbol}
+          field={field}
+          onTyped={typed}
+          onPreset={preset}
+          error={formError}
+          onCancel={cancel}
+          confirmText={t('text_withdraw')}
+          onConfirm={submit}
+        />
       )}
       {!shared.internet && (
         <NoInternet

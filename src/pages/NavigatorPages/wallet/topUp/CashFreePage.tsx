@@ -12,7 +12,7 @@ import {
 } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
-import { reportView, TopUpFrame } from './TopUpFrame';
+import { TopUpFrame } from './TopUpFrame';
 import { useTopUp } from './useTopUp';
 
 export function CashFreePage() {
@@ -21,15 +21,8 @@ export function CashFreePage() {
   const paid = useRef<Record<string, unknown> | null>(null);
 
   const report = async () => {
-    if (!paid.current) return;
-    setView('none');
-    setBusy(true);
-    const result = await cashFreePaymentSuccess(paid.current);
-    if (!shown.current) return;
-    setBusy(false);
-    const view = reportView(result);
-    if (view === 'logout') page.navigateLogout();
-    else setView(view);
+    const result = paid.current;
+    if (result) await page.report(() => cashFreePaymentSuccess(result));
   };
 
   const payMoney = async () => {

@@ -8,7 +8,7 @@ import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
 import { t } from '../../../../translation';
 import { Button } from '../../../../widgets/Button';
-import { reportView, TopUpFrame } from './TopUpFrame';
+import { TopUpFrame } from './TopUpFrame';
 import { useTopUp } from './useTopUp';
 
 let charges = 0;
@@ -21,24 +21,19 @@ function transactionReference(): string {
 
 export function FlutterWavePage() {
   const page = useTopUp(false);
-  const { setBusy, setView, shown } = page;
+  const { setView, shown } = page;
   const paid = useRef<Record<string, string | number> | null>(null);
 
   const report = async () => {
     const amount = shared.addMoneyAmount;
     const payload = paid.current;
     if (!amount || !payload) return;
-    setView('none');
-    setBusy(true);
-    const result = await addMoney('payment/flutter-wave/add-money', amount, String(payload.transaction_id), {
-      tx_ref: payload.tx_ref,
-    });
-    if (!shown.current) return;
-    setBusy(false);
-    const view = reportView(result);
-    if (view === 'logout') return page.navigateLogout();
-    if (view === 'success') paid.current = null;
-    setView(view);
+    const credited = await page.report(() =>
+      addMoney('payment/flutter-wave/add-money', amount, String(payload.transaction_id), {
+        tx_ref: payload.tx_ref,
+      }),
+    );
+    if (credited) paid.current = null;
   };
 
   const pay = async () => {

@@ -7,7 +7,7 @@ import { shared } from '../../../../functions/shared';
 import { addMoney, gatewayKey, payer } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
-import { reportView, TopUpFrame } from './TopUpFrame';
+import { TopUpFrame } from './TopUpFrame';
 import { useTopUp } from './useTopUp';
 
 export function RazorPayPage() {
@@ -19,19 +19,9 @@ export function RazorPayPage() {
     const amount = shared.addMoneyAmount;
     const payload = paid.current;
     if (!amount || !payload) return;
-    setView('none');
-    setBusy(true);
-    const result = await addMoney(
-      'payment/razerpay/add-money',
-      amount,
-      String(payload.razorpay_payment_id),
-      payload,
+    await page.report(() =>
+      addMoney('payment/razerpay/add-money', amount, String(payload.razorpay_payment_id), payload),
     );
-    if (!shown.current) return;
-    setBusy(false);
-    const view = reportView(result);
-    if (view === 'logout') page.navigateLogout();
-    else setView(view);
   };
 
   useEffect(() => {

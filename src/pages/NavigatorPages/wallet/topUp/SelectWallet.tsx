@@ -8,7 +8,7 @@ import { closeKeyboard } from '../../../../navigation/keyboard';
 import { type CardField, paymentGateways } from '../../../../platform/payments';
 import { t } from '../../../../translation';
 import { Button } from '../../../../widgets/Button';
-import { reportView, TopUpFrame } from './TopUpFrame';
+import { TopUpFrame } from './TopUpFrame';
 import { useTopUp } from './useTopUp';
 
 export function SelectWallet() {
@@ -48,12 +48,8 @@ export function SelectWallet() {
   const report = async (intentId: string) => {
     const amount = shared.addMoneyAmount;
     if (!amount) return setView('failed');
-    const result = await addMoney('payment/stripe/add/money', amount, intentId);
-    if (!shown.current) return;
-    const view = reportView(result);
-    if (view === 'logout') return page.navigateLogout();
-    if (view === 'success') unreported.current = null;
-    setView(view);
+    if (await page.report(() => addMoney('payment/stripe/add/money', amount, intentId)))
+      unreported.current = null;
   };
 
   const pay = async () => {
@@ -85,11 +81,7 @@ export function SelectWallet() {
   };
 
   const retryReport = async () => {
-    if (!unreported.current) return;
-    setView('none');
-    setBusy(true);
-    await report(unreported.current);
-    if (shown.current) setBusy(false);
+    if (unreported.current) await report(unreported.current);
   };
 
   return (

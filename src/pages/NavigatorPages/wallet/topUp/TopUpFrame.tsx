@@ -11,6 +11,7 @@ import { BackArrow } from '../../../../widgets/BackArrow';
 import { Button } from '../../../../widgets/Button';
 import { Loading } from '../../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../../widgets/overlays/NoInternet';
+import '../wallet.css';
 import './topUp.css';
 
 /** What ended the step: nothing yet, or one of the views. */

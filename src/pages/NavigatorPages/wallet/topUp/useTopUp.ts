@@ -5,7 +5,7 @@ import { popScreen } from '../../../../navigation/result';
 import { useScreenKey } from '../../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../../navigation/screenHooks';
 import { navigation } from '../../../../navigation/stack';
-import type { TopUpView } from './TopUpFrame';
+import { reportView, type TopUpView } from './TopUpFrame';
 
 export function useTopUp(startsBusy: boolean) {
   const key = useScreenKey();
@@ -19,7 +19,23 @@ export function useTopUp(startsBusy: boolean) {
       shown.current = false;
     };
   }, []);
+  /** Report a paid payment under the busy overlay; true once the wallet is credited. */
+  const report = async (send: () => Promise<string | undefined>): Promise<boolean> => {
+    setView('none');
+    setBusy(true);
+    const result = await send();
+    if (!shown.current) return false;
+    setBusy(false);
+    const view = reportView(result);
+    if (view === 'logout') {
+      navigateLogout();
+      return false;
+    }
+    setView(view);
+    return view === 'success';
+  };
   return {
+    report,
     busy,
     setBusy,
     view,
