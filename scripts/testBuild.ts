@@ -9,10 +9,13 @@ const HOOKS_ENTRY = 'src/testHooks/install.ts';
 export interface TestBuildOptions {
   /** Bundle React's development build, whose warnings reach the page's console. */
   reactDevelopmentBuild?: boolean;
+  /** The map's tile address (VITE_TILE_URL), such as the sandbox's tile route. */
+  tileUrl?: string;
 }
 
 export async function buildWithTestHooks(outDir: string, options: TestBuildOptions = {}): Promise<void> {
   process.env.VITE_TEST_HOOKS = 'true';
+  if (options.tileUrl !== undefined) process.env.VITE_TILE_URL = options.tileUrl;
   await build({
     logLevel: 'warn',
     ...(options.reactDevelopmentBuild

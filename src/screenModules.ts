@@ -32,6 +32,21 @@ export const screenModules: ScreenModules = {
   UploadDocs: () => import('./pages/vehicleInformations/documents/UploadDocs').then((m) => m.UploadDocs),
   UpdateVehicle: () => import('./pages/NavigatorPages/vehicle/UpdateVehicle').then((m) => m.UpdateVehicle),
   FleetDetails: () => import('./pages/NavigatorPages/vehicle/FleetDetails').then((m) => m.FleetDetails),
+  // The drawer's pages
+  History: () => import('./pages/NavigatorPages/history/History').then((m) => m.History),
+  HistoryDetails: () => import('./pages/NavigatorPages/history/HistoryDetails').then((m) => m.HistoryDetails),
+  DriverEarnings: () =>
+    import('./pages/NavigatorPages/earnings/DriverEarnings').then((m) => m.DriverEarnings),
+  MakeComplaint: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MakeComplaint),
+  EditProfile: () => import('./pages/NavigatorPages/placeholders').then((m) => m.EditProfile),
+  MyRouteBooking: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MyRouteBooking),
+  ReferralPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ReferralPage),
+  ManageVehicles: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ManageVehicles),
+  DriverList: () => import('./pages/NavigatorPages/placeholders').then((m) => m.DriverList),
+  Faq: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Faq),
+  Sos: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Sos),
+  SelectLanguage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.SelectLanguage),
+  About: () => import('./pages/NavigatorPages/placeholders').then((m) => m.About),
   // The wallet, its top-ups, the bank account and withdrawals
   WalletPage: () => import('./pages/NavigatorPages/wallet/WalletPage').then((m) => m.WalletPage),
   Withdraw: () => import('./pages/NavigatorPages/wallet/Withdraw').then((m) => m.Withdraw),

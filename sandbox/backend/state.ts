@@ -7,6 +7,7 @@ import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
+import { PastTrips } from './history';
 import { PaymentBook } from './payments';
 import { TripBook } from './trips';
 import { seedWallets, WalletBook } from './walletSeed';
@@ -103,6 +104,8 @@ export class BackendState {
   private scriptEnds = new WeakMap<ScriptedReply, number>();
   /** Ride requests offered to the seeded drivers (trips.ts). */
   trips = new TripBook();
+  /** Each account's seeded past trips (history.ts). */
+  pastTrips = new PastTrips();
   /** The realtime database the operator, the rider's side and the app write into. */
   readonly rtdb = new RtdbEngine();
   /** The one-time codes the operator mailed (e-mail sign-in). */
@@ -133,6 +136,7 @@ export class BackendState {
     this.requests = [];
     this.clearScripts();
     this.trips = new TripBook();
+    this.pastTrips = new PastTrips();
     this.onDutyByApp = new Set();
     this.uploads = new Map();
     this.nextAccountId = FIRST_REGISTERED_ID;

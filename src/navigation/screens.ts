@@ -38,6 +38,21 @@ export interface ScreenProps {
   UploadDocs: Record<string, never>;
   UpdateVehicle: Record<string, never>;
   FleetDetails: Record<string, never>;
+
+  // The drawer's pages: trip history and earnings, and the pages still to be built
+  History: Record<string, never>;
+  HistoryDetails: Record<string, never>;
+  DriverEarnings: Record<string, never>;
+  MakeComplaint: { openedFrom?: number };
+  EditProfile: Record<string, never>;
+  MyRouteBooking: Record<string, never>;
+  ReferralPage: Record<string, never>;
+  ManageVehicles: Record<string, never>;
+  DriverList: Record<string, never>;
+  Faq: Record<string, never>;
+  Sos: Record<string, never>;
+  SelectLanguage: Record<string, never>;
+  About: Record<string, never>;
   // The wallet, its top-ups, the bank account and withdrawals
   WalletPage: Record<string, never>;
   Withdraw: Record<string, never>;
@@ -85,6 +100,20 @@ const PREFETCH_ORDER: ScreenName[] = [
   'UploadDocs',
   'UpdateVehicle',
   'FleetDetails',
+  // The drawer's pages
+  'History',
+  'HistoryDetails',
+  'DriverEarnings',
+  'MakeComplaint',
+  'EditProfile',
+  'MyRouteBooking',
+  'ReferralPage',
+  'ManageVehicles',
+  'DriverList',
+  'Faq',
+  'Sos',
+  'SelectLanguage',
+  'About',
   // The wallet, its top-ups, the bank account and withdrawals
   'WalletPage',
   'Withdraw',

@@ -44,15 +44,6 @@ const hooks = {
   /** Names of the screens on the stack, bottom first. */
   screens: () => navigation.names(),
   increment: () => valueNotifierHome.incrementNotifier(),
-  /** The drawer's logout and account-deletion entries: raise the flag and redraw. */
-  askLogout: () => {
-    shared.showLogoutConfirm = true;
-    valueNotifierHome.incrementNotifier();
-  },
-  askDeletion: () => {
-    shared.showDeleteConfirm = true;
-    valueNotifierHome.incrementNotifier();
-  },
   /** Calls made on the host channel ("login", "keepon", …). */
   hostCalls: () => recorded<string>(services.hostChannel, 'calls'),
   /** Orientation locks requested. */

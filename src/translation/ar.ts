@@ -255,6 +255,7 @@ export const ar: Record<TextKey, string> = {
   text_share_money: 'تحويل الأموال',
   text_close: 'إغلاق',
   text_back: 'رجوع',
+  text_hr: 'ساعة',
   text_fill_fileds: 'املأ جميع الحقول',
   text_notification_deleted: 'تم حذف الإشعار',
   text_transferred_successfully: 'تم التحويل بنجاح',
@@ -280,6 +281,17 @@ export const ar: Record<TextKey, string> = {
   text_contact_permission:
     'ستُضاف جهة الاتصال المختارة إلى خادمنا لأغراض الطوارئ SOS، ويمكنك إزالة جهات الاتصال هذه من داخل التطبيق.',
 
+  text_label_send: 'إرسال',
+  text_label_waiting: 'انتظار',
+  text_label_close_menu: 'إغلاق القائمة',
+  text_label_menu: 'القائمة',
+  text_label_customer_care: 'خدمة العملاء',
+  text_label_fleet: 'الأسطول',
+  text_label_my_location: 'موقعي',
+  text_label_loading: 'جارٍ التحميل',
+  text_label_no_connection: 'لا يوجد اتصال',
+  text_label_navigate: 'التنقل',
+  text_label_rating: 'التقييم',
   // Texts that no screen looks up yet
   text_enter_social: 'أو تابع عبر وسائل التواصل الاجتماعي',
   text_sign_up: 'إنشاء حساب',

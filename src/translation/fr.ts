@@ -259,6 +259,7 @@ export const fr: Record<TextKey, string> = {
   text_share_money: "Transférer de l'argent",
   text_close: 'Fermer',
   text_back: 'Retour',
+  text_hr: 'h',
   text_fill_fileds: 'Veuillez remplir les champs',
   text_notification_deleted: 'Notification supprimée',
   text_transferred_successfully: 'Transfert effectué avec succès',
@@ -285,6 +286,17 @@ export const fr: Record<TextKey, string> = {
   text_contact_permission:
     "Le contact sélectionné sera enregistré sur nos serveurs pour la fonction SOS. Vous pouvez le retirer à tout moment depuis l'application.",
 
+  text_label_send: 'Envoyer',
+  text_label_waiting: 'En attente',
+  text_label_close_menu: 'Fermer le menu',
+  text_label_menu: 'Menu',
+  text_label_customer_care: 'Service client',
+  text_label_fleet: 'Flotte',
+  text_label_my_location: 'Ma position',
+  text_label_loading: 'Chargement',
+  text_label_no_connection: 'Pas de connexion',
+  text_label_navigate: 'Naviguer',
+  text_label_rating: 'Note',
   // Texts that no screen looks up yet
   text_enter_social: 'Ou continuer avec les réseaux sociaux',
   text_sign_up: "S'inscrire",

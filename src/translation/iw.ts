@@ -253,6 +253,7 @@ export const iw: Record<TextKey, string> = {
   text_share_money: 'העברת כסף',
   text_close: 'סגירה',
   text_back: 'חזרה',
+  text_hr: 'שעה',
   text_fill_fileds: 'יש למלא את כל השדות',
   text_notification_deleted: 'ההתראה נמחקה',
   text_transferred_successfully: 'ההעברה בוצעה בהצלחה',
@@ -278,6 +279,17 @@ export const iw: Record<TextKey, string> = {
   text_contact_permission:
     'איש הקשר שנבחר יישמר בשרת שלנו לצורכי SOS. אפשר להסיר את אנשי הקשר האלה בכל עת מתוך האפליקציה.',
 
+  text_label_send: 'שליחה',
+  text_label_waiting: 'בהמתנה',
+  text_label_close_menu: 'סגירת התפריט',
+  text_label_menu: 'תפריט',
+  text_label_customer_care: 'שירות לקוחות',
+  text_label_fleet: 'צי הרכבים',
+  text_label_my_location: 'המיקום שלי',
+  text_label_loading: 'טוען',
+  text_label_no_connection: 'אין חיבור',
+  text_label_navigate: 'ניווט',
+  text_label_rating: 'דירוג',
   // Texts that no screen looks up yet
   text_enter_social: 'או דרך הרשתות החברתיות',
   text_sign_up: 'הרשמה',

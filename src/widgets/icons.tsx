@@ -1,30 +1,21 @@
-// The frame of the app's small vector pictures, drawn so they take the theme's colours, and the
-// chat's send picture (the trip screens' own pictures frame themselves in it too).
-import type { CSSProperties } from 'react';
+// The frame of the app's small vector pictures, drawn in the current text colour, and the chat's
+// send picture (the trip screens' own pictures frame themselves in it too). The class gives each
+// its size and colour.
+import './widgets.css';
 
 export interface IconProps {
-  size: number;
-  color: string;
-  style?: CSSProperties;
+  className: string;
   testId?: string;
 }
 
-export function Svg({
-  size,
-  style,
-  testId,
-  children,
-  height,
-}: IconProps & { children: React.ReactNode; height?: number }) {
+export function Svg({ className, testId, children }: IconProps & { children: React.ReactNode }) {
   return (
     <svg
       data-testid={testId}
       aria-hidden
-      width={size}
-      height={height ?? size}
+      className={`vectorIcon ${className}`}
       viewBox="0 0 24 24"
       preserveAspectRatio="none"
-      style={{ display: 'block', flex: 'none', ...style }}
     >
       {children}
     </svg>
@@ -35,7 +26,7 @@ export function Svg({
 export function SendIcon(props: IconProps) {
   return (
     <Svg {...props}>
-      <path d="M2 21 23 12 2 3v7l15 2-15 2z" fill={props.color} />
+      <path d="M2 21 23 12 2 3v7l15 2-15 2z" fill="currentColor" />
     </Svg>
   );
 }
