@@ -130,6 +130,28 @@ describe('the card', () => {
     await page.getByTestId('topUp.successOk').click();
     await expect.poll(() => balance(page)).toBe('₹1918.5');
   });
+
+  it('reports a paid intent the driver left unreported when the wallet loads again', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    sandbox.script({
+      method: 'POST',
+      path: 'api/v1/payment/stripe/add/money',
+      status: 500,
+      body: {},
+      times: 2,
+    });
+    await topUpWith(page, 'stripe', 100);
+    await payWithCard(page, '4242424242424242');
+    await page.getByTestId('topUp.retryReport').click();
+    await page.getByTestId('topUp.creditPending').waitFor();
+    await page.getByTestId('topUp.creditPendingOk').click();
+    await page.getByTestId('selectWallet.back').click();
+    await expect.poll(() => balance(page)).toBe('₹1518.5');
+    expect(jsonBodies(app, 'payment/stripe/add/money')).toHaveLength(3);
+    expect(jsonBodies(app, 'payment/stripe/intent')).toHaveLength(1);
+    expect(sandbox.state.payments.all().filter((p) => p.credited)).toHaveLength(1);
+  });
 });
 
 describe('the order checkout', () => {

@@ -11,6 +11,27 @@ import { getWalletHistory, walletText } from './wallet';
 
 export type TopUpResult = 'success' | 'logout' | 'failure' | 'no internet' | undefined;
 
+/**
+ * Paid payments whose report has not reached the backend yet, by payment id: each is reported
+ * again (never paid again) until the backend answers, on the page's retry or the wallet's next load.
+ */
+const unreported = new Map<string, () => Promise<TopUpResult>>();
+
+/** Send the report of a paid payment; one that did not get through is kept for a later retry. */
+export async function reportPaid(paymentId: string, send: () => Promise<TopUpResult>): Promise<TopUpResult> {
+  unreported.set(paymentId, send);
+  const result = await send();
+  // A refusal may be passing (a server fault): the payment is asked about again; the backend
+  // credits a payment once, so asking again never credits twice.
+  if (result === 'success') unreported.delete(paymentId);
+  return result;
+}
+
+/** Report again every paid payment whose report did not get through. */
+export async function reportUnreported(): Promise<void> {
+  for (const [paymentId, send] of [...unreported]) await reportPaid(paymentId, send);
+}
+
 /** A gateway's key by its environment word: exactly "test" picks the test key. */
 export function gatewayKey(environment: string, testKey: string, liveKey: string): string {
   return walletText(walletText(environment) === 'test' ? testKey : liveKey);

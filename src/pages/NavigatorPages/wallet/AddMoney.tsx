@@ -49,7 +49,7 @@ export function offeredGateways(): Gateway[] {
 
 export interface AddMoneyProps {
   onClose: () => void;
-  /** After a top-up whose outcome the app cannot see: the wallet is loaded again. */
+  /** After a top-up: the wallet is loaded again. */
   onReload: () => void;
   navigateLogout: () => void;
 }
@@ -87,7 +87,9 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
     hold(null);
     field.text = '';
     onClose();
-    if (gateway.page === 'PayStackPage') onReload();
+    // The hosted checkout's outcome shows only in the wallet; a top-up whose report did not get
+    // through is reported again by the same load.
+    onReload();
   };
 
   const symbol = walletText('currency_symbol');

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
 import { shared } from '../../../functions/shared';
+import { reportUnreported } from '../../../functions/topUp';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import {
   getWalletHistory,
@@ -49,6 +50,12 @@ function TransactionRow({ entry }: { entry: WalletTransaction }) {
   );
 }
 
+/** The wallet's load: first any paid top-up whose report did not get through is reported again. */
+async function loadWallet() {
+  await reportUnreported();
+  return getWalletHistory();
+}
+
 export type WalletLoadState = 'loading' | 'ready' | 'failed';
 
 export function WalletPage() {
@@ -64,7 +71,7 @@ export function WalletPage() {
   const latest = useRef(0);
 
   /** The load, also after a transfer and a retry: every result clears the busy overlay. */
-  const getWallet = async (reload: () => Promise<unknown> = getWalletHistory) => {
+  const getWallet = async (reload: () => Promise<unknown> = loadWallet) => {
     const mine = ++latest.current;
     setState('loading');
     const result = await reload();

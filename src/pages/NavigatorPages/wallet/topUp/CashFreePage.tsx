@@ -22,7 +22,7 @@ export function CashFreePage() {
 
   const report = async () => {
     const result = paid.current;
-    if (result) await page.report(() => cashFreePaymentSuccess(result));
+    if (result) await page.report(String(result.orderId), () => cashFreePaymentSuccess(result));
   };
 
   const payMoney = async () => {

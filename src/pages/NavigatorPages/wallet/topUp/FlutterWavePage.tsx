@@ -28,7 +28,7 @@ export function FlutterWavePage() {
     const amount = shared.addMoneyAmount;
     const payload = paid.current;
     if (!amount || !payload) return;
-    const credited = await page.report(() =>
+    const credited = await page.report(String(payload.transaction_id), () =>
       addMoney('payment/flutter-wave/add-money', amount, String(payload.transaction_id), {
         tx_ref: payload.tx_ref,
       }),

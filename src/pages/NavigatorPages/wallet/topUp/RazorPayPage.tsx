@@ -19,7 +19,7 @@ export function RazorPayPage() {
     const amount = shared.addMoneyAmount;
     const payload = paid.current;
     if (!amount || !payload) return;
-    await page.report(() =>
+    await page.report(String(payload.razorpay_payment_id), () =>
       addMoney('payment/razerpay/add-money', amount, String(payload.razorpay_payment_id), payload),
     );
   };

@@ -48,7 +48,7 @@ export function SelectWallet() {
   const report = async (intentId: string) => {
     const amount = shared.addMoneyAmount;
     if (!amount) return setView('failed');
-    if (await page.report(() => addMoney('payment/stripe/add/money', amount, intentId)))
+    if (await page.report(intentId, () => addMoney('payment/stripe/add/money', amount, intentId)))
       unreported.current = null;
   };
 

@@ -1,6 +1,7 @@
 // What every top-up page holds: its busy state and end view, whether it is still shown, and
 // its closing with the answer true (the top-up is over) or with none.
 import { useEffect, useRef, useState } from 'react';
+import { reportPaid, type TopUpResult } from '../../../../functions/topUp';
 import { popScreen } from '../../../../navigation/result';
 import { useScreenKey } from '../../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../../navigation/screenHooks';
@@ -20,10 +21,10 @@ export function useTopUp(startsBusy: boolean) {
     };
   }, []);
   /** Report a paid payment under the busy overlay; true once the wallet is credited. */
-  const report = async (send: () => Promise<string | undefined>): Promise<boolean> => {
+  const report = async (paymentId: string, send: () => Promise<TopUpResult>): Promise<boolean> => {
     setView('none');
     setBusy(true);
-    const result = await send();
+    const result = await reportPaid(paymentId, send);
     if (!shown.current) return false;
     setBusy(false);
     const view = reportView(result);
