@@ -9,6 +9,7 @@ import { buildApi } from './backend/api';
 import { type FleetControl, fleetControl } from './backend/fleet';
 import { addUploadRoutes } from './backend/routes/registration';
 import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
+import { checkoutRoutes } from './checkout/routes';
 import { controlRoutes } from './control';
 import { parseBody, readRaw } from './http/body';
 import type { Reply } from './http/router';
@@ -102,6 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const phoneAuth = new PhoneVerification();
   addVerificationRoutes(control, phoneAuth, state.mailCodes);
   addUploadRoutes(control, state);
+  const checkout = checkoutRoutes(state);
 
   const server = createServer(async (req, res) => {
     try {
@@ -113,10 +115,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         res.end();
         return;
       }
-      if (path.startsWith('__sandbox/')) {
+      // The control surface, and the stand-in gateways' own pages and calls: neither is logged.
+      const local = path.startsWith('__sandbox/')
+        ? control
+        : path.startsWith('checkout/')
+          ? checkout
+          : undefined;
+      if (local) {
         const raw = await readRaw(req);
         const body = parseBody(raw, req.headers['content-type']);
-        const matched = control.match(method, path);
+        const matched = local.match(method, path);
         if (!matched) return send(res, { status: 404, body: { message: 'no such control' } });
         const reply = await matched.handler({
           req,

@@ -33,6 +33,10 @@ export const config = {
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
   /** The web push key of the firebase messaging project (firebase engine only; never committed). */
   pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
+  /** Payment gateways: "sandbox" (the sandbox's stand-in checkouts) or "gateways" (their own libraries). */
+  paymentsEngine: setting('VITE_PAYMENTS_ENGINE', 'sandbox'),
+  /** Origin of the hosted checkout pages; empty means the app's own origin (the sandbox's). */
+  checkoutHost: setting('VITE_CHECKOUT_HOST', ''),
   /** Map tile URL template; empty draws the map on a plain background. */
   tileUrl: setting('VITE_TILE_URL', ''),
   /** The credit the tile server asks for (HTML, as the server gives it), shown on the map. */

@@ -40,12 +40,10 @@ export const screenModules: ScreenModules = {
   MakeComplaint: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MakeComplaint),
   EditProfile: () => import('./pages/NavigatorPages/placeholders').then((m) => m.EditProfile),
   MyRouteBooking: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MyRouteBooking),
-  WalletPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.WalletPage),
   ReferralPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ReferralPage),
   Faq: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Faq),
   Sos: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Sos),
   SelectLanguage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.SelectLanguage),
-  BankDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.BankDetails),
   About: () => import('./pages/NavigatorPages/placeholders').then((m) => m.About),
   // The fleet owner's vehicles, their documents and drivers
   ManageVehicles: () => import('./pages/NavigatorPages/fleet/ManageVehicles').then((m) => m.ManageVehicles),
@@ -55,4 +53,14 @@ export const screenModules: ScreenModules = {
   DriverList: () => import('./pages/NavigatorPages/fleet/DriverList').then((m) => m.DriverList),
   AddDriver: () => import('./pages/NavigatorPages/fleet/AddDriver').then((m) => m.AddDriver),
   AssignDriver: () => import('./pages/NavigatorPages/fleet/AssignDriver').then((m) => m.AssignDriver),
+  // The wallet, its top-ups, the bank account and withdrawals
+  WalletPage: () => import('./pages/NavigatorPages/wallet/WalletPage').then((m) => m.WalletPage),
+  Withdraw: () => import('./pages/NavigatorPages/wallet/Withdraw').then((m) => m.Withdraw),
+  BankDetails: () => import('./pages/NavigatorPages/wallet/BankDetails').then((m) => m.BankDetails),
+  SelectWallet: () => import('./pages/NavigatorPages/wallet/topUp/SelectWallet').then((m) => m.SelectWallet),
+  PayStackPage: () => import('./pages/NavigatorPages/wallet/topUp/PayStackPage').then((m) => m.PayStackPage),
+  FlutterWavePage: () =>
+    import('./pages/NavigatorPages/wallet/topUp/FlutterWavePage').then((m) => m.FlutterWavePage),
+  RazorPayPage: () => import('./pages/NavigatorPages/wallet/topUp/RazorPayPage').then((m) => m.RazorPayPage),
+  CashFreePage: () => import('./pages/NavigatorPages/wallet/topUp/CashFreePage').then((m) => m.CashFreePage),
 };

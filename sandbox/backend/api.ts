@@ -11,12 +11,14 @@ import { driverRoutes } from './routes/driver';
 import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
 import { ownerRoutes } from './routes/owner';
+import { paymentRoutes } from './routes/payments';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
 import { requestRoutes } from './routes/request';
 import { signInRoutes } from './routes/signIn';
 import { userRoutes } from './routes/user';
+import { walletRoutes } from './routes/wallet';
 import type { BackendState } from './state';
 
 export interface ApiContext extends RouteContext {
@@ -70,6 +72,8 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     documentRoutes,
     historyRoutes,
     ownerRoutes,
+    walletRoutes,
+    paymentRoutes,
   ])
     register(registrar);
   return router;

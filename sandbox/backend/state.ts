@@ -9,7 +9,9 @@ import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
 import { PastTrips } from './history';
 import { FleetBook, seedOwnerFleets } from './ownerFleet';
+import { PaymentBook } from './payments';
 import { TripBook } from './trips';
+import { seedWallets, WalletBook } from './walletSeed';
 
 export interface LoggedRequest {
   method: string;
@@ -119,11 +121,18 @@ export class BackendState {
   documents = new DocumentBook();
   /** The fleet owners' vehicles, their documents and drivers (ownerFleet.ts). */
   ownerFleets = new FleetBook();
+  /** The wallets, bank accounts and withdrawal requests (wallet.ts). */
+  wallets = new WalletBook();
+  /** Changes to the gateway settings of the wallet reply, made by a test or the control surface. */
+  gatewayOverrides: Record<string, unknown> = {};
+  /** The payments the gateways' stand-ins made (payments.ts). */
+  payments = new PaymentBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
     seedOwnerFleets(this);
+    seedWallets(this);
   }
 
   reset(): void {
@@ -141,6 +150,10 @@ export class BackendState {
     this.documents = new DocumentBook();
     seedDocuments(this);
     seedOwnerFleets(this);
+    this.wallets = new WalletBook();
+    this.gatewayOverrides = {};
+    this.payments = new PaymentBook();
+    seedWallets(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

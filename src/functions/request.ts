@@ -32,6 +32,8 @@ export interface UploadFile {
 
 export type RequestBody =
   | { kind: 'json'; value: Record<string, Json | undefined> }
+  /** A JSON body written by the caller (amounts whose wire form JSON.stringify would change). */
+  | { kind: 'jsonText'; text: string }
   | { kind: 'form'; fields: Record<string, string | number> }
   | {
       kind: 'multipart';
@@ -112,6 +114,9 @@ function encodeBody(body: RequestBody | undefined, headers: Record<string, strin
     case 'json':
       headers['Content-Type'] = 'application/json';
       return JSON.stringify(body.value);
+    case 'jsonText':
+      headers['Content-Type'] = 'application/json';
+      return body.text;
     case 'form': {
       const form = new URLSearchParams();
       for (const [key, value] of Object.entries(body.fields)) form.append(key, String(value));
@@ -231,6 +236,8 @@ export interface CallSpec<S, F, N> {
   /** The result of a socket error: "no internet", or undefined for the calls that return nothing. */
   onSocketError?: N;
   incrementOnSocketError?: boolean;
+  /** Replies that must never reach a log (bank details, payments): a failure is not logged. */
+  unlogged?: boolean;
 }
 
 /**
@@ -246,7 +253,7 @@ export function backendCall<S, F, N = undefined>(
       if (reply.status === 200) return spec.onSuccess(reply, settle);
       if (reply.status === 401 && spec.request.auth !== false) return 'logout';
       if (reply.status === 422 && spec.validates) return validationMessage(reply);
-      logFailure(reply);
+      if (!spec.unlogged) logFailure(reply);
       return typeof spec.failure === 'function'
         ? (spec.failure as (r: BackendReply) => F)(reply)
         : spec.failure;

@@ -7,6 +7,7 @@ import type { Photo } from '../platform/camera';
 import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { LatLng, Subscription } from '../platform/types';
+import type { Money } from './money';
 import type {
   FleetDriverRecord,
   FleetVehicleRecord,
@@ -28,6 +29,7 @@ import type {
   ServiceLocation,
   VehicleTypeRecord,
 } from './sharedTypes';
+import type { BankInfo, WalletTransaction, WithdrawalRequest } from './walletTypes';
 
 export type { LatLng, Subscription };
 
@@ -234,6 +236,16 @@ export const shared = {
   /** The week's days in the reply's order: the day's label and its earnings. */
   weekDays: [] as [label: string, value: Json][],
   driverReportEarnings: {} as JsonRecord,
+  // The wallet: its last reply, the transactions shown, the amount to add; the bank account;
+  // the withdrawal requests
+  walletBalance: {} as JsonRecord,
+  walletHistory: [] as WalletTransaction[],
+  walletPages: {} as JsonRecord,
+  addMoneyAmount: null as Money | null,
+  bankData: {} as BankInfo,
+  withDrawList: {} as JsonRecord,
+  withDrawHistory: [] as WithdrawalRequest[],
+  withDrawHistoryPages: {} as JsonRecord,
 };
 
 export type SharedState = typeof shared;

@@ -46,12 +46,10 @@ export interface ScreenProps {
   MakeComplaint: { openedFrom?: number };
   EditProfile: Record<string, never>;
   MyRouteBooking: Record<string, never>;
-  WalletPage: Record<string, never>;
   ReferralPage: Record<string, never>;
   Faq: Record<string, never>;
   Sos: Record<string, never>;
   SelectLanguage: Record<string, never>;
-  BankDetails: Record<string, never>;
   About: Record<string, never>;
   // The fleet owner's vehicles, their documents and drivers
   ManageVehicles: Record<string, never>;
@@ -60,6 +58,15 @@ export interface ScreenProps {
   DriverList: Record<string, never>;
   AddDriver: Record<string, never>;
   AssignDriver: { fleetId: string };
+  // The wallet, its top-ups, the bank account and withdrawals
+  WalletPage: Record<string, never>;
+  Withdraw: Record<string, never>;
+  BankDetails: { openedFrom?: 'withdraw' };
+  SelectWallet: Record<string, never>;
+  PayStackPage: Record<string, never>;
+  FlutterWavePage: Record<string, never>;
+  RazorPayPage: Record<string, never>;
+  CashFreePage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -105,12 +112,10 @@ const PREFETCH_ORDER: ScreenName[] = [
   'MakeComplaint',
   'EditProfile',
   'MyRouteBooking',
-  'WalletPage',
   'ReferralPage',
   'Faq',
   'Sos',
   'SelectLanguage',
-  'BankDetails',
   'About',
   // The fleet owner's vehicles, their documents and drivers
   'ManageVehicles',
@@ -119,6 +124,15 @@ const PREFETCH_ORDER: ScreenName[] = [
   'DriverList',
   'AddDriver',
   'AssignDriver',
+  // The wallet, its top-ups, the bank account and withdrawals
+  'WalletPage',
+  'Withdraw',
+  'BankDetails',
+  'SelectWallet',
+  'PayStackPage',
+  'FlutterWavePage',
+  'RazorPayPage',
+  'CashFreePage',
 ];
 
 let modules: ScreenModules | undefined;

@@ -10,6 +10,7 @@ import { currentMapSnapshot } from '../platform/map';
 import { benchHooks } from './benchHooks';
 import { installStandIns, type StandIns } from './standIns';
 import { tripScreenHooks } from './tripScreenHooks';
+import { walletHooks } from './walletHooks';
 
 function recorded<T>(service: unknown, field: string): T[] {
   const value = (service as Record<string, unknown>)[field];
@@ -69,6 +70,8 @@ const hooks = {
   map: () => currentMapSnapshot() ?? null,
   /** Open the trip screens directly (bill, rating, signature, chat, drop-location picker). */
   tripScreens: tripScreenHooks,
+  /** The wallet's pages opened by name. */
+  wallet: walletHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
   /** Open the fleet owner's vehicles or drivers over the home map (the drawer's owner rows). */

@@ -455,4 +455,11 @@ export const bn: Record<TextKey, string> = {
   text_contact_us: 'আমাদের সাথে যোগাযোগ করুন',
   text_more_vehicles: 'আরও গাড়ি',
   text_bidding: 'দর প্রস্তাব',
+
+  // The wallet
+  text_confirm_transfer: 'এই পরিমাণ নিচের অ্যাকাউন্টে পাঠাবেন?',
+  text_invalid_amount: 'শূন্যের বেশি একটি পরিমাণ লিখুন, দশমিকের পরে সর্বোচ্চ দুই অঙ্ক',
+  text_amount_over_balance: 'পরিমাণটি আপনার ব্যালান্সের চেয়ে বেশি',
+  text_credit_pending: 'আপনার পেমেন্ট সম্পন্ন হয়েছে। সার্ভার নিশ্চিত করলেই ওয়ালেটে টাকা যোগ হবে।',
+  text_payment_pending: 'আপনার পেমেন্ট এখনও প্রক্রিয়াধীন। সম্পন্ন হলে ওয়ালেটে টাকা যোগ হবে।',
 };

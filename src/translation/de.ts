@@ -458,4 +458,13 @@ export const de: Record<TextKey, string> = {
   text_contact_us: 'Kontakt',
   text_more_vehicles: 'Weitere Fahrzeuge',
   text_bidding: 'Bieten',
+
+  // The wallet
+  text_confirm_transfer: 'Diesen Betrag an das folgende Konto senden?',
+  text_invalid_amount: 'Gib einen Betrag über null mit höchstens zwei Nachkommastellen ein',
+  text_amount_over_balance: 'Der Betrag ist höher als dein Guthaben',
+  text_credit_pending:
+    'Deine Zahlung ist durch. Das Wallet wird gutgeschrieben, sobald der Server sie bestätigt.',
+  text_payment_pending:
+    'Deine Zahlung wird noch bearbeitet. Das Wallet wird gutgeschrieben, sobald sie abgeschlossen ist.',
 };

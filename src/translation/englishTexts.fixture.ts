@@ -307,4 +307,15 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_label_navigate', 'navigate'],
   ['text_label_rating', 'rating'],
   ['text_mins', 'mins'],
+  ['text_confirm_transfer', 'Send this amount to the account below?'],
+  ['text_invalid_amount', 'Enter an amount above zero with at most two decimals'],
+  ['text_amount_over_balance', 'The amount is more than your balance'],
+  [
+    'text_credit_pending',
+    'Your payment went through. The wallet is credited as soon as the server confirms it.',
+  ],
+  [
+    'text_payment_pending',
+    'Your payment is still being processed. The wallet is credited once it completes.',
+  ],
 ];

@@ -456,4 +456,11 @@ export const es: Record<TextKey, string> = {
   text_contact_us: 'Contáctanos',
   text_more_vehicles: 'Más vehículos',
   text_bidding: 'Ofertas de tarifa',
+
+  // The wallet
+  text_confirm_transfer: '¿Enviar este importe a la cuenta de abajo?',
+  text_invalid_amount: 'Introduce un importe mayor que cero con dos decimales como máximo',
+  text_amount_over_balance: 'El importe es mayor que tu saldo',
+  text_credit_pending: 'Tu pago se ha realizado. El monedero se abonará en cuanto el servidor lo confirme.',
+  text_payment_pending: 'Tu pago aún se está procesando. El monedero se abonará cuando termine.',
 };

@@ -457,4 +457,13 @@ export const fr: Record<TextKey, string> = {
   text_contact_us: 'Nous contacter',
   text_more_vehicles: 'Plus de véhicules',
   text_bidding: 'Offres de tarif',
+
+  // The wallet
+  text_confirm_transfer: 'Envoyer ce montant au compte ci-dessous ?',
+  text_invalid_amount: 'Saisissez un montant supérieur à zéro avec deux décimales au plus',
+  text_amount_over_balance: 'Le montant dépasse votre solde',
+  text_credit_pending:
+    "Votre paiement est passé. Le portefeuille sera crédité dès que le serveur l'aura confirmé.",
+  text_payment_pending:
+    'Votre paiement est encore en cours de traitement. Le portefeuille sera crédité une fois terminé.',
 };

@@ -455,4 +455,12 @@ export const it: Record<TextKey, string> = {
   text_contact_us: 'Contattaci',
   text_more_vehicles: 'Altri veicoli',
   text_bidding: 'Offerte sulla tariffa',
+
+  // The wallet
+  text_confirm_transfer: "Inviare questo importo all'account qui sotto?",
+  text_invalid_amount: 'Inserisci un importo maggiore di zero con al massimo due decimali',
+  text_amount_over_balance: "L'importo supera il tuo saldo",
+  text_credit_pending:
+    'Il pagamento è andato a buon fine. Il portafoglio verrà accreditato appena il server lo conferma.',
+  text_payment_pending: 'Il pagamento è ancora in elaborazione. Il portafoglio verrà accreditato al termine.',
 };

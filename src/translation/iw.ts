@@ -450,4 +450,11 @@ export const iw: Record<TextKey, string> = {
   text_contact_us: 'יצירת קשר',
   text_more_vehicles: 'רכבים נוספים',
   text_bidding: 'הצעות מחיר',
+
+  // The wallet
+  text_confirm_transfer: 'לשלוח את הסכום הזה לחשבון שלמטה?',
+  text_invalid_amount: 'הזן סכום גדול מאפס עם שתי ספרות אחרי הנקודה לכל היותר',
+  text_amount_over_balance: 'הסכום גבוה מהיתרה שלך',
+  text_credit_pending: 'התשלום שלך בוצע. הארנק יזוכה ברגע שהשרת יאשר זאת.',
+  text_payment_pending: 'התשלום שלך עדיין בעיבוד. הארנק יזוכה כשיסתיים.',
 };

@@ -285,6 +285,12 @@ export const lookedUpKeys = [
   'text_mins',
   // The hours unit of a trip's duration
   'text_hr',
+  // The wallet
+  'text_confirm_transfer',
+  'text_invalid_amount',
+  'text_amount_over_balance',
+  'text_credit_pending',
+  'text_payment_pending',
 ] as const;
 
 export const furtherKeys = [

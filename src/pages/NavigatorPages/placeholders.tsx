@@ -3,11 +3,9 @@ import { placeholderScreen } from '../../widgets/PlaceholderScreen';
 
 export const EditProfile = placeholderScreen('EditProfile', 'editProfile');
 export const MyRouteBooking = placeholderScreen('MyRouteBooking', 'myRouteBooking');
-export const WalletPage = placeholderScreen('WalletPage', 'walletPage');
 export const ReferralPage = placeholderScreen('ReferralPage', 'referralPage');
 export const Faq = placeholderScreen('Faq', 'faq');
 export const Sos = placeholderScreen('Sos', 'sos');
 export const SelectLanguage = placeholderScreen('SelectLanguage', 'selectLanguage');
-export const BankDetails = placeholderScreen('BankDetails', 'bankDetails');
 export const MakeComplaint = placeholderScreen('MakeComplaint', 'makeComplaint');
 export const About = placeholderScreen('About', 'about');

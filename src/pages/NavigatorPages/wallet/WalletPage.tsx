@@ -1,0 +1,197 @@
+// The driver's wallet: the balance, the transactions page by page, the way to add money through
+// one of the gateways the backend offers, the transfer to another account and the withdrawals.
+import { useEffect, useRef, useState } from 'react';
+import { internetTrue } from '../../../functions/connectivity';
+import { shared } from '../../../functions/shared';
+import { reportUnreported } from '../../../functions/topUp';
+import { useHomeNotifier } from '../../../functions/useNotifier';
+import {
+  getWalletHistory,
+  getWalletHistoryPage,
+  hasNextPage,
+  nextPage,
+  walletText,
+} from '../../../functions/wallet';
+import type { WalletTransaction } from '../../../functions/walletTypes';
+import { useScreenKey } from '../../../navigation/ScreenContext';
+import { useNavigateLogout } from '../../../navigation/screenHooks';
+import { screens } from '../../../navigation/screens';
+import { navigation, screen } from '../../../navigation/stack';
+import { t, textOrWord } from '../../../translation';
+import { BackArrow } from '../../../widgets/BackArrow';
+import { Button } from '../../../widgets/Button';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { useTimedText } from '../../../widgets/useTimedText';
+import { AddMoney } from './AddMoney';
+import { TOAST_MS, WalletTransfer } from './WalletTransfer';
+import './wallet.css';
+
+const wordOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function TransactionRow({ entry }: { entry: WalletTransaction }) {
+  const credit = entry.is_credit === 1;
+  return (
+    <li className="wallet__row" data-testid="wallet.row">
+      <span className="wallet__sign" aria-hidden="true">
+        {credit ? '+' : '-'}
+      </span>
+      <span className="wallet__rowText">
+        <bdi className="wallet__remarks" dir="auto">
+          {textOrWord(wordOf(entry.remarks))}
+        </bdi>
+        <span className="wallet__date">{wordOf(entry.created_at)}</span>
+      </span>
+      <bdi className="wallet__amount" dir="ltr" data-testid="wallet.rowAmount">
+        {`${wordOf(entry.currency_symbol)} ${wordOf(entry.amount)}`}
+      </bdi>
+    </li>
+  );
+}
+
+/** The wallet's load: first any paid top-up whose report did not get through is reported again. */
+async function loadWallet() {
+  await reportUnreported();
+  return getWalletHistory();
+}
+
+export type WalletLoadState = 'loading' | 'ready' | 'failed';
+
+export function WalletPage() {
+  useHomeNotifier();
+  const key = useScreenKey();
+  const navigateLogout = useNavigateLogout();
+  const [state, setState] = useState<WalletLoadState>('loading');
+  const [loaded, setLoaded] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [toast, showToast] = useTimedText(TOAST_MS);
+  const shown = useRef(true);
+  const latest = useRef(0);
+
+  /** The load, also after a transfer and a retry: every result clears the busy overlay. */
+  const getWallet = async (reload: () => Promise<unknown> = loadWallet) => {
+    const mine = ++latest.current;
+    setState('loading');
+    const result = await reload();
+    if (!shown.current || mine !== latest.current) return;
+    if (result === 'logout') {
+      navigateLogout();
+      return;
+    }
+    if (result === 'superseded') return;
+    if (result === 'success') setLoaded(true);
+    setState(result === 'success' ? 'ready' : 'failed');
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void getWallet();
+    // The pages this one opens, fetched ahead so that they open at once.
+    for (const next of [
+      screens.Withdraw,
+      screens.SelectWallet,
+      screens.PayStackPage,
+      screens.FlutterWavePage,
+      screens.RazorPayPage,
+      screens.CashFreePage,
+    ]) {
+      void next.preload().catch(() => undefined);
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const back = () => {
+    if (navigation.top?.key === key && navigation.entries.length > 1) navigation.pop();
+  };
+
+  const loadMore = () => getWallet(() => getWalletHistoryPage(nextPage(shared.walletPages)));
+
+  const retry = () => {
+    internetTrue();
+    void getWallet();
+  };
+
+  const hasWallet = Object.keys(shared.walletBalance).length > 0;
+  const history = shared.walletHistory;
+  return (
+    <div className="wallet" data-testid="wallet" dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}>
+      <header className="wallet__header">
+        <BackArrow onTap={back} testId="wallet.back" />
+        <h1 className="wallet__title">{t('text_enable_wallet')}</h1>
+      </header>
+      <div className="wallet__body">
+        {hasWallet && (
+          <section className="wallet__summary">
+            <p className="wallet__label">{t('text_availablebalance')}</p>
+            <bdi className="wallet__balance" dir="ltr" data-testid="wallet.balance">
+              {`${walletText('currency_symbol')}${walletText('wallet_balance')}`}
+            </bdi>
+            <Button onTap={() => setTransferOpen(true)} text={t('text_share_money')} testId="wallet.share" />
+            <h2 className="wallet__heading">{t('text_recenttransactions')}</h2>
+          </section>
+        )}
+        {state === 'failed' && (
+          <div className="wallet__failure">
+            <p className="wallet__error" role="alert" data-testid="wallet.error">
+              {t('text_somethingwentwrong')}
+            </p>
+            <Button onTap={() => getWallet()} text={t('text_retry')} testId="wallet.retry" />
+          </div>
+        )}
+        <ul className="wallet__list">
+          {history.map((entry, index) => (
+            <TransactionRow key={`${wordOf(entry.id)}-${index}`} entry={entry} />
+          ))}
+        </ul>
+        {history.length === 0 && loaded && hasWallet && (
+          <p className="wallet__empty" data-testid="wallet.empty">
+            {t('text_noDataFound')}
+          </p>
+        )}
+        {hasNextPage(shared.walletPages) && (
+          <button type="button" className="wallet__more" data-testid="wallet.loadMore" onClick={loadMore}>
+            {t('text_loadmore')}
+          </button>
+        )}
+      </div>
+      {!sheetOpen && (
+        <footer className="wallet__footer">
+          <Button
+            onTap={() => navigation.push(screen(screens.Withdraw, {}, 'Withdraw'))}
+            text={t('text_withdraw')}
+            testId="wallet.withdraw"
+          />
+          <Button onTap={() => setSheetOpen(true)} text={t('text_addmoney')} testId="wallet.addMoney" />
+        </footer>
+      )}
+      {sheetOpen && (
+        <AddMoney
+          onClose={() => setSheetOpen(false)}
+          onReload={() => getWallet()}
+          navigateLogout={navigateLogout}
+        />
+      )}
+      {!shared.internet && <NoInternet onRetry={retry} />}
+      {transferOpen && (
+        <WalletTransfer
+          onClose={() => setTransferOpen(false)}
+          onTransferred={() => {
+            showToast(t('text_transferred_successfully'));
+            void getWallet();
+          }}
+          navigateLogout={navigateLogout}
+        />
+      )}
+      {state === 'loading' && <Loading />}
+      {toast !== '' && (
+        <p className="wallet__toast" role="status" data-testid="wallet.toast">
+          {toast}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// The public-key checkout top-up: the amount and Pay; each charge gets a reference of its own,
+// and a paid charge whose report failed is reported again, never charged again.
+import { useRef } from 'react';
+import { amountText } from '../../../../functions/money';
+import { shared } from '../../../../functions/shared';
+import { addMoney, isTestEnvironment, payer } from '../../../../functions/topUp';
+import { walletText } from '../../../../functions/wallet';
+import { paymentGateways } from '../../../../platform/payments';
+import { t } from '../../../../translation';
+import { Button } from '../../../../widgets/Button';
+import { TopUpFrame } from './TopUpFrame';
+import { useTopUp } from './useTopUp';
+
+let charges = 0;
+
+/** A reference no earlier charge had: the account's id, the moment and a running count. */
+function transactionReference(): string {
+  charges += 1;
+  return `${String(shared.userDetails.id ?? '')}_${Date.now()}_${charges}`;
+}
+
+export function FlutterWavePage() {
+  const page = useTopUp(false);
+  const { setView, shown } = page;
+  const paid = useRef<Record<string, string | number> | null>(null);
+
+  const report = async () => {
+    const amount = shared.addMoneyAmount;
+    const payload = paid.current;
+    if (!amount || !payload) return;
+    const credited = await page.report(String(payload.transaction_id), () =>
+      addMoney('payment/flutter-wave/add-money', amount, String(payload.transaction_id), {
+        tx_ref: payload.tx_ref,
+      }),
+    );
+    if (credited) paid.current = null;
+  };
+
+  const pay = async () => {
+    if (paid.current) return report();
+    const amount = shared.addMoneyAmount;
+    const publicKey = walletText('flutter_wave_public_key');
+    if (!amount || publicKey === '') return setView('failed');
+    const outcome = await paymentGateways().reference.charge({
+      publicKey,
+      testMode: isTestEnvironment('flutterwave_environment'),
+      txRef: transactionReference(),
+      amount: amountText(amount),
+      currency: walletText('currency_code'),
+      customer: payer(),
+      paymentOptions: 'ussd, card, barter, payattitude, account',
+      title: 'Payment',
+    });
+    if (!shown.current || outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'paid') {
+      paid.current = outcome.payload;
+      return report();
+    }
+    setView(outcome.kind === 'pending' ? 'paymentPending' : 'failed');
+  };
+
+  const amount = shared.addMoneyAmount;
+  return (
+    <TopUpFrame
+      testId="flutterWave"
+      view={page.view}
+      busy={page.busy}
+      onDone={page.done}
+      onFailedOk={() => setView('none')}
+      onRetryReport={report}
+      onCreditPendingOk={() => setView('none')}
+    >
+      <bdi className="top-up__amount" dir="ltr" data-testid="flutterWave.amount">
+        {`${walletText('currency_symbol')} ${amount ? amountText(amount) : ''}`}
+      </bdi>
+      <div className="top-up__pay">
+        <Button onTap={pay} text={t('text_pay')} testId="flutterWave.pay" />
+      </div>
+    </TopUpFrame>
+  );
+}

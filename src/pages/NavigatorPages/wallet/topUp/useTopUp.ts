@@ -1,0 +1,53 @@
+// What every top-up page holds: its busy state and end view, whether it is still shown, and
+// its closing with the answer true (the top-up is over) or with none.
+import { useEffect, useRef, useState } from 'react';
+import { reportPaid, type TopUpResult } from '../../../../functions/topUp';
+import { popScreen } from '../../../../navigation/result';
+import { useScreenKey } from '../../../../navigation/ScreenContext';
+import { useNavigateLogout } from '../../../../navigation/screenHooks';
+import { navigation } from '../../../../navigation/stack';
+import { reportView, type TopUpView } from './TopUpFrame';
+
+export function useTopUp(startsBusy: boolean) {
+  const key = useScreenKey();
+  const navigateLogout = useNavigateLogout();
+  const [busy, setBusy] = useState(startsBusy);
+  const [view, setView] = useState<TopUpView>('none');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  /** Report a paid payment under the busy overlay; true once the wallet is credited. */
+  const report = async (paymentId: string, send: () => Promise<TopUpResult>): Promise<boolean> => {
+    setView('none');
+    setBusy(true);
+    const result = await reportPaid(paymentId, send);
+    if (!shown.current) return false;
+    setBusy(false);
+    const view = reportView(result);
+    if (view === 'logout') {
+      navigateLogout();
+      return false;
+    }
+    setView(view);
+    return view === 'success';
+  };
+  return {
+    report,
+    busy,
+    setBusy,
+    view,
+    setView,
+    shown,
+    navigateLogout,
+    /** Close the page with true: the wallet page closes its chooser. */
+    done: () => popScreen(key),
+    /** Close the page without an answer: the chooser stays open with the same amount. */
+    leave: () => {
+      if (navigation.top?.key === key && navigation.entries.length > 1) navigation.pop();
+    },
+  };
+}

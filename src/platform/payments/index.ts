@@ -1,0 +1,37 @@
+// The payment gateways the app uses: the sandbox's stand-in checkouts in the dev run and the
+// tests, or the gateways' own web libraries, each fetched on demand in a chunk of its own when
+// its checkout is first opened (never in the first load).
+import { config } from '../../config';
+import { checkoutOrigin, showHostedPage } from './frames';
+import { createSandboxGateways } from './standIns';
+import type { PaymentGateways } from './types';
+
+export type * from './types';
+
+let chosen: PaymentGateways | undefined;
+
+/** The gateways of this build: "sandbox" (the default) or "gateways". */
+export function paymentGateways(): PaymentGateways {
+  chosen ??=
+    config.paymentsEngine === 'gateways'
+      ? createProductionGateways()
+      : createSandboxGateways(checkoutOrigin(config.checkoutHost));
+  return chosen;
+}
+
+function createProductionGateways(): PaymentGateways {
+  return {
+    card: {
+      mountCardField: async (...args) => (await import('./cardAdapter')).cardGateway.mountCardField(...args),
+      confirmCardPayment: async (...args) =>
+        (await import('./cardAdapter')).cardGateway.confirmCardPayment(...args),
+    },
+    order: { open: async (options) => (await import('./orderAdapter')).orderGateway.open(options) },
+    token: { pay: async (options) => (await import('./tokenAdapter')).tokenGateway.pay(options) },
+    reference: {
+      charge: async (options) => (await import('./referenceAdapter')).referenceGateway.charge(options),
+    },
+    // The hosted page is the gateway's own, shown in the same closed frame.
+    hosted: { show: showHostedPage },
+  };
+}
