@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
       '/api': sandbox,
       '/maps': sandbox,
       '/__sandbox': sandbox,
+      '/lookup': sandbox,
       '/rtdb': { target: sandbox, ws: true },
     },
   },

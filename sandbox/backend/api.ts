@@ -14,6 +14,7 @@ import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
 import { requestRoutes } from './routes/request';
 import { signInRoutes } from './routes/signIn';
+import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/user';
 import type { BackendState } from './state';
 
@@ -66,6 +67,8 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     instantRideRoutes,
     registrationRoutes,
     documentRoutes,
+    // The account and support pages
+    supportRoutes,
   ])
     register(registrar);
   return router;

@@ -7,6 +7,7 @@ import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
+import { SupportBook, seedStoreKeys } from './support';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -113,10 +114,13 @@ export class BackendState {
   nextAccountId = FIRST_REGISTERED_ID;
   /** The drivers' documents and the operator's verdicts (documents.ts). */
   documents = new DocumentBook();
+  /** Notifications, complaints and the other records of the account pages (support.ts). */
+  support = new SupportBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
+    seedStoreKeys(this.rtdb);
   }
 
   reset(): void {
@@ -132,6 +136,8 @@ export class BackendState {
     this.mailCodes.reset();
     this.documents = new DocumentBook();
     seedDocuments(this);
+    this.support = new SupportBook();
+    seedStoreKeys(this.rtdb);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

@@ -21,7 +21,11 @@ import type {
   CancellationReason,
   CatalogueRecord,
   ChatMessage,
+  ComplaintTitle,
   CountryRecord,
+  FaqEntry,
+  NotificationItem,
+  PhoneBookEntry,
   PlacePrediction,
   ServiceLocation,
   VehicleTypeRecord,
@@ -205,6 +209,21 @@ export const shared = {
   // Hand-over flags of the drawer
   showLogoutConfirm: false,
   showDeleteConfirm: false,
+
+  // The account and support pages
+  /** The trips of the history, and the one whose details are open (-1 before the first). */
+  myHistory: [] as RequestRecord[],
+  selectedHistoryIndex: -1,
+  /** The notifications taken so far, each later page appended, and the last page's "meta". */
+  notificationHistory: [] as NotificationItem[],
+  notificationHistoryPage: {} as JsonRecord,
+  /** The address book's entries, read once a run. */
+  contacts: [] as PhoneBookEntry[],
+  generalComplaintList: [] as ComplaintTitle[],
+  complaintTitleIndex: 0,
+  complaintDescription: '',
+  myReferralCode: {} as JsonRecord,
+  faqData: [] as FaqEntry[],
 };
 
 export type SharedState = typeof shared;
