@@ -271,6 +271,11 @@ export const lookedUpKeys = [
   'text_update_available',
   'text_contact_permission',
   'text_back',
+  // The account pages
+  'text_reload',
+  'text_copy_code',
+  'text_invite_copied',
+  'text_my_location',
 ] as const;
 
 export const furtherKeys = [

@@ -1,0 +1,107 @@
+// The driver's trusted contacts: removed after a confirmation, added from the address book
+// while fewer than four are kept. The operator's own numbers are not shown here.
+import { useState } from 'react';
+import { internetTrue } from '../../../functions/connectivity';
+import { shared } from '../../../functions/shared';
+import { deleteSos, ownContacts, TRUSTED_CONTACTS_LIMIT } from '../../../functions/trustedContacts';
+import { useHomeNotifier } from '../../../functions/useNotifier';
+import { pushForAnswer } from '../../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
+import { screens } from '../../../navigation/screens';
+import { navigation, screen } from '../../../navigation/stack';
+import { services } from '../../../platform';
+import { t } from '../../../translation';
+import { AccountPage, PagePicture } from '../../../widgets/accountPage/AccountPage';
+import { useMounted } from '../../../widgets/accountPage/useMounted';
+import { Button } from '../../../widgets/Button';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { Veil } from '../../../widgets/overlays/Veil';
+import { CloseIcon, MinusCircleIcon } from '../../../widgets/textMarks';
+import './account.css';
+
+export function Sos() {
+  useHomeNotifier();
+  const navigateLogout = useNavigateLogout();
+  const mounted = useMounted();
+  const [isLoading, setLoading] = useState(false);
+  const [removeId, setRemoveId] = useState<string | undefined>(undefined);
+  const [, redraw] = useState(0);
+  const back = () => navigation.pop();
+  useSystemBack(back);
+
+  const add = async () => {
+    const answer = await pushForAnswer(screen(screens.PickContact, {}, 'PickContact'));
+    if (answer && mounted.current) redraw((n) => n + 1);
+  };
+
+  const remove = async () => {
+    if (removeId === undefined) return;
+    setLoading(true);
+    const result = await deleteSos(removeId);
+    if (result === 'logout') return navigateLogout();
+    if (!mounted.current) return;
+    if (result === 'success') setRemoveId(undefined);
+    setLoading(false);
+  };
+
+  const own = ownContacts();
+  return (
+    <AccountPage title={t('text_sos')} testId="sos" onBack={back}>
+      <PagePicture src={services.assets.url('assets/images/customercare.png')} />
+      <div className="account__intro">
+        <strong>{t('text_trust_contact_3')}</strong>
+        <p>{t('text_trust_contact_4')}</p>
+        <strong>{t('text_yourTrustedContacts')}</strong>
+      </div>
+      <div className="account-page__scroll">
+        {own.map((contact) => (
+          <div key={String(contact.id)} className="account__contact" data-testid="sos.contact">
+            <span className="account__lines">
+              <bdi className="account__line account__line--bold">{String(contact.name ?? '')}</bdi>
+              <bdi className="account__line">{String(contact.number ?? '')}</bdi>
+            </span>
+            <button
+              type="button"
+              className="account__mark-button"
+              aria-label={t('text_removeSos')}
+              data-testid="sos.remove"
+              onClick={() => setRemoveId(String(contact.id ?? ''))}
+            >
+              <MinusCircleIcon />
+            </button>
+          </div>
+        ))}
+        {own.length === 0 && (
+          <p className="account-page__empty" data-testid="sos.empty">
+            {t('text_noDataFound')}
+          </p>
+        )}
+      </div>
+      {own.length < TRUSTED_CONTACTS_LIMIT && (
+        <div className="account-page__foot">
+          <Button text={t('text_add_trust_contact')} onTap={add} testId="sos.add" />
+        </div>
+      )}
+      {removeId !== undefined && (
+        <Veil testId="sos.confirm">
+          <div className="account-page__card account__detail">
+            <button
+              type="button"
+              className="account__close"
+              aria-label={t('text_close')}
+              data-testid="sos.confirm.close"
+              onClick={() => setRemoveId(undefined)}
+            >
+              <CloseIcon />
+            </button>
+            <p className="account-page__message">{t('text_removeSos')}</p>
+            <Button text={t('text_confirm')} onTap={remove} testId="sos.confirm.yes" />
+          </div>
+        </Veil>
+      )}
+      {!shared.internet && <NoInternet onRetry={() => (internetTrue(), redraw((n) => n + 1))} />}
+      {isLoading && <Loading />}
+    </AccountPage>
+  );
+}
