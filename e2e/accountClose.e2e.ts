@@ -11,15 +11,24 @@ afterEach(async () => {
 afterAll(() => closeBrowser());
 
 it.each([
-  ['logout', 'askLogout', 'maps.logoutConfirm', 'api/v1/logout'],
-  ['account deletion', 'askDeletion', 'maps.deleteConfirm', 'api/v1/user/delete-user-account'],
+  ['logout', 'navDrawer.row.logout', 'maps.logoutConfirm', 'api/v1/logout'],
+  [
+    'account deletion',
+    'navDrawer.row.deleteAccount',
+    'maps.deleteConfirm',
+    'api/v1/user/delete-user-account',
+  ],
 ] as const)(
-  '%s confirmed from the drawer: the sign-up method is the only screen',
-  async (_name, hook, testId, path) => {
+  '%s confirmed from the drawer: the sign-up method is the only screen and the session is closed',
+  async (_name, row, testId, path) => {
     app = await onHomeMap();
     const { page, sandbox } = app;
+    const token = sandbox.state.account('taxi').token;
 
-    await page.evaluate((name) => window.__driverApp?.[name](), hook);
+    await page.getByTestId('maps.drawerButton').click();
+    await page.getByTestId(row).click();
+    // The drawer closes and the home map asks.
+    await page.getByTestId('maps.drawer').waitFor({ state: 'detached' });
     await page.getByTestId(`${testId}.confirm`).click();
     await page.getByTestId('signupMethod').waitFor();
     expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['SignupMethod']);
@@ -28,5 +37,10 @@ it.each([
     expect(
       await page.evaluate(() => Object.keys(window.__driverApp?.state().userDetails ?? { x: 1 })),
     ).toEqual([]);
+    // The old token opens nothing any more.
+    const reply = await fetch(new URL('api/v1/user', sandbox.url), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(reply.status).toBe(401);
   },
 );

@@ -21,7 +21,6 @@ export const screenModules: ScreenModules = {
   Referral: () => import('./pages/vehicleInformations/Referral').then((m) => m.Referral),
   Docs: () => import('./pages/vehicleInformations/documents/Docs').then((m) => m.Docs),
   DocsProcess: () => import('./pages/vehicleInformations/documents/DocsProcess').then((m) => m.DocsProcess),
-  NotificationPage: () => import('./pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
   Invoice: () => import('./pages/onTripPage/bill/Invoice').then((m) => m.Invoice),
   Review: () => import('./pages/onTripPage/rating/Review').then((m) => m.Review),
   DigitalSignature: () =>
@@ -32,4 +31,27 @@ export const screenModules: ScreenModules = {
   UploadDocs: () => import('./pages/vehicleInformations/documents/UploadDocs').then((m) => m.UploadDocs),
   UpdateVehicle: () => import('./pages/NavigatorPages/vehicle/UpdateVehicle').then((m) => m.UpdateVehicle),
   FleetDetails: () => import('./pages/NavigatorPages/vehicle/FleetDetails').then((m) => m.FleetDetails),
+  // The drawer's pages
+  History: () => import('./pages/NavigatorPages/history/History').then((m) => m.History),
+  HistoryDetails: () => import('./pages/NavigatorPages/history/HistoryDetails').then((m) => m.HistoryDetails),
+  DriverEarnings: () =>
+    import('./pages/NavigatorPages/earnings/DriverEarnings').then((m) => m.DriverEarnings),
+  WalletPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.WalletPage),
+  ManageVehicles: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ManageVehicles),
+  DriverList: () => import('./pages/NavigatorPages/placeholders').then((m) => m.DriverList),
+  BankDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.BankDetails),
+  // The account and support pages
+  NotificationPage: () =>
+    import('./pages/NavigatorPages/account/NotificationPage').then((m) => m.NotificationPage),
+  SelectLanguage: () => import('./pages/NavigatorPages/account/SelectLanguage').then((m) => m.SelectLanguage),
+  EditProfile: () => import('./pages/NavigatorPages/account/EditProfile').then((m) => m.EditProfile),
+  Sos: () => import('./pages/NavigatorPages/account/Sos').then((m) => m.Sos),
+  PickContact: () => import('./pages/NavigatorPages/account/PickContact').then((m) => m.PickContact),
+  MakeComplaint: () => import('./pages/NavigatorPages/account/MakeComplaint').then((m) => m.MakeComplaint),
+  ReferralPage: () => import('./pages/NavigatorPages/account/ReferralPage').then((m) => m.ReferralPage),
+  Faq: () => import('./pages/NavigatorPages/account/Faq').then((m) => m.Faq),
+  About: () => import('./pages/NavigatorPages/account/About').then((m) => m.About),
+  MyRouteBooking: () => import('./pages/NavigatorPages/account/MyRouteBooking').then((m) => m.MyRouteBooking),
+  ChooseHomeAddress: () =>
+    import('./pages/NavigatorPages/account/ChooseHomeAddress').then((m) => m.ChooseHomeAddress),
 };

@@ -103,7 +103,16 @@ function fleetDriver([id, name, icon, number, active, available]: (typeof fleet)
 
 export function seedAccounts(): Account[] {
   return [
-    { key: 'taxi', token: 'sandbox-token-taxi', record: driver({}) },
+    {
+      key: 'taxi',
+      token: 'sandbox-token-taxi',
+      // A home for route booking, about 9 km south of the marina.
+      record: driver({
+        my_route_address: '7, Taramani Link Road, Velachery, Chennai',
+        my_route_lat: '12.9791',
+        my_route_lng: '80.2209',
+      }),
+    },
     {
       key: 'delivery',
       token: 'sandbox-token-delivery',

@@ -8,6 +8,7 @@ import { cancelRoutes } from './routes/cancel';
 import { chatRoutes } from './routes/chat';
 import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
+import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
@@ -67,6 +68,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     instantRideRoutes,
     registrationRoutes,
     documentRoutes,
+    historyRoutes,
     // The account and support pages
     supportRoutes,
   ])

@@ -7,7 +7,8 @@ import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
-import { SupportBook, seedStoreKeys } from './support';
+import { PastTrips } from './history';
+import { SupportBook } from './support';
 import { TripBook } from './trips';
 
 export interface LoggedRequest {
@@ -102,6 +103,8 @@ export class BackendState {
   private scriptEnds = new WeakMap<ScriptedReply, number>();
   /** Ride requests offered to the seeded drivers (trips.ts). */
   trips = new TripBook();
+  /** Each account's seeded past trips (history.ts). */
+  pastTrips = new PastTrips();
   /** The realtime database the operator, the rider's side and the app write into. */
   readonly rtdb = new RtdbEngine();
   /** The one-time codes the operator mailed (e-mail sign-in). */
@@ -120,7 +123,6 @@ export class BackendState {
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
-    seedStoreKeys(this.rtdb);
   }
 
   reset(): void {
@@ -128,6 +130,7 @@ export class BackendState {
     this.requests = [];
     this.clearScripts();
     this.trips = new TripBook();
+    this.pastTrips = new PastTrips();
     this.onDutyByApp = new Set();
     this.uploads = new Map();
     this.nextAccountId = FIRST_REGISTERED_ID;
@@ -137,7 +140,6 @@ export class BackendState {
     this.documents = new DocumentBook();
     seedDocuments(this);
     this.support = new SupportBook();
-    seedStoreKeys(this.rtdb);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

@@ -116,8 +116,11 @@ export class SupportBook {
   }
 }
 
-/** The root keys the referral page reads for the store listings. */
-export function seedStoreKeys(rtdb: RtdbEngine): void {
-  rtdb.set('driver_sandbox', ANDROID_PACKAGE);
+/**
+ * The root keys the referral page reads for the store listings: the installed package's name
+ * (which the app writes at sign-in) and the bundle id the operator publishes.
+ */
+export function seedStoreKeys(rtdb: RtdbEngine, applicationId = 'sandbox'): void {
+  rtdb.set(`driver_${applicationId}`, ANDROID_PACKAGE);
   rtdb.set('driver_bundle_id', IOS_BUNDLE_ID);
 }

@@ -48,6 +48,8 @@ export interface SandboxTrip {
   riderMessages: string[];
   /** Promo, fees and rental package of the bill. */
   fare?: FareCase;
+  /** When it was completed or cancelled. */
+  endedAt?: number;
 }
 
 /** The requests of the sandbox operator, kept in its BackendState. */
@@ -195,6 +197,7 @@ export function completeTrip(host: TripHost, id: string, details: Partial<EndDet
   };
   const record = trip.record;
   trip.status = 'completed';
+  trip.endedAt = Date.now();
   record.is_completed = 1;
   record.completed_at = backendTime(new Date());
   record.total_distance = report.distance;
@@ -211,6 +214,7 @@ export function riderCancels(host: TripHost, id: string): void {
   const trip = tripOf(host, id);
   if (trip.status === 'offered') {
     trip.status = 'cancelled';
+    trip.endedAt = Date.now();
     trip.record.is_cancelled = 1;
     dropOffer(host, trip);
     return;
@@ -220,6 +224,7 @@ export function riderCancels(host: TripHost, id: string): void {
   }
   const account = accountOf(host, trip);
   trip.status = 'cancelled';
+  trip.endedAt = Date.now();
   trip.record.is_cancelled = 1;
   if (holds(account, 'onTripRequest', id)) delete account.record.onTripRequest;
   account.record.available = true;

@@ -136,7 +136,7 @@ export interface RequestRecord extends JsonRecord {
   unit?: string;
   total_time?: number;
   requestBill?: { data?: RequestBill } & JsonRecord;
-  userDetail?: { data?: Rider } & JsonRecord;
+  userDetail?: ({ data?: Rider } & JsonRecord) | null;
   requestStops?: { data?: TripStop[] } & JsonRecord;
 }
 
@@ -228,4 +228,15 @@ export function recordsOf<T extends JsonRecord>(
     debugLog(`${what}: ${list.length - kept.length} of ${list.length} items dropped`);
   }
   return kept;
+}
+
+/** A flag that is on in any of the forms the backend sends: true, 1, "1" or "true". */
+export function isFlagOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** A finite number, or a text that reads as one; anything else is undefined. */
+export function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }

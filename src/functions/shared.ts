@@ -210,10 +210,20 @@ export const shared = {
   showLogoutConfirm: false,
   showDeleteConfirm: false,
 
-  // The account and support pages
-  /** The trips of the history, and the one whose details are open (-1 before the first). */
+  // Trip history and earnings
+  /** The trips of the history's tab, in the order of the replies, each later page appended. */
   myHistory: [] as RequestRecord[],
+  /** The "meta" of the last history page taken. */
+  myHistoryPage: {} as JsonRecord,
+  /** The index in `myHistory` of the trip whose details are open; -1 before the first. */
   selectedHistoryIndex: -1,
+  driverTodayEarnings: {} as JsonRecord,
+  driverWeeklyEarnings: {} as JsonRecord,
+  /** The week's days in the reply's order: the day's label and its earnings. */
+  weekDays: [] as [label: string, value: Json][],
+  driverReportEarnings: {} as JsonRecord,
+
+  // The account and support pages
   /** The notifications taken so far, each later page appended, and the last page's "meta". */
   notificationHistory: [] as NotificationItem[],
   notificationHistoryPage: {} as JsonRecord,

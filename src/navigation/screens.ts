@@ -38,6 +38,26 @@ export interface ScreenProps {
   UploadDocs: Record<string, never>;
   UpdateVehicle: Record<string, never>;
   FleetDetails: Record<string, never>;
+
+  // The drawer's pages: trip history and earnings, and the pages still to be built
+  History: Record<string, never>;
+  HistoryDetails: Record<string, never>;
+  DriverEarnings: Record<string, never>;
+  MakeComplaint: { openedFrom?: number };
+  EditProfile: Record<string, never>;
+  MyRouteBooking: Record<string, never>;
+  WalletPage: Record<string, never>;
+  ReferralPage: Record<string, never>;
+  ManageVehicles: Record<string, never>;
+  DriverList: Record<string, never>;
+  Faq: Record<string, never>;
+  Sos: Record<string, never>;
+  SelectLanguage: Record<string, never>;
+  BankDetails: Record<string, never>;
+  About: Record<string, never>;
+  // The account and support pages
+  PickContact: Record<string, never>;
+  ChooseHomeAddress: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -76,6 +96,25 @@ const PREFETCH_ORDER: ScreenName[] = [
   'UploadDocs',
   'UpdateVehicle',
   'FleetDetails',
+  // The drawer's pages
+  'History',
+  'HistoryDetails',
+  'DriverEarnings',
+  'MakeComplaint',
+  'EditProfile',
+  'MyRouteBooking',
+  'WalletPage',
+  'ReferralPage',
+  'ManageVehicles',
+  'DriverList',
+  'Faq',
+  'Sos',
+  'SelectLanguage',
+  'BankDetails',
+  'About',
+  // The account and support pages
+  'PickContact',
+  'ChooseHomeAddress',
 ];
 
 let modules: ScreenModules | undefined;

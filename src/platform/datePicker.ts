@@ -55,17 +55,24 @@ export function createWebDatePicker() {
 }
 
 /**
- * A stand-in that answers every request with `answer` (a day, handed back as it is, so that a
- * test can play a faulty picker too) or a cancel; `requests` lists what was asked.
+ * A stand-in: each request takes the next day a test queued with `answerNext`, else `answer`: a
+ * day (handed back as it is, so that a test can play a faulty picker too), a cancel, or the day
+ * the picker opens on (a user who just confirms). `requests` lists what was asked.
  */
-export function createDatePickerStub(answer: string | 'cancel' = 'cancel') {
+export function createDatePickerStub(answer: string | 'cancel' | 'initial' = 'cancel') {
   const requests: DateRequest[] = [];
+  const queued: string[] = [];
   const stub = {
     requests,
     answer,
+    answerNext(day: string | 'cancel'): void {
+      queued.push(day);
+    },
     async pickDate(request: DateRequest): Promise<string | null> {
       requests.push(request);
-      return stub.answer === 'cancel' ? null : stub.answer;
+      const next = queued.shift() ?? stub.answer;
+      if (next === 'cancel') return null;
+      return next === 'initial' ? request.initial : next;
     },
   } satisfies DatePicker & Record<string, unknown>;
   return stub;

@@ -7,6 +7,7 @@ import { navigation } from '../navigation/stack';
 import { services } from '../platform';
 import { trayOf } from '../platform/localNotifications';
 import { currentMapSnapshot } from '../platform/map';
+import { accountPageHooks } from './accountPageHooks';
 import { benchHooks } from './benchHooks';
 import { installStandIns, type StandIns } from './standIns';
 import { tripScreenHooks } from './tripScreenHooks';
@@ -43,15 +44,6 @@ const hooks = {
   /** Names of the screens on the stack, bottom first. */
   screens: () => navigation.names(),
   increment: () => valueNotifierHome.incrementNotifier(),
-  /** The drawer's logout and account-deletion entries: raise the flag and redraw. */
-  askLogout: () => {
-    shared.showLogoutConfirm = true;
-    valueNotifierHome.incrementNotifier();
-  },
-  askDeletion: () => {
-    shared.showDeleteConfirm = true;
-    valueNotifierHome.incrementNotifier();
-  },
   /** Calls made on the host channel ("login", "keepon", …). */
   hostCalls: () => recorded<string>(services.hostChannel, 'calls'),
   /** Orientation locks requested. */
@@ -78,6 +70,8 @@ const hooks = {
   map: () => currentMapSnapshot() ?? null,
   /** Open the trip screens directly (bill, rating, signature, chat, drop-location picker). */
   tripScreens: tripScreenHooks,
+  /** Open the account and support pages directly, and seed what they read. */
+  accountPages: accountPageHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
 };

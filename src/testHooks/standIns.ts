@@ -25,8 +25,11 @@ export interface StandInSetup {
   permissions?: Partial<Record<RuntimePermission, PermissionStatus>>;
   /** The camera answers with a fixture picture, a cancelled capture or a failure. */
   camera?: 'photo' | 'cancel' | 'refuse';
-  /** The date picker answers every request with this day (YYYY-MM-DD) or a cancel. */
-  datePicker?: string;
+  /**
+   * The date picker answers every request with this day (YYYY-MM-DD) or a cancel; `true`: with
+   * the day it opens on, unless the test queued another (`answerNext`).
+   */
+  datePicker?: string | true;
   // The account pages' services
   /** The address book and how its permission answers. */
   contacts?: ContactsStandInOptions;
@@ -81,7 +84,10 @@ export function installStandIns(
     location.setPermission(permission === 'locationAlways' ? 'always' : 'whileInUse');
   });
   installPlatform({ location, permissions });
-  const datePicker = setup.datePicker === undefined ? undefined : createDatePickerStub(setup.datePicker);
+  const datePicker =
+    setup.datePicker === undefined
+      ? undefined
+      : createDatePickerStub(setup.datePicker === true ? 'initial' : setup.datePicker);
   if (datePicker) installPlatform({ datePicker });
   const account = installAccountStandIns(setup);
   if (!setup.camera) return { location, permissions, datePicker, ...account };

@@ -255,6 +255,7 @@ export const ar: Record<TextKey, string> = {
   text_share_money: 'تحويل الأموال',
   text_close: 'إغلاق',
   text_back: 'رجوع',
+  text_hr: 'ساعة',
   text_reload: 'إعادة تحميل جهات الاتصال',
   text_copy_code: 'نسخ الرمز',
   text_invite_copied: 'تم نسخ الدعوة، ألصقها لمشاركتها',

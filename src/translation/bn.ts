@@ -258,6 +258,7 @@ export const bn: Record<TextKey, string> = {
   text_share_money: 'টাকা পাঠান',
   text_close: 'বন্ধ করুন',
   text_back: 'ফিরে যান',
+  text_hr: 'ঘণ্টা',
   text_reload: 'পরিচিতি আবার লোড করুন',
   text_copy_code: 'কোড কপি করুন',
   text_invite_copied: 'আমন্ত্রণ কপি হয়েছে, শেয়ার করতে পেস্ট করুন',

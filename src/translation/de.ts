@@ -260,6 +260,7 @@ export const de: Record<TextKey, string> = {
   text_share_money: 'Geld senden',
   text_close: 'Schließen',
   text_back: 'Zurück',
+  text_hr: 'Std.',
   text_reload: 'Kontakte neu laden',
   text_copy_code: 'Code kopieren',
   text_invite_copied: 'Einladung kopiert, zum Teilen einfügen',

@@ -265,6 +265,7 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_share_money', 'Share Money'],
   ['text_close', 'Close'],
   ['text_back', 'Back'],
+  ['text_hr', 'hr'],
   ['text_reload', 'Reload contacts'],
   ['text_copy_code', 'Copy code'],
   ['text_invite_copied', 'Invitation copied, paste it to share'],

@@ -258,6 +258,7 @@ export const es: Record<TextKey, string> = {
   text_share_money: 'Transferir saldo',
   text_close: 'Cerrar',
   text_back: 'Atrás',
+  text_hr: 'h',
   text_reload: 'Recargar contactos',
   text_copy_code: 'Copiar código',
   text_invite_copied: 'Invitación copiada, pégala para compartirla',

@@ -259,6 +259,7 @@ export const fr: Record<TextKey, string> = {
   text_share_money: "Transférer de l'argent",
   text_close: 'Fermer',
   text_back: 'Retour',
+  text_hr: 'h',
   text_reload: 'Recharger les contacts',
   text_copy_code: 'Copier le code',
   text_invite_copied: 'Invitation copiée, collez-la pour la partager',

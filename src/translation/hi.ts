@@ -255,6 +255,7 @@ export const hi: Record<TextKey, string> = {
   text_share_money: 'पैसे भेजें',
   text_close: 'बंद करें',
   text_back: 'वापस',
+  text_hr: 'घंटा',
   text_reload: 'संपर्क फिर से लोड करें',
   text_copy_code: 'कोड कॉपी करें',
   text_invite_copied: 'निमंत्रण कॉपी हो गया, साझा करने के लिए पेस्ट करें',

@@ -257,6 +257,7 @@ export const it: Record<TextKey, string> = {
   text_share_money: 'Trasferisci denaro',
   text_close: 'Chiudi',
   text_back: 'Indietro',
+  text_hr: 'ore',
   text_reload: 'Ricarica i contatti',
   text_copy_code: 'Copia il codice',
   text_invite_copied: 'Invito copiato, incollalo per condividerlo',

@@ -253,6 +253,7 @@ export const iw: Record<TextKey, string> = {
   text_share_money: 'העברת כסף',
   text_close: 'סגירה',
   text_back: 'חזרה',
+  text_hr: 'שעה',
   text_reload: 'טעינת אנשי הקשר מחדש',
   text_copy_code: 'העתקת הקוד',
   text_invite_copied: 'ההזמנה הועתקה, הדביקו אותה כדי לשתף',

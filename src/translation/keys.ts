@@ -271,6 +271,8 @@ export const lookedUpKeys = [
   'text_update_available',
   'text_contact_permission',
   'text_back',
+  // The hours unit of a trip's duration
+  'text_hr',
   // The account pages
   'text_reload',
   'text_copy_code',

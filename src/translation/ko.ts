@@ -257,6 +257,7 @@ export const ko: Record<TextKey, string> = {
   text_share_money: '송금하기',
   text_close: '닫기',
   text_back: '뒤로',
+  text_hr: '시간',
   text_reload: '연락처 다시 불러오기',
   text_copy_code: '코드 복사',
   text_invite_copied: '초대장이 복사되었습니다. 붙여넣어 공유하세요',

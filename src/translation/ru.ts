@@ -257,6 +257,7 @@ export const ru: Record<TextKey, string> = {
   text_share_money: 'Перевести деньги',
   text_close: 'Закрыть',
   text_back: 'Назад',
+  text_hr: 'ч',
   text_reload: 'Обновить контакты',
   text_copy_code: 'Копировать код',
   text_invite_copied: 'Приглашение скопировано, вставьте его, чтобы поделиться',

@@ -258,6 +258,7 @@ export const tr: Record<TextKey, string> = {
   text_share_money: 'Para gönder',
   text_close: 'Kapat',
   text_back: 'Geri',
+  text_hr: 'sa',
   text_reload: 'Kişileri yeniden yükle',
   text_copy_code: 'Kodu kopyala',
   text_invite_copied: 'Davet kopyalandı, paylaşmak için yapıştırın',

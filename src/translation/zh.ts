@@ -250,6 +250,7 @@ export const zh: Record<TextKey, string> = {
   text_share_money: '转账',
   text_close: '关闭',
   text_back: '返回',
+  text_hr: '小时',
   text_reload: '重新加载联系人',
   text_copy_code: '复制代码',
   text_invite_copied: '邀请已复制，粘贴即可分享',

@@ -83,30 +83,3 @@ export const PhoneIcon = drawn(
 );
 
 export const ChevronDownIcon = drawn('ChevronDownIcon', <path d="m6 9 6 6 6-6" />);
-
-// The marks of the account pages
-export const BellIcon = drawn(
-  'BellIcon',
-  <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16Zm4 4a2 2 0 0 0 4 0" />,
-);
-export const TrashIcon = drawn(
-  'TrashIcon',
-  <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />,
-);
-export const MinusCircleIcon = drawn(
-  'MinusCircleIcon',
-  <>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M8 12h8" />
-  </>,
-);
-export const PlusIcon = drawn('PlusIcon', <path d="M12 5v14M5 12h14" />);
-export const PencilIcon = drawn('PencilIcon', <path d="M4 20h4L19 9l-4-4L4 16v4ZM13 7l4 4" />);
-export const CopyIcon = drawn(
-  'CopyIcon',
-  <>
-    <rect x="9" y="9" width="11" height="11" rx="2" />
-    <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-  </>,
-);
-export const ReloadIcon = drawn('ReloadIcon', <path d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5" />);

@@ -62,6 +62,7 @@ export function cancelRoutes(api: ApiRegistrar): void {
       return { status: 200, body: { success: false, message: `request_is_${trip.status}` } };
     }
     trip.status = 'cancelled';
+    trip.endedAt = Date.now();
     trip.record.is_cancelled = 1;
     trip.record.cancel_method = 'driver';
     trip.record.custom_reason = json.custom_reason;

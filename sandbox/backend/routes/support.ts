@@ -2,7 +2,6 @@
 // notifications, the trusted contacts, complaints, the referral code, the FAQ and the home
 // address of route booking.
 
-import { metresBetween } from '../../geo';
 import type { ParsedBody } from '../../http/body';
 import type { Router } from '../../http/router';
 import type { ApiRegistrar } from '../api';
@@ -16,8 +15,6 @@ import {
 import { invalid, jsonOf } from './request';
 
 const LANGUAGES = ['en', 'hi', 'ar', 'fr', 'tr', 'ru', 'it', 'de', 'ko', 'zh', 'es', 'iw', 'bn'];
-/** Route booking may be switched on only this far from home. */
-const ROUTE_BOOKING_MIN_M = 5000;
 
 const ok = (body: Record<string, unknown> = {}) => ({ status: 200, body: { success: true, ...body } });
 const notFound = (message: string) => ({ status: 404, body: { success: false, message } });
@@ -142,26 +139,6 @@ export function supportRoutes(api: ApiRegistrar): void {
       my_route_lng: String(lng),
     });
     return ok({ message: 'address_added' });
-  });
-
-  api.authed('POST', 'driver/enable-my-route-booking', ({ account, body }) => {
-    const { is_enable: enable, current_lat: lat, current_lng: lng } = jsonOf(body);
-    if (enable !== 0 && enable !== 1) return invalid('is_enable', 'The is enable field is invalid.');
-    const homeLat = numberOf(account.record.my_route_lat);
-    const homeLng = numberOf(account.record.my_route_lng);
-    if (enable === 1) {
-      if (
-        typeof lat !== 'number' ||
-        typeof lng !== 'number' ||
-        homeLat === undefined ||
-        homeLng === undefined
-      )
-        return invalid('current_lat', 'The current position is invalid.');
-      if (metresBetween(lat, lng, homeLat, homeLng) <= ROUTE_BOOKING_MIN_M)
-        return { status: 400, body: { success: false, message: 'You are too near your home address.' } };
-    }
-    account.record.enable_my_route_booking = enable;
-    return ok({ message: 'route_booking_updated' });
   });
 }
 

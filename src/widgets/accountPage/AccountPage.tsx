@@ -1,17 +1,19 @@
-// The frame of the account and support pages: a title with the back arrow at its start, the
-// page's content, and the layers over it (message boxes and the notice).
+// The frame of the account and support pages: the title bar, the page's content, and the
+// layers over it (message boxes and the notice).
 import type { ReactNode } from 'react';
 import { shared } from '../../functions/shared';
+import { services } from '../../platform';
 import { t } from '../../translation';
-import { BackArrow } from '../BackArrow';
 import { Button } from '../Button';
 import { Veil } from '../overlays/Veil';
+import { PageTitle } from '../pageFrame/PageTitle';
+import { CloseIcon } from '../textMarks';
 import './accountPage.css';
 
 export interface AccountPageProps {
   title: string;
   testId: string;
-  onBack?: () => void;
+  onBack: () => void;
   /** Pages that always lay out left to right. */
   leftToRight?: boolean;
   children?: ReactNode;
@@ -20,15 +22,8 @@ export interface AccountPageProps {
 export function AccountPage({ title, testId, onBack, leftToRight, children }: AccountPageProps) {
   const rtl = !leftToRight && shared.languageDirection === 'rtl';
   return (
-    <div className="account-page" data-testid={testId} dir={rtl ? 'rtl' : 'ltr'}>
-      <header className="account-page__title">
-        {onBack && (
-          <span className="account-page__back">
-            <BackArrow onTap={onBack} testId={`${testId}.back`} />
-          </span>
-        )}
-        <h1>{title}</h1>
-      </header>
+    <div className="navPage account-page" data-testid={testId} dir={rtl ? 'rtl' : 'ltr'}>
+      <PageTitle title={title} onBack={onBack} testId={testId} />
       {children}
     </div>
   );
@@ -60,4 +55,52 @@ export function Notice({ text, testId }: { text: string; testId: string }) {
 /** The page's picture under its title. */
 export function PagePicture({ src }: { src: string }) {
   return <img className="account-page__picture" src={src} alt="" />;
+}
+
+/** The prompt that sends the driver to the app's settings: a text, "Open Settings" and "Done". */
+export function SettingsPrompt({
+  text,
+  onClose,
+  onDone,
+  testId,
+}: {
+  text: string;
+  onClose: () => void;
+  onDone: () => void;
+  testId: string;
+}) {
+  return (
+    <Veil testId={testId}>
+      <div className="account-page__card account-page__closable">
+        <button
+          type="button"
+          className="account-page__close"
+          aria-label={t('text_close')}
+          data-testid={`${testId}.close`}
+          onClick={onClose}
+        >
+          <CloseIcon />
+        </button>
+        <p className="account-page__message">{text}</p>
+        <div className="account-page__links">
+          <button
+            type="button"
+            className="account-page__link"
+            data-testid={`${testId}.open`}
+            onClick={() => void services.appSettings.open()}
+          >
+            {t('text_open_settings')}
+          </button>
+          <button
+            type="button"
+            className="account-page__link"
+            data-testid={`${testId}.done`}
+            onClick={onDone}
+          >
+            {t('text_done')}
+          </button>
+        </div>
+      </div>
+    </Veil>
+  );
 }

@@ -34,8 +34,6 @@ export function Faq() {
     setLoading(false);
     setLoaded(true);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the load runs once, as the page opens
   useEffect(() => {
     void faqDatas();
   }, []);
@@ -55,7 +53,6 @@ export function Faq() {
           const open = index === selectedFaq;
           return (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown in its order, by index
               key={index}
               type="button"
               className="account__faq"

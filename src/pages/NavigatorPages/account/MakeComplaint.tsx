@@ -36,8 +36,6 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
   const [, redraw] = useState(0);
   const back = () => navigation.pop();
   useSystemBack(back);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the titles load once, as the page opens
   useEffect(() => {
     shared.complaintTitleIndex = 0;
     shared.complaintDescription = '';
@@ -127,7 +125,14 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
         </Veil>
       )}
       {isLoading && <Loading />}
-      {!shared.internet && <NoInternet onRetry={() => (internetTrue(), redraw((n) => n + 1))} />}
+      {!shared.internet && (
+        <NoInternet
+          onRetry={() => {
+            internetTrue();
+            redraw((n) => n + 1);
+          }}
+        />
+      )}
     </AccountPage>
   );
 }

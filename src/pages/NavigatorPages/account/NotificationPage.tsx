@@ -19,7 +19,8 @@ import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { Veil } from '../../../widgets/overlays/Veil';
-import { BellIcon, CloseIcon, TrashIcon } from '../../../widgets/textMarks';
+import { BellIcon, DeleteIcon } from '../../../widgets/pageFrame/pageIcons';
+import { CloseIcon } from '../../../widgets/textMarks';
 import './account.css';
 
 export const NOTICE_MS = 1000;
@@ -44,8 +45,6 @@ export function NotificationPage() {
     if (result === 'logout') navigateLogout();
     if (mounted.current) setLoading(false);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, as the page opens
   useEffect(() => {
     void getdata();
   }, []);
@@ -112,7 +111,7 @@ export function NotificationPage() {
                   data-testid="notificationPage.delete"
                   onClick={() => item.id !== undefined && setDeleteId(item.id)}
                 >
-                  <TrashIcon />
+                  <DeleteIcon />
                 </button>
               </div>
               {picture && <img className="account__card-picture" src={picture} alt="" />}
@@ -121,7 +120,11 @@ export function NotificationPage() {
         })}
         {list.length > 0 && next !== undefined && (
           <div className="account-page__foot">
-            <Button text={t('text_loadmore')} onTap={() => loadMore(next)} testId="notificationPage.loadMore" />
+            <Button
+              text={t('text_loadmore')}
+              onTap={() => loadMore(next)}
+              testId="notificationPage.loadMore"
+            />
           </div>
         )}
         {list.length === 0 && (
@@ -132,10 +135,10 @@ export function NotificationPage() {
       </div>
       {detail && (
         <Veil testId="notificationPage.detail">
-          <div className="account-page__card account__detail">
+          <div className="account-page__card account-page__closable">
             <button
               type="button"
-              className="account__close"
+              className="account-page__close"
               aria-label={t('text_close')}
               data-testid="notificationPage.detail.close"
               onClick={() => setDetail(undefined)}

@@ -10,13 +10,13 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, SettingsPrompt } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { Veil } from '../../../widgets/overlays/Veil';
-import { CloseIcon, ReloadIcon } from '../../../widgets/textMarks';
+import { ReloadIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
 
 export function PickContact() {
@@ -38,8 +38,6 @@ export function PickContact() {
     if (read === 'refused') setPermissionPrompt(true);
     else redraw((n) => n + 1);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the address book is read once, as the page opens
   useEffect(() => {
     void readContacts();
   }, []);
@@ -78,16 +76,14 @@ export function PickContact() {
       >
         <ReloadIcon />
       </button>
-      <div className="account-page__scroll" role="radiogroup">
+      <div className="account-page__scroll">
         {rows.map((entry, index) => {
           const chosen = entry.name === selected.name && entry.phone === selected.phone;
           return (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: one contact may give the same row twice
               key={index}
               type="button"
-              role="radio"
-              aria-checked={chosen}
+              aria-pressed={chosen}
               className="account__contact"
               data-testid="pickContact.row"
               onClick={() => setSelected({ name: entry.name, phone: entry.phone })}
@@ -110,52 +106,37 @@ export function PickContact() {
         <Veil testId="pickContact.permission">
           <div className="account-page__card">
             <p className="account-page__message">{t('text_contact_permission')}</p>
-            <Button text={t('text_continue')} onTap={askPermission} testId="pickContact.permission.continue" />
+            <Button
+              text={t('text_continue')}
+              onTap={askPermission}
+              testId="pickContact.permission.continue"
+            />
           </div>
         </Veil>
       )}
       {showSettingsPrompt && (
-        <Veil testId="pickContact.settings">
-          <div className="account-page__card account__detail">
-            <button
-              type="button"
-              className="account__close"
-              aria-label={t('text_close')}
-              data-testid="pickContact.settings.close"
-              onClick={() => {
-                setSettingsPrompt(false);
-                pop();
-              }}
-            >
-              <CloseIcon />
-            </button>
-            <p className="account-page__message">{t('text_open_contact_setting')}</p>
-            <div className="account__links">
-              <button
-                type="button"
-                className="account__link"
-                data-testid="pickContact.settings.open"
-                onClick={() => void services.appSettings.open()}
-              >
-                {t('text_open_settings')}
-              </button>
-              <button
-                type="button"
-                className="account__link"
-                data-testid="pickContact.settings.done"
-                onClick={() => {
-                  setSettingsPrompt(false);
-                  void readContacts();
-                }}
-              >
-                {t('text_done')}
-              </button>
-            </div>
-          </div>
-        </Veil>
+        <SettingsPrompt
+          text={t('text_open_contact_setting')}
+          testId="pickContact.settings"
+          onClose={() => {
+            setSettingsPrompt(false);
+            pop();
+          }}
+          onDone={() => {
+            setSettingsPrompt(false);
+            void readContacts();
+          }}
+        />
       )}
       {isLoading && <Loading />}
-      {!shared.internet && <NoInternet onRetry={() => (internetTrue(), redraw((n) => n + 1))} />}
+      {!shared.internet && (
+        <NoInternet
+          onRetry={() => {
+            internetTrue();
+            redraw((n) => n + 1);
+          }}
+        />
+      )}
     </AccountPage>
   );
 }

@@ -16,12 +16,13 @@ import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
-import { CopyIcon } from '../../../widgets/textMarks';
+import { CopyIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
 
 export const NOTICE_MS = 1000;
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function ReferralPage() {
   useHomeNotifier();
@@ -41,8 +42,6 @@ export function ReferralPage() {
     setLinks(read);
     setLoading(false);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the code loads once, as the page opens
   useEffect(() => {
     void load();
   }, []);
@@ -75,7 +74,7 @@ export function ReferralPage() {
 
   const hasCode = Object.keys(shared.myReferralCode).length > 0;
   return (
-    <div className="account-page" data-testid="referralPage">
+    <div className="account-page__holder" data-testid="referralPage">
       {hasCode && (
         <AccountPage title={t('text_enable_referal')} testId="referralPage.page" onBack={back}>
           <PagePicture src={services.assets.url('assets/images/wallet.png')} />

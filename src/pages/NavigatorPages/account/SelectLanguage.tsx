@@ -43,13 +43,12 @@ export function SelectLanguage() {
   return (
     <AccountPage title={t('text_change_language')} testId="selectLanguage" onBack={back}>
       <PagePicture src={services.assets.url('assets/images/selectLanguage.png')} />
-      <div className="account-page__scroll" role="radiogroup">
+      <div className="account-page__scroll">
         {pickerLanguages().map(({ code, name }) => (
           <button
             key={code}
             type="button"
-            role="radio"
-            aria-checked={selected === code}
+            aria-pressed={selected === code}
             className="account__language"
             data-testid={`selectLanguage.row.${code}`}
             onClick={() => setSelected(code)}

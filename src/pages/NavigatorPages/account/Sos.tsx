@@ -17,7 +17,8 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { Veil } from '../../../widgets/overlays/Veil';
-import { CloseIcon, MinusCircleIcon } from '../../../widgets/textMarks';
+import { MinusCircleIcon } from '../../../widgets/pageFrame/pageIcons';
+import { CloseIcon } from '../../../widgets/textMarks';
 import './account.css';
 
 export function Sos() {
@@ -85,10 +86,10 @@ export function Sos() {
       )}
       {removeId !== undefined && (
         <Veil testId="sos.confirm">
-          <div className="account-page__card account__detail">
+          <div className="account-page__card account-page__closable">
             <button
               type="button"
-              className="account__close"
+              className="account-page__close"
               aria-label={t('text_close')}
               data-testid="sos.confirm.close"
               onClick={() => setRemoveId(undefined)}
@@ -100,7 +101,14 @@ export function Sos() {
           </div>
         </Veil>
       )}
-      {!shared.internet && <NoInternet onRetry={() => (internetTrue(), redraw((n) => n + 1))} />}
+      {!shared.internet && (
+        <NoInternet
+          onRetry={() => {
+            internetTrue();
+            redraw((n) => n + 1);
+          }}
+        />
+      )}
       {isLoading && <Loading />}
     </AccountPage>
   );

@@ -2,66 +2,25 @@
 // idle geocoding, the place search with its suggestions, and the location-settings prompt.
 // Every answer that arrives late is checked against the newest request before it is used.
 import { internetTrue } from '../../../functions/connectivity';
-import {
-  dropPendingAutoAddress,
-  geoCoding,
-  geoCodingForLatLng,
-  getAutoAddress,
-} from '../../../functions/mapServices';
-import { valueNotifierHome } from '../../../functions/notifier';
+import { geoCoding, geoCodingForLatLng } from '../../../functions/mapServices';
+import { clearSuggestions, FIRST_ZOOM, MY_LOCATION_ZOOM, PlaceSearch } from '../../../functions/placeSearch';
 import { type LatLng, shared } from '../../../functions/shared';
 import type { PlacePrediction } from '../../../functions/sharedTypes';
+
+export { SEARCH_DELAY_MS } from '../../../functions/placeSearch';
+
 import { services } from '../../../platform';
-import { clock, type TimerId } from '../../../platform/clock';
 import type { MapController } from '../../../platform/map';
 
 export const DEFAULT_DROP: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
-export const SEARCH_DELAY_MS = 1000;
-export const FIRST_ZOOM = 14;
-export const MY_LOCATION_ZOOM = 18;
-export const SUGGESTIONS_SHOWN = 7;
-
-/** Runs an action once, `milliseconds` after the last of a burst of calls. */
-export class Debouncer {
-  private timer: TimerId | undefined;
-
-  constructor(readonly milliseconds = SEARCH_DELAY_MS) {}
-
-  run(action: () => void): void {
-    this.cancel();
-    this.timer = clock().setTimeout(() => {
-      this.timer = undefined;
-      action();
-    }, this.milliseconds);
-  }
-
-  cancel(): void {
-    if (this.timer !== undefined) clock().clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-const lower = (prediction: PlacePrediction) => String(prediction.description ?? '').toLowerCase();
-
-/** The stored predictions whose description holds the text, each description once. */
-export function storedMatches(text: string, stored: readonly PlacePrediction[]): PlacePrediction[] {
-  const wanted = text.toLowerCase();
-  const seen = new Set<string>();
-  return stored.filter((prediction) => {
-    const description = lower(prediction);
-    if (!description.includes(wanted) || seen.has(description)) return false;
-    seen.add(description);
-    return true;
-  });
-}
-
 export class DropState {
   mapController: MapController | null = null;
   locationView = '';
   isLoading = false;
-  /** Sent with every place search while the picker is open. */
-  readonly sessionToken = crypto.randomUUID();
-  readonly searchDebouncer = new Debouncer();
+  readonly placeSearch = new PlaceSearch(
+    () => this.pickedLatLng,
+    () => this.redraw(),
+  );
   pickedLatLng: LatLng = { ...DEFAULT_DROP };
   cameraTarget: LatLng = { ...DEFAULT_DROP };
   searchText = '';
@@ -84,7 +43,7 @@ export class DropState {
 
   end(): void {
     this.alive = false;
-    this.searchDebouncer.cancel();
+    this.placeSearch.end();
   }
 
   /** The location check: with the permission, the drop point starts where the phone is. */
@@ -125,9 +84,8 @@ export class DropState {
   async onCameraIdle(): Promise<void> {
     if (shared.addAutoFill.length > 0) {
       this.redraw(() => {
-        shared.addAutoFill = [];
+        clearSuggestions();
         this.searchText = '';
-        dropPendingAutoAddress();
       });
       return;
     }
@@ -152,25 +110,7 @@ export class DropState {
     this.redraw(() => {
       this.searchText = text;
     });
-    this.searchDebouncer.run(() => this.search(text));
-  }
-
-  search(text: string): void {
-    if (text.length >= 4) {
-      const matches = storedMatches(text, shared.storedAutoAddress);
-      if (matches.length > 0) {
-        dropPendingAutoAddress();
-        shared.addAutoFill = matches;
-        valueNotifierHome.incrementNotifier();
-      } else {
-        void getAutoAddress(text, this.sessionToken, this.pickedLatLng.latitude, this.pickedLatLng.longitude);
-      }
-    } else if (text.length === 0) {
-      this.redraw(() => {
-        dropPendingAutoAddress();
-        shared.addAutoFill = [];
-      });
-    }
+    this.placeSearch.onText(text);
   }
 
   /** A suggestion tapped: its place becomes the drop point, under its own description. */

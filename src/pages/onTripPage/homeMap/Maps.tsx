@@ -70,7 +70,7 @@ function Drawer({ state }: { state: MapsState }) {
   return (
     <div data-testid="maps.drawer" style={{ position: 'absolute', inset: 0, zIndex: 2000, display: 'flex' }}>
       <div style={{ width: '80%', height: '100%', overflow: 'auto', background: '#ffffff' }}>
-        <NavDrawer />
+        <NavDrawer onClose={() => state.redraw(() => (homeMap.drawerOpen = false))} />
       </div>
       <button
         type="button"
