@@ -229,7 +229,7 @@ it('a trusted contact comes from the address book after the permission, and four
   }
   await expect.poll(() => page.getByTestId('sos.contact').count()).toBe(4);
   expect(await page.getByTestId('sos.add').count()).toBe(0);
-  const reads = await page.evaluate(() => (window.__driverApp?.standIns.contacts as { reads: number }).reads);
+  const reads = await page.evaluate(() => (window.__driverApp!.standIns.contacts as { reads: number }).reads);
   expect(reads).toBe(1);
 
   // Removing one, after the question, brings the button back.
@@ -294,7 +294,7 @@ it('the referral code is copied, and the invitation holds the app name, the code
   await page.getByTestId('referralPage.copy').click();
   await expect.poll(() => page.getByTestId('referralPage.notice').textContent()).toBe('Referral Code Copied');
   expect(
-    await page.evaluate(() => (window.__driverApp?.standIns.clipboard as { copied: string[] }).copied),
+    await page.evaluate(() => (window.__driverApp!.standIns.clipboard as { copied: string[] }).copied),
   ).toEqual(['REF101']);
   const lookups = sandbox.state.requests.filter((r) => r.path === 'lookup');
   expect(lookups.map((r) => r.query)).toEqual([{ bundleId: 'com.example.driver.ios' }]);
@@ -304,7 +304,7 @@ it('the referral code is copied, and the invitation holds the app name, the code
     .poll(() => page.getByTestId('referralPage.notice').textContent())
     .toBe('Invitation copied, paste it to share');
   const shared = await page.evaluate(
-    () => (window.__driverApp?.standIns.share as { shared: string[] }).shared,
+    () => (window.__driverApp!.standIns.share as { shared: string[] }).shared,
   );
   expect(shared).toEqual([
     'Join me on Driver! using my invite code REF101 To make easy your ride \n\nandroid\n\n' +
@@ -329,7 +329,7 @@ it('a store lookup answering with a link off the store is not shared', async () 
   // Neither link is known now: the invitation is not sent at all.
   await page.getByTestId('referralPage.invite').click();
   expect(
-    await page.evaluate(() => (window.__driverApp?.standIns.share as { shared: string[] }).shared),
+    await page.evaluate(() => (window.__driverApp!.standIns.share as { shared: string[] }).shared),
   ).toEqual([]);
 });
 
@@ -360,7 +360,7 @@ it('About opens the terms and the privacy pages of the operator', async () => {
   await open(page, 'About', 'about');
   for (const row of ['terms', 'privacy', 'about']) await page.getByTestId(`about.${row}`).click();
   await expect
-    .poll(() => page.evaluate(() => (window.__driverApp?.standIns.links as { opened: string[] }).opened))
+    .poll(() => page.evaluate(() => (window.__driverApp!.standIns.links as { opened: string[] }).opened))
     .toEqual(['https://example.com/terms', 'https://example.com/privacy', 'https://example.com/terms']);
   expect(await screens(page)).toEqual(['Maps', 'About']);
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { addressAt } from '../sandbox/maps/routes';
 import { type AppSession, closeBrowser } from './harness';
-import { MARINA, onHomeMap } from './steps';
+import { dragMap, MARINA, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -33,24 +33,12 @@ async function shownHeld(page: Page, testId: string): Promise<void> {
 }
 
 async function openRouteBooking(page: Page, held: boolean): Promise<void> {
-  await page.evaluate(() => window.__driverApp?.accountPages.open('MyRouteBooking'));
+  // Not waited for in the page: with the clock held, the page's code comes as the clock moves.
+  await page.evaluate(() => {
+    void window.__driverApp?.accountPages.open('MyRouteBooking');
+  });
   if (held) await shownHeld(page, 'myRouteBooking');
   else await page.getByTestId('myRouteBooking').waitFor();
-}
-
-/** A mouse drag on the map, in small steps as a hand moves. */
-async function dragMap(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(
-      from[0] + ((to[0] - from[0]) * step) / 12,
-      from[1] + ((to[1] - from[1]) * step) / 12,
-    );
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
-  await page.clock.runFor(2000);
 }
 
 it.each([

@@ -1,6 +1,6 @@
 // The operator's notifications: the list a page at a time, and the deletion of one.
 import { valueNotifierHome } from './notifier';
-import { isRecord, recordsOf } from './records';
+import { isRecord, nextPageOf, recordsOf } from './records';
 import { type BackendRequest, backendCall } from './request';
 import { shared } from './shared';
 import type { NotificationItem } from './sharedTypes';
@@ -66,9 +66,5 @@ export function deleteNotification(id: string | number): Promise<NotificationRes
 
 /** The page after the last one taken, when the backend has more. */
 export function nextNotificationPage(): number | undefined {
-  const pagination = shared.notificationHistoryPage.pagination;
-  if (!isRecord(pagination)) return undefined;
-  const { current_page: current, total_pages: total } = pagination;
-  if (typeof current !== 'number' || typeof total !== 'number') return undefined;
-  return current < total ? current + 1 : undefined;
+  return nextPageOf(shared.notificationHistoryPage);
 }

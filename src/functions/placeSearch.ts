@@ -1,7 +1,9 @@
 // The place search of the pickers (the drop location, the home address): the typed text is
 // looked up 1000 ms after the last change, among the suggestions received before or with the
 // map service, and the suggestions shown follow it.
+import { services } from '../platform';
 import { clock, type TimerId } from '../platform/clock';
+import type { MapController } from '../platform/map';
 import { dropPendingAutoAddress, getAutoAddress } from './mapServices';
 import { valueNotifierHome } from './notifier';
 import type { LatLng } from './shared';
@@ -95,4 +97,21 @@ export class PlaceSearch {
   end(): void {
     this.debouncer.cancel();
   }
+}
+
+/**
+ * The pickers' my-location button: with the permission the camera goes to the phone, close in;
+ * else the location-settings prompt shows where the service is on (asked once when unknown).
+ */
+export async function goToMyLocation(controller: MapController | null, showSettings: () => void) {
+  if (shared.locationAllowed) {
+    const here = shared.currentLatLng;
+    if (controller && here) {
+      void controller.animateCamera({ kind: 'position', target: here, zoom: MY_LOCATION_ZOOM });
+    }
+    return;
+  }
+  if (shared.locationServiceEnabled === true) return showSettings();
+  await services.location.getCurrentPosition().catch(() => undefined);
+  if (await services.location.isServiceEnabled().catch(() => false)) showSettings();
 }

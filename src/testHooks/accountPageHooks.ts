@@ -23,8 +23,10 @@ const pages = [
 type AccountPageName = (typeof pages)[number];
 
 export const accountPageHooks = {
-  open<N extends AccountPageName>(name: N, props: ScreenProps[N] = {} as ScreenProps[N]) {
+  /** Once its code is there (as the screens fetched ahead of need are by then), push the page. */
+  async open<N extends AccountPageName>(name: N, props: ScreenProps[N] = {} as ScreenProps[N]) {
     if (!pages.includes(name)) throw new Error(`${name} is not an account page`);
+    await screens[name].preload();
     navigation.push(screen(screens[name] as never, props as never, name));
   },
   /** The history's trips and the one whose details are open. */

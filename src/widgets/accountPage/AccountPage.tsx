@@ -1,10 +1,12 @@
 // The frame of the account and support pages: the title bar, the page's content, and the
 // layers over it (message boxes and the notice).
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { internetTrue } from '../../functions/connectivity';
 import { shared } from '../../functions/shared';
 import { services } from '../../platform';
 import { t } from '../../translation';
 import { Button } from '../Button';
+import { NoInternet } from '../overlays/NoInternet';
 import { Veil } from '../overlays/Veil';
 import { PageTitle } from '../pageFrame/PageTitle';
 import { CloseIcon } from '../textMarks';
@@ -102,5 +104,20 @@ export function SettingsPrompt({
         </div>
       </div>
     </Veil>
+  );
+}
+
+/** The no-connection overlay while the flag is down; its retry raises the flag, then `onRetry`. */
+export function ConnectionOverlay({ onRetry }: { onRetry?: () => void }) {
+  const [, redraw] = useState(0);
+  if (shared.internet) return null;
+  return (
+    <NoInternet
+      onRetry={() => {
+        internetTrue();
+        redraw((n) => n + 1);
+        onRetry?.();
+      }}
+    />
   );
 }

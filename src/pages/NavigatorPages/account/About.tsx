@@ -1,14 +1,11 @@
 // The operator's terms and privacy pages, opened in the phone's browser.
-import { internetTrue } from '../../../functions/connectivity';
 import { openBrowser, privacyLink, termsLink } from '../../../functions/links';
-import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, PagePicture } from '../../../widgets/accountPage/AccountPage';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { AccountPage, ConnectionOverlay, PagePicture } from '../../../widgets/accountPage/AccountPage';
 import './account.css';
 
 export function About() {
@@ -36,7 +33,7 @@ export function About() {
           </button>
         ))}
       </div>
-      {!shared.internet && <NoInternet onRetry={internetTrue} />}
+      <ConnectionOverlay />
     </AccountPage>
   );
 }

@@ -1,6 +1,5 @@
 // The account's name and e-mail address, under its picture. Confirm checks the address first.
 import { useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import { isValidEmail, updateProfileWithoutImage } from '../../../functions/profile';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -8,11 +7,10 @@ import { closeKeyboard } from '../../../navigation/keyboard';
 import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { t } from '../../../translation';
-import { AccountPage, MessageBox } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, MessageBox } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import './account.css';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -73,7 +71,7 @@ export function EditProfile() {
         <MessageBox text={errorMessage} onOk={() => setError('')} testId="editProfile.error" />
       )}
       {isLoading && <Loading />}
-      {!shared.internet && <NoInternet onRetry={internetTrue} />}
+      <ConnectionOverlay />
     </AccountPage>
   );
 }

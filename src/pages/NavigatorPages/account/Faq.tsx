@@ -1,6 +1,5 @@
 // The operator's questions and answers for where the driver is; one entry open at a time.
 import { useEffect, useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import { getFaqData } from '../../../functions/faq';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -8,10 +7,9 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, PagePicture } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, PagePicture } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { ChevronDownIcon } from '../../../widgets/textMarks';
 import './account.css';
 
@@ -39,7 +37,6 @@ export function Faq() {
   }, []);
 
   const retry = () => {
-    internetTrue();
     setLoading(true);
     setLoaded(false);
     void faqDatas();
@@ -80,7 +77,7 @@ export function Faq() {
           </p>
         )}
       </div>
-      {!shared.internet && <NoInternet onRetry={retry} />}
+      <ConnectionOverlay onRetry={retry} />
       {isLoading && <Loading />}
     </AccountPage>
   );

@@ -6,18 +6,16 @@ import {
   makeGeneralComplaint,
   makeRequestComplaint,
 } from '../../../functions/complaints';
-import { internetTrue } from '../../../functions/connectivity';
 import { shared } from '../../../functions/shared';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { t } from '../../../translation';
-import { AccountPage } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { Veil } from '../../../widgets/overlays/Veil';
 import { ChevronDownIcon } from '../../../widgets/textMarks';
 import './account.css';
@@ -125,14 +123,7 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
         </Veil>
       )}
       {isLoading && <Loading />}
-      {!shared.internet && (
-        <NoInternet
-          onRetry={() => {
-            internetTrue();
-            redraw((n) => n + 1);
-          }}
-        />
-      )}
+      <ConnectionOverlay />
     </AccountPage>
   );
 }

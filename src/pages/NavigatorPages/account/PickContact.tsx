@@ -2,7 +2,6 @@
 // for after an explanation; refused, the page leads to the app's settings. Numbers already
 // trusted are left out.
 import { useEffect, useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import { shared } from '../../../functions/shared';
 import { addSos, getContact, isTrustedAlready } from '../../../functions/trustedContacts';
 import { usePop } from '../../../navigation/result';
@@ -10,11 +9,10 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, SettingsPrompt } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, SettingsPrompt } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { Veil } from '../../../widgets/overlays/Veil';
 import { ReloadIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
@@ -129,14 +127,7 @@ export function PickContact() {
         />
       )}
       {isLoading && <Loading />}
-      {!shared.internet && (
-        <NoInternet
-          onRetry={() => {
-            internetTrue();
-            redraw((n) => n + 1);
-          }}
-        />
-      )}
+      <ConnectionOverlay />
     </AccountPage>
   );
 }

@@ -2,7 +2,6 @@
 // carries the store links of the app.
 import { useEffect, useState } from 'react';
 import { config } from '../../../config';
-import { internetTrue } from '../../../functions/connectivity';
 import { getReferral, getUrls, invitationMessage, type StoreLinks } from '../../../functions/referral';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -11,11 +10,15 @@ import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { clock } from '../../../platform/clock';
 import { invitationText, t } from '../../../translation';
-import { AccountPage, Notice, PagePicture } from '../../../widgets/accountPage/AccountPage';
+import {
+  AccountPage,
+  ConnectionOverlay,
+  Notice,
+  PagePicture,
+} from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { CopyIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
 
@@ -67,7 +70,6 @@ export function ReferralPage() {
   };
 
   const retry = () => {
-    internetTrue();
     setLoading(true);
     void load();
   };
@@ -100,7 +102,7 @@ export function ReferralPage() {
           </div>
         </AccountPage>
       )}
-      {!shared.internet && <NoInternet onRetry={retry} />}
+      <ConnectionOverlay onRetry={retry} />
       {isLoading && <Loading />}
       {notice && (
         <Notice

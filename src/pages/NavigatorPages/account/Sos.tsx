@@ -1,8 +1,6 @@
 // The driver's trusted contacts: removed after a confirmation, added from the address book
 // while fewer than four are kept. The operator's own numbers are not shown here.
 import { useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
-import { shared } from '../../../functions/shared';
 import { deleteSos, ownContacts, TRUSTED_CONTACTS_LIMIT } from '../../../functions/trustedContacts';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { pushForAnswer } from '../../../navigation/result';
@@ -11,11 +9,10 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, PagePicture } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, PagePicture } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { Veil } from '../../../widgets/overlays/Veil';
 import { MinusCircleIcon } from '../../../widgets/pageFrame/pageIcons';
 import { CloseIcon } from '../../../widgets/textMarks';
@@ -101,14 +98,7 @@ export function Sos() {
           </div>
         </Veil>
       )}
-      {!shared.internet && (
-        <NoInternet
-          onRetry={() => {
-            internetTrue();
-            redraw((n) => n + 1);
-          }}
-        />
-      )}
+      <ConnectionOverlay />
       {isLoading && <Loading />}
     </AccountPage>
   );

@@ -1,10 +1,9 @@
 // The home-address picker's state: the point under the pin and its address, the place search,
 // and the location check. Answers that land after a newer request are dropped.
 import { geoCoding, geoCodingForLatLng } from '../../../functions/mapServices';
-import { clearSuggestions, FIRST_ZOOM, MY_LOCATION_ZOOM, PlaceSearch } from '../../../functions/placeSearch';
+import { clearSuggestions, FIRST_ZOOM, goToMyLocation, PlaceSearch } from '../../../functions/placeSearch';
 import { type LatLng, shared } from '../../../functions/shared';
 import type { PlacePrediction } from '../../../functions/sharedTypes';
-import { services } from '../../../platform';
 import type { MapController } from '../../../platform/map';
 
 /** Where the picker starts when the phone's position is not known. */
@@ -107,22 +106,8 @@ export class HomeAddressState {
     blur();
   }
 
-  async myLocation(): Promise<void> {
-    if (shared.locationAllowed) {
-      const here = shared.currentLatLng;
-      if (this.mapController && here) {
-        void this.mapController.animateCamera({ kind: 'position', target: here, zoom: MY_LOCATION_ZOOM });
-      }
-      return;
-    }
-    if (shared.locationServiceEnabled === true) {
-      this.redraw(() => (this.showLocationSettings = true));
-      return;
-    }
-    await services.location.getCurrentPosition().catch(() => undefined);
-    if (await services.location.isServiceEnabled().catch(() => false)) {
-      this.redraw(() => (this.showLocationSettings = true));
-    }
+  myLocation(): Promise<void> {
+    return goToMyLocation(this.mapController, () => this.redraw(() => (this.showLocationSettings = true)));
   }
 
   async locationSettingsDone(): Promise<void> {

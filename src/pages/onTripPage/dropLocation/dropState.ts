@@ -3,7 +3,7 @@
 // Every answer that arrives late is checked against the newest request before it is used.
 import { internetTrue } from '../../../functions/connectivity';
 import { geoCoding, geoCodingForLatLng } from '../../../functions/mapServices';
-import { clearSuggestions, FIRST_ZOOM, MY_LOCATION_ZOOM, PlaceSearch } from '../../../functions/placeSearch';
+import { clearSuggestions, FIRST_ZOOM, goToMyLocation, PlaceSearch } from '../../../functions/placeSearch';
 import { type LatLng, shared } from '../../../functions/shared';
 import type { PlacePrediction } from '../../../functions/sharedTypes';
 
@@ -126,22 +126,8 @@ export class DropState {
     blur();
   }
 
-  async myLocation(): Promise<void> {
-    if (shared.locationAllowed) {
-      const position = shared.currentLatLng;
-      if (this.mapController && position) {
-        void this.mapController.animateCamera({ kind: 'position', target: position, zoom: MY_LOCATION_ZOOM });
-      }
-      return;
-    }
-    if (shared.locationServiceEnabled === true) {
-      this.redraw(() => (this.showLocationSettings = true));
-      return;
-    }
-    await services.location.getCurrentPosition().catch(() => undefined);
-    if (await services.location.isServiceEnabled().catch(() => false)) {
-      this.redraw(() => (this.showLocationSettings = true));
-    }
+  myLocation(): Promise<void> {
+    return goToMyLocation(this.mapController, () => this.redraw(() => (this.showLocationSettings = true)));
   }
 
   locationSettingsDone(): void {
