@@ -364,3 +364,37 @@ it('About opens the terms and the privacy pages of the operator', async () => {
     .toEqual(['https://example.com/terms', 'https://example.com/privacy', 'https://example.com/terms']);
   expect(await screens(page)).toEqual(['Maps', 'About']);
 });
+
+it('a refused contacts permission leads to the settings; allowed there, Done reads the address book', async () => {
+  app = await onHomeMap({ initScript: standIns({ contacts: { permission: 'denied', answer: 'denied' } }) });
+  const { page } = app;
+  await open(page, 'Sos', 'sos');
+  await page.getByTestId('sos.add').click();
+  await page.getByTestId('pickContact.permission.continue').click();
+  await page.getByTestId('pickContact.settings').waitFor();
+  // Done with the permission still refused explains again.
+  await page.getByTestId('pickContact.settings.done').click();
+  await page.getByTestId('pickContact.permission').waitFor();
+  await page.getByTestId('pickContact.permission.continue').click();
+  await page.getByTestId('pickContact.settings.open').click();
+  await page.evaluate(() => (window.__driverApp!.standIns.contacts as { grant(): void }).grant());
+  await page.getByTestId('pickContact.settings.done').click();
+  await expect
+    .poll(() => page.getByTestId('pickContact.row').allTextContents())
+    .toEqual(['Anand Rao+91 98400 11111', 'Anand Rao044 2345 6789', 'Deepa Iyer+919840022222', 'Suresh Babu+91 98400 33333']);
+  await page.getByTestId('pickContact.back').click();
+  await expect.poll(() => screens(page)).toEqual(['Maps', 'Sos']);
+  expect(requestsTo(app, 'common/sos/store')).toEqual([]);
+});
+
+it('a failed first load of the notifications shows its line, and the retry brings the list', async () => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  sandbox.script({ method: 'GET', path: 'api/v1/notifications/get-notification', status: 500 });
+  await open(page, 'NotificationPage', 'notificationPage');
+  await page.getByTestId('notificationPage.failed').waitFor();
+  expect(await page.getByTestId('loading').count()).toBe(0);
+  await page.getByTestId('notificationPage.retry').click();
+  await expect.poll(() => page.getByTestId('notificationPage.card').count()).toBe(10);
+  expect(await page.getByTestId('notificationPage.failed').count()).toBe(0);
+});

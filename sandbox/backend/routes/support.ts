@@ -70,17 +70,19 @@ export function supportRoutes(api: ApiRegistrar): void {
     if (list.filter((c) => c.user_type !== 'admin').length >= TRUSTED_CONTACTS_LIMIT) {
       return { status: 403, body: { success: false, message: 'You can add up to 4 trusted contacts.' } };
     }
-    list.push({ id: state.support.sosId(), name, number, user_type: 'driver' });
-    account.record.sos = { data: list };
+    // A new list: the seeded accounts share their first one.
+    account.record.sos = {
+      data: [...list, { id: state.support.sosId(), name, number, user_type: 'driver' }],
+    };
     return ok({ message: 'sos_stored' });
   });
 
   api.authed('POST', 'common/sos/delete/:id', ({ account, params }) => {
     const sos = account.record.sos as { data?: Record<string, unknown>[] } | undefined;
     const list = sos?.data ?? [];
-    const at = list.findIndex((c) => c.id === params.id && c.user_type !== 'admin');
-    if (at < 0) return notFound('No such contact');
-    list.splice(at, 1);
+    const gone = (c: Record<string, unknown>) => c.id === params.id && c.user_type !== 'admin';
+    if (!list.some(gone)) return notFound('No such contact');
+    account.record.sos = { data: list.filter((c) => !gone(c)) };
     return ok({ message: 'sos_deleted' });
   });
 

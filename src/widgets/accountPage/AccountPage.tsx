@@ -121,3 +121,12 @@ export function ConnectionOverlay({ onRetry }: { onRetry?: () => void }) {
     />
   );
 }
+
+/** The line a failed step leaves on the page, where the step can simply be tried again. */
+export function ErrorLine({ testId }: { testId: string }) {
+  return (
+    <p className="account-page__error" role="alert" data-testid={testId}>
+      {t('text_somethingwentwrong')}
+    </p>
+  );
+}

@@ -10,6 +10,7 @@ import { t } from '../../../translation';
 import { AccountPage, ConnectionOverlay, PagePicture } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Loading } from '../../../widgets/overlays/Loading';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { ChevronDownIcon } from '../../../widgets/textMarks';
 import './account.css';
 
@@ -20,6 +21,7 @@ export function Faq() {
   const [isLoading, setLoading] = useState(true);
   const [faqLoaded, setLoaded] = useState(false);
   const [selectedFaq, setSelected] = useState<number | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const back = () => navigation.pop();
   useSystemBack(back);
 
@@ -31,6 +33,7 @@ export function Faq() {
     if (!mounted.current) return;
     setLoading(false);
     setLoaded(true);
+    setFailed(result !== 'success' && result !== 'no internet');
   };
   useEffect(() => {
     void faqDatas();
@@ -71,7 +74,8 @@ export function Faq() {
             </button>
           );
         })}
-        {shared.faqData.length === 0 && faqLoaded && (
+        {failed && <FailedLoad onRetry={retry} testId="faq" />}
+        {shared.faqData.length === 0 && faqLoaded && !failed && (
           <p className="account-page__empty" data-testid="faq.empty">
             {t('text_noDataFound')}
           </p>

@@ -12,11 +12,12 @@ import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { t } from '../../../translation';
-import { AccountPage, ConnectionOverlay } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, ErrorLine } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { Veil } from '../../../widgets/overlays/Veil';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { ChevronDownIcon } from '../../../widgets/textMarks';
 import './account.css';
 
@@ -31,21 +32,30 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
   const [showTitleList, setTitleList] = useState(false);
   const [description, setDescription] = useState('');
   const [showSuccess, setSuccess] = useState(false);
+  const [failed, setFailed] = useState<'titles' | 'send' | undefined>(undefined);
   const [, redraw] = useState(0);
   const back = () => navigation.pop();
   useSystemBack(back);
-  useEffect(() => {
+  const getData = async () => {
     shared.complaintTitleIndex = 0;
     shared.complaintDescription = '';
     shared.generalComplaintList = [];
-    void (async () => {
-      const result = await getGeneralComplaint(aboutTrip ? 'request' : 'general');
-      if (result === 'logout') navigateLogout();
-      if (!mounted.current) return;
-      shared.complaintTitleIndex = 0;
-      setLoading(false);
-    })();
+    const result = await getGeneralComplaint(aboutTrip ? 'request' : 'general');
+    if (result === 'logout') navigateLogout();
+    if (!mounted.current) return;
+    shared.complaintTitleIndex = 0;
+    setLoading(false);
+    setFailed(result !== 'success' && result !== 'no internet' && result !== 'logout' ? 'titles' : undefined);
+  };
+
+  useEffect(() => {
+    void getData();
   }, []);
+
+  const retryTitles = () => {
+    setLoading(true);
+    void getData();
+  };
 
   const choose = (index: number) => {
     shared.complaintTitleIndex = index;
@@ -61,6 +71,7 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
     if (result === 'logout') return navigateLogout();
     if (!mounted.current) return;
     setSuccess(result === 'success');
+    setFailed(result !== 'success' && result !== 'no internet' ? 'send' : undefined);
     setLoading(false);
   };
 
@@ -91,9 +102,11 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
             placeholder={`${t('text_complaint_2')} (${t('text_complaint_3')})`}
             onChange={(event) => setDescription(event.target.value)}
           />
+          {failed === 'send' && <ErrorLine testId="makeComplaint.failed" />}
           <Button text={t('text_submit')} onTap={submit} testId="makeComplaint.submit" />
         </div>
       )}
+      {failed === 'titles' && <FailedLoad onRetry={retryTitles} testId="makeComplaint" />}
       {showTitleList && (
         <div className="account__title-list" role="listbox" data-testid="makeComplaint.titles">
           {titles.map((title, index) => (

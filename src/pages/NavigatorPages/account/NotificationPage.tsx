@@ -5,6 +5,7 @@ import {
   deleteNotification,
   getNotificationPages,
   getnotificationHistory,
+  type NotificationResult,
   nextNotificationPage,
 } from '../../../functions/notifications';
 import { shared } from '../../../functions/shared';
@@ -14,11 +15,12 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { clock } from '../../../platform/clock';
 import { t } from '../../../translation';
-import { AccountPage, Notice } from '../../../widgets/accountPage/AccountPage';
+import { AccountPage, ConnectionOverlay, ErrorLine, Notice } from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { Veil } from '../../../widgets/overlays/Veil';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { BellIcon, DeleteIcon } from '../../../widgets/pageFrame/pageIcons';
 import { CloseIcon } from '../../../widgets/textMarks';
 import './account.css';
@@ -37,13 +39,24 @@ export function NotificationPage() {
   const [detailIndex, setDetail] = useState<number | undefined>(undefined);
   const [deleteId, setDeleteId] = useState<string | number | undefined>(undefined);
   const [showDeletedToast, setToast] = useState(false);
+  /** Which step failed (not for a lost connection, which the overlay tells): its line and retry. */
+  const [failed, setFailed] = useState<'load' | 'more' | 'delete' | undefined>(undefined);
   const back = () => navigation.pop();
   useSystemBack(back);
+
+  const failedStep = (result: NotificationResult) => result !== 'success' && result !== 'no internet';
 
   const getdata = async () => {
     const result = await getnotificationHistory();
     if (result === 'logout') navigateLogout();
-    if (mounted.current) setLoading(false);
+    if (!mounted.current) return;
+    setLoading(false);
+    setFailed(failedStep(result) ? 'load' : undefined);
+  };
+
+  const reload = () => {
+    setLoading(true);
+    void getdata();
   };
   useEffect(() => {
     void getdata();
@@ -53,7 +66,9 @@ export function NotificationPage() {
     setLoading(true);
     const result = await getNotificationPages(page);
     if (result === 'logout') navigateLogout();
-    if (mounted.current) setLoading(false);
+    if (!mounted.current) return;
+    setLoading(false);
+    setFailed(failedStep(result) ? 'more' : undefined);
   };
 
   const showToast = () => {
@@ -71,6 +86,7 @@ export function NotificationPage() {
     if (!mounted.current) return;
     // Whatever else the deletion ended with, the page is usable again; the question stays open.
     setLoading(false);
+    setFailed(failedStep(result) ? 'delete' : undefined);
     if (result !== 'success') return;
     void getdata();
     setDeleteId(undefined);
@@ -118,7 +134,11 @@ export function NotificationPage() {
             </div>
           );
         })}
-        {list.length > 0 && next !== undefined && (
+        {failed === 'load' && <FailedLoad onRetry={reload} testId="notificationPage" />}
+        {failed === 'more' && next !== undefined && (
+          <FailedLoad onRetry={() => loadMore(next)} testId="notificationPage.more" />
+        )}
+        {list.length > 0 && next !== undefined && failed !== 'more' && (
           <div className="account-page__foot">
             <Button
               text={t('text_loadmore')}
@@ -127,7 +147,7 @@ export function NotificationPage() {
             />
           </div>
         )}
-        {list.length === 0 && (
+        {list.length === 0 && failed !== 'load' && (
           <p className="account-page__empty" data-testid="notificationPage.empty">
             {t('text_noDataFound')}
           </p>
@@ -155,13 +175,22 @@ export function NotificationPage() {
         <Veil testId="notificationPage.confirm">
           <div className="account-page__card">
             <p className="account-page__message">{t('text_delete_notification')}</p>
+            {failed === 'delete' && <ErrorLine testId="notificationPage.confirm.failed" />}
             <div className="account__buttons">
-              <Button text={t('text_no')} onTap={() => setDeleteId(undefined)} testId="notificationPage.no" />
+              <Button
+                text={t('text_no')}
+                onTap={() => {
+                  setDeleteId(undefined);
+                  setFailed(undefined);
+                }}
+                testId="notificationPage.no"
+              />
               <Button text={t('text_yes')} onTap={confirmDelete} testId="notificationPage.yes" />
             </div>
           </div>
         </Veil>
       )}
+      <ConnectionOverlay onRetry={reload} />
       {isLoading && <Loading />}
       {showDeletedToast && <Notice text={t('text_notification_deleted')} testId="notificationPage.deleted" />}
     </AccountPage>

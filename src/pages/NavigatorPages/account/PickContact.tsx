@@ -9,11 +9,17 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, ConnectionOverlay, SettingsPrompt } from '../../../widgets/accountPage/AccountPage';
+import {
+  AccountPage,
+  ConnectionOverlay,
+  ErrorLine,
+  SettingsPrompt,
+} from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { Veil } from '../../../widgets/overlays/Veil';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { ReloadIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
 
@@ -25,6 +31,7 @@ export function PickContact() {
   const [selected, setSelected] = useState({ name: '', phone: '' });
   const [showPermissionPrompt, setPermissionPrompt] = useState(false);
   const [showSettingsPrompt, setSettingsPrompt] = useState(false);
+  const [failed, setFailed] = useState<'read' | 'add' | undefined>(undefined);
   const [, redraw] = useState(0);
   useSystemBack(() => navigation.pop());
 
@@ -33,6 +40,7 @@ export function PickContact() {
     const read = await getContact();
     if (!mounted.current) return;
     setLoading(false);
+    setFailed(read === 'failed' ? 'read' : undefined);
     if (read === 'refused') setPermissionPrompt(true);
     else redraw((n) => n + 1);
   };
@@ -59,6 +67,7 @@ export function PickContact() {
     if (result === 'logout') return navigateLogout();
     if (!mounted.current) return;
     setLoading(false);
+    setFailed(result !== 'success' && result !== 'no internet' ? 'add' : undefined);
     if (result === 'success') pop();
   };
 
@@ -95,8 +104,10 @@ export function PickContact() {
           );
         })}
       </div>
+      {failed === 'read' && <FailedLoad onRetry={reload} testId="pickContact" />}
       {selected.name !== '' && (
         <div className="account-page__foot">
+          {failed === 'add' && <ErrorLine testId="pickContact.failed" />}
           <Button text={t('text_confirm')} onTap={confirm} testId="pickContact.confirm" />
         </div>
       )}

@@ -19,6 +19,7 @@ import {
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { CopyIcon } from '../../../widgets/pageFrame/pageIcons';
 import './account.css';
 
@@ -34,6 +35,7 @@ export function ReferralPage() {
   const [isLoading, setLoading] = useState(true);
   const [notice, setNotice] = useState<'copied' | 'shareCopied' | undefined>(undefined);
   const [links, setLinks] = useState<StoreLinks>({ android: '', ios: '' });
+  const [failed, setFailed] = useState(false);
   const back = () => navigation.pop();
   useSystemBack(back);
 
@@ -44,6 +46,7 @@ export function ReferralPage() {
     if (!mounted.current) return;
     setLinks(read);
     setLoading(false);
+    setFailed(result !== 'success' && result !== 'no internet' && result !== 'logout');
   };
   useEffect(() => {
     void load();
@@ -100,6 +103,11 @@ export function ReferralPage() {
           <div className="account-page__foot">
             <Button text={t('text_invite')} onTap={invite} testId="referralPage.invite" />
           </div>
+        </AccountPage>
+      )}
+      {failed && !hasCode && (
+        <AccountPage title={t('text_enable_referal')} testId="referralPage.failed" onBack={back}>
+          <FailedLoad onRetry={retry} testId="referralPage" />
         </AccountPage>
       )}
       <ConnectionOverlay onRetry={retry} />

@@ -9,7 +9,12 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
-import { AccountPage, ConnectionOverlay, PagePicture } from '../../../widgets/accountPage/AccountPage';
+import {
+  AccountPage,
+  ConnectionOverlay,
+  ErrorLine,
+  PagePicture,
+} from '../../../widgets/accountPage/AccountPage';
 import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
@@ -24,6 +29,7 @@ export function Sos() {
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(false);
   const [removeId, setRemoveId] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const [, redraw] = useState(0);
   const back = () => navigation.pop();
   useSystemBack(back);
@@ -40,6 +46,7 @@ export function Sos() {
     if (result === 'logout') return navigateLogout();
     if (!mounted.current) return;
     if (result === 'success') setRemoveId(undefined);
+    setFailed(result !== 'success' && result !== 'no internet');
     setLoading(false);
   };
 
@@ -89,11 +96,15 @@ export function Sos() {
               className="account-page__close"
               aria-label={t('text_close')}
               data-testid="sos.confirm.close"
-              onClick={() => setRemoveId(undefined)}
+              onClick={() => {
+                setRemoveId(undefined);
+                setFailed(false);
+              }}
             >
               <CloseIcon />
             </button>
             <p className="account-page__message">{t('text_removeSos')}</p>
+            {failed && <ErrorLine testId="sos.confirm.failed" />}
             <Button text={t('text_confirm')} onTap={remove} testId="sos.confirm.yes" />
           </div>
         </Veil>
