@@ -381,7 +381,12 @@ it('a refused contacts permission leads to the settings; allowed there, Done rea
   await page.getByTestId('pickContact.settings.done').click();
   await expect
     .poll(() => page.getByTestId('pickContact.row').allTextContents())
-    .toEqual(['Anand Rao+91 98400 11111', 'Anand Rao044 2345 6789', 'Deepa Iyer+919840022222', 'Suresh Babu+91 98400 33333']);
+    .toEqual([
+      'Anand Rao+91 98400 11111',
+      'Anand Rao044 2345 6789',
+      'Deepa Iyer+919840022222',
+      'Suresh Babu+91 98400 33333',
+    ]);
   await page.getByTestId('pickContact.back').click();
   await expect.poll(() => screens(page)).toEqual(['Maps', 'Sos']);
   expect(requestsTo(app, 'common/sos/store')).toEqual([]);
