@@ -4,6 +4,7 @@ import { trustedListing } from '../platform/storeLookup';
 import { holdNextReply } from '../testing/heldReplies';
 import { requestsTo } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
+import { getlangid } from './language';
 import { getNotificationPages, getnotificationHistory } from './notifications';
 import { isValidEmail, updateProfile, updateProfileWithoutImage } from './profile';
 import { invitationMessage } from './referral';
@@ -145,5 +146,24 @@ describe('the invitation', () => {
     [42, undefined],
   ])('takes %j from the store lookup as %j', (link, taken) => {
     expect(trustedListing(link, 'apps.apple.com')).toBe(taken);
+  });
+});
+
+describe('the language call', () => {
+  it.each([
+    ['a 200 that succeeded', { status: 200, body: { success: true } }, 'success', true],
+    ['a 200 that did not', { status: 200, body: { success: false, message: 'no' } }, 'failed', true],
+    ['another status', { status: 500, body: { message: 'Server busy' } }, 'Server busy', true],
+    ['a refused token', { status: 401, body: {} }, 'logout', true],
+    ['a lost connection', { drop: true }, 'no internet', false],
+  ])('gives for %s its word', async (_what, reply, result, online) => {
+    shared.choosenLanguage = 'iw';
+    sandbox().script({ method: 'POST', path: 'api/v1/user/update-my-lang', ...reply });
+    expect(await getlangid()).toBe(result);
+    expect(shared.internet).toBe(online);
+    expect(requestsTo(sandbox(), 'api/v1/user/update-my-lang')[0].body).toEqual({
+      kind: 'form',
+      fields: { lang: 'iw' },
+    });
   });
 });
