@@ -10,7 +10,7 @@ import {
   offerRequest,
 } from '../sandbox/backend/trips';
 import { type AppSession, closeBrowser } from './harness';
-import { onHomeMap } from './steps';
+import { onHomeMap, openDrawerRow } from './steps';
 
 let app: AppSession | undefined;
 
@@ -33,8 +33,7 @@ function tripDriven(session: AppSession, fare = {}): string {
 }
 
 async function openFromDrawer(page: Page, row: string, testId: string): Promise<void> {
-  await page.getByTestId('maps.drawerButton').click();
-  await page.getByTestId(`navDrawer.row.${row}`).click();
+  await openDrawerRow(page, row);
   await page.getByTestId(testId).waitFor();
 }
 

@@ -145,3 +145,10 @@ export async function dragMap(page: Page, from: [number, number], to: [number, n
   // The map glides on a little and comes to rest.
   await page.clock.runFor(2000);
 }
+
+/** Opens the home map's drawer (unless a page opened from it left it open) and taps one of its rows. */
+export async function openDrawerRow(page: Page, row: string): Promise<void> {
+  if ((await page.getByTestId('maps.drawer').count()) === 0)
+    await page.getByTestId('maps.drawerButton').click();
+  await page.getByTestId(`navDrawer.row.${row}`).click();
+}

@@ -3,15 +3,24 @@
 
 import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFleetControlRoutes } from './backend/fleet';
+import { addOwnerFleetControlRoutes } from './backend/ownerFleet';
 import type { BackendState, ScriptedReply } from './backend/state';
 import { addTripControlRoutes } from './backend/tripControl';
 import { Router } from './http/router';
+import { SMALL_PNG } from './push/pictures';
 
 export function controlRoutes(state: BackendState): Router {
   const router = new Router();
   addTripControlRoutes(router, state);
   addFleetControlRoutes(router, state);
   addDocumentControlRoutes(router, state);
+  // One picture for every map tile, so that a build with a tile address draws its tile layer.
+  router.add('GET', '__sandbox/tiles/:z/:x/:y', () => ({
+    status: 200,
+    bytes: SMALL_PNG,
+    contentType: 'image/png',
+  }));
+  addOwnerFleetControlRoutes(router, state);
   router.add('GET', '__sandbox/requests', () => ({ status: 200, body: state.requests }));
   router.add('POST', '__sandbox/script', ({ body }) => {
     const script = body.kind === 'json' ? (body.json as Partial<ScriptedReply> | null) : null;

@@ -177,7 +177,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return send(res, reply);
       }
       if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
-        return serveStatic(options.staticDir, url.pathname, res);
+        return serveStatic(options.staticDir, url.pathname, res, req.headers['accept-encoding']);
       }
       send(res, { status: 404, text: 'not found' });
     } catch (error) {

@@ -1,8 +1,10 @@
-import type { PointerEvent } from 'react';
+import type { CSSProperties, PointerEvent } from 'react';
 import { shared } from './functions/shared';
 import { useHomeValue } from './functions/useNotifier';
 import { Navigator } from './navigation/Navigator';
 import { NotificationTray } from './platform/NotificationTray';
+import { themeProperties } from './styles/colors';
+import { t } from './translation';
 
 function isTextField(target: EventTarget | null): boolean {
   return (
@@ -27,16 +29,27 @@ function closeKeyboardOnOutsideTap(event: PointerEvent): void {
 
 const layoutDirection = () => (shared.languageDirection === 'rtl' ? 'rtl' : 'ltr');
 
+/** The theme's name and its colours as custom properties, in one text that compares by value. */
+const theme = () => JSON.stringify([shared.isDarkTheme ? 'dark' : 'light', themeProperties()]);
+
 /**
- * The root view. It redraws only when the layout direction changes; each screen follows the
- * change counter through its own subscription, and the stack redraws when it changes.
+ * The root view. It redraws only when the layout direction or the theme changes; each screen
+ * follows the change counter through its own subscription, and the stack redraws when it changes.
  */
 export function MyApp() {
   const direction = useHomeValue(layoutDirection);
+  const [themeName, properties] = JSON.parse(useHomeValue(theme)) as [string, CSSProperties];
   return (
-    <div className="app" lang="en-US" dir={direction} onPointerDown={closeKeyboardOnOutsideTap}>
+    <div
+      className="app"
+      lang="en-US"
+      dir={direction}
+      data-theme={themeName}
+      style={properties}
+      onPointerDown={closeKeyboardOnOutsideTap}
+    >
       <Navigator />
-      <NotificationTray />
+      <NotificationTray label={t('text_notification')} />
     </div>
   );
 }

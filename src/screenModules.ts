@@ -37,9 +37,15 @@ export const screenModules: ScreenModules = {
   DriverEarnings: () =>
     import('./pages/NavigatorPages/earnings/DriverEarnings').then((m) => m.DriverEarnings),
   WalletPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.WalletPage),
-  ManageVehicles: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ManageVehicles),
-  DriverList: () => import('./pages/NavigatorPages/placeholders').then((m) => m.DriverList),
   BankDetails: () => import('./pages/NavigatorPages/placeholders').then((m) => m.BankDetails),
+  // The fleet owner's vehicles, their documents and drivers
+  ManageVehicles: () => import('./pages/NavigatorPages/fleet/ManageVehicles').then((m) => m.ManageVehicles),
+  FleetDocuments: () => import('./pages/NavigatorPages/fleet/FleetDocuments').then((m) => m.FleetDocuments),
+  FleetUploadDocs: () =>
+    import('./pages/NavigatorPages/fleet/FleetUploadDocs').then((m) => m.FleetUploadDocs),
+  DriverList: () => import('./pages/NavigatorPages/fleet/DriverList').then((m) => m.DriverList),
+  AddDriver: () => import('./pages/NavigatorPages/fleet/AddDriver').then((m) => m.AddDriver),
+  AssignDriver: () => import('./pages/NavigatorPages/fleet/AssignDriver').then((m) => m.AssignDriver),
   // The account and support pages
   NotificationPage: () =>
     import('./pages/NavigatorPages/account/NotificationPage').then((m) => m.NotificationPage),

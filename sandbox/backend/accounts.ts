@@ -17,6 +17,17 @@ const sos = {
   ],
 };
 
+/** What the operator sends in every account's record: the country, the currency, its contacts. */
+const operatorSettings: AccountRecord = {
+  country_code: 'IN',
+  enable_country_restrict_on_map: '1',
+  currency_symbol: '₹',
+  low_balance: false,
+  contact_us_mobile1: '+914400000001',
+  contact_us_mobile2: '+914400000002',
+  contact_us_link: 'https://example.com/contact',
+};
+
 /** A driver's record with realistic defaults. */
 export function driver(overrides: AccountRecord): AccountRecord {
   return {
@@ -43,13 +54,7 @@ export function driver(overrides: AccountRecord): AccountRecord {
     car_model_name: 'Dzire',
     car_number: 'TN 09 AB 1234',
     car_color: 'White',
-    country_code: 'IN',
-    enable_country_restrict_on_map: '1',
-    currency_symbol: '₹',
-    low_balance: false,
-    contact_us_mobile1: '+914400000001',
-    contact_us_mobile2: '+914400000002',
-    contact_us_link: 'https://example.com/contact',
+    ...operatorSettings,
     notifications_count: 0,
     trip_accept_reject_duration_for_driver: 30,
     enable_my_route_booking: 0,
@@ -61,6 +66,43 @@ export function driver(overrides: AccountRecord): AccountRecord {
     ...overrides,
   };
 }
+
+/** A fleet owner's record with realistic defaults. */
+export function owner(overrides: AccountRecord): AccountRecord {
+  return {
+    id: 201,
+    role: 'owner',
+    name: 'Lakshmi Fleet Services',
+    mobile: '+919800000201',
+    email: 'fleet@example.com',
+    profile_picture: '',
+    company_name: 'Lakshmi Fleet Services',
+    address: '12 Beach Road',
+    city: 'Chennai',
+    postal_code: '600001',
+    tax_number: '33ABCDE1234F1Z5',
+    active: false,
+    approve: true,
+    uploaded_document: true,
+    transport_type: 'both',
+    service_location_id: 'sl-chennai',
+    ...operatorSettings,
+    notifications_count: 2,
+    sos: { data: [] },
+    ...overrides,
+  };
+}
+
+/** The vehicle fields of a driver's record who holds no vehicle. */
+export const NO_VEHICLE: AccountRecord = {
+  vehicle_type_id: null,
+  vehicle_type_name: null,
+  vehicle_type_icon_for: null,
+  car_make_name: null,
+  car_model_name: null,
+  car_number: null,
+  car_color: null,
+};
 
 /** The fleet owner's id; its drivers carry it as "owner_id". */
 export const FLEET_OWNER_ID = 201;
@@ -155,32 +197,20 @@ export function seedAccounts(): Account[] {
         uploaded_document: true,
       }),
     },
-    {
-      key: 'owner',
-      token: 'sandbox-token-owner',
-      record: {
-        id: 201,
-        role: 'owner',
-        name: 'Lakshmi Fleet Services',
-        mobile: '+919800000201',
-        email: 'fleet@example.com',
-        profile_picture: '',
-        active: false,
-        approve: true,
-        uploaded_document: true,
-        transport_type: 'both',
-        service_location_id: 'sl-chennai',
-        country_code: 'IN',
-        enable_country_restrict_on_map: '1',
-        currency_symbol: '₹',
-        low_balance: false,
-        contact_us_mobile1: '+914400000001',
-        contact_us_mobile2: '+914400000002',
-        contact_us_link: 'https://example.com/contact',
-        notifications_count: 2,
-        sos: { data: [] },
-      },
-    },
+    { key: 'owner', token: 'sandbox-token-owner', record: owner({}) },
     ...fleet.map(fleetDriver),
+    // A driver of the fleet who holds no vehicle yet: no car of the fleet map is his.
+    {
+      key: 'fleet220',
+      token: 'sandbox-token-fleet220',
+      record: driver({
+        id: 220,
+        name: 'Arun Prakash',
+        mobile: '+919800000220',
+        email: 'arun@fleet.example.com',
+        owner_id: FLEET_OWNER_ID,
+        ...NO_VEHICLE,
+      }),
+    },
   ];
 }

@@ -10,6 +10,7 @@ import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/driver';
 import { historyRoutes } from './routes/history';
 import { instantRideRoutes } from './routes/instantRide';
+import { ownerRoutes } from './routes/owner';
 import { proofRoutes } from './routes/proofs';
 import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
@@ -69,6 +70,7 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     registrationRoutes,
     documentRoutes,
     historyRoutes,
+    ownerRoutes,
     // The account and support pages
     supportRoutes,
   ])

@@ -60,39 +60,47 @@ const STATUS_WORDS: Record<Verdict | 'none', string> = {
   declined: 'Declined',
 };
 
-/** The copies of each account, by document kind. */
+/**
+ * The copies of each holder (a driver's account, or a fleet owner's vehicle), by document kind.
+ * A vehicle's copies stand under "fleet_document" in the list, a driver's under "driver_document".
+ */
 export class DocumentBook {
   private readonly copies = new Map<string, Map<number, DocumentCopy>>();
 
-  of(accountKey: string): Map<number, DocumentCopy> {
-    let copies = this.copies.get(accountKey);
+  constructor(
+    readonly kinds: readonly DocumentKind[] = DOCUMENT_KINDS,
+    private readonly copyKey: 'driver_document' | 'fleet_document' = 'driver_document',
+  ) {}
+
+  of(holder: string): Map<number, DocumentCopy> {
+    let copies = this.copies.get(holder);
     if (!copies) {
       copies = new Map();
-      this.copies.set(accountKey, copies);
+      this.copies.set(holder, copies);
     }
     return copies;
   }
 
   /** Every kind is in and none stands declined: the driver may submit. */
-  complete(accountKey: string): boolean {
-    const copies = this.of(accountKey);
-    return DOCUMENT_KINDS.every((kind) => {
+  complete(holder: string): boolean {
+    const copies = this.of(holder);
+    return this.kinds.every((kind) => {
       const copy = copies.get(kind.id);
       return copy !== undefined && copy.verdict !== 'declined';
     });
   }
 
   /** The reply of "api/v1/driver/documents/needed". */
-  neededList(accountKey: string): { data: NeededDocument[]; enable_submit_button: boolean } {
-    const copies = this.of(accountKey);
-    const data = DOCUMENT_KINDS.map((kind): NeededDocument => {
+  neededList(holder: string): { data: NeededDocument[]; enable_submit_button: boolean } {
+    const copies = this.of(holder);
+    const data = this.kinds.map((kind): NeededDocument => {
       const copy = copies.get(kind.id);
       return {
         ...kind,
         is_uploaded: copy !== undefined,
         document_status_string: STATUS_WORDS[copy?.verdict ?? 'none'],
         ...(copy && {
-          driver_document: {
+          [this.copyKey]: {
             data: {
               document_id: kind.id,
               document: copy.picture,
@@ -104,7 +112,7 @@ export class DocumentBook {
         }),
       };
     });
-    return { data, enable_submit_button: this.complete(accountKey) };
+    return { data, enable_submit_button: this.complete(holder) };
   }
 }
 

@@ -78,27 +78,36 @@ export function headingBetween(from: FleetPosition, to: FleetPosition): number {
   return ((Math.atan2(east, north) * 180) / Math.PI + 360) % 360;
 }
 
-/** Write every fleet driver's node as its own position loop writes it. */
-export function seedFleet(state: BackendState): void {
-  fleetAccounts(state).forEach((account, index) => {
-    const { record } = account;
-    state.rtdb.set(nodePath(String(record.id)), {
-      id: record.id as number,
-      name: record.name as string,
-      mobile: record.mobile as string,
-      ownerid: String(record.owner_id),
-      vehicle_type_icon: record.vehicle_type_icon_for as string,
-      vehicle_number: record.car_number as string,
-      vehicle_type_name: record.car_make_name as string,
-      vehicle_type: record.vehicle_type_id as string,
-      service_location_id: record.service_location_id as string,
-      transport_type: record.transport_type as string,
-      bearing: (index * 40) % 360,
-      ...at(seededPosition(index)),
-      ...stateFlags(seededState(account)),
-      updated_at: SERVER_TIME,
-    });
+/** Write the node of a driver of the fleet as its own position loop writes it, at its seat in the grid. */
+export function placeFleetDriver(
+  state: BackendState,
+  account: Account,
+  seat: number,
+  position = seededPosition(seat),
+): void {
+  const { record } = account;
+  state.rtdb.set(nodePath(String(record.id)), {
+    id: record.id as number,
+    name: record.name as string,
+    mobile: record.mobile as string,
+    ownerid: String(record.owner_id),
+    vehicle_type_icon: record.vehicle_type_icon_for as string,
+    vehicle_number: record.car_number as string,
+    vehicle_type_name: record.car_make_name as string,
+    vehicle_type: record.vehicle_type_id as string,
+    service_location_id: record.service_location_id as string,
+    transport_type: record.transport_type as string,
+    bearing: (seat * 40) % 360,
+    ...at(position),
+    ...stateFlags(seededState(account)),
+    updated_at: SERVER_TIME,
   });
+}
+
+/** Write every fleet driver's node; a driver who holds no vehicle has no car on the map. */
+export function seedFleet(state: BackendState): void {
+  const withVehicle = fleetAccounts(state).filter((account) => typeof account.record.car_number === 'string');
+  for (const [seat, account] of withVehicle.entries()) placeFleetDriver(state, account, seat);
 }
 
 /** The driver's own loop reports a new position, turned towards it unless a bearing is given. */

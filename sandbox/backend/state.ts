@@ -8,6 +8,7 @@ import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
 import { DocumentBook, seedDocuments } from './documents';
 import { PastTrips } from './history';
+import { FleetBook, seedOwnerFleets } from './ownerFleet';
 import { SupportBook } from './support';
 import { TripBook } from './trips';
 
@@ -119,10 +120,13 @@ export class BackendState {
   documents = new DocumentBook();
   /** Notifications, complaints and the other records of the account pages (support.ts). */
   support = new SupportBook();
+  /** The fleet owners' vehicles, their documents and drivers (ownerFleet.ts). */
+  ownerFleets = new FleetBook();
 
   constructor() {
     seedPublishedVersion(this.rtdb);
     seedDocuments(this);
+    seedOwnerFleets(this);
   }
 
   reset(): void {
@@ -140,6 +144,7 @@ export class BackendState {
     this.documents = new DocumentBook();
     seedDocuments(this);
     this.support = new SupportBook();
+    seedOwnerFleets(this);
   }
 
   accountByToken(token: string | undefined): Account | undefined {

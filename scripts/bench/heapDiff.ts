@@ -2,9 +2,8 @@
 // calls into it) or by Playwright calls (`--playwright`). Prints V8's heap after a collection at
 // a few points, and what grew from the first point to the last by node type and constructor.
 // `npx tsx scripts/bench/heapDiff.ts [trips] [--playwright] [--no-build] [--js-flags=...]`
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import { collectGarbage, heapTally } from './heapSnapshot';
-import { buildApp, launchBrowser, MARINA, openDriver } from './session';
+import { buildApp, LOOP_PERIOD_MS, launchBrowser, MARINA, openDriver } from './session';
 import { oneTrip } from './shift';
 import { tripsInPage } from './shiftInPage';
 

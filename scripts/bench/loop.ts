@@ -2,9 +2,16 @@
 // and without a held trip, and how a rebuild grows with the screens on the stack.
 import type { Page } from 'playwright-core';
 import { offerRequest, riderCode } from '../../sandbox/backend/trips';
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import type { ClientMessage } from '../../src/platform/realtimeDb/protocol';
-import { DRIVER_ID, type DriverSession, MARINA, scriptTimeOf, sleep, waitFor } from './session';
+import {
+  DRIVER_ID,
+  type DriverSession,
+  LOOP_PERIOD_MS,
+  MARINA,
+  scriptTimeOf,
+  sleep,
+  waitFor,
+} from './session';
 import { against, median, type Row, sampleRow } from './stats';
 
 const TICKS = 40;
@@ -81,8 +88,8 @@ export async function startTrip(session: DriverSession): Promise<string> {
 }
 
 async function rebuildCost(page: Page, session: DriverSession, screens: number): Promise<number[]> {
-  await page.evaluate((n) => {
-    window.__driverApp?.bench.popScreens();
+  await page.evaluate(async (n) => {
+    await window.__driverApp?.bench.popScreens();
     window.__driverApp?.bench.pushScreens(n);
   }, screens);
   await sleep(50);
@@ -110,7 +117,9 @@ export async function dbWritesAndLoopCost(session: DriverSession): Promise<{ row
 
   const rebuilds = new Map<number, number[]>();
   for (const screens of STACKS) rebuilds.set(screens, await rebuildCost(page, session, screens));
-  await page.evaluate(() => window.__driverApp?.bench.popScreens());
+  await page.evaluate(async () => {
+    await window.__driverApp?.bench.popScreens();
+  });
 
   await startTrip(session);
   const onTrip: TickSample[] = [];

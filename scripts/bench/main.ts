@@ -3,7 +3,10 @@
 import { cpus } from 'node:os';
 import { firstLoad } from './firstLoad';
 import { dbWritesAndLoopCost } from './loop';
+import { dutyMinutes } from './minutes';
 import { offerLatency } from './offerLatency';
+import { applyPhoneProfile, PHONE_LABEL } from './phone';
+import { phoneStarts } from './phoneStart';
 import { buildApp, type DriverOptions, type DriverSession, launchBrowser, openDriver } from './session';
 import { shift } from './shift';
 import { printTable, type Row } from './stats';
@@ -43,6 +46,26 @@ async function main(): Promise<void> {
     ],
     ['loop', withDriver({ fakeClock: true }, dbWritesAndLoopCost)],
     ['offer', withDriver({ fakeClock: false }, offerLatency)],
+    ['minutes', withDriver({ fakeClock: true }, dutyMinutes)],
+    [
+      'phone',
+      async (out) => {
+        const r = await phoneStarts(browser);
+        out(r.rows, r.notes);
+      },
+    ],
+    [
+      'phone-offer',
+      withDriver({ fakeClock: false }, async (session) => {
+        await applyPhoneProfile(session.cdp);
+        const measured = await offerLatency(session, {
+          label: '6 phone: offer',
+          floorFactor: 1.3,
+          offers: 30,
+        });
+        return { rows: measured.rows, notes: [`phone offer on ${PHONE_LABEL}`] };
+      }),
+    ],
     ['shift', withDriver({ fakeClock: true, standInLocation: true }, (s) => shift(s, 'inPage'))],
     ['shift-pw', withDriver({ fakeClock: true }, (s) => shift(s, 'playwright'))],
   ];

@@ -26,14 +26,34 @@ async function pageClockOffset(session: DriverSession): Promise<number> {
   return best.offset;
 }
 
-export async function offerLatency(session: DriverSession): Promise<{ rows: Row[]; notes: string[] }> {
+export interface OfferTargets {
+  /** The row's number and what it was measured on, as the table shows them. */
+  label: string;
+  floorFactor: number;
+  /** A limit on the 95th percentile, where there is one. */
+  p95LimitMs?: number;
+  offers: number;
+}
+
+const ON_LOOPBACK: OfferTargets = {
+  label: '1 offer',
+  floorFactor: FLOOR_FACTOR,
+  p95LimitMs: P95_LIMIT_MS,
+  offers: OFFERS,
+};
+
+export async function offerLatency(
+  session: DriverSession,
+  targets: OfferTargets = ON_LOOPBACK,
+): Promise<{ rows: Row[]; notes: string[] }> {
   const { page, sandbox } = session;
+  const { label, floorFactor, p95LimitMs, offers } = targets;
   // The loop's first tick opens the offer stream.
   await waitFor(page, () => window.__driverApp?.state().listeningForOffers === true, 15000);
   const offset = await pageClockOffset(session);
   const latencies: number[] = [];
   const floors: number[] = [];
-  for (let i = 0; i < OFFERS + WARM_UP; i++) {
+  for (let i = 0; i < offers + WARM_UP; i++) {
     const id = `bench-offer-${i}`;
     const watch = page.evaluate((offerId) => window.__bench?.watchOffer(offerId), id);
     // The watch must stand before the offer goes out.
@@ -56,17 +76,19 @@ export async function offerLatency(session: DriverSession): Promise<{ rows: Row[
   }
   const floor = median(floors);
   const tail = p95(latencies);
-  const verdict = tail < P95_LIMIT_MS && tail / floor <= FLOOR_FACTOR ? 'ok' : 'MISSED';
+  const withinFloor = tail / floor <= floorFactor;
+  const withinLimit = p95LimitMs === undefined || tail < p95LimitMs;
+  const limit = p95LimitMs === undefined ? '' : `, p95 <${p95LimitMs} ms`;
   return {
     rows: [
       sampleRow(
-        '1 offer latency: offer added → prompt shown, alarm on',
+        `${label} latency: offer added → prompt shown, alarm on`,
         latencies,
         'ms',
         `${(median(latencies) / floor).toFixed(2)}× / p95 ${(tail / floor).toFixed(2)}× floor ` +
-          `(≤${FLOOR_FACTOR}×, p95 <${P95_LIMIT_MS} ms) ${verdict}`,
+          `(≤${floorFactor}×${limit}) ${withinFloor && withinLimit ? 'ok' : 'MISSED'}`,
       ),
-      sampleRow('1 offer floor: api/v1/user round trip + one frame', floors, 'ms'),
+      sampleRow(`${label} floor: api/v1/user round trip + one frame`, floors, 'ms'),
     ],
     notes: [],
   };

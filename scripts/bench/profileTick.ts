@@ -1,7 +1,6 @@
 // Developer aid: a CPU profile of on-trip ticks, summed by function (self time), top 25.
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import { startTrip } from './loop';
-import { buildApp, launchBrowser, MARINA, openDriver, sleep } from './session';
+import { buildApp, LOOP_PERIOD_MS, launchBrowser, MARINA, openDriver, sleep } from './session';
 
 interface ProfileNode {
   id: number;

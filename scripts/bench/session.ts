@@ -9,6 +9,11 @@ export const OUT_DIR = 'dist-bench';
 export const DRIVER_ID = 101;
 export const TOKEN = 'sandbox-token-taxi';
 export const MARINA = { latitude: 13.05, longitude: 80.2824 };
+/**
+ * The driver loop's period (LOOP_PERIOD_MS of src/functions/driverLoop.ts), written out here: the
+ * app's modules bring their styles with them, which this process cannot load.
+ */
+export const LOOP_PERIOD_MS = 5000;
 
 export function buildApp(): Promise<void> {
   return buildWithTestHooks(OUT_DIR);
@@ -39,10 +44,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  */
 export const INSTRUMENTS = `(() => {
   const live = new Set();
-  const bench = { liveTimers: () => live.size, alarms: [], loadingScreenAt: null, loopStartedAt: null };
-  const [st, ct, si, ci] = [window.setTimeout, window.clearTimeout, window.setInterval, window.clearInterval];
+  // Timers that fired, by their delay in ms ("frame" for animation frames).
+  const fired = {};
+  const count = (kind) => { fired[kind] = (fired[kind] ?? 0) + 1; };
+  const bench = { liveTimers: () => live.size, alarms: [], loadingScreenAt: null, loopStartedAt: null, fired };
+  const [st, ct, si, ci, raf] = [window.setTimeout, window.clearTimeout, window.setInterval, window.clearInterval, window.requestAnimationFrame];
   window.setTimeout = function (callback, ms, ...rest) {
-    const run = typeof callback === 'function' ? (...args) => { live.delete(id); return callback(...args); } : callback;
+    const run = typeof callback === 'function' ? (...args) => { live.delete(id); count(String(ms ?? 0)); return callback(...args); } : callback;
     const id = st.call(window, run, ms, ...rest);
     live.add(id);
     return id;
@@ -50,9 +58,13 @@ export const INSTRUMENTS = `(() => {
   window.setInterval = function (callback, ms, ...rest) {
     // The driver loop's period: when it started tells when each tick falls.
     if (ms === 5000 && bench.loopStartedAt === null) bench.loopStartedAt = Date.now();
-    const id = si.call(window, callback, ms, ...rest);
+    const run = typeof callback === 'function' ? (...args) => { count(String(ms ?? 0)); return callback(...args); } : callback;
+    const id = si.call(window, run, ms, ...rest);
     live.add(id);
     return id;
+  };
+  window.requestAnimationFrame = function (callback) {
+    return raf.call(window, (time) => { count('frame'); return callback(time); });
   };
   window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
   window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
@@ -91,6 +103,14 @@ export const INSTRUMENTS = `(() => {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+  // The home map is usable from the frame that paints its duty switch with the car placed.
+  bench.homeMapAt = null;
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="maps.dutySwitch"]')) return;
+    if (window.__driverApp?.state().currentLatLng == null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { bench.homeMapAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
 declare global {
@@ -99,7 +119,9 @@ declare global {
       liveTimers(): number;
       alarms: number[];
       loadingScreenAt: number | null;
+      homeMapAt: number | null;
       loopStartedAt: number | null;
+      fired: Record<string, number>;
       watchOffer(id: string): Promise<number>;
       floor(token: string): Promise<number>;
     };

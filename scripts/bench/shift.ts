@@ -3,9 +3,8 @@
 // and its end after a garbage collection.
 import type { Page } from 'playwright-core';
 import { offerRequest, riderCode, riderPays } from '../../sandbox/backend/trips';
-import { LOOP_PERIOD_MS } from '../../src/functions/driverLoop';
 import { collectGarbage, heapTally } from './heapSnapshot';
-import { type DriverSession, MARINA, sleep } from './session';
+import { type DriverSession, LOOP_PERIOD_MS, MARINA, sleep } from './session';
 import { tripsInPage } from './shiftInPage';
 import type { Row } from './stats';
 

@@ -13,7 +13,7 @@ export type DocumentsResult = 'success' | 'logout' | 'failure' | 'no internet' |
 const loads = new ReplyOrder();
 
 /** Entries a row can show: records with an integer id; anything else is dropped. */
-function usableDocuments(items: unknown[]): NeededDocument[] {
+export function usableDocuments(items: unknown[]): NeededDocument[] {
   return items.filter((item): item is NeededDocument => isRecord(item) && Number.isInteger(item.id));
 }
 
@@ -61,7 +61,7 @@ export interface DocumentCopy {
  */
 export function uploadedCopy(doc: NeededDocument): DocumentCopy | null {
   if (readFlag(doc.is_uploaded) !== true) return null;
-  const holder = doc.driver_document;
+  const holder = doc.driver_document ?? doc.fleet_document;
   const data = isRecord(holder) ? holder.data : undefined;
   if (!isRecord(data) || typeof data.document !== 'string' || data.document === '') return null;
   const remark = wordOf(data.comment);
@@ -98,9 +98,14 @@ export function expiryDay(value: unknown, first: string, last: string): string |
 /** The backend's words, a validation message, "logout", "no internet", or nothing. */
 export type UploadResult = 'success' | 'logout' | 'no internet' | ValidationMessage | string | undefined;
 
-/** Upload the picked document with the form's entries; the picture goes up under a name of ours. */
-export async function uploadDocs(): Promise<UploadResult> {
-  const doc = pickedDocument();
+/**
+ * Upload `doc` with the form's entries, `holder` (the fields that name whose document it is)
+ * before its id; the picture goes up under a name of ours.
+ */
+export async function uploadPicked(
+  doc: NeededDocument | undefined,
+  holder: Record<string, string> = {},
+): Promise<UploadResult> {
   const photo = shared.pickedImage;
   if (!doc || !photo) return undefined;
   const fields: Record<string, string> = {};
@@ -109,6 +114,7 @@ export async function uploadDocs(): Promise<UploadResult> {
     fields.expiry_date = `${shared.expiryDateText} 00:00:00`;
   }
   if (needsIdentifyNumber(doc)) fields.identify_number = shared.enteredIdentifyNumber;
+  Object.assign(fields, holder);
   fields.document_id = String(shared.pickedDocumentId);
   const files = [{ field: 'document', blob: photo.blob, fileName: pictureName('document', photo.blob) }];
   return backendCall({
@@ -119,3 +125,27 @@ export async function uploadDocs(): Promise<UploadResult> {
     onSocketError: 'no internet' as const,
   });
 }
+
+/** Upload the driver's picked document. */
+export const uploadDocs = (): Promise<UploadResult> => uploadPicked(pickedDocument());
+
+/**
+ * Whose documents a list and its upload form show: the signed-in driver's, or one vehicle's of
+ * a fleet. The screens read and load them only through this.
+ */
+export interface DocumentSource {
+  documents(): readonly NeededDocument[];
+  submitEnabled(): boolean;
+  load(): Promise<DocumentsResult>;
+  /** The document the upload form is for: the one at the position the list picked. */
+  picked(): NeededDocument | undefined;
+  upload(): Promise<UploadResult>;
+}
+
+export const driverDocuments: DocumentSource = {
+  documents: () => shared.documentsNeeded,
+  submitEnabled: () => shared.docsSubmitEnabled === true,
+  load: getDocumentsNeeded,
+  picked: pickedDocument,
+  upload: uploadDocs,
+};

@@ -33,7 +33,7 @@ async function start(options: { initial?: RemoteMessage; browser?: BrowserNotifi
   shared.generalMessage = '';
   shared.showGeneralMessage = false;
   await initMessaging();
-  render(<NotificationTray />);
+  render(<NotificationTray label="Notification" />);
 }
 
 function receive(message: RemoteMessage) {

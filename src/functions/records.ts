@@ -151,6 +151,34 @@ export interface NeededDocument extends JsonRecord {
   identify_number_locale_key?: string;
   /** The uploaded copy: "data" holds the picture's address and the operator's remark. */
   driver_document?: { data?: { document?: string; comment?: string | null } & JsonRecord } & JsonRecord;
+  /** A fleet vehicle's uploaded copy, in the same form. */
+  fleet_document?: { data?: { document?: string; comment?: string | null } & JsonRecord } & JsonRecord;
+}
+
+/** One vehicle of the owner's fleet ("data" of "api/v1/owner/list-fleets"). */
+export interface FleetVehicleRecord extends JsonRecord {
+  id: string;
+  type_icon?: Json;
+  license_number?: Json;
+  brand?: Json;
+  model?: Json;
+  /** 1 approved, 0 waiting for approval, in any form. */
+  approve?: Json;
+  /** The driver who drives it: null while none does. */
+  driverDetail?: { data?: { name?: Json; mobile?: Json; profile_picture?: Json } & JsonRecord } | null;
+}
+
+/** One driver of the owner's fleet ("data" of "api/v1/owner/list-drivers"). */
+export interface FleetDriverRecord extends JsonRecord {
+  id: number;
+  name?: Json;
+  mobile?: Json;
+  profile_picture?: Json;
+  car_number?: Json;
+  car_make_name?: Json;
+  car_model_name?: Json;
+  vehicle_type_icon?: Json;
+  approve?: Json;
 }
 
 // Flag readers. Each names the one form it accepts; a value in another form is neither

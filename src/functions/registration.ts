@@ -75,7 +75,7 @@ export function emptyCatalogue(): void {
 }
 
 /** The text of a number or text id; anything else is not sent as one. */
-const idText = (id: unknown): string => (isId(id) ? String(id) : '');
+export const idText = (id: unknown): string => (isId(id) ? String(id) : '');
 
 /** "true", a validation message, the backend's message, "no internet", or nothing. */
 export type RegisterResult = 'true' | 'no internet' | ValidationMessage | string | undefined;
@@ -97,45 +97,32 @@ export function uploadName(blob: Blob): string {
   return pictureName('profile_picture', blob);
 }
 
-/** The new driver's registration with the pending vehicle; the account's token is kept. */
-export async function registerDriver(): Promise<RegisterResult> {
+/**
+ * Send a new account's registration form: `fields` with the device's push token, then the
+ * proofs the backend registers on (the verified number, and for an e-mail start the code mailed
+ * to the address), and the profile picture when one was taken. The account's token is kept.
+ */
+export async function sendRegistration(
+  path: string,
+  fields: (deviceToken: string) => Record<string, string>,
+): Promise<RegisterResult> {
   shared.bearerToken.length = 0;
   const device = await deviceToken();
   if (device === undefined) return undefined;
-  const byEmail = shared.isEmailLogin === 1;
-  const fields: Record<string, string> = {
-    name: shared.driverName,
-    mobile: shared.phoneNumber,
-    email: shared.email,
-    device_token: device,
-    country: String(shared.countries[shared.countryIndex]?.dial_code ?? ''),
-    service_location_id: idText(shared.chosenServiceLocationId),
-    login_by: 'android',
-    vehicle_types: JSON.stringify(shared.vehicletypelist),
-    car_make: idText(shared.chosenMakeId),
-    car_model: idText(shared.chosenModelId),
-    car_color: shared.enteredVehicleColor,
-    car_number: shared.enteredVehicleNumber,
-    vehicle_year: shared.enteredModelYear,
-    lang: shared.choosenLanguage,
-    transport_type: shared.transportType,
-    email_confirmed: byEmail ? '1' : '0',
-    // The proofs the backend registers on: the verified number, and for an e-mail start the
-    // code mailed to the address.
-    phone_proof: shared.phoneProof,
-  };
-  if (byEmail) fields.otp = shared.otpCode;
+  const form = { ...fields(device), phone_proof: shared.phoneProof };
+  if (shared.isEmailLogin === 1) Object.assign(form, { otp: shared.otpCode });
   const picture = shared.proImageFile;
   const files = picture
     ? [{ field: 'profile_picture', blob: picture.blob, fileName: uploadName(picture.blob) }]
     : [];
   return backendCall({
-    request: { path: 'driver/register', auth: false, body: { kind: 'multipart', fields, files } },
+    request: { path, auth: false, body: { kind: 'multipart', fields: form, files } },
     onSuccess: async (reply, settle) => {
       const json = recordOf(reply.json());
       if (shared.loginRole === 'driver') invokeHost('login');
       await keepAccessToken(json);
-      // The account exists from here on: whatever follows, a second registration would fail.
+      // The account exists from here on: what follows is best effort, and never fails the
+      // registration (a second one would be refused).
       settle('true');
       await getUserDetails();
       writePackageName();
@@ -146,6 +133,30 @@ export async function registerDriver(): Promise<RegisterResult> {
     onSocketError: 'no internet' as const,
   });
 }
+
+/** The chosen country's dial code. */
+export const dialCode = (): string => String(shared.countries[shared.countryIndex]?.dial_code ?? '');
+
+/** The new driver's registration with the pending vehicle. */
+export const registerDriver = (): Promise<RegisterResult> =>
+  sendRegistration('driver/register', (device) => ({
+    name: shared.driverName,
+    mobile: shared.phoneNumber,
+    email: shared.email,
+    device_token: device,
+    country: dialCode(),
+    service_location_id: idText(shared.chosenServiceLocationId),
+    login_by: 'android',
+    vehicle_types: JSON.stringify(shared.vehicletypelist),
+    car_make: idText(shared.chosenMakeId),
+    car_model: idText(shared.chosenModelId),
+    car_color: shared.enteredVehicleColor,
+    car_number: shared.enteredVehicleNumber,
+    vehicle_year: shared.enteredModelYear,
+    lang: shared.choosenLanguage,
+    transport_type: shared.transportType,
+    email_confirmed: shared.isEmailLogin === 1 ? '1' : '0',
+  }));
 
 /** "success", "logout", a validation message, the backend's message, "no internet", or nothing. */
 export type UpdateVehicleResult =

@@ -29,6 +29,14 @@ function storedText(pref: Pref, key: string): string {
   return value;
 }
 
+/** The stored language's code, once the store is open; undefined when none is stored as text. */
+export function storedLanguage(): string | undefined {
+  const value = shared.pref?.contains(storedKeys.choosenLanguage)
+    ? shared.pref.get(storedKeys.choosenLanguage)
+    : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** One connectivity check into `internet`; a failing check counts as no connection. */
 async function checkConnection(): Promise<boolean> {
   try {

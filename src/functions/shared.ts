@@ -8,6 +8,8 @@ import type { PhoneCredential } from '../platform/phoneAuth';
 import type { Pref } from '../platform/pref';
 import type { LatLng, Subscription } from '../platform/types';
 import type {
+  FleetDriverRecord,
+  FleetVehicleRecord,
   Json,
   JsonRecord,
   NeededDocument,
@@ -155,6 +157,20 @@ export const shared = {
   /** The expiry date the picker gave, as YYYY-MM-DD; empty when none. */
   expiryDateText: '',
   enteredIdentifyNumber: '',
+
+  // The fleet owner: the registration form's entries, the fleet's vehicles and drivers, and the
+  // needed documents of the vehicle whose list was opened last (never another vehicle's)
+  ownerName: '',
+  companyName: '',
+  companyAddress: '',
+  city: '',
+  postalCode: '',
+  taxNumber: '',
+  /** The "id" of the chosen service location; empty while none is chosen. */
+  ownerServiceLocationId: '' as string | number,
+  vehicledata: [] as FleetVehicleRecord[],
+  fleetdriverList: [] as FleetDriverRecord[],
+  fleetdocumentsNeeded: { fleetId: '', documents: [] as NeededDocument[], submitEnabled: false },
 
   // The request and the trip
   driverReq: {} as RequestRecord,

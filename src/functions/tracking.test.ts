@@ -3,8 +3,10 @@ import type { Sandbox } from '../../sandbox/server';
 import { installPlatform } from '../platform';
 import { setClock } from '../platform/clock';
 import { createRecordingHostChannel } from '../platform/hostChannel';
+import { installRealtimeDb } from '../platform/realtimeDb';
+import type { ClientMessage } from '../platform/realtimeDb/protocol';
 import { createManualClock } from '../testing/manualClock';
-import { installSandboxDb } from '../testing/realtimeDb';
+import { connectWsClient, installSandboxDb } from '../testing/realtimeDb';
 import { signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { acceptedTrip, holdTrip, RIDER_ID, TRIP_ID } from '../testing/tripFixture';
@@ -189,5 +191,77 @@ describe('tracking update', () => {
     await requestDetailsUpdate(0, 13.0, 77.0);
     await settleDb();
     expect(tripNode('trip-502')).toMatchObject({ distance: 0, lat_lng_array: [{ lat: 13.0, lng: 77.0 }] });
+  });
+});
+
+/** Points about 200 m apart going north from latitude 12, each past the path step. */
+const northbound = (n: number) => Array.from({ length: n }, (_, i) => ({ lat: 12 + i * 0.0018, lng: 77.0 }));
+
+describe('the path in the trip node', () => {
+  it('a refused write in the middle of a trip: the next write carries its point, nothing lost or doubled', async () => {
+    await holding(started);
+    const points = northbound(5);
+    await update(points[0].lat);
+    await update(points[1].lat);
+    const ownTrips = sandbox.db.access.directory.tripBelongsTo;
+    sandbox.db.access.directory.tripBelongsTo = () => false;
+    try {
+      const refused = await update(points[2].lat);
+      expect(refused.lat_lng_array).toEqual(points.slice(0, 2));
+      // A refused tick with no new point loses nothing either.
+      await update(points[2].lat + 0.0001);
+    } finally {
+      sandbox.db.access.directory.tripBelongsTo = ownTrips;
+    }
+    await update(points[3].lat);
+    const node = await update(points[4].lat);
+    expect(node.lat_lng_array).toEqual(points);
+    expect(node.distance as number).toBeCloseTo(4 * 0.2001, 3);
+  });
+
+  it.each([
+    ['a whole list', northbound(2), northbound(3)],
+    // A point whose write was lost while a later one landed leaves a hole; the rest keep their order.
+    [
+      'a list with a hole',
+      { 0: northbound(3)[0], 2: northbound(3)[2] },
+      [northbound(3)[0], ...northbound(4).slice(2)],
+    ],
+    ['a list with a broken entry', [northbound(2)[0], { lat: 'x' }, northbound(2)[1]], northbound(3)],
+  ])('after a restart over %s the node ends with the whole path once', async (_, stored, expected) => {
+    await holding(started);
+    sandbox.db.seed(`requests/${TRIP_ID}`, { distance: 0.4, lat_lng_array: stored });
+    const next = expected[expected.length - 1];
+    const node = await update(next.lat, next.lng);
+    expect(node.lat_lng_array).toEqual(expected);
+    const more = { lat: next.lat + 0.0018, lng: 77.0 };
+    expect((await update(more.lat)).lat_lng_array).toEqual([...expected, more]);
+  });
+});
+
+describe('the tracking write on the wire', () => {
+  it('carries only the new point at its index: as many bytes at the 60th point as at the 2nd', async () => {
+    const client = connectWsClient(sandbox);
+    installRealtimeDb(client);
+    const writes: { keys: string[]; bytes: number }[] = [];
+    const stop = sandbox.db.tapInbound((message: ClientMessage, bytes) => {
+      if (message.op === 'update' && message.path === `requests/${TRIP_ID}`) {
+        writes.push({ keys: Object.keys(message.values).filter((key) => key.startsWith('lat_lng')), bytes });
+      }
+    });
+    try {
+      await holding(started);
+      const points = northbound(60);
+      for (const point of points) await requestDetailsUpdate(90, point.lat, point.lng);
+      await expect.poll(() => writes.length).toBe(60);
+      expect(writes.map((write) => write.keys)).toEqual(points.map((_, i) => [`lat_lng_array/${i}`]));
+      // The index gains a digit; the write does not grow with the path.
+      expect(Math.abs(writes[59].bytes - writes[1].bytes)).toBeLessThanOrEqual(8);
+      await expect.poll(() => tripNode(TRIP_ID).lat_lng_array).toEqual(points);
+    } finally {
+      stop();
+      client.close();
+      installSandboxDb(sandbox);
+    }
   });
 });

@@ -28,7 +28,7 @@ function riderId(trip: RequestRecord): DbValue | undefined {
   return id === null ? undefined : id;
 }
 
-/** The keys of the tracking write, from the held trip and the account. */
+/** The keys of the tracking write, from the held trip and the account (the path apart). */
 export function trackingKeys(
   bearing: number,
   latitude: number,
@@ -45,7 +45,6 @@ export function trackingKeys(
     is_completed: isStageSet(trip.is_completed),
     lat: latitude,
     lng: longitude,
-    lat_lng_array: shared.latlngArray.map((point) => ({ lat: point.lat, lng: point.lng })),
     request_id: trip.id,
     trip_arrived: isStageSet(trip.is_driver_arrived) ? '1' : '0',
     trip_start: isStageSet(trip.is_trip_start) ? '1' : '0',
@@ -58,18 +57,91 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function pathFrom(node: DataSnapshot): PathPoint[] | undefined {
-  const list = node.child('lat_lng_array').value;
-  if (!Array.isArray(list)) return undefined;
-  const path: PathPoint[] = [];
-  for (const item of list) {
+interface StoredPath {
+  points: PathPoint[];
+  /** Every index from 0 on holds a point, and nothing else is there. */
+  whole: boolean;
+}
+
+// A list with a hole (a point whose write was lost while a later one landed) reads back as a
+// record keyed by index; its points are taken in index order.
+function storedPath(node: DataSnapshot): StoredPath | undefined {
+  const stored = node.child('lat_lng_array').value;
+  if (stored === null || typeof stored !== 'object') return undefined;
+  const entries = Array.isArray(stored)
+    ? stored.map((item, index) => [index, item] as const)
+    : Object.entries(stored)
+        .filter(([key]) => /^(0|[1-9]\d*)$/.test(key))
+        .map(([key, item]) => [Number(key), item] as const)
+        .sort(([a], [b]) => a - b);
+  const points: PathPoint[] = [];
+  for (const [, item] of entries) {
     const point = item as { lat?: unknown; lng?: unknown } | null;
     if (point && isFiniteNumber(point.lat) && isFiniteNumber(point.lng)) {
-      path.push({ lat: point.lat, lng: point.lng });
+      points.push({ lat: point.lat, lng: point.lng });
     }
   }
-  return path;
+  const whole = Array.isArray(stored) && points.length === stored.length;
+  return { points, whole };
 }
+
+// The path goes to the node a point at a time: each write names only the points no earlier
+// write has carried, each as its own child "lat_lng_array/<index>", so a write weighs the same
+// in the first minute of a trip and in the sixtieth. The node ends with the same list a write
+// of the whole path would leave. A write that fails hands its points back, and the next one
+// carries them again (the same point at the same index: nothing doubled); a restart takes the
+// count from the node. A stored list with a hole or a stray entry is written whole once, which
+// replaces it. The count belongs to one list: a path replaced by another (the end of a trip
+// empties it) starts again from its first point.
+const pathWrites = {
+  /** The list whose points are counted. */
+  list: null as PathPoint[] | null,
+  /** Its points handed to writes that have not failed. */
+  sent: 0,
+  whole: false,
+
+  reset(): void {
+    this.list = null;
+    this.sent = 0;
+    this.whole = false;
+  },
+
+  restored(path: StoredPath): void {
+    this.list = path.points;
+    this.sent = path.points.length;
+    this.whole = !path.whole;
+  },
+
+  /** The path's keys of the next write, and what to do when that write fails. */
+  take(): { keys: Record<string, DbValue>; failed: () => void } {
+    const path = shared.latlngArray;
+    if (path !== this.list) this.reset();
+    this.list = path;
+    const keys: Record<string, DbValue> = {};
+    if (this.whole) {
+      keys.lat_lng_array = path.map((point) => ({ lat: point.lat, lng: point.lng }));
+      this.whole = false;
+      this.sent = path.length;
+      return {
+        keys,
+        failed: () => {
+          if (this.list === path) this.whole = true;
+        },
+      };
+    }
+    const from = Math.min(this.sent, path.length);
+    for (let index = from; index < path.length; index++) {
+      keys[`lat_lng_array/${index}`] = { lat: path[index].lat, lng: path[index].lng };
+    }
+    this.sent = path.length;
+    return {
+      keys,
+      failed: () => {
+        if (this.list === path) this.sent = Math.min(this.sent, from);
+      },
+    };
+  },
+};
 
 /** Take the distance and the path back from the node (after a restart during a trip). */
 async function restoreFromNode(requestId: unknown): Promise<void> {
@@ -77,12 +149,13 @@ async function restoreFromNode(requestId: unknown): Promise<void> {
   if (shared.tripDistance !== null) return;
   const distance = node.child('distance').value;
   if (isFiniteNumber(distance)) shared.tripDistance = distance;
-  const path = pathFrom(node);
+  const path = storedPath(node);
   if (path) {
-    shared.latlngArray = path;
-    const last = path.at(-1);
+    shared.latlngArray = path.points;
+    const last = path.points.at(-1);
     shared.lastLat = last?.lat ?? null;
     shared.lastLng = last?.lng ?? null;
+    pathWrites.restored(path);
   }
 }
 
@@ -112,6 +185,7 @@ function followTrip(requestId: unknown): void {
   shared.lastLng = null;
   shared.tripDistance = null;
   shared.idleAnchor = null;
+  pathWrites.reset();
 }
 
 function extendPath(latitude: number, longitude: number): void {
@@ -151,9 +225,11 @@ export async function requestDetailsUpdate(
     if (shared.tripDistance === null) await restoreOnce(trip.id);
     extendPath(latitude, longitude);
   }
-  const write = node.update(trackingKeys(bearing, latitude, longitude));
+  const path = pathWrites.take();
+  const write = node.update({ ...trackingKeys(bearing, latitude, longitude), ...path.keys });
   fireAndForget(
     write.catch((error) => {
+      path.failed();
       if (!lostConnection(error)) return;
       shared.internet = false;
       valueNotifierHome.incrementNotifier();

@@ -30,10 +30,6 @@ export class ScreenCodeUnavailable extends Error {
 /** A promise that has settled with a value, in the form in which `use()` reads it at once. */
 type Fulfilled<T> = Promise<T> & { status: 'fulfilled'; value: T };
 
-function fulfilled<T>(value: T): Fulfilled<T> {
-  return Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value });
-}
-
 export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: string): LazyScreen<C> {
   type P = ComponentProps<C>;
   let component: Fulfilled<ComponentType<P>> | undefined;
@@ -42,7 +38,10 @@ export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: st
     if (pending) return pending;
     const attempt: Promise<ComponentType<P>> = load().then(
       (loaded) => {
-        component = fulfilled(loaded);
+        // The very promise a suspended draw was given becomes the one every later draw reads:
+        // a draw replayed after the code came must hand use() the same promise, or React takes
+        // it for one made during the draw.
+        component = Object.assign(attempt, { status: 'fulfilled' as const, value: loaded });
         return loaded;
       },
       (error: unknown) => {

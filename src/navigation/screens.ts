@@ -48,13 +48,18 @@ export interface ScreenProps {
   MyRouteBooking: Record<string, never>;
   WalletPage: Record<string, never>;
   ReferralPage: Record<string, never>;
-  ManageVehicles: Record<string, never>;
-  DriverList: Record<string, never>;
   Faq: Record<string, never>;
   Sos: Record<string, never>;
   SelectLanguage: Record<string, never>;
   BankDetails: Record<string, never>;
   About: Record<string, never>;
+  // The fleet owner's vehicles, their documents and drivers
+  ManageVehicles: Record<string, never>;
+  FleetDocuments: { fleetId: string };
+  FleetUploadDocs: { fleetId: string };
+  DriverList: Record<string, never>;
+  AddDriver: Record<string, never>;
+  AssignDriver: { fleetId: string };
   // The account and support pages
   PickContact: Record<string, never>;
   ChooseHomeAddress: Record<string, never>;
@@ -105,13 +110,18 @@ const PREFETCH_ORDER: ScreenName[] = [
   'MyRouteBooking',
   'WalletPage',
   'ReferralPage',
-  'ManageVehicles',
-  'DriverList',
   'Faq',
   'Sos',
   'SelectLanguage',
   'BankDetails',
   'About',
+  // The fleet owner's vehicles, their documents and drivers
+  'ManageVehicles',
+  'FleetDocuments',
+  'FleetUploadDocs',
+  'DriverList',
+  'AddDriver',
+  'AssignDriver',
   // The account and support pages
   'PickContact',
   'ChooseHomeAddress',

@@ -1,36 +1,11 @@
 // The app's own notification tray: where the browser shows no notifications of its own, local
 // notifications appear here, newest first; a tap runs the client's tap action and removes it.
-import { type CSSProperties, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { services } from './index';
 import { type ShownNotification, trayOf } from './localNotifications';
+import './notificationTray.css';
 
 const noTray = { subscribe: () => () => {}, tray: [] as readonly ShownNotification[] };
-
-const trayStyle: CSSProperties = {
-  position: 'fixed',
-  top: 8,
-  left: 8,
-  right: 8,
-  zIndex: 1000,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 6,
-  maxHeight: '40vh',
-  overflowY: 'auto',
-};
-
-const itemStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  padding: '8px 12px',
-  border: 'none',
-  borderRadius: 12,
-  background: '#ffffff',
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
-  color: '#12121d',
-  font: 'inherit',
-};
 
 function Picture({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(
@@ -42,17 +17,11 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
   );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   if (!url) return null;
-  return (
-    <img
-      src={url}
-      alt=""
-      data-testid="notificationTray.picture"
-      style={{ display: 'block', width: '100%', maxHeight: 160, objectFit: 'cover', marginTop: 6 }}
-    />
-  );
+  return <img src={url} alt="" data-testid="notificationTray.picture" className="notificationTray-picture" />;
 }
 
-export function NotificationTray() {
+/** The in-page tray of local notifications; `label` names it for a screen reader. */
+export function NotificationTray({ label }: { label: string }) {
   const client = trayOf(services.localNotifications) ?? noTray;
   const tray = useSyncExternalStore(
     (listener) => client.subscribe(listener),
@@ -60,17 +29,21 @@ export function NotificationTray() {
   );
   if (tray.length === 0) return null;
   return (
-    <section aria-label="Notifications" data-testid="notificationTray" style={trayStyle}>
+    <section aria-label={label} data-testid="notificationTray" className="notificationTray">
       {[...tray].reverse().map((note) => (
         <button
           key={note.id}
           type="button"
           data-testid="notificationTray.item"
-          style={itemStyle}
+          className="notificationTray-item"
           onClick={() => trayOf(services.localNotifications)?.tap(note.id)}
         >
-          <strong style={{ display: 'block' }}>{note.title}</strong>
-          <span style={{ display: 'block' }}>{note.body}</span>
+          <strong dir="auto" className="notificationTray-line">
+            {note.title}
+          </strong>
+          <span dir="auto" className="notificationTray-line">
+            {note.body}
+          </span>
           {note.picture ? <Picture bytes={note.picture} /> : null}
         </button>
       ))}

@@ -76,3 +76,18 @@ export const darkPalette: ThemePalette = {
   },
   mapStyleAsset: 'assets/dark.json',
 };
+
+/** `inputfocusedUnderline` → `--inputfocused-underline`. */
+function propertyName(key: string): `--${string}` {
+  return `--${key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/**
+ * The colours as CSS custom properties, named after their keys in kebab case. The app's root
+ * sets them, so the theme switch repaints every screen whose CSS reads them.
+ */
+export function themeProperties(): Record<`--${string}`, string> {
+  return Object.fromEntries(
+    Object.entries(colors).map(([key, value]) => [propertyName(key), css(value)]),
+  ) as Record<`--${string}`, string>;
+}

@@ -23,9 +23,16 @@ export const benchHooks = {
   pushScreens(count: number): void {
     for (let i = 0; i < count; i++) navigation.push(screen(StackedScreen, { index: i }, 'StackedScreen'));
   },
-  /** Take every small screen off again. */
-  popScreens(): void {
-    while (navigation.top?.name === 'StackedScreen') navigation.pop();
+  /**
+   * Take every small screen off again, one at a time: each pop steps the browser's history back,
+   * and the next waits for that step to land (the page may run a fake clock, so no timer).
+   */
+  async popScreens(): Promise<void> {
+    while (navigation.top?.name === 'StackedScreen') {
+      const stepped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      navigation.pop();
+      await stepped;
+    }
   },
   accept: () => requestAccept(),
   arrive: () => driverArrived(),

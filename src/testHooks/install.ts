@@ -74,6 +74,7 @@ const hooks = {
   accountPages: accountPageHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
+  /** Open the fleet owner's vehicles or drivers over the home map (the drawer's owner rows). */
 };
 
 export type DriverAppHooks = typeof hooks;

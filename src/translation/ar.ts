@@ -259,7 +259,6 @@ export const ar: Record<TextKey, string> = {
   text_reload: 'إعادة تحميل جهات الاتصال',
   text_copy_code: 'نسخ الرمز',
   text_invite_copied: 'تم نسخ الدعوة، ألصقها لمشاركتها',
-  text_my_location: 'موقعي',
   text_fill_fileds: 'املأ جميع الحقول',
   text_notification_deleted: 'تم حذف الإشعار',
   text_transferred_successfully: 'تم التحويل بنجاح',
@@ -285,6 +284,17 @@ export const ar: Record<TextKey, string> = {
   text_contact_permission:
     'ستُضاف جهة الاتصال المختارة إلى خادمنا لأغراض الطوارئ SOS، ويمكنك إزالة جهات الاتصال هذه من داخل التطبيق.',
 
+  text_label_send: 'إرسال',
+  text_label_waiting: 'انتظار',
+  text_label_close_menu: 'إغلاق القائمة',
+  text_label_menu: 'القائمة',
+  text_label_customer_care: 'خدمة العملاء',
+  text_label_fleet: 'الأسطول',
+  text_label_my_location: 'موقعي',
+  text_label_loading: 'جارٍ التحميل',
+  text_label_no_connection: 'لا يوجد اتصال',
+  text_label_navigate: 'التنقل',
+  text_label_rating: 'التقييم',
   // Texts that no screen looks up yet
   text_enter_social: 'أو تابع عبر وسائل التواصل الاجتماعي',
   text_sign_up: 'إنشاء حساب',

@@ -262,7 +262,6 @@ export const bn: Record<TextKey, string> = {
   text_reload: 'পরিচিতি আবার লোড করুন',
   text_copy_code: 'কোড কপি করুন',
   text_invite_copied: 'আমন্ত্রণ কপি হয়েছে, শেয়ার করতে পেস্ট করুন',
-  text_my_location: 'আমার অবস্থান',
   text_fill_fileds: 'সবগুলো ঘর পূরণ করুন',
   text_notification_deleted: 'বিজ্ঞপ্তি মুছে ফেলা হয়েছে',
   text_transferred_successfully: 'সফলভাবে ট্রান্সফার হয়েছে',
@@ -288,6 +287,17 @@ export const bn: Record<TextKey, string> = {
   text_contact_permission:
     'বেছে নেওয়া পরিচিতিটি জরুরি সাহায্যের জন্য আমাদের সার্ভারে যোগ করা হবে। অ্যাপে এই পরিচিতিগুলো সরানোর ব্যবস্থা আছে।',
 
+  text_label_send: 'পাঠান',
+  text_label_waiting: 'অপেক্ষা করা হচ্ছে',
+  text_label_close_menu: 'মেনু বন্ধ করুন',
+  text_label_menu: 'মেনু',
+  text_label_customer_care: 'গ্রাহক সহায়তা',
+  text_label_fleet: 'ফ্লিট',
+  text_label_my_location: 'আমার লোকেশন',
+  text_label_loading: 'লোড হচ্ছে',
+  text_label_no_connection: 'সংযোগ নেই',
+  text_label_navigate: 'নেভিগেট করুন',
+  text_label_rating: 'রেটিং',
   // Texts that no screen looks up yet
   text_enter_social: 'অথবা সোশ্যাল মিডিয়া দিয়ে চালিয়ে যান',
   text_sign_up: 'সাইন আপ করুন',

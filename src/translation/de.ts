@@ -264,7 +264,6 @@ export const de: Record<TextKey, string> = {
   text_reload: 'Kontakte neu laden',
   text_copy_code: 'Code kopieren',
   text_invite_copied: 'Einladung kopiert, zum Teilen einfügen',
-  text_my_location: 'Mein Standort',
   text_fill_fileds: 'Bitte fülle alle Felder aus',
   text_notification_deleted: 'Benachrichtigung gelöscht',
   text_transferred_successfully: 'Geld erfolgreich gesendet',
@@ -291,6 +290,17 @@ export const de: Record<TextKey, string> = {
   text_contact_permission:
     'Der ausgewählte Kontakt wird für SOS-Zwecke auf unserem Server gespeichert. Du kannst Kontakte jederzeit in der App wieder entfernen.',
 
+  text_label_send: 'Senden',
+  text_label_waiting: 'Bitte warten',
+  text_label_close_menu: 'Menü schließen',
+  text_label_menu: 'Menü',
+  text_label_customer_care: 'Kundenservice',
+  text_label_fleet: 'Flotte',
+  text_label_my_location: 'Mein Standort',
+  text_label_loading: 'Wird geladen',
+  text_label_no_connection: 'Keine Verbindung',
+  text_label_navigate: 'Navigation starten',
+  text_label_rating: 'Bewertung',
   // Texts that no screen looks up yet
   text_enter_social: 'Oder weiter mit sozialen Netzwerken',
   text_sign_up: 'Registrieren',

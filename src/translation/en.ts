@@ -261,7 +261,6 @@ export const en: Record<TextKey, string> = {
   text_reload: 'Reload contacts',
   text_copy_code: 'Copy code',
   text_invite_copied: 'Invitation copied, paste it to share',
-  text_my_location: 'My location',
   text_fill_fileds: 'Fill The Fields',
   text_notification_deleted: 'Notification Deleted',
   text_transferred_successfully: 'Transferred Successfully',
@@ -288,6 +287,17 @@ export const en: Record<TextKey, string> = {
   text_contact_permission:
     'The selected contact will be added in our server for SOS purpose, In app there is an option to remove this contacts.',
 
+  text_label_send: 'send',
+  text_label_waiting: 'waiting',
+  text_label_close_menu: 'close menu',
+  text_label_menu: 'menu',
+  text_label_customer_care: 'customer care',
+  text_label_fleet: 'fleet',
+  text_label_my_location: 'my location',
+  text_label_loading: 'Loading',
+  text_label_no_connection: 'no connection',
+  text_label_navigate: 'navigate',
+  text_label_rating: 'rating',
   // Texts that no screen looks up yet
   text_enter_social: 'Or continue with social media',
   text_sign_up: 'Sign Up',

@@ -262,7 +262,6 @@ export const es: Record<TextKey, string> = {
   text_reload: 'Recargar contactos',
   text_copy_code: 'Copiar código',
   text_invite_copied: 'Invitación copiada, pégala para compartirla',
-  text_my_location: 'Mi ubicación',
   text_fill_fileds: 'Completa los campos',
   text_notification_deleted: 'Notificación eliminada',
   text_transferred_successfully: 'Transferencia realizada',
@@ -289,6 +288,17 @@ export const es: Record<TextKey, string> = {
   text_contact_permission:
     'El contacto seleccionado se guardará en nuestros servidores para la función SOS. Puedes eliminarlo cuando quieras desde la app.',
 
+  text_label_send: 'Enviar',
+  text_label_waiting: 'Esperando',
+  text_label_close_menu: 'Cerrar menú',
+  text_label_menu: 'Menú',
+  text_label_customer_care: 'Atención al cliente',
+  text_label_fleet: 'Flota',
+  text_label_my_location: 'Mi ubicación',
+  text_label_loading: 'Cargando',
+  text_label_no_connection: 'Sin conexión',
+  text_label_navigate: 'Navegar',
+  text_label_rating: 'Valoración',
   // Texts that no screen looks up yet
   text_enter_social: 'O continúa con tus redes sociales',
   text_sign_up: 'Registrarse',

@@ -263,7 +263,6 @@ export const fr: Record<TextKey, string> = {
   text_reload: 'Recharger les contacts',
   text_copy_code: 'Copier le code',
   text_invite_copied: 'Invitation copiée, collez-la pour la partager',
-  text_my_location: 'Ma position',
   text_fill_fileds: 'Veuillez remplir les champs',
   text_notification_deleted: 'Notification supprimée',
   text_transferred_successfully: 'Transfert effectué avec succès',
@@ -290,6 +289,17 @@ export const fr: Record<TextKey, string> = {
   text_contact_permission:
     "Le contact sélectionné sera enregistré sur nos serveurs pour la fonction SOS. Vous pouvez le retirer à tout moment depuis l'application.",
 
+  text_label_send: 'Envoyer',
+  text_label_waiting: 'En attente',
+  text_label_close_menu: 'Fermer le menu',
+  text_label_menu: 'Menu',
+  text_label_customer_care: 'Service client',
+  text_label_fleet: 'Flotte',
+  text_label_my_location: 'Ma position',
+  text_label_loading: 'Chargement',
+  text_label_no_connection: 'Pas de connexion',
+  text_label_navigate: 'Naviguer',
+  text_label_rating: 'Note',
   // Texts that no screen looks up yet
   text_enter_social: 'Ou continuer avec les réseaux sociaux',
   text_sign_up: "S'inscrire",

@@ -259,7 +259,6 @@ export const hi: Record<TextKey, string> = {
   text_reload: 'संपर्क फिर से लोड करें',
   text_copy_code: 'कोड कॉपी करें',
   text_invite_copied: 'निमंत्रण कॉपी हो गया, साझा करने के लिए पेस्ट करें',
-  text_my_location: 'मेरा स्थान',
   text_fill_fileds: 'सभी फ़ील्ड भरें',
   text_notification_deleted: 'सूचना हटा दी गई',
   text_transferred_successfully: 'सफलतापूर्वक ट्रांसफ़र हो गया',
@@ -285,6 +284,17 @@ export const hi: Record<TextKey, string> = {
   text_contact_permission:
     'चुना गया संपर्क आपातकालीन सहायता के लिए हमारे सर्वर पर जोड़ा जाएगा। ऐप में इन संपर्कों को हटाने का विकल्प मौजूद है।',
 
+  text_label_send: 'भेजें',
+  text_label_waiting: 'प्रतीक्षा हो रही है',
+  text_label_close_menu: 'मेन्यू बंद करें',
+  text_label_menu: 'मेन्यू',
+  text_label_customer_care: 'ग्राहक सहायता',
+  text_label_fleet: 'फ़्लीट',
+  text_label_my_location: 'मेरी लोकेशन',
+  text_label_loading: 'लोड हो रहा है',
+  text_label_no_connection: 'कोई कनेक्शन नहीं',
+  text_label_navigate: 'नेविगेट करें',
+  text_label_rating: 'रेटिंग',
   // Texts that no screen looks up yet
   text_enter_social: 'या सोशल मीडिया से जारी रखें',
   text_sign_up: 'साइन अप करें',

@@ -261,7 +261,6 @@ export const it: Record<TextKey, string> = {
   text_reload: 'Ricarica i contatti',
   text_copy_code: 'Copia il codice',
   text_invite_copied: 'Invito copiato, incollalo per condividerlo',
-  text_my_location: 'La mia posizione',
   text_fill_fileds: 'Compila i campi',
   text_notification_deleted: 'Notifica eliminata',
   text_transferred_successfully: 'Trasferimento completato',
@@ -288,6 +287,17 @@ export const it: Record<TextKey, string> = {
   text_contact_permission:
     "Il contatto selezionato verrà salvato sui nostri server per la funzione SOS. Puoi rimuoverlo in qualsiasi momento dall'app.",
 
+  text_label_send: 'Invia',
+  text_label_waiting: 'In attesa',
+  text_label_close_menu: 'Chiudi il menu',
+  text_label_menu: 'Menu',
+  text_label_customer_care: 'Assistenza clienti',
+  text_label_fleet: 'Flotta',
+  text_label_my_location: 'La mia posizione',
+  text_label_loading: 'Caricamento',
+  text_label_no_connection: 'Nessuna connessione',
+  text_label_navigate: 'Naviga',
+  text_label_rating: 'Valutazione',
   // Texts that no screen looks up yet
   text_enter_social: 'Oppure continua con i social',
   text_sign_up: 'Registrati',

@@ -257,7 +257,6 @@ export const iw: Record<TextKey, string> = {
   text_reload: 'טעינת אנשי הקשר מחדש',
   text_copy_code: 'העתקת הקוד',
   text_invite_copied: 'ההזמנה הועתקה, הדביקו אותה כדי לשתף',
-  text_my_location: 'המיקום שלי',
   text_fill_fileds: 'יש למלא את כל השדות',
   text_notification_deleted: 'ההתראה נמחקה',
   text_transferred_successfully: 'ההעברה בוצעה בהצלחה',
@@ -283,6 +282,17 @@ export const iw: Record<TextKey, string> = {
   text_contact_permission:
     'איש הקשר שנבחר יישמר בשרת שלנו לצורכי SOS. אפשר להסיר את אנשי הקשר האלה בכל עת מתוך האפליקציה.',
 
+  text_label_send: 'שליחה',
+  text_label_waiting: 'בהמתנה',
+  text_label_close_menu: 'סגירת התפריט',
+  text_label_menu: 'תפריט',
+  text_label_customer_care: 'שירות לקוחות',
+  text_label_fleet: 'צי הרכבים',
+  text_label_my_location: 'המיקום שלי',
+  text_label_loading: 'טוען',
+  text_label_no_connection: 'אין חיבור',
+  text_label_navigate: 'ניווט',
+  text_label_rating: 'דירוג',
   // Texts that no screen looks up yet
   text_enter_social: 'או דרך הרשתות החברתיות',
   text_sign_up: 'הרשמה',

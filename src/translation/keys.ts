@@ -271,13 +271,24 @@ export const lookedUpKeys = [
   'text_update_available',
   'text_contact_permission',
   'text_back',
+  'text_label_send',
+  'text_label_waiting',
+  'text_label_close_menu',
+  'text_label_menu',
+  'text_label_customer_care',
+  'text_label_fleet',
+  'text_label_my_location',
+  'text_label_loading',
+  'text_label_no_connection',
+  'text_label_navigate',
+  'text_label_rating',
+  'text_mins',
   // The hours unit of a trip's duration
   'text_hr',
   // The account pages
   'text_reload',
   'text_copy_code',
   'text_invite_copied',
-  'text_my_location',
 ] as const;
 
 export const furtherKeys = [
@@ -390,7 +401,6 @@ export const furtherKeys = [
   'text_complaint_1',
   'text_free_trail_1',
   'text_free_trail_2',
-  'text_mins',
   'text_no_service',
   'text_tax_inclusive',
   'text_arrive_eta',

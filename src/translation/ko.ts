@@ -261,7 +261,6 @@ export const ko: Record<TextKey, string> = {
   text_reload: '연락처 다시 불러오기',
   text_copy_code: '코드 복사',
   text_invite_copied: '초대장이 복사되었습니다. 붙여넣어 공유하세요',
-  text_my_location: '내 위치',
   text_fill_fileds: '모든 항목을 입력해 주세요',
   text_notification_deleted: '알림이 삭제되었습니다',
   text_transferred_successfully: '송금이 완료되었습니다',
@@ -287,6 +286,17 @@ export const ko: Record<TextKey, string> = {
   text_contact_permission:
     '선택한 연락처는 SOS 용도로 서버에 저장됩니다. 앱에서 언제든지 이 연락처를 삭제할 수 있습니다.',
 
+  text_label_send: '보내기',
+  text_label_waiting: '기다리는 중',
+  text_label_close_menu: '메뉴 닫기',
+  text_label_menu: '메뉴',
+  text_label_customer_care: '고객센터',
+  text_label_fleet: '차량',
+  text_label_my_location: '내 위치',
+  text_label_loading: '로딩 중',
+  text_label_no_connection: '연결 없음',
+  text_label_navigate: '길 안내',
+  text_label_rating: '평점',
   // Texts that no screen looks up yet
   text_enter_social: '또는 소셜 미디어로 계속하기',
   text_sign_up: '회원가입',

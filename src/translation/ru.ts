@@ -261,7 +261,6 @@ export const ru: Record<TextKey, string> = {
   text_reload: 'Обновить контакты',
   text_copy_code: 'Копировать код',
   text_invite_copied: 'Приглашение скопировано, вставьте его, чтобы поделиться',
-  text_my_location: 'Моё местоположение',
   text_fill_fileds: 'Заполните все поля',
   text_notification_deleted: 'Уведомление удалено',
   text_transferred_successfully: 'Перевод выполнен',
@@ -288,6 +287,17 @@ export const ru: Record<TextKey, string> = {
   text_contact_permission:
     'Выбранный контакт будет сохранён на нашем сервере для функции SOS. Удалить контакты можно в приложении.',
 
+  text_label_send: 'Отправить',
+  text_label_waiting: 'Ожидание',
+  text_label_close_menu: 'Закрыть меню',
+  text_label_menu: 'Меню',
+  text_label_customer_care: 'Служба поддержки',
+  text_label_fleet: 'Автопарк',
+  text_label_my_location: 'Моё местоположение',
+  text_label_loading: 'Загрузка',
+  text_label_no_connection: 'Нет подключения',
+  text_label_navigate: 'Навигация',
+  text_label_rating: 'Оценка',
   // Texts that no screen looks up yet
   text_enter_social: 'Или продолжите через соцсети',
   text_sign_up: 'Зарегистрироваться',

@@ -262,7 +262,6 @@ export const tr: Record<TextKey, string> = {
   text_reload: 'Kişileri yeniden yükle',
   text_copy_code: 'Kodu kopyala',
   text_invite_copied: 'Davet kopyalandı, paylaşmak için yapıştırın',
-  text_my_location: 'Konumum',
   text_fill_fileds: 'Lütfen tüm alanları doldurun',
   text_notification_deleted: 'Bildirim silindi',
   text_transferred_successfully: 'Para başarıyla gönderildi',
@@ -289,6 +288,17 @@ export const tr: Record<TextKey, string> = {
   text_contact_permission:
     'Seçilen kişi SOS amacıyla sunucumuza kaydedilecektir. Bu kişileri uygulama içinden istediğiniz zaman kaldırabilirsiniz.',
 
+  text_label_send: 'Gönder',
+  text_label_waiting: 'Bekleniyor',
+  text_label_close_menu: 'Menüyü kapat',
+  text_label_menu: 'Menü',
+  text_label_customer_care: 'Müşteri hizmetleri',
+  text_label_fleet: 'Filo',
+  text_label_my_location: 'Konumum',
+  text_label_loading: 'Yükleniyor',
+  text_label_no_connection: 'Bağlantı yok',
+  text_label_navigate: 'Yol tarifi',
+  text_label_rating: 'Puan',
   // Texts that no screen looks up yet
   text_enter_social: 'Veya sosyal medya ile devam edin',
   text_sign_up: 'Kaydol',

@@ -254,7 +254,6 @@ export const zh: Record<TextKey, string> = {
   text_reload: '重新加载联系人',
   text_copy_code: '复制代码',
   text_invite_copied: '邀请已复制，粘贴即可分享',
-  text_my_location: '我的位置',
   text_fill_fileds: '请填写所有字段',
   text_notification_deleted: '通知已删除',
   text_transferred_successfully: '转账成功',
@@ -280,6 +279,17 @@ export const zh: Record<TextKey, string> = {
   text_contact_permission:
     '所选联系人将保存到我们的服务器，用于 SOS 紧急求助。您可以随时在应用中删除这些联系人。',
 
+  text_label_send: '发送',
+  text_label_waiting: '等待中',
+  text_label_close_menu: '关闭菜单',
+  text_label_menu: '菜单',
+  text_label_customer_care: '客户服务',
+  text_label_fleet: '车队',
+  text_label_my_location: '我的位置',
+  text_label_loading: '加载中',
+  text_label_no_connection: '无网络连接',
+  text_label_navigate: '导航',
+  text_label_rating: '评分',
   // Texts that no screen looks up yet
   text_enter_social: '或使用社交账号继续',
   text_sign_up: '注册',

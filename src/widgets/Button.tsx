@@ -1,10 +1,9 @@
-// The app's push button. Sizes are fractions of the screen's width; a label too long for the
-// box is scaled down to fit it.
-import { useLayoutEffect, useRef, useState } from 'react';
-import { shared } from '../functions/shared';
-import { type Argb, colors, css } from '../styles/colors';
-import { useScreenSize } from './screenSize';
+// The app's push button. Sizes are fractions of the screen's width (widgets.css); a label too
+// long for the box is scaled down to fit it.
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type Argb, css } from '../styles/colors';
 import { useHeldTap } from './useHeldTap';
+import './widgets.css';
 
 export interface ButtonProps {
   /**
@@ -13,19 +12,29 @@ export interface ButtonProps {
    */
   onTap?: (() => unknown) | null;
   text: string;
+  /**
+   * `outline`: the page colour with the button colour's border and label; `muted`: grey;
+   * `waiting`: the underline's colour, for a button that cannot be used yet.
+   */
+  variant?: 'outline' | 'muted' | 'waiting';
+  /** A fill, border or label colour known only at run time (a status's own colour). */
   color?: Argb;
   borcolor?: Argb;
   textcolor?: Argb;
-  /** In logical pixels; without it the button takes the width its parent offers. */
-  width?: number;
-  /** In logical pixels; default 12 % of the screen's width. */
-  height?: number;
   testId?: string;
 }
 
-export function Button({ onTap, text, color, borcolor, textcolor, width, height, testId }: ButtonProps) {
-  const screen = useScreenSize();
-  const side = screen.width * 0.053;
+function overrides({ color, borcolor, textcolor }: ButtonProps): CSSProperties | undefined {
+  if (color === undefined && borcolor === undefined && textcolor === undefined) return undefined;
+  const style: Record<string, string> = {};
+  if (color !== undefined) style['--button-fill'] = css(color);
+  if (borcolor !== undefined) style['--button-border'] = css(borcolor);
+  if (textcolor !== undefined) style['--button-label'] = css(textcolor);
+  return style as CSSProperties;
+}
+
+export function Button(props: ButtonProps) {
+  const { onTap, text, variant, testId } = props;
   const labelRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   const tap = useHeldTap(onTap);
@@ -34,46 +43,25 @@ export function Button({ onTap, text, color, borcolor, textcolor, width, height,
     const label = labelRef.current;
     const box = label?.parentElement;
     if (!label || !box) return;
-    const room = box.clientWidth - 2 * side;
+    const padding = Number.parseFloat(getComputedStyle(box).paddingInlineStart) || 0;
+    const room = box.clientWidth - 2 * padding;
     const needed = label.scrollWidth;
     const next = room > 0 && needed > room ? room / needed : 1;
     if (Math.abs(next - scale) > 0.001) setScale(next);
   });
 
-  const label = textcolor ?? (shared.isDarkTheme ? 0xff000000 : colors.buttonText);
   return (
     <button
       type="button"
       data-testid={testId}
+      className={variant ? `button button--${variant}` : 'button'}
+      style={overrides(props)}
       onClick={() => tap()}
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: width ?? '100%',
-        height: height ?? screen.width * 0.12,
-        padding: `0 ${side}px`,
-        margin: 0,
-        background: css(color ?? colors.buttonColor),
-        border: `1px solid ${css(borcolor ?? colors.buttonColor)}`,
-        borderRadius: 12,
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
     >
       <span
         ref={labelRef}
-        style={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          fontFamily: 'var(--font-text)',
-          fontWeight: 700,
-          fontSize: screen.width * 0.042666,
-          letterSpacing: 1,
-          color: css(label),
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-        }}
+        className="button-label"
+        style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
       >
         {text}
       </span>

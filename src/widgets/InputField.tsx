@@ -1,9 +1,7 @@
 // The app's one-line text field with an underline. The screen owns the TextController and reads
 // the text from it.
 import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { shared } from '../functions/shared';
-import { type Argb, colors, css, withOpacity } from '../styles/colors';
-import { useScreenSize } from './screenSize';
+import { type Argb, css } from '../styles/colors';
 import './widgets.css';
 
 /** Holds a field's text; setting `text` updates every field bound to it. */
@@ -67,37 +65,18 @@ export function InputField({
   color,
   testId,
 }: InputFieldProps) {
-  const screen = useScreenSize();
   const value = useSyncExternalStore(textController.subscribe, textController.getSnapshot);
   const [focused, setFocused] = useState(false);
-  const dark = shared.isDarkTheme;
-
-  const hint = dark ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
-  const resting = color ?? (dark ? withOpacity(colors.textColor, 0.3) : colors.inputUnderline);
-  const active = dark ? withOpacity(colors.textColor, 0.5) : colors.inputfocusedUnderline;
   const keyboard = keyboards[inputType];
 
   return (
     <div
       className="inputField"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        borderBottom: `1.2px solid ${css(focused ? active : resting)}`,
-      }}
+      data-focused={focused}
+      style={color === undefined ? undefined : ({ '--field-line': css(color) } as CSSProperties)}
     >
       {icon !== undefined && (
-        <span
-          aria-hidden="true"
-          style={{
-            display: 'inline-flex',
-            width: screen.width * 0.064,
-            height: screen.width * 0.064,
-            fontSize: screen.width * 0.064,
-            color: css(colors.textColor),
-          }}
-        >
+        <span aria-hidden="true" className="inputField-icon">
           {icon}
         </span>
       )}
@@ -115,20 +94,7 @@ export function InputField({
           textController.text = event.target.value;
           onTap?.(event.target.value);
         }}
-        style={
-          {
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '8px 0',
-            fontFamily: 'var(--font-text)',
-            color: css(colors.textColor),
-            '--hint-color': css(hint),
-            '--hint-size': `${screen.width * 0.042666}px`,
-          } as CSSProperties
-        }
+        dir="auto"
       />
     </div>
   );

@@ -2,10 +2,9 @@
 // location service missing.
 import { shared } from '../functions/shared';
 import { services } from '../platform';
-import { colors, css } from '../styles/colors';
 import { isTableEmpty, type TextKey, t } from '../translation';
 import { Button } from './Button';
-import { useScreenSize } from './screenSize';
+import './permissionView.css';
 
 export const PERMISSION_PICTURE = 'assets/images/allow_location_permission.png';
 
@@ -24,55 +23,35 @@ function text(key: keyof typeof english): string {
   return shared.choosenLanguage === '' || isTableEmpty() ? english[key] : t(key);
 }
 
-function LocationPin({ size }: { size: number }) {
+function LocationPin() {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <svg className="permissionView-pin" viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M12 2.5c-3.9 0-7 3-7 6.9 0 5 7 12.1 7 12.1s7-7.1 7-12.1c0-3.9-3.1-6.9-7-6.9z"
         fill="none"
-        stroke={css(colors.textColor)}
+        stroke="currentColor"
         strokeWidth="1.8"
         strokeLinejoin="round"
       />
-      <circle cx="12" cy="9.5" r="2.6" fill="none" stroke={css(colors.textColor)} strokeWidth="1.8" />
+      <circle cx="12" cy="9.5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
     </svg>
   );
 }
 
 export function PermissionView({ onContinue }: { onContinue: () => void }) {
-  const { width, height } = useScreenSize();
-  const ink = css(colors.textColor);
-  const small = width * 0.0373;
   const row = (key: 'text_loc_permission' | 'text_background_permission') => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: width * 0.025, width: '100%' }}>
-      <LocationPin size={width * 0.064} />
-      <span style={{ color: ink, fontSize: small, fontWeight: 600 }}>{text(key)}</span>
+    <div className="permissionView-row">
+      <LocationPin />
+      <span className="permissionView-small permissionView-strong">{text(key)}</span>
     </div>
   );
   return (
-    <div
-      data-testid="loadingPage.permission"
-      style={{
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        background: css(colors.page),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: width * 0.04,
-        padding: width * 0.05,
-        fontFamily: 'var(--font-text)',
-        textAlign: 'center',
-      }}
-    >
-      <img src={services.assets.url(PERMISSION_PICTURE)} alt="" style={{ height: height * 0.31 }} />
-      <h1 style={{ margin: 0, color: ink, fontSize: width * 0.048, fontWeight: 600 }}>
-        {text('text_trustedtaxi')}
-      </h1>
+    <div data-testid="loadingPage.permission" className="permissionView">
+      <img src={services.assets.url(PERMISSION_PICTURE)} alt="" className="permissionView-picture" />
+      <h1 className="permissionView-title">{text('text_trustedtaxi')}</h1>
       <div>
-        <p style={{ margin: 0, color: ink, fontSize: small }}>{text('text_allowpermission1')}</p>
-        <p style={{ margin: 0, color: ink, fontSize: small }}>{text('text_allowpermission2')}</p>
+        <p className="permissionView-small">{text('text_allowpermission1')}</p>
+        <p className="permissionView-small">{text('text_allowpermission2')}</p>
       </div>
       {row('text_loc_permission')}
       {row('text_background_permission')}

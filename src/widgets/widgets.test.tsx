@@ -27,17 +27,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('Button', () => {
-  it('on a screen 360 wide: 43.2 high, label 15.36, sides 19.08, corners 12, one tap per tap', () => {
+  it('one tap per tap', () => {
     const onTap = vi.fn();
     render(<Button onTap={onTap} text="Continue" />);
-    const button = screen.getByRole('button', { name: 'Continue' });
-    const label = button.firstElementChild as HTMLElement;
-    expect(parseFloat(button.style.height)).toBeCloseTo(43.2, 5);
-    expect(parseFloat(label.style.fontSize)).toBeCloseTo(15.36, 2);
-    expect(button.style.padding).toMatch(/^0(px)? 19\.08/);
-    expect(button.style.borderRadius).toBe('12px');
-    expect(label.style.fontWeight).toBe('700');
-    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -50,34 +43,16 @@ describe('Button', () => {
     );
     const [withAction, without] = screen.getAllByRole('button');
     fireEvent.click(without);
+    expect(without.className).toBe(withAction.className);
     expect(without.getAttribute('style')).toBe(withAction.getAttribute('style'));
   });
 
-  it.each([
-    { dark: false, label: 0xffffffff, fill: 0xff4003ff },
-    { dark: true, label: 0xff000000, fill: 0xffffffff },
-  ])('dark theme $dark: label and fill follow the theme', async ({ dark, label, fill }) => {
-    await theme(dark);
-    render(<Button text="Go" onTap={() => {}} />);
+  it('colours known only at run time override the fill, the border and the label', () => {
+    render(<Button text="Go" color={colors.online} borcolor={colors.offline} textcolor={0xff000000} />);
     const button = screen.getByRole('button');
-    expect((button.firstElementChild as HTMLElement).style.color).toBe(cssRgb(label));
-    expect(button.style.background).toBe(cssRgb(fill));
-  });
-
-  it('given colours and sizes win', () => {
-    render(
-      <Button
-        text="Go"
-        color={colors.online}
-        borcolor={colors.offline}
-        textcolor={0xff000000}
-        width={100}
-        height={30}
-      />,
-    );
-    const button = screen.getByRole('button');
-    expect([button.style.width, button.style.height]).toEqual(['100px', '30px']);
-    expect(button.style.border).toBe(`1px solid ${cssRgb(colors.offline)}`);
+    expect(button.style.getPropertyValue('--button-fill')).toBe(css(colors.online));
+    expect(button.style.getPropertyValue('--button-border')).toBe(css(colors.offline));
+    expect(button.style.getPropertyValue('--button-label')).toBe('#000000');
   });
 });
 
@@ -107,32 +82,15 @@ describe('InputField', () => {
     expect(screen.getByPlaceholderText('Email').getAttribute('inputmode')).toBe('email');
   });
 
-  it.each([
-    { dark: false, resting: colors.inputUnderline, focused: colors.inputfocusedUnderline },
-    { dark: true, resting: 0x4dffffff, focused: 0x80ffffff },
-  ])('dark theme $dark: the underline at rest and with the focus', async ({ dark, resting, focused }) => {
-    await theme(dark);
-    render(<InputField text="Name" textController={new TextController()} />);
-    const field = screen.getByPlaceholderText('Name');
-    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
-    expect(line()).toBe(`1.2px solid ${cssRgb(resting)}`);
-    fireEvent.focus(field);
-    expect(line()).toBe(`1.2px solid ${cssRgb(focused)}`);
-  });
-
   it('a red underline until the focus comes, then the usual focused one', () => {
     render(<InputField text="Email" textController={new TextController()} color={0xffff0000} />);
     const field = screen.getByPlaceholderText('Email');
-    const line = () => (field.parentElement as HTMLElement).style.borderBottom;
-    expect(line()).toBe('1.2px solid rgb(255, 0, 0)');
+    const frame = field.parentElement as HTMLElement;
+    expect(frame.style.getPropertyValue('--field-line')).toBe('#ff0000');
+    expect(frame.dataset.focused).toBe('false');
     fireEvent.focus(field);
-    expect(line()).toBe(`1.2px solid ${cssRgb(colors.inputfocusedUnderline)}`);
+    expect(frame.dataset.focused).toBe('true');
+    fireEvent.blur(field);
+    expect(frame.dataset.focused).toBe('false');
   });
 });
-
-/** How the DOM reports a colour set from css(). */
-function cssRgb(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = css(argb);
-  return probe.style.color;
-}

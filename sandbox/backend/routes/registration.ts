@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { checkProof } from '../../auth/phoneVerification';
 import type { ParsedBody, UploadedFile } from '../../http/body';
 import type { Reply, Router } from '../../http/router';
+import type { PushRegistry } from '../../push/registry';
 import { type Account, driver } from '../accounts';
 import type { ApiRegistrar } from '../api';
 import {
@@ -122,8 +123,6 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
   return { serviceLocation, types: types as VehicleTypeSeed[], make, model, color, number, year };
 }
 
-const isReply = (value: object): value is Reply => 'status' in value;
-
 /** The vehicle's fields of the driver's record, as the operator reads them back. */
 function vehicleRecord(vehicle: Vehicle): Record<string, unknown> {
   const [first] = vehicle.types;
@@ -153,9 +152,29 @@ function vehicleRecord(vehicle: Vehicle): Record<string, unknown> {
 const referralCode = (account: Account): string =>
   String(account.record.refferal_code ?? `REF${String(account.record.id ?? '')}`);
 
-function register(state: BackendState, body: ParsedBody): Reply | { account: Account; device: string } {
-  if (body.kind !== 'multipart') return invalid('name', 'The name field is required.');
-  const { fields } = body;
+/** Who a new account is, as its registration proves it: name, number, address and picture. */
+export interface NewContact {
+  name: string;
+  /** The full number: the dial code followed by the national number. */
+  phone: string;
+  email: string;
+  byEmail: boolean;
+  profilePicture: string;
+  device: string;
+}
+
+/**
+ * The checks every registration passes: the name, the number with the verification service's
+ * proof of it, the address (and for an e-mail start the code mailed to it), none of them taken
+ * by an account of the same role, and the picture. The caller uses the mailed code up once the
+ * rest of its registration passes.
+ */
+export function newContact(
+  state: BackendState,
+  fields: Record<string, string>,
+  files: UploadedFile[],
+  role: 'driver' | 'owner',
+): NewContact | Reply {
   const name = text(fields.name);
   if (!name) return invalid('name', 'The name field is required.');
   const mobile = text(fields.mobile);
@@ -165,7 +184,7 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
     return invalid('email', 'The email must be a valid email address.');
   const phone = `${text(fields.country)}${mobile}`;
   if (checkProof(fields.phone_proof) !== phone) return unverified;
-  if (state.accounts.some((a) => a.record.mobile === phone && a.record.role === 'driver')) {
+  if (state.accounts.some((a) => a.record.mobile === phone && a.record.role === role)) {
     return invalid('mobile', 'The mobile has already been taken.');
   }
   if (state.accounts.some((a) => String(a.record.email ?? '').toLowerCase() === email.toLowerCase())) {
@@ -175,13 +194,8 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
   if (byEmail && !state.mailCodes.matches(email, fields.otp)) {
     return invalid('otp', 'The email code is not valid.');
   }
-  const transport = text(fields.transport_type);
-  if (!TRANSPORT_TYPES.includes(transport))
-    return invalid('transport_type', 'The transport type is invalid.');
-  const vehicle = vehicleOf(fields, transport);
-  if (isReply(vehicle)) return vehicle;
   let profilePicture = '';
-  const file = body.files.find((f) => f.field === 'profile_picture');
+  const file = files.find((f) => f.field === 'profile_picture');
   if (file) {
     const kind = pictureKind(file.bytes);
     if (!kind) return invalid('profile_picture', 'The profile picture must be an image.');
@@ -190,18 +204,50 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
     }
     profilePicture = storePicture(state, file, kind);
   }
+  return { name, phone, email, byEmail, profilePicture, device: text(fields.device_token) };
+}
+
+export const isReply = (value: object): value is Reply => 'status' in value;
+
+/** The reply to a registration: the refusal, or the new account's token (its device bound to it for push). */
+export function registered(
+  made: Reply | { account: Account; device: string },
+  push: PushRegistry | undefined,
+): Reply {
+  if (isReply(made)) return made;
+  if (made.device) push?.bind(made.device, made.account.key);
+  return {
+    status: 200,
+    body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
+  };
+}
+
+/** The account's token, made for it at its registration. */
+export const newToken = (): string => `sandbox-token-${randomBytes(12).toString('hex')}`;
+
+function register(state: BackendState, body: ParsedBody): Reply | { account: Account; device: string } {
+  if (body.kind !== 'multipart') return invalid('name', 'The name field is required.');
+  const { fields } = body;
+  const contact = newContact(state, fields, body.files, 'driver');
+  if (isReply(contact)) return contact;
+  const transport = text(fields.transport_type);
+  if (!TRANSPORT_TYPES.includes(transport))
+    return invalid('transport_type', 'The transport type is invalid.');
+  const vehicle = vehicleOf(fields, transport);
+  if (isReply(vehicle)) return vehicle;
+  const { name, phone, email, byEmail } = contact;
   if (byEmail) state.mailCodes.use(email);
   const id = state.nextAccountId++;
   const account: Account = {
     key: `new${id}`,
-    token: `sandbox-token-${randomBytes(12).toString('hex')}`,
+    token: newToken(),
     record: driver({
       id,
       name,
       mobile: phone,
       email,
       email_confirmed: byEmail,
-      profile_picture: profilePicture,
+      profile_picture: contact.profilePicture,
       approve: false,
       uploaded_document: false,
       transport_type: transport,
@@ -212,7 +258,7 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
     }),
   };
   state.accounts.push(account);
-  return { account, device: text(fields.device_token) };
+  return { account, device: contact.device };
 }
 
 export function registrationRoutes(api: ApiRegistrar): void {
@@ -237,15 +283,7 @@ export function registrationRoutes(api: ApiRegistrar): void {
     return { status: 200, body: { success: true, data } };
   });
 
-  api.open('POST', 'driver/register', ({ body, state, push }) => {
-    const made = register(state, body);
-    if (isReply(made)) return made;
-    if (made.device) push?.bind(made.device, made.account.key);
-    return {
-      status: 200,
-      body: { success: true, token_type: 'Bearer', expires_in: 31536000, access_token: made.account.token },
-    };
-  });
+  api.open('POST', 'driver/register', ({ body, state, push }) => registered(register(state, body), push));
 
   api.authed('POST', 'user/driver-profile', ({ account, body, state }) => {
     // The account pages send the name, the e-mail and a picture as a form; the vehicle change JSON.

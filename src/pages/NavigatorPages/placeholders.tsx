@@ -2,6 +2,4 @@
 import { placeholderScreen } from '../../widgets/PlaceholderScreen';
 
 export const WalletPage = placeholderScreen('WalletPage', 'walletPage');
-export const ManageVehicles = placeholderScreen('ManageVehicles', 'manageVehicles');
-export const DriverList = placeholderScreen('DriverList', 'driverList');
 export const BankDetails = placeholderScreen('BankDetails', 'bankDetails');

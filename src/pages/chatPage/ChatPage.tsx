@@ -2,7 +2,7 @@
 // sending. The rider's messages are marked seen once per new message (a refused mark is tried
 // again at the next rebuild), and the list follows the newest message only when one arrives,
 // so the driver can read back in peace.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   getCurrentMessages,
   isOwnMessage,
@@ -15,64 +15,32 @@ import type { ChatMessage } from '../../functions/sharedTypes';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { usePop } from '../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../navigation/screenHooks';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { SendIcon } from '../../widgets/icons';
 import { Loading } from '../../widgets/overlays/Loading';
-import { useScreenSize } from '../../widgets/screenSize';
 import { useHeldTap } from '../../widgets/useHeldTap';
 import './chatPage.css';
 import { BackIcon } from '../../widgets/textMarks';
 import { scrollToEnd } from './scrollToEnd';
 
-function Bubble({ message, width: w }: { message: ChatMessage; width: number }) {
+function Bubble({ message }: { message: ChatMessage }) {
   const own = isOwnMessage(message);
-  const dark = shared.isDarkTheme;
-  const fill = own
-    ? dark
-      ? colors.textColor
-      : withOpacity(0xff000000, 0.15)
-    : dark
-      ? withOpacity(colors.textColor, 0.3)
-      : 0xff222222;
-  const ink = own && dark ? 0xff000000 : 0xffffffff;
-  const radius = own ? '24px 0 24px 24px' : '0 24px 24px 24px';
   return (
     <div
       data-testid={own ? 'chat.own' : 'chat.rider'}
       dir="ltr"
-      style={{
-        width: w * 0.9,
-        marginTop: w * 0.025,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: own ? 'flex-end' : 'flex-start',
-      }}
+      className={own ? 'chat-row chat-row--own' : 'chat-row'}
     >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: w * 0.5,
-          padding: w * 0.04,
-          borderRadius: radius,
-          background: css(fill),
-          color: css(ink),
-          fontSize: w * 0.0373,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <div dir="auto" className="chat-bubble">
         {String(message.message ?? '')}
       </div>
-      <div style={{ marginTop: w * 0.015, color: css(colors.textColor), fontSize: w * 0.03 }}>
-        {String(message.converted_created_at ?? '')}
-      </div>
+      <bdi className="chat-time">{String(message.converted_created_at ?? '')}</bdi>
     </div>
   );
 }
 
 export function ChatPage() {
   useHomeNotifier();
-  const { width: w, height: h } = useScreenSize();
   const pop = usePop();
   const navigateLogout = useNavigateLogout();
   const [text, setText] = useState('');
@@ -126,112 +94,45 @@ export function ChatPage() {
   });
 
   const rtl = shared.languageDirection === 'rtl';
-  const hint = shared.isDarkTheme ? withOpacity(colors.textColor, 0.5) : colors.hintColor;
   return (
-    <div
-      data-testid="chat"
-      dir={rtl ? 'rtl' : 'ltr'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: '100%',
-        padding: `${w * 0.05}px ${w * 0.05}px`,
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: 'var(--font-text)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ position: 'relative', width: w * 0.9, height: h * 0.1, flex: 'none' }}>
+    <div data-testid="chat" dir={rtl ? 'rtl' : 'ltr'} className="chat page-column">
+      <div className="chat-head">
         <button
           type="button"
-          aria-label="back"
+          aria-label={t('text_back')}
           data-testid="chat.back"
+          className="chat-back"
           onClick={pop}
-          style={{
-            position: 'absolute',
-            insetInlineStart: 0,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            width: w * 0.1,
-            height: w * 0.1,
-            borderRadius: '50%',
-            border: 'none',
-            background: css(colors.page),
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-            color: css(colors.textColor),
-            cursor: 'pointer',
-          }}
         >
           <BackIcon rtl={rtl} />
         </button>
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 600,
-            fontSize: w * 0.053,
-          }}
-        >
-          {t('text_chatwithuser')}
-        </div>
+        <div className="chat-title">{t('text_chatwithuser')}</div>
       </div>
-      <div data-testid="chat.list" ref={list} style={{ flex: 1, overflowY: 'auto' }}>
+      <div data-testid="chat.list" ref={list} className="chat-list">
         {messages.map((message, index) => (
           // The backend lists the messages in order and only ever adds to the list.
-          <Bubble key={index} message={message} width={w} />
+          <Bubble key={index} message={message} />
         ))}
       </div>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: w * 0.9,
-          marginTop: w * 0.025,
-          padding: `0 ${w * 0.025}px`,
-          border: `1.2px solid ${css(colors.borderLines)}`,
-          borderRadius: 12,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          flex: 'none',
-        }}
-      >
+      <div className="chat-bar">
         <input
           ref={input}
           data-testid="chat.input"
           type="text"
+          dir="auto"
           value={text}
           placeholder={t('text_entermessage')}
           onChange={(event) => setText(event.target.value)}
           className="chatInput"
-          style={
-            {
-              width: w * 0.7,
-              height: w * 0.12,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: css(colors.textColor),
-              fontSize: w * 0.04,
-              '--hint-color': css(hint),
-            } as CSSProperties
-          }
         />
         <button
           type="button"
-          aria-label="send"
+          aria-label={t('text_label_send')}
           data-testid="chat.send"
+          className="chat-send"
           onClick={send}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
         >
-          <SendIcon
-            size={w * 0.075}
-            color={css(colors.textColor)}
-            style={{ transform: rtl ? 'rotate(180deg)' : undefined }}
-          />
+          <SendIcon className="chat-sendIcon" />
         </button>
       </div>
       {isLoading && <Loading />}

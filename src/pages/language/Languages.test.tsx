@@ -71,12 +71,11 @@ describe('SignupMethod', () => {
     expect(shared.loginRole).toBe('');
     expect(view.queryByTestId('signupMethod.continue')).toBeNull();
     const driver = view.getByTestId('signupMethod.driver');
-    expect(driver.style.border).toContain('transparent');
+    expect(driver.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(driver);
     fireEvent.click(driver);
     expect(shared.loginRole).toBe('driver');
     expect(driver.getAttribute('aria-pressed')).toBe('true');
-    expect(driver.style.border).toMatch(/^3px solid rgb\(64, 3, 255\)|^3px solid #4003ff/);
     fireEvent.click(view.getByTestId('signupMethod.continue'));
     expect(navigation.names()).toEqual(['SignupMethod', 'Login']);
   });

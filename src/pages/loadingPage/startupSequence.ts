@@ -6,7 +6,7 @@ import { storeDevSignIn } from '../../functions/devSignIn';
 import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
 import { latLngOf } from '../../functions/positions';
-import { getDetailsOfDevice, getLocalData } from '../../functions/settings';
+import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
 import { shared } from '../../functions/shared';
 import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
@@ -66,6 +66,9 @@ export class StartupSequence {
 
     await getDetailsOfDevice();
     if (!current()) return;
+    // The stored language's texts come while the position and the record are asked for.
+    const language = storedLanguage();
+    if (language !== undefined) void this.languageLoaded(language);
     this.permission = await services.location.checkPermission().catch(() => undefined);
     this.serviceEnabled = await services.location.isServiceEnabled().catch(() => false);
     shared.locationServiceEnabled = this.serviceEnabled;
@@ -159,8 +162,8 @@ export class StartupSequence {
   }
 
   /** The texts of the next screen. A language that cannot be loaded leaves English. */
-  private languageLoaded(): Promise<void> {
-    return loadLanguage(shared.choosenLanguage).catch(() => undefined);
+  private languageLoaded(code = shared.choosenLanguage): Promise<void> {
+    return loadLanguage(code).catch(() => undefined);
   }
 
   private replaceWith(entry: ScreenEntry): void {

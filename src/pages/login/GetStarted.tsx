@@ -3,7 +3,6 @@
 // sign-in) and, where the operator lets a new account choose, the transport type. Each entry goes
 // into the sign-in state at once; the registration at the end of the vehicle steps sends it.
 import { useRef, useState } from 'react';
-import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { formMessage } from '../../functions/registration';
 import { shared } from '../../functions/shared';
@@ -15,89 +14,18 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { Loading } from '../../widgets/overlays/Loading';
-import { NoInternet } from '../../widgets/overlays/NoInternet';
-import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
-import { CountryPicker, tapCountryButton } from './CountryPicker';
+import { tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
 import {
-  BackArrow,
-  closeKeyboard,
-  closeScreen,
-  ERROR_RED,
-  ErrorLine,
-  SignInPage,
-  Title,
-} from './signInParts';
+  FixedEmail,
+  FixedPhone,
+  MailIcon,
+  PersonIcon,
+  RegistrationFrame,
+  TransportChoice,
+} from './registrationParts';
+import { closeKeyboard, closeScreen, ERROR_RED, ErrorLine } from './signInParts';
 import './getStarted.css';
-
-/** The transport-type choice: fixed labels, the same in every language. */
-export const TRANSPORT_OPTIONS = [
-  { label: 'Taxi', value: 'taxi' },
-  { label: 'Delivery', value: 'delivery' },
-  { label: 'Both', value: 'both' },
-] as const;
-
-function PersonIcon() {
-  return (
-    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
-    </svg>
-  );
-}
-
-function MailIcon() {
-  return (
-    <svg className="get-started__field-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="M3 7l9 6 9-6" />
-    </svg>
-  );
-}
-
-function DownArrow() {
-  return (
-    <svg className="get-started__down" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 9l6 6 6-6" />
-    </svg>
-  );
-}
-
-function TransportChoice() {
-  return (
-    <div className="get-started__transport">
-      <p className="get-started__label">{t('text_register_for')}</p>
-      <div className="get-started__options">
-        {TRANSPORT_OPTIONS.map(({ label, value }) => {
-          const chosen = shared.transportType === value;
-          return (
-            <button
-              key={value}
-              type="button"
-              aria-pressed={chosen}
-              className="get-started__option"
-              data-testid={`getStarted.transport.${value}`}
-              onClick={() => {
-                shared.transportType = value;
-                valueNotifierHome.incrementNotifier();
-              }}
-            >
-              <span className="get-started__box">
-                {chosen && (
-                  <svg viewBox="0 0 24 24" aria-hidden="true">
-                    <path d="M5 12l5 5 9-10" />
-                  </svg>
-                )}
-              </span>
-              {label}
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
 
 /** `from`: "1" when the account was reached through its phone number, absent by e-mail. */
 export function GetStarted({ from }: { from?: string }) {
@@ -109,7 +37,6 @@ export function GetStarted({ from }: { from?: string }) {
   const [phoneField] = useState(() => new TextController());
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [showSourceSheet, setShowSourceSheet] = useState(false);
   const [picking, setPicking] = useState(false);
   const running = useRef(false);
   // A picture of an earlier visit is not this registration's.
@@ -149,44 +76,15 @@ export function GetStarted({ from }: { from?: string }) {
     running.current = false;
   };
 
-  const photo = shared.proImageFile;
   return (
-    <SignInPage
+    <RegistrationFrame
       testId="getStarted"
-      overlays={
-        <>
-          <PhotoPrompt
-            open={showSourceSheet}
-            sources={['camera']}
-            testId="getStarted.photoPrompt"
-            onClose={() => setShowSourceSheet(false)}
-            onPicked={(picked) => {
-              shared.proImageFile = picked;
-              setShowSourceSheet(false);
-              redraw();
-            }}
-          />
-          {picking && <CountryPicker onClose={() => setPicking(false)} />}
-          {!shared.internet && <NoInternet onRetry={internetTrue} />}
-          {isLoading && <Loading />}
-        </>
-      }
+      sources={['camera']}
+      picking={picking}
+      onPickerClose={() => setPicking(false)}
+      busy={isLoading}
+      onBack={() => closeScreen(key)}
     >
-      <BackArrow onTap={() => closeScreen(key)} testId="getStarted.back" />
-      <div className="get-started__heading">
-        <Title>{t('text_get_started')}</Title>
-        <p className="get-started__hint">{t('text_fill_form')}</p>
-      </div>
-      <button
-        type="button"
-        className="get-started__photo"
-        aria-label={t('text_add_photo')}
-        data-testid="getStarted.photo"
-        data-photo={photo ? 'set' : ''}
-        onClick={() => setShowSourceSheet(true)}
-      >
-        {photo ? <img src={photo.path} alt="" /> : t('text_add_photo')}
-      </button>
       <InputField
         text={t('text_name')}
         textController={nameField}
@@ -210,19 +108,10 @@ export function GetStarted({ from }: { from?: string }) {
           }}
         />
       ) : (
-        <div className="get-started__fixed" data-testid="getStarted.fixedEmail">
-          <MailIcon />
-          <bdi>{shared.email}</bdi>
-        </div>
+        <FixedEmail testId="getStarted" />
       )}
       {phoneMode ? (
-        <div className="get-started__fixed get-started__fixed--phone" data-testid="getStarted.fixedPhone">
-          <span className="get-started__dial" dir="ltr">
-            {String(country?.dial_code ?? '')}
-            <DownArrow />
-          </span>
-          <bdi>{shared.phoneNumber}</bdi>
-        </div>
+        <FixedPhone testId="getStarted" />
       ) : (
         <PhoneRow
           controller={phoneField}
@@ -237,9 +126,9 @@ export function GetStarted({ from }: { from?: string }) {
           }}
         />
       )}
-      {shared.enabledModule === 'both' && <TransportChoice />}
+      {shared.enabledModule === 'both' && <TransportChoice testId="getStarted" />}
       <ErrorLine text={errorMessage} testId="getStarted.error" />
       {canGoOn && <Button onTap={() => void next()} text={t('text_next')} testId="getStarted.next" />}
-    </SignInPage>
+    </RegistrationFrame>
   );
 }

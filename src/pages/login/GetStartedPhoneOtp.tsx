@@ -1,9 +1,11 @@
 // The phone check after an e-mail start: the number typed on the registration form is proven by
-// its SMS code (typed, or read by the phone by itself) before the account is validated again and
-// the new driver goes on to the vehicle steps. A known account is routed as after any sign-in.
+// its SMS code (typed, or read by the phone by itself) before the account is validated again; a
+// new driver goes on to the vehicle steps, a new fleet owner is registered and goes on to the
+// referral step. A known account is routed as after any sign-in, and never registered again.
 import { useEffect, useRef, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
+import { registerOwner } from '../../functions/owner';
 import { formMessage } from '../../functions/registration';
 import { shared } from '../../functions/shared';
 import {
@@ -40,20 +42,42 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
   const { countdown, shown, stop, resume, restart } = useResendCountdown(key);
   const verifying = useRef(false);
   const usedCredential = useRef<PhoneCredential | null>(null);
+  // The number is proven and no account has it, but the owner's registration was refused: a
+  // tap registers again, without another code.
+  const ownerToRegister = useRef(false);
 
   const emptyCode = () => {
     field.text = '';
     setTypedCode('');
   };
 
+  /** The new fleet owner's registration; the referral step follows with the stack replaced. */
+  const registerNewOwner = async () => {
+    ownerToRegister.current = false;
+    setErrorText('');
+    setBusy(true);
+    const result = await registerOwner();
+    if (result === 'true') {
+      navigation.replaceAll(screen(screens.Referral, {}, 'Referral'));
+      shared.serviceLocations = [];
+      return;
+    }
+    ownerToRegister.current = true;
+    if (!shown.current) return;
+    field.text = '';
+    setErrorText(formMessage(result));
+    setBusy(false);
+  };
+
   /** Route by the validation: a new driver goes on to the service area, in place of this screen. */
-  const navigate = (result: VerifyResult) => {
+  const navigate = async (result: VerifyResult) => {
     if (result === false && shared.loginRole === 'driver') {
       navigation.replaceScreen(key, screen(screens.ServiceArea, {}, 'ServiceArea'));
       return;
     }
-    // A known account, and (once the owner's registration call exists, between the validation
-    // and this routing) a new fleet owner, go where the post-sign-in rule sends them.
+    // Only an account the backend does not know is registered.
+    if (result === false && shared.loginRole === 'owner') return registerNewOwner();
+    // A known account goes where the post-sign-in rule sends it; anything else is shown.
     const error = navigateAfterSignIn(result, key);
     if (!shown.current) return;
     if (error !== undefined) setErrorText(error);
@@ -67,7 +91,7 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
     const check = await signInWithPhone(credential);
     if (shared.phoneCredential === credential) shared.phoneCredential = null;
     if (check === 'verified') {
-      navigate(await verifyUser(shared.phoneNumber));
+      await navigate(await verifyUser(shared.phoneNumber));
     } else if (shown.current) {
       if (check === 'invalid-verification-code') {
         emptyCode();
@@ -99,9 +123,13 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
   };
 
   const typed = typedCode.length === CODE_LENGTH;
-  const tap = () => {
+  const tap = async () => {
     if (verifying.current) return;
-    if (typed) {
+    if (ownerToRegister.current) {
+      verifying.current = true;
+      await registerNewOwner();
+      verifying.current = false;
+    } else if (typed) {
       stop();
       void verifyWith(services.phoneAuth.credential(shared.verificationId, typedCode));
     } else if (countdown === 0) resend();

@@ -14,7 +14,6 @@ import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
 import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
-import { useScreenSize } from '../../widgets/screenSize';
 import { MailIcon } from '../../widgets/textMarks';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
 import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
@@ -32,7 +31,6 @@ import {
 export function Login() {
   useHomeNotifier();
   const key = useScreenKey();
-  const { width } = useScreenSize();
   const [phone] = useState(() => new TextController());
   const [isLoading, setLoading] = useState(true);
   const [agreed, setAgreed] = useState(true);
@@ -113,7 +111,7 @@ export function Login() {
         }}
       />
       <ErrorLine text={errorMessage} testId="login.error" />
-      <div style={{ marginTop: 'auto', paddingTop: width * 0.05 }}>
+      <div className="login-foot login-foot--spaced">
         {canContinue && (
           <Button onTap={() => void requestCode()} text={t('text_login')} testId="login.continue" />
         )}

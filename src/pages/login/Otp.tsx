@@ -23,7 +23,6 @@ import { t } from '../../translation';
 import { TextController } from '../../widgets/InputField';
 import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
-import { useScreenSize } from '../../widgets/screenSize';
 import { CODE_LENGTH, CodeButton, CodeField, useResendCountdown } from './codeEntry';
 import { fullPhoneNumber } from './PhoneRow';
 import { navigateAfterSignIn } from './postSignIn';
@@ -34,7 +33,6 @@ export { CODE_LENGTH, RESEND_SECONDS } from './codeEntry';
 export function Otp({ from }: { from?: string }) {
   useHomeNotifier();
   const key = useScreenKey();
-  const { width } = useScreenSize();
   const phoneMode = from === '1';
   const [code] = useState(() => new TextController());
   const { countdown, shown, stop: stopTimer, resume: resumeTimer, restart } = useResendCountdown(key);
@@ -148,12 +146,8 @@ export function Otp({ from }: { from?: string }) {
     >
       <BackArrow onTap={() => closeScreen(key)} testId="otp.back" />
       <Title>{t(phoneMode ? 'text_phone_verify' : 'text_email_verify')}</Title>
-      <p style={{ margin: 0, opacity: 0.6, fontSize: width * 0.037 }}>{t('text_enter_otp')}</p>
-      <p
-        data-testid="otp.destination"
-        style={{ margin: 0, fontWeight: 700, fontSize: width * 0.04 }}
-        dir="ltr"
-      >
+      <p className="login-hint">{t('text_enter_otp')}</p>
+      <p data-testid="otp.destination" className="login-number" dir="ltr">
         {phoneMode ? fullPhoneNumber() : shared.email}
       </p>
       <CodeField

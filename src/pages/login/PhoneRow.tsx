@@ -3,11 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { shared } from '../../functions/shared';
 import type { CountryRecord } from '../../functions/sharedTypes';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
-import { useScreenSize } from '../../widgets/screenSize';
 import { ChevronDownIcon } from '../../widgets/textMarks';
+import './login.css';
 
 /** The selected country, or undefined while none is loaded. */
 export function selectedCountry(): CountryRecord | undefined {
@@ -31,48 +30,31 @@ export function PhoneRow({
   onChange: (text: string) => void;
   testId: string;
 }) {
-  const { width } = useScreenSize();
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const country = selectedCountry();
   const max = typeof country?.dial_max_length === 'number' ? country.dial_max_length : undefined;
-  const line = shared.isDarkTheme ? withOpacity(colors.textColor, 0.6) : colors.underline;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: width * 0.025,
-        borderBottom: `1px solid ${css(line)}`,
-        paddingBottom: width * 0.015,
-      }}
-    >
+    <div className="login-phoneRow">
       <button
         type="button"
         data-testid={`${testId}.country`}
+        className="login-country"
         onClick={onCountryTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: width * 0.015,
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          color: 'inherit',
-          font: 'inherit',
-          cursor: 'pointer',
-        }}
       >
-        {country?.flag && <img src={country.flag} alt="" style={{ width: width * 0.07 }} />}
-        <span data-testid={`${testId}.dialCode`}>{String(country?.dial_code ?? '')}</span>
+        {country?.flag && <img src={country.flag} alt="" className="login-flag" />}
+        <bdi dir="ltr" data-testid={`${testId}.dialCode`}>
+          {String(country?.dial_code ?? '')}
+        </bdi>
         <ChevronDownIcon />
       </button>
-      <span style={{ width: 1, alignSelf: 'stretch', background: css(colors.buttonColor) }} />
+      <span className="login-phoneSeparator" />
       <input
         data-testid={`${testId}.phone`}
         aria-label={t('text_phone_number')}
         placeholder={t('text_phone_number')}
         type="text"
         inputMode="numeric"
+        dir="ltr"
         maxLength={max}
         value={value}
         onChange={(event) => {
@@ -81,16 +63,7 @@ export function PhoneRow({
           onChange(text);
           if (max !== undefined && text.length === max) event.target.blur();
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: `${width * 0.02}px 0`,
-          color: css(colors.textColor),
-          fontSize: width * 0.042,
-        }}
+        className="login-phone"
       />
     </div>
   );

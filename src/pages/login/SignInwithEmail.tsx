@@ -101,7 +101,7 @@ export function SignInwithEmail() {
           navigation.push(screen(screens.Login, {}, 'Login'));
         }}
       />
-      <div style={{ marginTop: 'auto' }}>
+      <div className="login-foot">
         {field.text.length > 0 && agreed && (
           <Button onTap={() => void login()} text={t('text_login')} testId="signInwithEmail.login" />
         )}

@@ -6,10 +6,9 @@ import { useHomeNotifier } from '../../functions/useNotifier';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
-import { colors, css } from '../../styles/colors';
 import { type TextKey, t } from '../../translation';
 import { Button } from '../../widgets/Button';
-import { useScreenSize } from '../../widgets/screenSize';
+import './login.css';
 
 export const DRIVER_PICTURE = 'assets/images/cardriver.png';
 export const OWNER_PICTURE = 'assets/images/fleetowner.png';
@@ -17,59 +16,26 @@ export const OWNER_PICTURE = 'assets/images/fleetowner.png';
 type Role = 'driver' | 'owner';
 
 function RoleCard({ cardRole: role, label, picture }: { cardRole: Role; label: TextKey; picture: string }) {
-  const { width } = useScreenSize();
   const chosen = shared.loginRole === role;
   return (
     <button
       type="button"
       aria-pressed={chosen}
       data-testid={`signupMethod.${role}`}
+      className="signupMethod-card"
       onClick={() => {
         shared.loginRole = role;
         valueNotifierHome.incrementNotifier();
       }}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: width * 0.05,
-        padding: width * 0.04,
-        borderRadius: 12,
-        border: chosen ? `3px solid ${css(colors.buttonColor)}` : '3px solid transparent',
-        background: css(colors.page),
-        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
-        color: css(colors.textColor),
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
     >
-      <img
-        src={services.assets.url(picture)}
-        alt=""
-        style={{ width: width * 0.2, height: width * 0.2, borderRadius: '50%', objectFit: 'cover' }}
-      />
-      <span
-        style={{
-          flex: 1,
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: width * 0.045,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {t(label)}
-      </span>
+      <img src={services.assets.url(picture)} alt="" className="signupMethod-picture" />
+      <span className="signupMethod-label">{t(label)}</span>
     </button>
   );
 }
 
 export function SignupMethod() {
   useHomeNotifier();
-  const { width } = useScreenSize();
   // Every visit starts with no role chosen; coming back from the phone sign-in keeps it.
   useState(() => {
     shared.loginRole = '';
@@ -78,25 +44,9 @@ export function SignupMethod() {
     <div
       data-testid="signupMethod"
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{
-        boxSizing: 'border-box',
-        height: '100%',
-        padding: width * 0.05,
-        background: css(colors.page),
-        fontFamily: 'var(--font-text)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className="signupMethod"
     >
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: width * 0.05,
-        }}
-      >
+      <div className="signupMethod-cards">
         <RoleCard cardRole="driver" label="text_login_driver" picture={DRIVER_PICTURE} />
         <RoleCard cardRole="owner" label="text_login_owner" picture={OWNER_PICTURE} />
       </div>

@@ -1,13 +1,11 @@
 // What the two code screens share: the 6-digit code field and the resend countdown.
 import { useEffect, useRef, useState } from 'react';
-import { shared } from '../../functions/shared';
 import { navigation } from '../../navigation/stack';
 import { clock, type TimerId } from '../../platform/clock';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import type { TextController } from '../../widgets/InputField';
-import { useScreenSize } from '../../widgets/screenSize';
+import './login.css';
 
 /** Seconds before the code can be sent again. */
 export const RESEND_SECONDS = 60;
@@ -74,7 +72,6 @@ export function CodeField({
   testId: string;
   onChange: (text: string) => void;
 }) {
-  const { width } = useScreenSize();
   const [value, setValue] = useState(controller.text);
   useEffect(() => controller.subscribe(() => setValue(controller.text)), [controller]);
   return (
@@ -95,17 +92,7 @@ export function CodeField({
         onChange(text);
         if (text.length === CODE_LENGTH) event.target.blur();
       }}
-      style={{
-        textAlign: 'center',
-        fontSize: width * 0.05,
-        letterSpacing: 4,
-        padding: `${width * 0.025}px 0`,
-        border: 'none',
-        borderBottom: `1px solid ${css(colors.underline)}`,
-        outline: 'none',
-        background: 'transparent',
-        color: css(colors.textColor),
-      }}
+      className="login-code"
     />
   );
 }
@@ -126,7 +113,6 @@ export function CodeButton({
   testId: string;
 }) {
   const waiting = !typed && countdown > 0;
-  const muted = shared.isDarkTheme ? withOpacity(colors.textColor, 0.3) : colors.underline;
   return (
     <Button
       onTap={onTap}
@@ -134,8 +120,7 @@ export function CodeButton({
       text={
         typed ? t('text_verify') : waiting ? `${t('text_resend_code')} ${countdown}` : t('text_resend_code')
       }
-      color={waiting ? muted : undefined}
-      borcolor={waiting ? colors.underline : undefined}
+      variant={waiting ? 'waiting' : undefined}
     />
   );
 }

@@ -7,11 +7,11 @@ import { shared } from '../../functions/shared';
 export { closeKeyboard } from '../../navigation/keyboard';
 
 import { navigation } from '../../navigation/stack';
-import { colors, css } from '../../styles/colors';
 import { t } from '../../translation';
-import { useScreenSize } from '../../widgets/screenSize';
 import { TickIcon } from '../../widgets/textMarks';
+import './login.css';
 
+/** The red of an error, for a field's underline. */
 export const ERROR_RED = 0xffff0000;
 
 /** Close the screen held in `key` when it is on top. */
@@ -29,53 +29,29 @@ export function SignInPage({
   children?: ReactNode;
   overlays?: ReactNode;
 }) {
-  const { width } = useScreenSize();
   return (
-    <div
-      data-testid={testId}
-      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: 'var(--font-text)',
-      }}
-    >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          minHeight: '100%',
-          padding: width * 0.05,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: width * 0.05,
-        }}
-      >
-        {children}
-      </div>
+    <div data-testid={testId} dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'} className="login">
+      <div className="login-column">{children}</div>
       {overlays}
     </div>
   );
 }
 
 export function BackArrow({ onTap, testId }: { onTap: () => void; testId: string }) {
-  const { width } = useScreenSize();
   const rtl = shared.languageDirection === 'rtl';
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={t('text_back')}
       data-testid={testId}
+      className="login-back"
       onClick={onTap}
-      style={{ alignSelf: 'flex-start', border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
     >
-      <svg width={width * 0.07} height={width * 0.07} viewBox="0 0 24 24" aria-hidden="true">
+      <svg className="login-backIcon" viewBox="0 0 24 24" aria-hidden="true">
         <path
           d={rtl ? 'M4 12h15M13 6l6 6-6 6' : 'M20 12H5M11 6l-6 6 6 6'}
           fill="none"
-          stroke={css(colors.textColor)}
+          stroke="currentColor"
           strokeWidth="2"
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -86,19 +62,13 @@ export function BackArrow({ onTap, testId }: { onTap: () => void; testId: string
 }
 
 export function Title({ children }: { children: ReactNode }) {
-  const { width } = useScreenSize();
-  return <h1 style={{ margin: 0, fontSize: width * 0.053, fontWeight: 700 }}>{children}</h1>;
+  return <h1 className="login-title">{children}</h1>;
 }
 
 export function ErrorLine({ text, testId }: { text: string; testId: string }) {
-  const { width } = useScreenSize();
   if (text === '') return null;
   return (
-    <p
-      role="alert"
-      data-testid={testId}
-      style={{ margin: 0, textAlign: 'center', color: css(ERROR_RED), fontSize: width * 0.037 }}
-    >
+    <p role="alert" data-testid={testId} className="login-error">
       {text}
     </p>
   );
@@ -107,19 +77,7 @@ export function ErrorLine({ text, testId }: { text: string; testId: string }) {
 /** A word that reads as a link. */
 export function LinkText({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        font: 'inherit',
-        color: css(colors.buttonColor),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid={testId} className="login-link" onClick={onTap}>
       {text}
     </button>
   );
@@ -135,29 +93,15 @@ export function TermsRow({
   onToggle: () => void;
   testId: string;
 }) {
-  const { width } = useScreenSize();
-  const size = width * 0.05;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: width * 0.025, fontSize: width * 0.035 }}>
+    <div className="login-terms">
       <button
         type="button"
         aria-pressed={agreed}
         aria-label={t('text_agree')}
         data-testid={`${testId}.tick`}
+        className="login-tick"
         onClick={onToggle}
-        style={{
-          flexShrink: 0,
-          width: size,
-          height: size,
-          padding: 0,
-          borderRadius: '50%',
-          border: `1.5px solid ${css(colors.buttonColor)}`,
-          background: agreed ? css(colors.buttonColor) : 'transparent',
-          color: css(colors.buttonText),
-          fontSize: size * 0.7,
-          lineHeight: 1,
-          cursor: 'pointer',
-        }}
       >
         {agreed && <TickIcon />}
       </button>
@@ -191,9 +135,8 @@ export function ContinueWithRow({
   onTap: () => void;
   testId: string;
 }) {
-  const { width } = useScreenSize();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: width * 0.02, fontSize: width * 0.037 }}>
+    <div className="login-continueWith">
       <span aria-hidden="true">{icon}</span>
       <span>{t('text_continue_with')}</span>
       <LinkText text={link} onTap={onTap} testId={testId} />

@@ -1,5 +1,5 @@
 // The step after a new account is made: a referral code may be applied, or skipped; either way
-// the document list follows.
+// the document list follows, or for a fleet owner (whose documents are its vehicles') the home map.
 import { useRef, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
@@ -30,7 +30,10 @@ export function Referral() {
     shared.enteredReferralCode = '';
   });
 
-  const toDocs = () => navigation.replaceScreen(key, screen(screens.Docs, {}, 'Docs'));
+  const toDocs = () =>
+    shared.userDetails.role === 'owner'
+      ? navigation.replaceAll(screen(screens.Maps, {}, 'Maps'))
+      : navigation.replaceScreen(key, screen(screens.Docs, {}, 'Docs'));
 
   const apply = async () => {
     if (field.text === '' || applying.current) return;

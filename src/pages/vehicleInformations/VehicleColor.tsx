@@ -1,8 +1,10 @@
 // The last vehicle step: the colour, then the submission. With no account record yet a new
 // driver registers with the vehicle and goes on to the referral code; a signed-in driver's
-// vehicle is replaced and the home map follows.
+// vehicle is replaced and the home map follows; a fleet owner's vehicle joins the fleet, and a
+// notice leads to the fleet's vehicles.
 import { useRef, useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
+import { addDriver } from '../../functions/owner';
 import { isEmptyRecord } from '../../functions/records';
 import { emptyCatalogue, formMessage, registerDriver, updateVehicle } from '../../functions/registration';
 import { shared } from '../../functions/shared';
@@ -12,6 +14,7 @@ import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
+import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
 import { StepError, WizardFrame } from './wizardParts';
 
@@ -21,6 +24,7 @@ export function VehicleColor() {
   const [field] = useState(() => new TextController());
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const [vehicleAdded, setVehicleAdded] = useState(false);
   const submitting = useRef(false);
 
   const submit = async () => {
@@ -48,8 +52,15 @@ export function VehicleColor() {
         setErrorMessage(formMessage(result));
       }
     } else {
-      // A fleet owner's vehicle is added by the fleet's own call, which this step does not make.
-      setErrorMessage(t('text_somethingwentwrong'));
+      const result = await addDriver();
+      if (result === 'true') {
+        setVehicleAdded(true);
+        emptyCatalogue();
+      } else if (result === 'logout') {
+        navigation.replaceScreen(key, screen(screens.SignupMethod, {}, 'SignupMethod'));
+      } else {
+        setErrorMessage(formMessage(result));
+      }
     }
     setLoading(false);
     submitting.current = false;
@@ -72,6 +83,23 @@ export function VehicleColor() {
         }}
       />
       <StepError text={errorMessage} testId="vehicleColor.error" />
+      {vehicleAdded && (
+        <div
+          className="vehicle-wizard__notice"
+          role="dialog"
+          aria-modal="true"
+          data-testid="vehicleColor.added"
+        >
+          <div className="vehicle-wizard__notice-card">
+            <p>{t('text_vehicle_added')}</p>
+            <Button
+              onTap={() => navigation.push(screen(screens.ManageVehicles, {}, 'ManageVehicles'))}
+              text={t('text_ok')}
+              testId="vehicleColor.ok"
+            />
+          </div>
+        </div>
+      )}
     </WizardFrame>
   );
 }

@@ -2,7 +2,7 @@
 // while the overlay is shown.
 import { useEffect, useState } from 'react';
 import { clock } from '../../platform/clock';
-import { colors, css } from '../../styles/colors';
+import { isTableEmpty, t } from '../../translation';
 import { Veil } from './Veil';
 
 export const PULSE_MS = 250;
@@ -15,6 +15,7 @@ export function passOn(sizes: readonly number[]): number[] {
   return sizes.map((_, i) => (i === (large + 1) % sizes.length ? LARGE : SMALL));
 }
 
+/** Before any language is loaded (the first start) the busy overlay is named in English. */
 export function Loading() {
   const [sizes, setSizes] = useState<number[]>([LARGE, SMALL, SMALL]);
 
@@ -27,29 +28,11 @@ export function Loading() {
     <Veil testId="loading">
       <div
         role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: '100%',
-          height: 20,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 5,
-        }}
+        aria-label={isTableEmpty() ? 'Loading' : t('text_label_loading')}
+        className="loading-dots"
       >
         {sizes.map((size, i) => (
-          <span
-            key={i}
-            data-testid="loading.dot"
-            data-size={size}
-            style={{
-              width: size,
-              height: size,
-              borderRadius: '50%',
-              background: css(colors.loaderColor),
-              transition: 'width 225ms, height 225ms',
-            }}
-          />
+          <span key={i} data-testid="loading.dot" data-size={size} className="loading-dot" />
         ))}
       </div>
     </Veil>

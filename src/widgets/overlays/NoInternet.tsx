@@ -2,10 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { shared } from '../../functions/shared';
 import { services } from '../../platform';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { isTableEmpty, type TextKey, t } from '../../translation';
 import { Button } from '../Button';
-import { useScreenSize } from '../screenSize';
 import { Veil } from './Veil';
 
 /** The texts shown before a language is chosen. */
@@ -13,6 +11,7 @@ const english = {
   text_nointernet: 'No Internet Connection',
   text_nointernetdesc: 'Please check your Internet connection, try enabling wifi or try again later',
   text_ok: 'Ok',
+  text_label_no_connection: 'no connection',
 } satisfies Partial<Record<TextKey, string>>;
 
 function text(key: keyof typeof english): string {
@@ -43,69 +42,20 @@ export function holdNoInternetPicture(): void {
     () => undefined,
   );
 }
-/** Height over width of the picture. */
-const PICTURE_RATIO = 0.75;
-
 export function NoInternet({ onRetry }: { onRetry: () => void }) {
-  const { width } = useScreenSize();
-  const gap = width * 0.05;
   const held = useSyncExternalStore(watchPicture, () => heldPicture);
   const picture = `url("${held ?? services.assets.url(NO_INTERNET_PICTURE)}")`;
   return (
     <Veil testId="noInternet">
-      <div
-        role="alertdialog"
-        aria-label={text('text_nointernet')}
-        style={{
-          boxSizing: 'border-box',
-          width: width * 0.8,
-          padding: gap,
-          background: css(colors.page),
-          borderRadius: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <div role="alertdialog" aria-label={text('text_nointernet')} className="noInternet-card">
         <div
           role="img"
-          aria-label="no connection"
-          style={{
-            width: width * 0.6,
-            height: width * 0.6 * PICTURE_RATIO,
-            background: css(colors.textColor),
-            maskImage: picture,
-            maskSize: 'contain',
-            maskRepeat: 'no-repeat',
-            maskPosition: 'center',
-            WebkitMaskImage: picture,
-            WebkitMaskSize: 'contain',
-            WebkitMaskRepeat: 'no-repeat',
-            WebkitMaskPosition: 'center',
-          }}
+          aria-label={text('text_label_no_connection')}
+          className="noInternet-picture"
+          style={{ maskImage: picture, WebkitMaskImage: picture }}
         />
-        <p
-          style={{
-            margin: `${gap}px 0 0`,
-            fontFamily: 'var(--font-text)',
-            fontSize: width * 0.048,
-            fontWeight: 600,
-            color: css(colors.textColor),
-          }}
-        >
-          {text('text_nointernet')}
-        </p>
-        <p
-          data-testid="noInternet.description"
-          style={{
-            margin: `${gap}px 0`,
-            fontFamily: 'var(--font-text)',
-            fontSize: width * 0.0373,
-            fontWeight: 400,
-            color: css(shared.isDarkTheme ? withOpacity(colors.textColor, 0.4) : colors.hintColor),
-          }}
-        >
+        <p className="noInternet-title">{text('text_nointernet')}</p>
+        <p data-testid="noInternet.description" className="noInternet-description">
           {text('text_nointernetdesc')}
         </p>
         <Button onTap={onRetry} text={text('text_ok')} testId="noInternet.retry" />

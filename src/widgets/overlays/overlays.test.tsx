@@ -6,7 +6,6 @@ import { shared } from '../../functions/shared';
 import { installPlatform } from '../../platform';
 import { createAssetStub } from '../../platform/assets';
 import { realClock, setClock } from '../../platform/clock';
-import { colors, css, withOpacity } from '../../styles/colors';
 import { createManualClock, type ManualClock } from '../../testing/manualClock';
 import { loadLanguage } from '../../translation';
 import { Loading } from './Loading';
@@ -80,19 +79,6 @@ describe('NoInternet', () => {
     expect(screen.getByRole('button', { name: fr.text_ok })).toBeTruthy();
     expect(fr.text_nointernet).not.toBe('No Internet Connection');
     shared.choosenLanguage = '';
-  });
-
-  it.each([
-    { dark: false, color: () => colors.hintColor },
-    { dark: true, color: () => withOpacity(colors.textColor, 0.4) },
-  ])('dark theme $dark: the description colour', async ({ dark, color }) => {
-    shared.isDarkTheme = dark;
-    await darktheme();
-    render(<NoInternet onRetry={() => {}} />);
-    const probe = document.createElement('p');
-    probe.style.color = css(color());
-    expect(screen.getByTestId('noInternet.description').style.color).toBe(probe.style.color);
-    shared.isDarkTheme = false;
   });
 
   it('an overlay up before its picture is held takes the held picture when it comes', async () => {

@@ -109,7 +109,7 @@ export function ChooseHomeAddress() {
         <button
           type="button"
           className="homeAddress__round homeAddress__myLocation"
-          aria-label={t('text_my_location')}
+          aria-label={t('text_label_my_location')}
           data-testid="chooseHomeAddress.myLocation"
           onClick={() => void state.myLocation()}
         >

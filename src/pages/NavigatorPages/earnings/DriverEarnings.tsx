@@ -251,7 +251,6 @@ export function DriverEarnings() {
                   onTap={canConfirm ? confirm : null}
                   text={t('text_confirm')}
                   testId="earnings.confirm"
-                  width={width / 2}
                 />
               </div>
             </div>

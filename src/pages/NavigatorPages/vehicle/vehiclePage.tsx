@@ -17,7 +17,6 @@ export function VehicleLine({ label, values, testId }: { label: TextKey; values:
     <div className="vehicle-page__line" data-testid={testId}>
       <span className="vehicle-page__label">{t(label)}</span>
       {values.map((value, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the values are shown in their order only
         <bdi key={index} className="vehicle-page__value" data-testid={`${testId}.value`}>
           {value}
         </bdi>

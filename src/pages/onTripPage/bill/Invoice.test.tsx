@@ -108,7 +108,8 @@ describe('the bill', () => {
     expect(rowIds().filter((id) => optional.some((o) => id === `invoice.row.${o}`))).toEqual(
       extra.map((o) => `invoice.row.${o}`),
     );
-    for (const row of red) expect(view.getByTestId(`invoice.row.${row}`).style.color).toBe('rgb(255, 0, 0)');
+    for (const row of red)
+      expect(view.getByTestId(`invoice.row.${row}`).classList).toContain('invoice-row--deduction');
     if (extra.includes('cancellation')) expect(text('invoice.amount.cancellation')).toBe('€ 0');
     if (extra.includes('discount')) expect(text('invoice.amount.discount')).toBe('€ 0');
   });

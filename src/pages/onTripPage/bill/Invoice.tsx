@@ -1,16 +1,14 @@
 // The bill of the trip just completed, exactly as the backend sends it. A card trip is
 // confirmed only once its payment has arrived; Confirm leads to the rating of the rider.
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { config } from '../../../config';
 import { isNumberZero, isPresent, isTextOne, isTrue } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
-import { colors, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
-import { useScreenSize } from '../../../widgets/screenSize';
 import { releaseTripPictures } from '../shared/tripScreenHelpers';
 import { amount, dataOf, figure, waitingDetail } from './billFormat';
 import './Invoice.css';
@@ -57,18 +55,18 @@ export function waitsForPayment(trip: Record<string, unknown>): boolean {
 
 function Labelled({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <span style={{ fontSize: '0.8em', color: '#898989' }}>{label}</span>
-      <span data-testid={testId} style={{ fontWeight: 600 }}>
+    <div className="invoice-labelled">
+      <span className="invoice-label">{label}</span>
+      <bdi data-testid={testId} className="invoice-value">
         {value}
-      </span>
+      </bdi>
     </div>
   );
 }
 
-function Row({ children, testId, style }: { children: ReactNode; testId: string; style?: CSSProperties }) {
+function Row({ children, testId, className }: { children: ReactNode; testId: string; className?: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, ...style }}>
+    <div data-testid={testId} className={className ? `invoice-row ${className}` : 'invoice-row'}>
       {children}
     </div>
   );
@@ -76,7 +74,6 @@ function Row({ children, testId, style }: { children: ReactNode; testId: string;
 
 export function Invoice() {
   useHomeNotifier();
-  const { width: w, height: h } = useScreenSize();
   useState(() => {
     if (isNumberZero(shared.driverReq.is_paid)) shared.paymentReceived = 0;
     releaseTripPictures();
@@ -84,46 +81,32 @@ export function Invoice() {
   });
 
   const trip = shared.driverReq;
-  const page: CSSProperties = {
-    boxSizing: 'border-box',
-    height: '100%',
-    padding: `${w * 0.05}px`,
-    background: css(colors.page),
-    color: css(colors.textColor),
-    fontFamily: 'var(--font-text)',
-    fontSize: w * 0.035,
-    display: 'flex',
-    flexDirection: 'column',
-  };
   const dir = shared.languageDirection === 'rtl' ? 'rtl' : 'ltr';
-  if (Object.keys(trip).length === 0) return <div data-testid="invoice" dir={dir} style={page} />;
+  if (Object.keys(trip).length === 0)
+    return <div data-testid="invoice" dir={dir} className="invoice page-column" />;
 
   const bill = dataOf(trip, 'requestBill');
   const rider = dataOf(trip, 'userDetail');
   const symbol = bill.requested_currency_symbol;
   const picture = typeof rider.profile_picture === 'string' ? rider.profile_picture : '';
   const rental = isTrue(trip.is_rental);
-  const rule = <div style={{ height: 1, background: '#e5e5e5', margin: `${h * 0.01}px 0` }} />;
+  const rule = <div className="invoice-rule" />;
 
   return (
-    <div data-testid="invoice" dir={dir} style={page}>
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h * 0.02 }}>
-        <div style={{ fontWeight: 700, fontSize: w * 0.05 }}>{t('text_tripsummary')}</div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w * 0.03 }}>
+    <div data-testid="invoice" dir={dir} className="invoice page-column">
+      <div className="invoice-body">
+        <div className="invoice-title">{t('text_tripsummary')}</div>
+        <div className="invoice-rider">
           <div
             data-testid="invoice.photo"
             role="img"
             aria-label={figure(rider.name)}
-            style={{
-              width: w * 0.13,
-              height: w * 0.13,
-              borderRadius: '50%',
-              background: picture ? `center / cover url("${picture}")` : '#d9d9d9',
-            }}
+            className="invoice-photo"
+            style={picture ? { background: `center / cover url("${picture}")` } : undefined}
           />
-          <span data-testid="invoice.name">{figure(rider.name)}</span>
+          <bdi data-testid="invoice.name">{figure(rider.name)}</bdi>
         </div>
-        <div style={{ width: w * 0.72, alignSelf: 'center' }}>
+        <div className="invoice-summary">
           <Row testId="invoice.summary1">
             <Labelled
               label={t('text_reference')}
@@ -145,62 +128,53 @@ export function Invoice() {
             />
             <Labelled
               label={t('text_duration')}
-              value={`${figure(trip.total_time)} mins`}
+              value={`${figure(trip.total_time)} ${t('text_mins')}`}
               testId="invoice.duration"
             />
           </Row>
         </div>
-        <div style={{ textAlign: 'center', fontWeight: 600 }}>
+        <div className="invoice-fareTitle">
           <InfoIcon /> {t('text_tripfare')}
         </div>
         {rental && (
           <Row testId="invoice.row.package">
             <span>{t('text_ride_type')}</span>
-            <span>{figure(trip[`rental_${config.applicationId}`])}</span>
+            <bdi>{figure(trip[`rental_${config.applicationId}`])}</bdi>
           </Row>
         )}
         {FARE_ROWS.filter((row) => row.shown(bill[row.key], bill)).map((row) => (
           <Row
             key={row.id}
             testId={`invoice.row.${row.id}`}
-            style={row.red ? { color: '#ff0000' } : undefined}
+            className={row.red ? 'invoice-row--deduction' : undefined}
           >
-            <span>{t(row.label) + (row.id === 'waiting' ? waitingDetail(bill) : '')}</span>
-            <span data-testid={`invoice.amount.${row.id}`}>{amount(symbol, bill[row.key])}</span>
+            <span>
+              {t(row.label)}
+              {row.id === 'waiting' && <bdi>{waitingDetail(bill)}</bdi>}
+            </span>
+            <bdi data-testid={`invoice.amount.${row.id}`}>{amount(symbol, bill[row.key])}</bdi>
           </Row>
         ))}
         <div>
           {rule}
           <Row testId="invoice.row.total">
             <span>{t('text_totalfare')}</span>
-            <span data-testid="invoice.amount.total">{amount(symbol, bill.total_amount)}</span>
+            <bdi data-testid="invoice.amount.total">{amount(symbol, bill.total_amount)}</bdi>
           </Row>
           {rule}
         </div>
-        <Row testId="invoice.payment" style={{ alignItems: 'center' }}>
-          <span data-testid="invoice.paymentMethod" style={{ color: css(colors.buttonColor) }}>
+        <Row testId="invoice.payment" className="invoice-row--payment">
+          <span data-testid="invoice.paymentMethod" className="invoice-method">
             {t(paymentMethod(trip.payment_opt))}
           </span>
-          <span style={{ fontWeight: 700, fontSize: w * 0.06 }}>{amount(symbol, bill.total_amount)}</span>
+          <bdi className="invoice-paid">{amount(symbol, bill.total_amount)}</bdi>
         </Row>
       </div>
-      <div style={{ paddingTop: h * 0.02 }}>
+      <div className="invoice-foot">
         {waitsForPayment(trip) ? (
-          <div
-            data-testid="invoice.waitingForPayment"
-            style={{
-              width: w * 0.9,
-              height: w * 0.12,
-              borderRadius: 12,
-              background: '#e5e5e5',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w * 0.03,
-            }}
-          >
+          <div data-testid="invoice.waitingForPayment" className="invoice-waiting">
             <span>{t('text_waitingforpayment')}</span>
-            <span role="progressbar" aria-label="waiting" style={spinner(w)} />
+            <span role="progressbar" aria-label={t('text_label_waiting')} className="invoice-spinner" />
           </div>
         ) : (
           <Button
@@ -212,17 +186,4 @@ export function Invoice() {
       </div>
     </div>
   );
-}
-
-function spinner(w: number): CSSProperties {
-  const size = w * 0.05;
-  return {
-    display: 'inline-block',
-    width: size,
-    height: size,
-    border: '2px solid #898989',
-    borderTopColor: 'transparent',
-    borderRadius: '50%',
-    animation: 'invoice-spin 1s linear infinite',
-  };
 }

@@ -1,6 +1,7 @@
 // The figures of the bill as the backend sends them: a number in its shortest decimal form,
 // a text unchanged, and a placeholder where a value is missing.
 import type { RequestRecord } from '../../../functions/records';
+import { t } from '../../../translation';
 
 export const MISSING = '-';
 
@@ -32,5 +33,5 @@ export function dataOf(record: RequestRecord, key: 'requestBill' | 'userDetail')
 export function waitingDetail(bill: Record<string, unknown>): string {
   return ` (${amount(bill.requested_currency_symbol, bill.waiting_charge_per_min)} x ${figure(
     bill.calculated_waiting_time,
-  )} mins)`;
+  )} ${t('text_mins')})`;
 }

@@ -8,13 +8,11 @@ import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
-import { colors, css, withOpacity } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { PickerMap } from '../../../widgets/pickerMap/PickerMap';
-import { useScreenSize } from '../../../widgets/screenSize';
 import { BackIcon } from '../../../widgets/textMarks';
 import {
   confirmDrop,
@@ -25,10 +23,10 @@ import {
 import { ClockIcon, MyLocationIcon, PinIcon } from '../shared/tripIcons';
 import { DropSettingsPrompt } from './DropSettingsPrompt';
 import { DropState } from './dropState';
+import './dropLocation.css';
 
 export function DropLocation() {
   useHomeNotifier();
-  const { width: w, height: h } = useScreenSize();
   const pop = usePop();
   const navigateLogout = useNavigateLogout();
   const [, setVersion] = useState(0);
@@ -53,23 +51,13 @@ export function DropLocation() {
   }, [state]);
 
   const actions: SheetActions = { navigateLogout, close: pop };
-  const page = css(colors.page);
-  const ink = css(colors.textColor);
-  const hint = css(shared.isDarkTheme ? withOpacity(colors.textColor, 0.4) : colors.hintColor);
-  const panel = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    background: page,
-    boxSizing: 'border-box',
-  } as const;
   const suggestions = shared.addAutoFill.slice(0, SUGGESTIONS_SHOWN);
 
   return (
     <div
       data-testid="dropLocation"
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: ink }}
+      className="dropLocation"
     >
       {state.locationView === '3' && (
         <PickerMap
@@ -83,73 +71,31 @@ export function DropLocation() {
           onCameraIdle={() => void state.onCameraIdle()}
         />
       )}
-      <div
-        data-testid="dropLocation.pin"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          bottom: '50%',
-          transform: 'translateX(-50%)',
-          zIndex: 400,
-          pointerEvents: 'none',
-        }}
-      >
-        <PinIcon size={w * 0.07} height={h * 0.08} color="#ff0000" />
+      <div data-testid="dropLocation.pin" className="dropLocation-pin">
+        <PinIcon className="dropLocation-pinIcon" />
       </div>
-      <div style={{ ...panel, bottom: 0, zIndex: 401, background: 'none' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 12px' }}>
+      <div className="dropLocation-panel dropLocation-foot">
+        <div className="dropLocation-myLocationRow">
           <button
             type="button"
-            aria-label="my location"
+            aria-label={t('text_label_my_location')}
             data-testid="dropLocation.myLocation"
+            className="dropLocation-roundButton dropLocation-myLocation"
             onClick={() => void state.myLocation()}
-            style={{
-              width: w * 0.1,
-              height: w * 0.1,
-              borderRadius: 8,
-              border: 'none',
-              background: page,
-              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
           >
-            <MyLocationIcon size={w * 0.06} color={ink} />
+            <MyLocationIcon className="dropLocation-icon" />
           </button>
         </div>
-        <div
-          style={{
-            background: page,
-            padding: w * 0.05,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: w * 0.04,
-          }}
-        >
-          <div
-            data-testid="dropLocation.address"
-            style={{
-              boxSizing: 'border-box',
-              width: w * 0.9,
-              height: w * 0.1,
-              padding: `0 ${w * 0.03}px`,
-              border: '1.5px solid #9e9e9e',
-              borderRadius: 8,
-              display: 'flex',
-              alignItems: 'center',
-              gap: w * 0.025,
-            }}
-          >
-            <span style={{ width: 8, height: 8, borderRadius: '50%', background: '#ff0000', flex: 'none' }} />
+        <div className="dropLocation-footCard">
+          <div data-testid="dropLocation.address" className="dropLocation-address">
+            <span className="dropLocation-addressDot" />
             <span
-              style={{
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                color: state.dropAddress === '' ? hint : ink,
-              }}
+              dir="auto"
+              className={
+                state.dropAddress === ''
+                  ? 'dropLocation-addressText dropLocation-hint'
+                  : 'dropLocation-addressText'
+              }
             >
               {state.dropAddress === '' ? t('text_pickdroplocation') : state.dropAddress}
             </span>
@@ -161,24 +107,14 @@ export function DropLocation() {
           />
         </div>
       </div>
-      <div style={{ ...panel, top: 0, zIndex: 402, padding: `12.5px ${w * 0.05}px ${w * 0.025}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w * 0.025 }}>
+      <div className="dropLocation-panel dropLocation-head">
+        <div className="dropLocation-searchRow">
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="dropLocation.back"
+            className="dropLocation-roundButton dropLocation-back"
             onClick={close}
-            style={{
-              width: w * 0.1,
-              height: w * 0.1,
-              flex: 'none',
-              borderRadius: '50%',
-              border: 'none',
-              background: page,
-              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-              color: ink,
-              cursor: 'pointer',
-            }}
           >
             <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
@@ -186,50 +122,23 @@ export function DropLocation() {
             ref={search}
             data-testid="dropLocation.search"
             type="text"
+            dir="auto"
             value={state.searchText}
             placeholder={t('text_4lettersforautofill')}
             onChange={(event) => state.onSearchText(event.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: w * 0.1,
-              border: 'none',
-              borderBottom: `1px solid ${hint}`,
-              outline: 'none',
-              background: 'transparent',
-              color: ink,
-              fontSize: w * 0.04,
-            }}
+            className="dropLocation-search"
           />
         </div>
         {suggestions.length > 0 && (
-          <div
-            data-testid="dropLocation.suggestions"
-            style={{ width: w * 0.9, maxHeight: h * 0.45, overflowY: 'auto', marginTop: w * 0.025 }}
-          >
+          <div data-testid="dropLocation.suggestions" className="dropLocation-suggestions">
             {suggestions.map((prediction, index) => (
-              <div
-                key={index}
-                data-testid="dropLocation.suggestion"
-                style={{ display: 'flex', alignItems: 'center', gap: w * 0.025, padding: `${w * 0.02}px 0` }}
-              >
-                <ClockIcon size={w * 0.06} color={hint} />
+              <div key={index} data-testid="dropLocation.suggestion" className="dropLocation-suggestion">
+                <ClockIcon className="dropLocation-icon dropLocation-hint" />
                 <button
                   type="button"
+                  dir="auto"
+                  className="dropLocation-suggestionText"
                   onClick={() => void state.choose(prediction, () => search.current?.blur())}
-                  style={{
-                    flex: 1,
-                    textAlign: 'start',
-                    border: 'none',
-                    background: 'none',
-                    padding: 0,
-                    color: ink,
-                    cursor: 'pointer',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
                 >
                   {String(prediction.description ?? '')}
                 </button>
@@ -238,9 +147,9 @@ export function DropLocation() {
           </div>
         )}
       </div>
-      <InstantRideSheet state={state} width={w} actions={actions} />
-      {state.showLocationSettings && <DropSettingsPrompt state={state} width={w} height={h} />}
-      <InstantRideError state={state} width={w} />
+      <InstantRideSheet state={state} actions={actions} />
+      {state.showLocationSettings && <DropSettingsPrompt state={state} />}
+      <InstantRideError state={state} />
       {state.isLoading && <Loading />}
       {!shared.internet && <NoInternet onRetry={() => state.retryConnection()} />}
     </div>

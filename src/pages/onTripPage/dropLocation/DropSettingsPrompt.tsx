@@ -2,21 +2,11 @@
 import { LocationPrompt } from '../shared/settingsPrompt';
 import type { DropState } from './dropState';
 
-export function DropSettingsPrompt({
-  state,
-  width,
-  height,
-}: {
-  state: DropState;
-  width: number;
-  height: number;
-}) {
+export function DropSettingsPrompt({ state }: { state: DropState }) {
   return (
     <LocationPrompt
       testId="dropLocation.locationSettings"
       zIndex={700}
-      width={width}
-      height={height}
       tagButtons
       onClose={() => state.redraw(() => (state.showLocationSettings = false))}
       onDone={() => state.locationSettingsDone()}

@@ -46,6 +46,7 @@ export class DropState extends PickerState {
   async getLocs(): Promise<void> {
     const location = services.location;
     const permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (!this.alive) return;
     if (permission === 'whileInUse' || permission === 'always') {
       let here: LatLng | null = null;
       try {
@@ -53,6 +54,7 @@ export class DropState extends PickerState {
       } catch {
         here = null;
       }
+      if (!this.alive) return;
       if (here) {
         this.pickedLatLng = { latitude: here.latitude, longitude: here.longitude };
         this.cameraTarget = { ...this.pickedLatLng };

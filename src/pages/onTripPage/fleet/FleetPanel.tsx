@@ -2,16 +2,11 @@
 // the panel and returns to the view of all cars, and the three chips of the filtered views.
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
-import { type Argb, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
-import { type LayerProps, SOFT_SHADOW } from '../homeMap/layerTypes';
+import type { LayerProps } from '../homeMap/layerTypes';
 import { homeMap, type MapsState } from '../homeMap/mapsState';
 import { clearFleetMarkers, FLEET_VIEW } from './fleetMarkers';
-
-/** The material palette's primary green, red and grey. */
-const GREEN: Argb = 0xff4caf50;
-const RED: Argb = 0xfff44336;
-const GREY: Argb = 0xff9e9e9e;
+import './fleet.css';
 
 /** A taxi fleet ("taxi" or "both") shows cars, any other a delivery fleet's vans. */
 export function panelPicture(name: string): string {
@@ -24,7 +19,8 @@ interface Chip {
   view: number;
   picture: string;
   label: TextKey;
-  color: Argb;
+  /** The label's colour: green, red or grey. */
+  tone: 'available' | 'onBoard' | 'offline';
 }
 
 /** In reading order. */
@@ -34,71 +30,32 @@ const chips: readonly Chip[] = [
     view: FLEET_VIEW.available,
     picture: 'available',
     label: 'text_available',
-    color: GREEN,
+    tone: 'available',
   },
-  { testId: 'onBoard', view: FLEET_VIEW.onRide, picture: 'onboard', label: 'text_onboard', color: RED },
-  { testId: 'offline', view: FLEET_VIEW.offline, picture: 'offlinecar', label: 'text_offline', color: GREY },
+  { testId: 'onBoard', view: FLEET_VIEW.onRide, picture: 'onboard', label: 'text_onboard', tone: 'onBoard' },
+  {
+    testId: 'offline',
+    view: FLEET_VIEW.offline,
+    picture: 'offlinecar',
+    label: 'text_offline',
+    tone: 'offline',
+  },
 ];
 
 export interface OwnerCarImagecontainerProps {
-  color: Argb;
+  tone: Chip['tone'];
   image: string;
   onTap: () => void;
   text: string;
-  width: number;
   testId?: string;
 }
 
 /** One chip: a round picture above a small coloured label. */
-export function OwnerCarImagecontainer({
-  color,
-  image,
-  onTap,
-  text,
-  width,
-  testId,
-}: OwnerCarImagecontainerProps) {
+export function OwnerCarImagecontainer({ tone, image, onTap, text, testId }: OwnerCarImagecontainerProps) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: width * 0.15,
-        height: '100%',
-        margin: `0 ${width * 0.01}px`,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={services.assets.url(image)}
-        alt=""
-        style={{ width: width * 0.15, height: width * 0.07, objectFit: 'contain', borderRadius: '50%' }}
-      />
-      <span
-        style={{
-          width: width * 0.13,
-          height: width * 0.03,
-          borderRadius: 3,
-          background: css(color),
-          color: '#ffffff',
-          fontFamily: 'var(--font-text)',
-          fontSize: 10,
-          lineHeight: `${width * 0.03}px`,
-          textAlign: 'center',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {text}
-      </span>
+    <button type="button" data-testid={testId} className="fleet-chip" onClick={onTap}>
+      <img src={services.assets.url(image)} alt="" className="fleet-chipPicture" />
+      <span className={`fleet-chipLabel fleet-chipLabel--${tone}`}>{text}</span>
     </button>
   );
 }
@@ -112,41 +69,18 @@ function choose(state: MapsState, view: number, fold: boolean): void {
 }
 
 export function FleetPanel({ state }: LayerProps) {
-  const w = state.screenWidth;
-  const height = w * 0.13;
   const folded = homeMap.ownerFilterCollapsed;
   return (
-    <div
-      data-testid="maps.fleetPanel"
-      data-folded={folded}
-      style={{
-        position: 'absolute',
-        top: 12.5,
-        // The fleet button stays at the screen's edge whichever way the language reads.
-        insetInlineEnd: 10,
-        height,
-        width: folded ? height : w * 0.7,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        background: '#ffffff',
-        boxShadow: SOFT_SHADOW,
-        borderStartStartRadius: folded ? height / 2 : 20,
-        borderEndStartRadius: folded ? height / 2 : 20,
-        borderStartEndRadius: folded ? height / 2 : 100,
-        borderEndEndRadius: folded ? height / 2 : 100,
-      }}
-    >
+    <div data-testid="maps.fleetPanel" data-folded={folded} className="fleet homeMap-controls">
       {!folded && (
-        <div style={{ width: w * 0.57, height, display: 'flex', justifyContent: 'space-evenly' }}>
+        <div className="fleet-chips">
           {chips.map((chip) => (
             <OwnerCarImagecontainer
               key={chip.testId}
               testId={`maps.fleetPanel.${chip.testId}`}
-              color={chip.color}
+              tone={chip.tone}
               image={panelPicture(chip.picture)}
               text={t(chip.label)}
-              width={w}
               onTap={() => choose(state, chip.view, false)}
             />
           ))}
@@ -154,26 +88,13 @@ export function FleetPanel({ state }: LayerProps) {
       )}
       <button
         type="button"
-        aria-label="fleet"
+        aria-label={t('text_label_fleet')}
         aria-expanded={!folded}
         data-testid="maps.fleetPanel.button"
+        className="fleet-button"
         onClick={() => choose(state, FLEET_VIEW.all, true)}
-        style={{
-          width: height,
-          height,
-          flex: 'none',
-          padding: height * 0.15,
-          border: 'none',
-          borderRadius: '50%',
-          background: 'none',
-          cursor: 'pointer',
-        }}
       >
-        <img
-          src={services.assets.url(panelPicture('bluecar'))}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
+        <img src={services.assets.url(panelPicture('bluecar'))} alt="" />
       </button>
     </div>
   );

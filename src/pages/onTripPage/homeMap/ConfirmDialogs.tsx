@@ -6,7 +6,7 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
-import { CloseStrip, DialogCard, DialogVeil, themedVeil } from '../shared/dialogFrame';
+import { CloseStrip, DialogCard, DialogVeil } from '../shared/dialogFrame';
 import type { LayerProps } from './layerTypes';
 import type { MapsState } from './mapsState';
 
@@ -46,19 +46,16 @@ function Confirmation({
   name,
   call,
 }: LayerProps & { flag: Flag; question: TextKey; name: string; call: () => Promise<AccountResult> }) {
-  const width = state.screenWidth * 0.8;
   return (
-    <DialogVeil testId={`maps.${name}`} background={themedVeil()}>
+    <DialogVeil testId={`maps.${name}`} themed>
       <CloseStrip
-        width={width}
+        width={80}
         testId={`maps.${name}.close`}
         onClose={() => state.redraw(() => (shared[flag] = false))}
       />
-      <DialogCard width={width}>
-        <p style={{ margin: 0, fontWeight: 700, textAlign: 'center', fontSize: state.screenWidth * 0.0427 }}>
-          {t(question)}
-        </p>
-        <div style={{ height: state.screenWidth * 0.05 }} />
+      <DialogCard width={80}>
+        <p className="homeMap-dialogTitle homeMap-dialogTitle--large">{t(question)}</p>
+        <div className="homeMap-dialogGap" />
         <Button
           testId={`maps.${name}.confirm`}
           text={t('text_confirm')}

@@ -2,7 +2,6 @@
 import { isEmptyRecord, isFalse, isPresent, isTrue } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
-import { colors, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
 import type { LayerProps } from './layerTypes';
 import { dutySwitchTap, hasVehicle } from './mapActions';
@@ -26,84 +25,30 @@ const notices: Record<'noFleet' | 'lowBalance' | 'fleetLowBalance', TextKey> = {
   fleetLowBalance: 'text_fleet_diver_low_bal',
 };
 
-function Notice({ w, textKey, testId }: { w: number; textKey: TextKey; testId: string }) {
+function Notice({ textKey, testId }: { textKey: TextKey; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: w * 0.05,
-        background: css(colors.buttonColor),
-        color: '#ffffff',
-        textAlign: 'center',
-        fontFamily: 'var(--font-text)',
-        fontSize: w * 0.0373,
-      }}
-    >
+    <div data-testid={testId} className="homeMap-dutyNotice homeMap-controls">
       {t(textKey)}
     </div>
   );
 }
 
 function Switch({ state }: LayerProps) {
-  const w = state.screenWidth;
   const off = isFalse(shared.userDetails.active);
   const knob = (
-    <span
-      style={{
-        boxSizing: 'border-box',
-        width: w * 0.07,
-        height: w * 0.07,
-        padding: w * 0.01,
-        borderRadius: '50%',
-        background: '#ffffff',
-        display: 'flex',
-      }}
-    >
-      <img
-        src={services.assets.url(off ? 'assets/images/offline.png' : 'assets/images/online.png')}
-        alt=""
-        style={{ width: '100%', height: '100%' }}
-      />
+    <span className="homeMap-dutyKnob">
+      <img src={services.assets.url(off ? 'assets/images/offline.png' : 'assets/images/online.png')} alt="" />
     </span>
   );
-  const label = (
-    <span
-      style={{
-        margin: `0 ${w * 0.025}px`,
-        color: '#ffffff',
-        fontFamily: 'var(--font-text)',
-        fontSize: w * 0.032,
-      }}
-    >
-      {t(off ? 'text_off_duty' : 'text_on_duty')}
-    </span>
-  );
+  const label = <span className="homeMap-dutyLabel">{t(off ? 'text_off_duty' : 'text_on_duty')}</span>;
   return (
     <button
       type="button"
       role="switch"
       aria-checked={!off}
       data-testid="maps.dutySwitch"
+      className="homeMap-duty homeMap-controls"
       onClick={() => void dutySwitchTap(state)}
-      style={{
-        position: 'absolute',
-        bottom: 25,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        height: w * 0.08,
-        borderRadius: w * 0.04,
-        padding: `0 ${w * 0.01}px`,
-        border: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        background: css(off ? colors.offline : colors.online),
-        cursor: 'pointer',
-      }}
     >
       {off ? null : knob}
       {label}
@@ -116,5 +61,5 @@ export function DutySwitchOrNotice({ state }: LayerProps) {
   const foot = dutyFoot();
   if (foot === 'none') return null;
   if (foot === 'switch') return <Switch state={state} />;
-  return <Notice w={state.screenWidth} textKey={notices[foot]} testId={`maps.${foot}Notice`} />;
+  return <Notice textKey={notices[foot]} testId={`maps.${foot}Notice`} />;
 }

@@ -3,11 +3,9 @@
 
 import { isEmptyRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import { colors, css } from '../../../styles/colors';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { PermissionView } from '../../../widgets/PermissionView';
-import { useScreenSize } from '../../../widgets/screenSize';
 import { CameraPrompt } from '../tripSheet/CameraPrompt';
 import { CancelDialog } from '../tripSheet/CancelDialog';
 import { SosSheet } from '../tripSheet/SosSheet';
@@ -23,14 +21,10 @@ import { homeMap } from './mapsState';
 import { UpdateNotice, WaitingInfo } from './Notices';
 
 function Body({ state }: LayerProps) {
-  const { width, height } = useScreenSize();
   return (
-    <div
-      data-testid="maps.body"
-      style={{ position: 'relative', width, height, background: css(colors.page) }}
-    >
+    <div data-testid="maps.body" className="homeMap-body">
       {state.locationView === '2' && (
-        <div data-testid="maps.permission" style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+        <div data-testid="maps.permission" className="homeMap-permission">
           <PermissionView onContinue={() => void getLocationPermission(state)} />
         </div>
       )}
@@ -67,7 +61,7 @@ export const homeMapLayers: readonly Layer[] = [
 
 export function MapLayers({ state }: LayerProps) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflowY: 'auto' }}>
+    <div className="homeMap-layers">
       {homeMapLayers.map(({ name, shows, Component }) =>
         shows(state) ? <Component key={name} state={state} /> : null,
       )}

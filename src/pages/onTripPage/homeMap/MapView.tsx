@@ -54,5 +54,5 @@ export function MapView({ state }: LayerProps) {
     controller.setPolylines(shared.polyline);
   });
 
-  return <div ref={container} data-testid="maps.map" style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={container} data-testid="maps.map" className="homeMap-map" />;
 }

@@ -5,6 +5,7 @@ import { valueNotifierHome } from '../../../functions/notifier';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useScreenKey } from '../../../navigation/ScreenContext';
+import { t } from '../../../translation';
 import { currentScreenSize, followScreenSize } from '../../../widgets/screenSize';
 import { NavDrawer } from '../../navDrawer/NavDrawer';
 import { useFleetSnapshot } from '../fleet/FleetMap';
@@ -15,6 +16,7 @@ import { getLocs } from './locationCheck';
 import { MapLayers } from './MapLayers';
 import { homeMap, MapsState } from './mapsState';
 import { getonlineoffline, perRebuildSync } from './sync';
+import './homeMap.css';
 
 function takeScreenSize(state: MapsState): void {
   const size = currentScreenSize();
@@ -68,16 +70,16 @@ function start(state: MapsState): () => void {
 function Drawer({ state }: { state: MapsState }) {
   if (!homeMap.drawerOpen) return null;
   return (
-    <div data-testid="maps.drawer" style={{ position: 'absolute', inset: 0, zIndex: 2000, display: 'flex' }}>
-      <div style={{ width: '80%', height: '100%', overflow: 'auto', background: '#ffffff' }}>
+    <div data-testid="maps.drawer" className="homeMap-drawer">
+      <div className="homeMap-drawerPanel">
         <NavDrawer onClose={() => state.redraw(() => (homeMap.drawerOpen = false))} />
       </div>
       <button
         type="button"
-        aria-label="close menu"
+        aria-label={t('text_label_close_menu')}
         data-testid="maps.drawer.scrim"
         onClick={() => state.redraw(() => (homeMap.drawerOpen = false))}
-        style={{ flex: 1, border: 'none', background: 'rgba(0, 0, 0, 0.5)', cursor: 'pointer' }}
+        className="homeMap-drawerScrim"
       />
     </div>
   );
@@ -107,11 +109,7 @@ export function Maps() {
   useEffect(() => state.runAfterFrame());
 
   return (
-    <div
-      data-testid="maps"
-      dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid="maps" dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'} className="homeMap">
       <MapLayers state={state} />
       <Drawer state={state} />
     </div>

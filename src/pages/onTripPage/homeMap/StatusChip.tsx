@@ -4,9 +4,8 @@
 import type { RequestRecord, UserRecord } from '../../../functions/records';
 import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import { type Argb, colors, css } from '../../../styles/colors';
+import type { Argb } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
-import { type LayerProps, SOFT_SHADOW } from './layerTypes';
 
 const GREY: Argb = 0xff666666;
 const GREEN: Argb = 0xff319900;
@@ -50,38 +49,19 @@ export function chipFor(user: UserRecord, request: RequestRecord): Chip {
   return otherRequest(user, request);
 }
 
-export function StatusChip({ state }: LayerProps) {
-  const w = state.screenWidth;
+const tones = new Map<Argb, string>([
+  [GREY, 'grey'],
+  [GREEN, 'green'],
+  [BLUE, 'blue'],
+  [RED, 'red'],
+]);
+
+export function StatusChip() {
   const chip = chipFor(shared.userDetails, shared.driverReq);
   return (
-    <div
-      data-testid="maps.statusChip"
-      data-stage={chip.stage}
-      style={{
-        position: 'absolute',
-        top: 25,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w * 0.02,
-        padding: `${w * 0.025}px ${w * 0.05}px`,
-        borderRadius: 10,
-        background: css(colors.page),
-        boxShadow: SOFT_SHADOW,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <span
-        style={{
-          width: 10,
-          height: 10,
-          borderRadius: '50%',
-          background: css(chip.dot),
-          boxShadow: SOFT_SHADOW,
-        }}
-      />
-      <span style={{ fontFamily: 'var(--font-text)', fontSize: w * 0.032, color: css(chip.text) }}>
+    <div data-testid="maps.statusChip" data-stage={chip.stage} className="homeMap-chip homeMap-controls">
+      <span className="homeMap-chipDot" data-tone={tones.get(chip.dot)} />
+      <span className="homeMap-chipText" data-tone={tones.get(chip.text)}>
         {t(chip.key)}
       </span>
     </div>

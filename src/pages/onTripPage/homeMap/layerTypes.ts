@@ -12,6 +12,3 @@ export interface Layer {
   shows: (state: MapsState) => boolean;
   Component: ComponentType<LayerProps>;
 }
-
-/** A soft shadow under cards and buttons. */
-export const SOFT_SHADOW = '0 2px 6px rgba(0, 0, 0, 0.2)';

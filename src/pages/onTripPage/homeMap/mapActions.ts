@@ -2,6 +2,7 @@
 import { isOnDuty } from '../../../functions/duty';
 import { openMap } from '../../../functions/links';
 import { geoCoding } from '../../../functions/mapServices';
+import { dropOf, pickupOf } from '../../../functions/positions';
 import { isEmptyRecord, isNumberOne, isPresent, type UserRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
@@ -136,6 +137,6 @@ export async function instantRideTap(state: MapsState): Promise<void> {
 /** A tap on navigate: to the drop point once the trip has started, else to the pickup. */
 export function navigateTap(): void {
   const request = shared.driverReq;
-  if (isNumberOne(request.is_trip_start)) void openMap(request.drop_lat, request.drop_lng);
-  else void openMap(request.pick_lat, request.pick_lng);
+  const target = isNumberOne(request.is_trip_start) ? dropOf(request) : pickupOf(request);
+  if (target) void openMap(target.latitude, target.longitude);
 }

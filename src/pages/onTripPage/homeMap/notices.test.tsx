@@ -165,6 +165,29 @@ describe('on the home map', () => {
     expect(view.getByTestId('maps.customerCare.panel')).toBeTruthy();
   });
 
+  it('rebuilds while the package information is on its way start one version check, not one each', async () => {
+    let loads = 0;
+    let answer: (info: { version: string; packageName: string }) => void = () => {};
+    installPlatform({
+      packageInfo: {
+        load: () => {
+          loads += 1;
+          return new Promise((resolve) => {
+            answer = resolve;
+          });
+        },
+      },
+    });
+    Object.assign(shared, { packageInfo: null, updateAvailable: false });
+    await openMaps(sandbox());
+    for (let i = 0; i < 5; i += 1) await rebuild();
+    expect(loads).toBe(1);
+    answer({ version: '1.0.0', packageName: 'com.example.driver' });
+    await flush();
+    await rebuild();
+    expect(loads).toBe(1);
+  });
+
   it('a newer published version brings the update notice over everything, and it opens the store', async () => {
     // The sandbox publishes 1.0.0 at first: the installed version is the newest.
     installPlatform({

@@ -5,7 +5,7 @@ import { shared } from '../../../functions/shared';
 import { installPlatform } from '../../../platform';
 import { createCameraStub } from '../../../platform/camera';
 import { createPermissionsStub, type PermissionStatus } from '../../../platform/permissions';
-import { colors, darkPalette, lightPalette } from '../../../styles/colors';
+import { colors, lightPalette } from '../../../styles/colors';
 import { loadLanguage } from '../../../translation';
 import { dropIcon, pickupIcon } from '../markers/markerLabels';
 import { pickImageFromCamera } from './locationCheck';
@@ -67,23 +67,20 @@ describe('labelled pins', () => {
   const square = (element: HTMLElement) => element.querySelector<HTMLElement>('[data-part="star"]')!;
   const built = (icon: ReturnType<typeof pickupIcon>) => (icon.kind === 'element' ? icon.build() : null)!;
 
-  it('the pickup pin shows the title and the address; the square is dark grey in the light theme', () => {
+  it('the pickup pin shows the title and the address, its square a fifth of its 400 × 0.5 width', () => {
     shared.driverReq = { pick_address: 'Anna Salai' };
     const pin = built(pickupIcon(400));
     expect(pin.textContent).toBe('Pickup pointAnna Salai');
-    expect(square(pin).style.backgroundColor).toBe('rgb(34, 34, 34)');
-    expect(square(pin).style.borderRadius).toBe('10px 0 0 10px');
+    expect(square(pin).style.height).toBe('48px');
+    expect((square(pin).parentElement as HTMLElement).dir).toBe('ltr');
   });
 
-  it('under the dark theme the square takes the text colour; under rtl its right corners are round', () => {
-    shared.isDarkTheme = true;
+  it('under rtl the label reads from the right, the address in its own direction', () => {
     shared.languageDirection = 'rtl';
-    Object.assign(colors, darkPalette.colors);
-    shared.driverReq = {};
+    shared.driverReq = { pick_address: 'Anna Salai' };
     const pin = built(pickupIcon(400));
-    expect(pin.textContent).toBe('Pickup point');
-    expect(square(pin).style.backgroundColor).toBe('rgb(255, 255, 255)');
-    expect(square(pin).style.borderRadius).toBe('0 10px 10px 0');
+    expect((square(pin).parentElement as HTMLElement).dir).toBe('rtl');
+    expect(pin.querySelector('.markerLabel-address')?.getAttribute('dir')).toBe('auto');
   });
 
   it('the drop label carries the distance known when the pin is made, until the request is accepted', () => {

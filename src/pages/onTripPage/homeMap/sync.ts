@@ -121,7 +121,17 @@ export function perRebuildSync(state: MapsState): void {
   if (isFalse(shared.userDetails.approve) && isEmptyRecord(shared.driverReq)) {
     state.whenDrawn(() => navigation.replaceAll(screen(screens.DocsProcess, {}, 'DocsProcess')));
   }
-  if (!shared.packageInfo) void checkVersion();
+  if (!shared.packageInfo) startVersionCheck();
+}
+
+let versionCheck: Promise<void> | undefined;
+
+/** The version check, while none is on its way: rebuilds before it has loaded start no second. */
+function startVersionCheck(): void {
+  if (versionCheck) return;
+  versionCheck = checkVersion().finally(() => {
+    versionCheck = undefined;
+  });
 }
 
 /** A fleet driver without a vehicle is taken off duty when the home map opens. */

@@ -3,12 +3,12 @@
 import { useRef } from 'react';
 import { createRequest, etaRequest, setAddress } from '../../../functions/instantRide';
 import { shared } from '../../../functions/shared';
-import { colors, css, withOpacity } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import type { DropState } from '../dropLocation/dropState';
 import { OkNotice } from '../shared/dialogFrame';
 import { CashIcon, PinIcon } from '../shared/tripIcons';
+import './instantRide.css';
 
 export interface SheetActions {
   navigateLogout: () => void;
@@ -86,27 +86,17 @@ function Field(props: {
   numeric?: boolean;
   testId: string;
   onChange: (text: string) => void;
-  width: number;
 }) {
   return (
     <input
       data-testid={props.testId}
       type="text"
+      dir="auto"
       inputMode={props.numeric ? 'numeric' : 'text'}
       value={props.value}
       placeholder={props.hint}
       onChange={(event) => props.onChange(event.target.value)}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: props.width * 0.12,
-        padding: `0 ${props.width * 0.03}px`,
-        border: '1.5px solid #9e9e9e',
-        borderRadius: 12,
-        background: 'transparent',
-        color: css(colors.textColor),
-        fontSize: props.width * 0.04,
-      }}
+      className="instantRide-field"
     />
   );
 }
@@ -114,31 +104,20 @@ function Field(props: {
 function Place({
   label,
   address,
-  width: w,
   icon,
   testId,
 }: {
   label: string;
   address: string;
-  width: number;
   icon: React.ReactNode;
   testId: string;
 }) {
   return (
-    <div style={{ display: 'flex', gap: w * 0.025, alignItems: 'flex-start' }}>
+    <div className="instantRide-place">
       {icon}
-      <div style={{ minWidth: 0 }}>
-        <div style={{ color: css(withOpacity(colors.textColor, 0.7)), fontSize: w * 0.032 }}>{label}</div>
-        <div
-          data-testid={testId}
-          style={{
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <div className="instantRide-placeText">
+        <div className="instantRide-placeLabel">{label}</div>
+        <div data-testid={testId} dir="auto" className="instantRide-address trip-clamp2">
           {address}
         </div>
       </div>
@@ -146,15 +125,7 @@ function Place({
   );
 }
 
-export function InstantRideSheet({
-  state,
-  width: w,
-  actions,
-}: {
-  state: DropState;
-  width: number;
-  actions: SheetActions;
-}) {
+export function InstantRideSheet({ state, actions }: { state: DropState; actions: SheetActions }) {
   const panel = useRef<HTMLDivElement>(null);
   if (!state.showConfirmSheet || Object.keys(shared.etaDetails).length === 0) return null;
   const blur = () => {
@@ -162,56 +133,30 @@ export function InstantRideSheet({
     if (focused instanceof HTMLElement && panel.current?.contains(focused)) focused.blur();
   };
   return (
-    <div
-      data-testid="instantRide.sheet"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 500,
-        background: 'rgba(0, 0, 0, 0.2)',
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
-      <div
-        ref={panel}
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          padding: w * 0.05,
-          background: css(colors.page),
-          color: css(colors.textColor),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w * 0.04,
-          fontFamily: 'var(--font-text)',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w * 0.015 }}>
-          <CashIcon size={w * 0.05} color={css(colors.textColor)} />
-          <span data-testid="instantRide.fare" style={{ fontWeight: 700 }}>
+    <div data-testid="instantRide.sheet" className="instantRide">
+      <div ref={panel} className="instantRide-panel">
+        <div className="instantRide-fareRow">
+          <CashIcon className="instantRide-cash" />
+          <bdi data-testid="instantRide.fare" className="instantRide-fare">
             {`${String(shared.userDetails.currency_symbol ?? '')}${estimateText(shared.etaDetails.total)}`}
-          </span>
+          </bdi>
         </div>
         <Place
           label={t('text_pickpoint')}
           address={addressOf('pickup')}
-          width={w}
           testId="instantRide.pickup"
-          icon={<PinIcon size={w * 0.075} color="#309700" />}
+          icon={<PinIcon className="instantRide-pin instantRide-pin--pickup" />}
         />
         <Place
           label={t('text_droppoint')}
           address={addressOf('drop')}
-          width={w}
           testId="instantRide.drop"
-          icon={<PinIcon size={w * 0.075} color="#ff0000" />}
+          icon={<PinIcon className="instantRide-pin instantRide-pin--drop" />}
         />
         <Field
           testId="instantRide.name"
           value={state.name}
           hint={t('text_name')}
-          width={w}
           onChange={(text) => state.redraw(() => (state.name = text))}
         />
         <Field
@@ -219,38 +164,38 @@ export function InstantRideSheet({
           value={state.phone}
           hint={t('text_phone_number')}
           numeric
-          width={w}
           onChange={(text) => state.redraw(() => (state.phone = text))}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Button
-            width={w * 0.4}
-            text={t('text_cancel')}
-            testId="instantRide.cancel"
-            onTap={() => state.redraw(() => (state.showConfirmSheet = false))}
-          />
-          <Button
-            width={w * 0.4}
-            text={t('text_ridenow')}
-            testId="instantRide.rideNow"
-            onTap={() => rideNow(state, actions, blur)}
-          />
+        <div className="instantRide-answers">
+          <div className="instantRide-answer">
+            <Button
+              text={t('text_cancel')}
+              testId="instantRide.cancel"
+              onTap={() => state.redraw(() => (state.showConfirmSheet = false))}
+            />
+          </div>
+          <div className="instantRide-answer">
+            <Button
+              text={t('text_ridenow')}
+              testId="instantRide.rideNow"
+              onTap={() => rideNow(state, actions, blur)}
+            />
+          </div>
         </div>
       </div>
     </div>
   );
 }
 
-export function InstantRideError({ state, width: w }: { state: DropState; width: number }) {
+export function InstantRideError({ state }: { state: DropState }) {
   if (state.errorMessage === '') return null;
   return (
     <OkNotice
       testId="instantRide.error"
       zIndex={800}
-      width={w}
       text={state.errorMessage}
       textTestId="instantRide.errorText"
-      textStyle={{ fontWeight: 600 }}
+      textClassName="dialog-strong"
       okTestId="instantRide.errorOk"
       onOk={() => state.redraw(() => (state.errorMessage = ''))}
     />

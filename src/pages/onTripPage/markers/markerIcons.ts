@@ -48,11 +48,11 @@ export interface FleetIcons {
   fleetIconTruckAvailable: ImageIcon;
 }
 
-/** Loaded one after the other, in this order. */
+/** Fetched together: one round trip on a slow network, not three. One that fails fails the load. */
 export async function loadCarIcons(): Promise<CarIcons> {
-  const carIconTaxi = await getBytesFromAsset('top-taxi');
-  const carIconBike = await getBytesFromAsset('bike');
-  const carIconTruck = await getBytesFromAsset('vehicle-marker');
+  const [carIconTaxi, carIconBike, carIconTruck] = await Promise.all(
+    ['top-taxi', 'bike', 'vehicle-marker'].map((name) => getBytesFromAsset(name)),
+  );
   return { carIconTaxi, carIconBike, carIconTruck };
 }
 
@@ -68,10 +68,10 @@ const fleetPictures: [keyof FleetIcons, string][] = [
   ['fleetIconTruckAvailable', 'onlineicon_delivery'],
 ];
 
+/** Fetched together, as the car's; one that fails fails the load. */
 export async function loadFleetIcons(): Promise<FleetIcons> {
-  const icons: Partial<FleetIcons> = {};
-  for (const [field, name] of fleetPictures) icons[field] = await getBytesFromAsset(name);
-  return icons as FleetIcons;
+  const pictures = await Promise.all(fleetPictures.map(([, name]) => getBytesFromAsset(name)));
+  return Object.fromEntries(fleetPictures.map(([field], i) => [field, pictures[i]])) as unknown as FleetIcons;
 }
 
 /** "motor_bike" the bike, "taxi" the taxi, any other kind the truck. */

@@ -5,26 +5,28 @@ import { isPresent } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { services } from '../../../platform';
 import type { MarkerIcon } from '../../../platform/map';
-import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
+import './markerLabels.css';
 
-const PICKUP_STAR = '#319900';
-const DROP_STAR = '#E60000';
+type Star = 'pickup' | 'drop';
 const SVG = 'http://www.w3.org/2000/svg';
 const STAR_PATH = 'M12 2.8l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 16.8l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z';
 
+/** An element of the label: its look from its class, its sizes (fractions of the screen) given. */
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  style: Partial<CSSStyleDeclaration>,
+  className: string,
+  sizes: Partial<CSSStyleDeclaration>,
   text?: string,
 ): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
-  Object.assign(node.style, style);
+  node.className = className;
+  Object.assign(node.style, sizes);
   if (text !== undefined) node.textContent = text;
   return node;
 }
 
-function star(color: string, size: number): SVGSVGElement {
+function star(size: number): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('width', String(size));
@@ -32,52 +34,33 @@ function star(color: string, size: number): SVGSVGElement {
   svg.setAttribute('aria-hidden', 'true');
   const path = document.createElementNS(SVG, 'path');
   path.setAttribute('d', STAR_PATH);
-  path.setAttribute('fill', color);
+  path.setAttribute('fill', 'currentColor');
   svg.append(path);
   return svg;
 }
 
 /** The white box with the star square, the title and the address line fading out at its end. */
-function labelBox(w: number, starColor: string, title: string, address: string | undefined): HTMLElement {
-  const rtl = shared.languageDirection === 'rtl';
-  const box = element('div', {
-    display: 'flex',
-    alignItems: 'center',
-    width: `${w * 0.5}px`,
-    height: `${w * 0.12}px`,
-    background: css(colors.page),
-    borderRadius: '10px',
-    overflow: 'hidden',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-  });
-  box.dir = rtl ? 'rtl' : 'ltr';
-  const square = element('div', {
+function labelBox(w: number, kind: Star, title: Title, address: string | undefined): HTMLElement {
+  const box = element('div', 'markerLabel', { width: `${w * 0.5}px`, height: `${w * 0.12}px` });
+  box.dir = shared.languageDirection === 'rtl' ? 'rtl' : 'ltr';
+  const square = element('div', `markerLabel-star markerLabel-star--${kind}`, {
     flex: `0 0 ${w * 0.12}px`,
     height: `${w * 0.12}px`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(shared.isDarkTheme ? colors.textColor : 0xff222222),
-    borderRadius: rtl ? '0 10px 10px 0' : '10px 0 0 10px',
   });
   square.dataset.part = 'star';
-  square.append(star(starColor, w * 0.06));
-  const texts = element('div', {
-    flex: '1 1 auto',
-    minWidth: '0',
-    margin: `0 ${w * 0.02}px`,
-    fontFamily: 'var(--font-text)',
-    color: css(colors.textColor),
-    fontSize: `${w * 0.03}px`,
-  });
-  texts.append(element('div', { fontWeight: '700', whiteSpace: 'nowrap', overflow: 'hidden' }, title));
+  square.append(star(w * 0.06));
+  const texts = element('div', 'markerLabel-texts', { margin: `0 ${w * 0.02}px`, fontSize: `${w * 0.03}px` });
+  const heading = element('div', 'markerLabel-title', {}, title.text);
+  if (title.distance !== undefined) {
+    // The distance comes as the map service wrote it ("2.9 km"): it keeps its own order.
+    const distance = document.createElement('bdi');
+    distance.textContent = title.distance;
+    heading.append(' (', distance, ')');
+  }
+  texts.append(heading);
   if (address !== undefined) {
-    const fade = `linear-gradient(to ${rtl ? 'left' : 'right'}, black 80%, transparent)`;
-    const line = element(
-      'div',
-      { whiteSpace: 'nowrap', overflow: 'hidden', maskImage: fade, webkitMaskImage: fade },
-      address,
-    );
+    const line = element('div', 'markerLabel-address', {}, address);
+    line.dir = 'auto';
     texts.append(line);
   }
   box.append(square, texts);
@@ -85,25 +68,14 @@ function labelBox(w: number, starColor: string, title: string, address: string |
 }
 
 function pinCircle(w: number, picture: string): HTMLElement {
-  const circle = element('img', {
-    width: `${w * 0.05}px`,
-    height: `${w * 0.05}px`,
-    borderRadius: '50%',
-    display: 'block',
-  });
+  const circle = element('img', 'markerLabel-pin', { width: `${w * 0.05}px`, height: `${w * 0.05}px` });
   circle.src = services.assets.url(picture);
   circle.alt = '';
   return circle;
 }
 
 function column(parts: HTMLElement[], width: number): HTMLElement {
-  const node = element('div', {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: '10px',
-    width: `${width}px`,
-  });
+  const node = element('div', 'markerLabel-column', { width: `${width}px` });
   node.append(...parts);
   return node;
 }
@@ -131,7 +103,7 @@ export function pickupIcon(w: number): MarkerIcon {
   return labelIcon('pickup', w, () =>
     column(
       [
-        labelBox(w, PICKUP_STAR, t('text_pickpoint'), addressOf('pick_address')),
+        labelBox(w, 'pickup', { text: t('text_pickpoint') }, addressOf('pick_address')),
         pinCircle(w, 'assets/images/userloc.png'),
       ],
       w * 0.5,
@@ -139,18 +111,24 @@ export function pickupIcon(w: number): MarkerIcon {
   );
 }
 
+/** A label's title, and the distance shown after it in brackets. */
+interface Title {
+  text: string;
+  distance?: string;
+}
+
 /** The drop label carries the route's distance while an offer is held and the distance is known. */
-function dropTitle(withDistance: boolean): string {
+function dropTitle(withDistance: boolean): Title {
   const accepted = isPresent(shared.driverReq.accepted_at);
-  if (!withDistance || shared.routeDistanceText === '' || accepted) return t('text_droppoint');
-  return `${t('text_droppoint')} (${shared.routeDistanceText})`;
+  if (!withDistance || shared.routeDistanceText === '' || accepted) return { text: t('text_droppoint') };
+  return { text: t('text_droppoint'), distance: shared.routeDistanceText };
 }
 
 export function dropIcon(w: number, withDistance = true): MarkerIcon {
   return labelIcon('drop', w, () =>
     column(
       [
-        labelBox(w, DROP_STAR, dropTitle(withDistance), addressOf('drop_address')),
+        labelBox(w, 'drop', dropTitle(withDistance), addressOf('drop_address')),
         pinCircle(w, 'assets/images/droploc.png'),
       ],
       w * 0.5,
@@ -166,14 +144,8 @@ export function stopIcon(w: number, index: number, count: number): MarkerIcon {
   }
   const number = element(
     'div',
-    {
-      marginBottom: '5px',
-      color: '#E60000',
-      fontWeight: '600',
-      fontFamily: 'var(--font-text)',
-      fontSize: `${w * 0.04}px`,
-      lineHeight: `${w * 0.05}px`,
-    },
+    'markerLabel-stop',
+    { fontSize: `${w * 0.04}px`, lineHeight: `${w * 0.05}px` },
     String(index + 1),
   );
   const build = () => column([number, pinCircle(w, 'assets/images/droploc.png')], w * 0.12);

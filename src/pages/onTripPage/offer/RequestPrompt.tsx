@@ -5,16 +5,12 @@ import { config } from '../../../config';
 import { requestAccept, requestReject } from '../../../functions/offer';
 import { isNumberOne, isPresent, isTrue, type RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import { colors, css, withOpacity } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import type { LayerProps } from '../homeMap/layerTypes';
 import type { MapsState } from '../homeMap/mapsState';
-import { AssetIcon, clamp, FONT, RED, RedPin, RiderPicture } from '../shared/tripParts';
-
-/** The bar is green; it is this high. */
-const BAR_HEIGHT = 10;
-const BAR_GREEN = '#34A853';
+import { AssetIcon, OutsideText, RedPin, RiderPicture } from '../shared/tripParts';
+import './offer.css';
 
 async function answer(state: MapsState, call: () => Promise<unknown>): Promise<void> {
   state.setLoading(true);
@@ -39,33 +35,28 @@ export function countdownText(left: number): string {
   return left === 0 ? '' : String(left).split('.')[0];
 }
 
-function Banner({ request, w }: { request: RequestRecord; w: number }) {
+function Banner({ request }: { request: RequestRecord }) {
   const later = isNumberOne(request.is_later);
   const rental = isTrue(request.is_rental);
   if (!later && !rental) return null;
   const packageName = String(request[`rental_${config.applicationId}`] ?? '');
   return (
-    <div
-      data-testid="maps.requestPrompt.banner"
-      style={{
-        boxSizing: 'border-box',
-        width: w * 0.9,
-        marginBottom: 8,
-        padding: w * 0.025,
-        borderRadius: 6,
-        background: css(colors.buttonColor),
-        color: '#ffffff',
-        fontSize: w * 0.032,
-        textAlign: 'center',
-      }}
-    >
-      {later && <div>{`${t('text_rideLaterTime')} ${String(request.cv_trip_start_time ?? '')}`}</div>}
-      {rental && <div>{`${t('text_rental_ride')} - ${packageName}`}</div>}
+    <div data-testid="maps.requestPrompt.banner" className="offer-banner">
+      {later && (
+        <div>
+          {t('text_rideLaterTime')} <bdi>{String(request.cv_trip_start_time ?? '')}</bdi>
+        </div>
+      )}
+      {rental && (
+        <div>
+          {t('text_rental_ride')} - <bdi>{packageName}</bdi>
+        </div>
+      )}
     </div>
   );
 }
 
-function CountdownBar({ w }: { w: number }) {
+function CountdownBar() {
   const share = barShare(answerSeconds(), shared.requestCountdown);
   if (share === null) return null;
   const trailing = shared.requestCountdown > 2 ? 0 : 100;
@@ -73,17 +64,8 @@ function CountdownBar({ w }: { w: number }) {
     <div
       data-testid="maps.requestPrompt.bar"
       data-share={share.toFixed(3)}
-      style={{
-        position: 'absolute',
-        top: 0,
-        insetInlineStart: 0,
-        height: BAR_HEIGHT,
-        width: w * 0.9 * share,
-        background: BAR_GREEN,
-        borderStartStartRadius: 100,
-        borderStartEndRadius: trailing,
-        transition: 'width 100ms linear',
-      }}
+      className="offer-bar"
+      style={{ width: `${90 * share}cqw`, borderStartEndRadius: trailing }}
     />
   );
 }
@@ -94,146 +76,109 @@ const paymentIcons: Record<string, { path: string; tinted: boolean }> = {
   '0': { path: 'assets/images/card.png', tinted: true },
 };
 
-function Payment({ request, w }: { request: RequestRecord; w: number }) {
+function Payment({ request }: { request: RequestRecord }) {
   const icon = paymentIcons[String(request.payment_opt)];
   const showsFare = isTrue(request.show_request_eta_amount) && isPresent(request.request_eta_amount);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w * 0.02, fontSize: w * 0.032 }}>
+    <div className="offer-payment">
       {icon && (
         <span data-testid="maps.requestPrompt.paymentIcon" data-icon={icon.path}>
-          <AssetIcon path={icon.path} size={w * 0.05} tint={icon.tinted ? colors.textColor : undefined} />
+          <AssetIcon path={icon.path} size="small" tinted={icon.tinted} />
         </span>
       )}
       <span data-testid="maps.requestPrompt.payment">{String(request.payment_type_string ?? '')}</span>
       {showsFare && (
-        <span data-testid="maps.requestPrompt.fare">
+        <bdi data-testid="maps.requestPrompt.fare">
           {`${String(request.requested_currency_symbol ?? '')}${Number(request.request_eta_amount).toFixed(2)}`}
-        </span>
+        </bdi>
       )}
     </div>
   );
 }
 
-function Place(props: { testId: string; icon: ReactNode; label: string; address: unknown; w: number }) {
+function Place(props: { testId: string; icon: ReactNode; label: string; address: unknown }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{ display: 'flex', gap: props.w * 0.025, marginTop: props.w * 0.03 }}
-    >
+    <div data-testid={props.testId} className="offer-place">
       {props.icon}
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: props.w * 0.032, color: css(withOpacity(colors.textColor, 0.7)) }}>
-          {props.label}
-        </div>
-        <div style={{ fontSize: props.w * 0.032, ...clamp(2) }}>{String(props.address ?? '')}</div>
+      <div className="offer-placeText">
+        <div className="offer-placeLabel">{props.label}</div>
+        <OutsideText text={props.address} lines={2} />
       </div>
     </div>
   );
 }
 
 export function RequestPrompt({ state }: LayerProps) {
-  const w = state.screenWidth;
   const request = shared.driverReq;
   const rider = request.userDetail?.data ?? {};
   const goods = request.goods_type;
   const stops = shared.tripStops;
   const showsDrop = isPresent(request.drop_address) && !isTrue(request.is_rental);
   return (
-    <div
-      data-testid="maps.requestPrompt"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: FONT }}
-    >
-      <Banner request={request} w={w} />
-      <div
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          width: w * 0.9,
-          overflow: 'hidden',
-          padding: `${w * 0.05}px ${w * 0.05}px`,
-          borderRadius: 10,
-          background: css(colors.page),
-          color: css(colors.textColor),
-          boxShadow: '0 0 2px 2px rgba(0, 0, 0, 0.2)',
-        }}
-      >
-        <CountdownBar w={w} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w * 0.03 }}>
-          <RiderPicture url={rider.profile_picture} size={w * 0.15} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="maps.requestPrompt.rider" style={{ fontSize: w * 0.0427, ...clamp(1) }}>
-              {String(rider.name ?? '')}
+    <div data-testid="maps.requestPrompt" className="offer">
+      <Banner request={request} />
+      <div className="offer-card">
+        <CountdownBar />
+        <div className="offer-head">
+          <RiderPicture url={rider.profile_picture} size="small" />
+          <div className="offer-who">
+            <div className="offer-rider">
+              <OutsideText data-testid="maps.requestPrompt.rider" text={rider.name} lines={1} />
             </div>
-            <Payment request={request} w={w} />
+            <Payment request={request} />
           </div>
-          <div data-testid="maps.requestPrompt.countdown" style={{ fontSize: w * 0.064, fontWeight: 700 }}>
+          <div data-testid="maps.requestPrompt.countdown" className="offer-countdown">
             {countdownText(shared.requestCountdown)}
           </div>
         </div>
         {goods !== null && goods !== undefined && goods !== '-' && (
-          <div
-            data-testid="maps.requestPrompt.goods"
-            style={{ marginTop: w * 0.03, color: css(colors.buttonColor), fontSize: w * 0.032, ...clamp(1) }}
-          >
-            {`${String(goods)} - ${String(request.goods_type_quantity ?? '')}`}
+          <div data-testid="maps.requestPrompt.goods" className="offer-goods trip-clamp1">
+            <bdi>{`${String(goods)} - ${String(request.goods_type_quantity ?? '')}`}</bdi>
           </div>
         )}
         <Place
           testId="maps.requestPrompt.pickup"
-          icon={<AssetIcon path="assets/images/picklocation.png" size={w * 0.075} />}
+          icon={<AssetIcon path="assets/images/picklocation.png" size="large" />}
           label={t('text_pickpoint')}
           address={request.pick_address}
-          w={w}
         />
         {isPresent(request.pickup_poc_instruction) && (
-          <div
-            data-testid="maps.requestPrompt.instructions"
-            style={{
-              marginTop: w * 0.02,
-              fontSize: w * 0.032,
-              fontWeight: 600,
-              color: css(colors.buttonColor),
-              ...clamp(1),
-            }}
-          >
-            {`${t('text_instructions')} : ${String(request.pickup_poc_instruction)}`}
+          <div data-testid="maps.requestPrompt.instructions" className="offer-instructions trip-clamp1">
+            {t('text_instructions')} : <bdi>{String(request.pickup_poc_instruction)}</bdi>
           </div>
         )}
         {stops.slice(0, -1).map((stop, i) => (
-          <div
-            key={i}
-            data-testid={`maps.requestPrompt.stop.${i + 1}`}
-            style={{ display: 'flex', gap: w * 0.03, marginTop: w * 0.03, fontSize: w * 0.032 }}
-          >
-            <span style={{ color: css(RED) }}>{i + 1}</span>
-            <span style={{ minWidth: 0, ...clamp(1) }}>{String(stop.address ?? '')}</span>
+          <div key={i} data-testid={`maps.requestPrompt.stop.${i + 1}`} className="offer-stop">
+            <span className="trip-red">{i + 1}</span>
+            <span className="offer-stopAddress">
+              <OutsideText text={stop.address} lines={1} />
+            </span>
           </div>
         ))}
         {showsDrop && (
           <Place
             testId="maps.requestPrompt.drop"
-            icon={<RedPin size={w * 0.075} />}
+            icon={<RedPin />}
             label={t('text_droppoint')}
             address={request.drop_address}
-            w={w}
           />
         )}
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: w * 0.05 }}>
-          <Button
-            width={w * 0.38}
-            text={t('text_decline')}
-            color={colors.page}
-            borcolor={colors.buttonColor}
-            textcolor={colors.buttonColor}
-            testId="maps.requestPrompt.decline"
-            onTap={() => answer(state, requestReject)}
-          />
-          <Button
-            width={w * 0.38}
-            text={t('text_accept')}
-            testId="maps.requestPrompt.accept"
-            onTap={() => answer(state, requestAccept)}
-          />
+        <div className="offer-answers">
+          <div className="offer-answer">
+            <Button
+              text={t('text_decline')}
+              variant="outline"
+              testId="maps.requestPrompt.decline"
+              onTap={() => answer(state, requestReject)}
+            />
+          </div>
+          <div className="offer-answer">
+            <Button
+              text={t('text_accept')}
+              testId="maps.requestPrompt.accept"
+              onTap={() => answer(state, requestAccept)}
+            />
+          </div>
         </div>
       </div>
     </div>

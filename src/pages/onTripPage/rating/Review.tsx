@@ -8,13 +8,12 @@ import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
-import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
-import { useScreenSize } from '../../../widgets/screenSize';
 import { StarIcon } from '../../../widgets/textMarks';
+import './review.css';
 import { dataOf } from '../bill/billFormat';
 import { OkNotice } from '../shared/dialogFrame';
 
@@ -22,7 +21,6 @@ const STARS = [1, 2, 3, 4, 5];
 
 export function Review() {
   useHomeNotifier();
-  const { width: w, height: h } = useScreenSize();
   const navigateLogout = useNavigateLogout();
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
@@ -54,99 +52,57 @@ export function Review() {
     <div
       data-testid="review"
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: '100%',
-        padding: w * 0.05,
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: 'var(--font-text)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="review page-column"
     >
       {held && (
         <div
           data-testid="review.photo"
           role="img"
           aria-label={name}
-          style={{
-            width: w * 0.25,
-            height: w * 0.25,
-            borderRadius: '50%',
-            background: picture ? `center / cover url("${picture}")` : '#d9d9d9',
-          }}
+          className="review-photo"
+          style={picture ? { background: `center / cover url("${picture}")` } : undefined}
         />
       )}
-      <div style={{ height: h * 0.02 }} />
-      <div data-testid="review.name" style={{ fontSize: w * 0.045, fontWeight: 600 }}>
+      <div className="review-gap" />
+      <bdi data-testid="review.name" className="review-name">
         {name}
-      </div>
-      <div style={{ height: h * 0.02 }} />
-      <div style={{ display: 'flex', gap: w * 0.02 }}>
+      </bdi>
+      <div className="review-gap" />
+      <div className="review-stars">
         {STARS.map((k) => (
           <button
             key={k}
             type="button"
-            aria-label={`${k} stars`}
+            aria-label={`${t('text_label_rating')} ${k}`}
             aria-pressed={shared.rating >= k}
             data-testid={`review.star${k}`}
+            className="review-star"
             onClick={() => {
               shared.rating = k;
               redraw();
-            }}
-            style={{
-              width: w * 0.1,
-              height: w * 0.1,
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              fontSize: w * 0.09,
-              lineHeight: 1,
-              color: css(shared.rating >= k ? colors.buttonColor : 0xff9e9e9e),
             }}
           >
             <StarIcon />
           </button>
         ))}
       </div>
-      <div style={{ height: h * 0.05 }} />
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: w * 0.9,
-          padding: w * 0.05,
-          border: '1.5px solid #9e9e9e',
-          borderRadius: 10,
-        }}
-      >
+      <div className="review-gap review-gap--wide" />
+      <div className="review-commentBox">
         <textarea
           data-testid="review.comment"
           rows={4}
+          dir="auto"
           value={comment}
           placeholder={t('text_feedback')}
           onChange={(event) => {
             shared.feedbackText = event.target.value;
             setComment(event.target.value);
           }}
-          style={{
-            width: '100%',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            color: css(colors.textColor),
-            fontFamily: 'inherit',
-            fontSize: w * 0.04,
-          }}
+          className="review-comment"
         />
       </div>
-      <div style={{ height: h * 0.05 }} />
-      <div style={{ width: w * 0.9 }}>
+      <div className="review-gap review-gap--wide" />
+      <div className="review-submit">
         <Button text={t('text_submit')} onTap={submit} testId="review.submit" />
       </div>
       {!shared.internet && (
@@ -161,7 +117,6 @@ export function Review() {
         <OkNotice
           testId="review.error"
           zIndex={900}
-          width={w}
           text={t('text_somethingwentwrong')}
           okTestId="review.errorOk"
           onOk={() => setShowError(false)}

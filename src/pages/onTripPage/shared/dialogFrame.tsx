@@ -1,44 +1,35 @@
 // The frame the home map's sheets and confirmations share: a veil over the whole screen that
 // keeps every tap from the views beneath, with a close control above a card, centred on it.
-import type { CSSProperties, ReactNode } from 'react';
-import { shared } from '../../../functions/shared';
-import { colors, css, withOpacity } from '../../../styles/colors';
+import type { ReactNode } from 'react';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { CloseIcon } from '../../../widgets/textMarks';
+import './dialogFrame.css';
 
-/** In the dark theme the text colour at 20 %, otherwise black at 60 %. */
-export function themedVeil(): string {
-  return shared.isDarkTheme ? css(withOpacity(colors.textColor, 0.2)) : 'rgba(0, 0, 0, 0.6)';
-}
+/** A card's width as a fraction of the screen's. */
+export type DialogWidth = 70 | 80 | 90;
+
+const joined = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
 export function DialogVeil({
   testId,
-  background = 'rgba(0, 0, 0, 0.6)',
-  zIndex = 1000,
-  style,
+  themed = false,
+  zIndex,
+  className,
   children,
 }: {
   testId: string;
-  background?: string;
+  /** In the dark theme the veil takes the text colour at 20 % instead of black at 60 %. */
+  themed?: boolean;
   zIndex?: number;
-  style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }) {
   return (
     <div
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex,
-        background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
+      className={joined('dialog-veil', themed && 'dialog-veil--themed', className)}
+      style={zIndex === undefined ? undefined : { zIndex }}
     >
       {children}
     </div>
@@ -51,29 +42,18 @@ export function CloseStrip({
   onClose,
   testId,
 }: {
-  width: number;
+  width: DialogWidth;
   onClose: () => void;
   testId: string;
 }) {
-  const side = Math.max(32, width * 0.12);
   return (
-    <div style={{ width, display: 'flex', justifyContent: 'flex-end', marginBottom: 10 }}>
+    <div className={`dialog-strip dialog-w${width}`}>
       <button
         type="button"
         aria-label={t('text_close')}
         data-testid={testId}
         onClick={onClose}
-        style={{
-          width: side,
-          height: side,
-          borderRadius: '50%',
-          border: 'none',
-          background: css(colors.page),
-          color: css(colors.textColor),
-          fontSize: side * 0.5,
-          lineHeight: 1,
-          cursor: 'pointer',
-        }}
+        className="dialog-stripClose"
       >
         <CloseIcon />
       </button>
@@ -83,55 +63,38 @@ export function CloseStrip({
 
 export function DialogCard({
   width,
+  className,
   children,
-  style,
 }: {
-  width: number;
+  width: DialogWidth;
+  className?: string;
   children: ReactNode;
-  style?: CSSProperties;
 }) {
-  return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width,
-        padding: width * 0.07,
-        borderRadius: 12,
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: 'var(--font-text)',
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={joined('dialog-card', `dialog-w${width}`, className)}>{children}</div>;
 }
 
-/** A message on a card with an OK button under it, over a veil; `width` is the screen's. */
+/** A message on a card with an OK button under it, over a veil. */
 export function OkNotice({
   testId,
   zIndex,
-  width: w,
   text,
   textTestId,
-  textStyle,
+  textClassName,
   okTestId,
   onOk,
 }: {
   testId: string;
   zIndex: number;
-  width: number;
   text: string;
   textTestId?: string;
-  textStyle?: CSSProperties;
+  textClassName?: string;
   okTestId: string;
   onOk: () => void;
 }) {
   return (
     <DialogVeil testId={testId} zIndex={zIndex}>
-      <DialogCard width={w * 0.9} style={{ padding: w * 0.05, textAlign: 'center' }}>
-        <p data-testid={textTestId} style={{ margin: `0 0 ${w * 0.05}px`, ...textStyle }}>
+      <DialogCard width={90} className="dialog-card--tight dialog-notice">
+        <p data-testid={textTestId} className={joined('dialog-noticeText', textClassName)}>
           {text}
         </p>
         <Button text={t('text_ok')} testId={okTestId} onTap={onOk} />

@@ -1,53 +1,37 @@
 // The prompts that send the driver to the app's settings to allow a device service: a line of
 // text on a card, with "open settings" and "done" at either end of a row beneath it.
-import type { CSSProperties } from 'react';
 import { services } from '../../../platform';
-import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { DialogCard, DialogVeil } from './dialogFrame';
 import { CloseRow } from './tripParts';
 
-/** The card of a settings prompt; `width` is the screen's. */
+/** The card of a settings prompt; `raised` gives it a shadow and a larger line. */
 export function SettingsCard({
-  width: w,
   text,
   onDone,
   openTestId,
   doneTestId,
-  style,
-  textStyle,
+  raised = false,
 }: {
-  width: number;
   text: string;
   onDone: () => void;
   openTestId?: string;
   doneTestId?: string;
-  style?: CSSProperties;
-  textStyle?: CSSProperties;
+  raised?: boolean;
 }) {
-  const link = {
-    border: 'none',
-    background: 'none',
-    padding: 0,
-    cursor: 'pointer',
-    fontFamily: 'var(--font-text)',
-    fontWeight: 600,
-    fontSize: w * 0.0427,
-    color: css(colors.buttonColor),
-  } as const;
   return (
-    <DialogCard width={w * 0.9} style={{ padding: w * 0.05, ...style }}>
-      <p style={{ margin: `0 0 ${w * 0.05}px`, fontWeight: 600, ...textStyle }}>{text}</p>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+    <DialogCard width={90} className={raised ? 'dialog-card--tight settings-raised' : 'dialog-card--tight'}>
+      <p className="settings-text">{text}</p>
+      <div className="settings-links">
         <button
           type="button"
-          style={link}
+          className="settings-link"
           data-testid={openTestId}
           onClick={() => void services.appSettings.open()}
         >
           {t('text_open_settings')}
         </button>
-        <button type="button" style={link} data-testid={doneTestId} onClick={onDone}>
+        <button type="button" className="settings-link" data-testid={doneTestId} onClick={onDone}>
           {t('text_done')}
         </button>
       </div>
@@ -59,43 +43,34 @@ export function SettingsCard({
 export function LocationPrompt({
   testId,
   zIndex,
-  width: w,
-  height: h,
   onClose,
   onDone,
   tagButtons = false,
-  closeFontSize,
-  cardStyle,
-  textStyle,
+  raised = false,
 }: {
   testId: string;
   zIndex: number;
-  width: number;
-  height: number;
   onClose: () => void;
   onDone: () => void;
   /** Gives the two links the test ids `<testId>.open` and `<testId>.done`. */
   tagButtons?: boolean;
-  closeFontSize?: number;
-  cardStyle?: CSSProperties;
-  textStyle?: CSSProperties;
+  /** The home map's look: a shadow under the card, a larger line and close mark. */
+  raised?: boolean;
 }) {
   return (
-    <DialogVeil testId={testId} zIndex={zIndex} style={{ gap: w * 0.025 }}>
+    <DialogVeil testId={testId} zIndex={zIndex} className="settings-veil">
       <CloseRow
-        width={w * 0.9}
+        className="dialog-w90 settings-closeRow"
         testId={`${testId}.close`}
         onClose={onClose}
-        buttonStyle={{ width: h * 0.05, height: h * 0.05, fontSize: closeFontSize, boxShadow: undefined }}
+        buttonClassName={raised ? 'settings-close settings-close--large' : 'settings-close'}
       />
       <SettingsCard
-        width={w}
         text={t('text_open_loc_settings')}
         onDone={onDone}
         openTestId={tagButtons ? `${testId}.open` : undefined}
         doneTestId={tagButtons ? `${testId}.done` : undefined}
-        style={cardStyle}
-        textStyle={textStyle}
+        raised={raised}
       />
     </DialogVeil>
   );

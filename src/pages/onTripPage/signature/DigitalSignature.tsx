@@ -13,7 +13,6 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { clock } from '../../../platform/clock';
-import { colors, css } from '../../../styles/colors';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
@@ -22,6 +21,7 @@ import { useScreenSize } from '../../../widgets/screenSize';
 import { BackIcon } from '../../../widgets/textMarks';
 import { OkNotice } from '../shared/dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
+import './signature.css';
 
 /** How far a finger moves before a touch counts as a drag. */
 const DRAG_SLOP = 4;
@@ -156,91 +156,50 @@ export const DigitalSignature = memo(function DigitalSignature() {
     }
   };
 
-  const w = size.width;
-  const h = size.height;
-  const ink = css(shared.isDarkTheme ? 0xffffffff : 0xff000000);
   return (
     <div
       ref={root}
       data-testid="signature"
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: css(colors.page),
-      }}
+      className="signature"
     >
-      <canvas
-        ref={canvas}
-        data-testid="signature.drawing"
-        style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, pointerEvents: 'none' }}
-      />
-      <div style={{ position: 'absolute', inset: 0, padding: `0 ${w * 0.05}px`, boxSizing: 'border-box' }}>
-        <div style={{ position: 'relative', height: h * 0.1, width: w * 0.9 }}>
+      <canvas ref={canvas} data-testid="signature.drawing" className="signature-drawing" />
+      <div className="signature-body">
+        <div className="signature-head">
           <button
             type="button"
-            aria-label="back"
+            aria-label={t('text_back')}
             data-testid="signature.back"
+            className="signature-back"
             onClick={pop}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              fontSize: w * 0.06,
-              color: css(colors.textColor),
-              cursor: 'pointer',
-            }}
           >
             <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
-          <div
-            style={{
-              position: 'absolute',
-              bottom: 0,
-              width: '100%',
-              textAlign: 'center',
-              fontFamily: 'var(--font-text)',
-              fontWeight: 600,
-              fontSize: w * 0.053,
-              color: css(colors.textColor),
-            }}
-          >
-            {t('text_signature')}
-          </div>
+          <div className="signature-title">{t('text_signature')}</div>
         </div>
-        <div style={{ height: h * 0.02 }} />
+        <div className="signature-gap" />
         <div
           data-testid="signature.box"
+          className="signature-box"
           onPointerDown={onDown}
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
-          style={{
-            boxSizing: 'border-box',
-            width: w * 0.9,
-            height: w,
-            border: `1.1px solid ${ink}`,
-            borderRadius: 12,
-            touchAction: 'none',
-            background: 'transparent',
-          }}
         />
-        <div style={{ height: w * 0.05 }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w * 0.05 }}>
-          <Button width={w * 0.3} text={t('text_retry')} onTap={retry} testId="signature.retry" />
-          <Button width={w * 0.3} text={t('text_submit')} onTap={submit} testId="signature.submit" />
+        <div className="signature-gap signature-gap--wide" />
+        <div className="signature-answers">
+          <div className="signature-answer">
+            <Button text={t('text_retry')} onTap={retry} testId="signature.retry" />
+          </div>
+          <div className="signature-answer">
+            <Button text={t('text_submit')} onTap={submit} testId="signature.submit" />
+          </div>
         </div>
       </div>
       {showError && (
         <OkNotice
           testId="signature.error"
           zIndex={900}
-          width={w}
           text={t('text_somethingwentwrong')}
           okTestId="signature.errorOk"
           onOk={() => setShowError(false)}

@@ -4,17 +4,17 @@ import { type PointerEvent, useRef } from 'react';
 import { isUnreadRiderMessage } from '../../../functions/chat';
 import { isPresent, isTrue, type RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
-import { colors, css } from '../../../styles/colors';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { InfoIcon, StarIcon } from '../../../widgets/textMarks';
 import type { LayerProps } from '../homeMap/layerTypes';
 import type { MapsState } from '../homeMap/mapsState';
-import { AssetIcon, call, clamp, FONT, RED, RedPin, RiderPicture } from '../shared/tripParts';
+import { AssetIcon, call, OutsideText, RedPin, RiderPicture } from '../shared/tripParts';
 import { openCancelDialog } from './cancelTrip';
 import { DeliveryDetails, TaxiDetails } from './TripSheetDetails';
 import { stageFlag, type TripStep, tripStep } from './tripFlags';
 import { advanceDeliveryTrip, advanceTaxiTrip } from './tripProgress';
+import './tripSheet.css';
 import { openChat } from './tripScreens';
 
 export const isTaxiLayout = (request: RequestRecord): boolean => request.transport_type === 'taxi';
@@ -68,105 +68,79 @@ function useDrag(state: MapsState) {
 }
 
 function WaitingBlock({ state }: LayerProps) {
-  const w = state.screenWidth;
   const minutes = waitingMinutesShown(shared.driverReq, shared.totalWaitingTime);
   if (minutes === null) return null;
   return (
-    <div data-testid="maps.tripSheet.waiting" style={{ fontSize: w * 0.0373, textAlign: 'end' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: css(colors.buttonColor) }}>
+    <div data-testid="maps.tripSheet.waiting" className="tripSheet-waiting">
+      <div className="tripSheet-waitingTitle">
         {t('text_waiting_time')}
         <button
           type="button"
           aria-label={t('text_waiting_time')}
           data-testid="maps.tripSheet.waitingInfo"
+          className="bare-button"
           onClick={() => state.redraw(() => (state.showWaitingInfo = true))}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', color: 'inherit' }}
         >
           <InfoIcon />
         </button>
       </div>
-      <div>{`${minutes} mins`}</div>
+      <bdi>{`${minutes} ${t('text_mins')}`}</bdi>
     </div>
   );
 }
 
-function Contact(props: { w: number; testId: string; icon: string; caption: string; onTap: () => void }) {
+function Contact(props: { testId: string; icon: string; caption: string; onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+    <div className="tripSheet-contact">
       <button
         type="button"
         aria-label={props.caption}
         data-testid={props.testId}
+        className="bare-button"
         onClick={props.onTap}
-        style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
       >
-        <AssetIcon path={props.icon} size={props.w * 0.06} tint={colors.textColor} />
+        <AssetIcon path={props.icon} size="medium" tinted />
       </button>
-      <span style={{ fontSize: props.w * 0.032 }}>{props.caption}</span>
+      <span className="tripSheet-small">{props.caption}</span>
     </div>
   );
 }
 
-function ChatContact({ w }: { w: number }) {
+function ChatContact() {
   const unread = unreadCount();
   return (
     <button
       type="button"
       data-testid="maps.tripSheet.chat"
+      className="bare-button tripSheet-contact"
       onClick={openChat}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-        color: 'inherit',
-        fontFamily: FONT,
-      }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <AssetIcon path="assets/images/message-square.png" size={w * 0.06} tint={colors.textColor} />
+      <span className="tripSheet-chatIcon">
+        <AssetIcon path="assets/images/message-square.png" size="medium" tinted />
         {unread > 0 && (
-          <span data-testid="maps.tripSheet.unread" style={{ color: css(RED), fontSize: w * 0.032 }}>
+          <span data-testid="maps.tripSheet.unread" className="trip-red tripSheet-small">
             {unread}
           </span>
         )}
       </span>
-      <span style={{ fontSize: w * 0.032 }}>{t('text_chat')}</span>
+      <span className="tripSheet-small">{t('text_chat')}</span>
     </button>
   );
 }
 
-function CompactPlace({
-  w,
-  testId,
-  label,
-  address,
-}: {
-  w: number;
-  testId: string;
-  label: string;
-  address: unknown;
-}) {
+function CompactPlace({ testId, label, address }: { testId: string; label: string; address: unknown }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', gap: w * 0.025, marginTop: w * 0.04 }}
-    >
-      <RedPin size={w * 0.075} />
-      <div style={{ minWidth: 0, width: w * 0.6 }}>
-        <div style={{ fontSize: w * 0.032 }}>{label}</div>
-        <div style={{ fontSize: w * 0.032, ...clamp(1) }}>{String(address ?? '')}</div>
+    <div data-testid={testId} className="tripSheet-place">
+      <RedPin />
+      <div className="tripSheet-placeText">
+        <div>{label}</div>
+        <OutsideText text={address} lines={1} />
       </div>
     </div>
   );
 }
 
 function CompactBlock({ state }: LayerProps) {
-  const w = state.screenWidth;
   const request = shared.driverReq;
   const started = stageFlag(request.is_trip_start);
   const collapsed = state.sheetExpanded !== 1;
@@ -175,26 +149,20 @@ function CompactBlock({ state }: LayerProps) {
       <>
         {collapsed && (
           <CompactPlace
-            w={w}
             testId="maps.tripSheet.pickup"
             label={t('text_pickpoint')}
             address={request.pick_address}
           />
         )}
-        <div
-          data-testid="maps.tripSheet.contacts"
-          style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: w * 0.05 }}
-        >
+        <div data-testid="maps.tripSheet.contacts" className="tripSheet-contacts">
           <Contact
-            w={w}
             testId="maps.tripSheet.call"
             icon="assets/images/Call.png"
             caption={t('text_call')}
             onTap={() => call(shared.driverReq.userDetail?.data?.mobile)}
           />
-          {!isTrue(request.if_dispatch) && <ChatContact w={w} />}
+          {!isTrue(request.if_dispatch) && <ChatContact />}
           <Contact
-            w={w}
             testId="maps.tripSheet.cancel"
             icon="assets/images/cancel.png"
             caption={t('text_cancel')}
@@ -206,76 +174,44 @@ function CompactBlock({ state }: LayerProps) {
   }
   if (started === 1 && collapsed && !isTrue(request.is_rental) && isPresent(request.drop_address)) {
     return (
-      <CompactPlace
-        w={w}
-        testId="maps.tripSheet.drop"
-        label={t('text_droppoint')}
-        address={request.drop_address}
-      />
+      <CompactPlace testId="maps.tripSheet.drop" label={t('text_droppoint')} address={request.drop_address} />
     );
   }
   return null;
 }
 
 export function TripSheet({ state }: LayerProps) {
-  const w = state.screenWidth;
   const request = shared.driverReq;
   const drag = useDrag(state);
   if (!isPresent(request.accepted_at)) return null;
   const rider = request.userDetail?.data ?? {};
   const taxi = isTaxiLayout(request);
+  const layout = taxi ? 'taxi' : 'delivery';
   return (
-    <div
-      data-testid="maps.tripSheet"
-      data-layout={taxi ? 'taxi' : 'delivery'}
-      {...drag}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        boxSizing: 'border-box',
-        padding: w * 0.05,
-        borderRadius: '10px 10px 0 0',
-        background: css(colors.page),
-        color: css(colors.textColor),
-        fontFamily: FONT,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-        touchAction: 'none',
-      }}
-    >
-      <div
-        data-testid="maps.tripSheet.handle"
-        style={{ width: w * 0.2, height: w * 0.02, margin: '0 auto', borderRadius: 4, background: '#c4c4c4' }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', gap: w * 0.03, marginTop: w * 0.03 }}>
-        <RiderPicture url={rider.profile_picture} size={w * 0.25} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="maps.tripSheet.rider" style={{ fontSize: w * 0.048, ...clamp(1) }}>
-            {String(rider.name ?? '')}
+    <div data-testid="maps.tripSheet" data-layout={layout} className="tripSheet homeMap-sheet" {...drag}>
+      <div data-testid="maps.tripSheet.handle" className="tripSheet-handle" />
+      <div className="tripSheet-head">
+        <RiderPicture url={rider.profile_picture} size="large" />
+        <div className="tripSheet-who">
+          <div className="tripSheet-rider">
+            <OutsideText data-testid="maps.tripSheet.rider" text={rider.name} lines={1} />
           </div>
-          <div data-testid="maps.tripSheet.rating" style={{ fontSize: w * 0.0427 }}>
-            <StarIcon style={{ color: '#FFB800' }} /> {String(rider.rating ?? '')}
+          <div data-testid="maps.tripSheet.rating" className="tripSheet-rating">
+            <span className="tripSheet-star">
+              <StarIcon />
+            </span>{' '}
+            <bdi>{String(rider.rating ?? '')}</bdi>
           </div>
         </div>
         <WaitingBlock state={state} />
       </div>
       {state.sheetExpanded === 1 && (
-        <div
-          data-testid="maps.tripSheet.details"
-          style={{
-            maxHeight: state.screenHeight * 0.4,
-            overflowY: 'auto',
-            overscrollBehavior: taxi ? 'auto' : 'contain',
-            touchAction: 'pan-y',
-            marginTop: w * 0.03,
-          }}
-        >
-          {taxi ? <TaxiDetails w={w} /> : <DeliveryDetails w={w} />}
+        <div data-testid="maps.tripSheet.details" data-layout={layout} className="tripSheet-details">
+          {taxi ? <TaxiDetails /> : <DeliveryDetails />}
         </div>
       )}
       <CompactBlock state={state} />
-      <div style={{ marginTop: w * 0.05 }}>
+      <div className="tripSheet-foot">
         <Button
           text={t(mainButtonLabel(request))}
           testId="maps.tripSheet.main"

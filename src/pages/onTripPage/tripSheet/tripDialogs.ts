@@ -68,8 +68,14 @@ export const asksForLoadPhoto = (): boolean =>
 /** A photo for the load (1) or the unload (2) dialog. */
 export async function takeProofPhoto(state: MapsState, which: 1 | 2): Promise<void> {
   const before = which === 1 ? homeMap.loadImagePath : homeMap.unloadImagePath;
+  const askedFor = heldRequestId();
   const photo = await pickImageFromCamera(state, which);
   if (!photo) return;
+  // A trip that ended while the camera was open takes no photo.
+  if (heldRequestId() !== askedFor) {
+    releasePicture(photo.path);
+    return;
+  }
   // The new photo takes the box: the one it replaces is let go.
   if (before !== photo.path) forgetPhoto(before);
   photos.set(photo.path, photo);

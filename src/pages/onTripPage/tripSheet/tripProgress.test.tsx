@@ -105,15 +105,16 @@ describe('a taxi trip carried through', () => {
     fireEvent.click(main());
     await waitFor(() => expect(view.getByTestId('maps.startCode')).toBeTruthy());
     const box = (n: number) => view.getByTestId(`maps.startCode.box${n}`);
-    const confirmFill = () => view.getByTestId('maps.startCode.confirm').style.background;
-    const grey = confirmFill();
+    const greyed = () => view.getByTestId('maps.startCode.confirm').classList.contains('button--muted');
+    expect(greyed()).toBe(true);
     typeCode('123');
     expect(document.activeElement).toBe(box(4));
+    expect(greyed()).toBe(true);
     typeCode('1234');
-    expect(confirmFill()).not.toBe(grey);
+    expect(greyed()).toBe(false);
     fireEvent.change(box(3), { target: { value: '' } });
     expect(document.activeElement).toBe(box(2));
-    expect(confirmFill()).toBe(grey);
+    expect(greyed()).toBe(true);
     expect(shared.rideOtp).toBe('124');
   });
 

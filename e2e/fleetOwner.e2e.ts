@@ -1,0 +1,227 @@
+// A newcomer registers as a fleet owner in a real browser and runs the fleet: the owner's card,
+// the phone sign-in with an unknown number, the owner's form, the registration as the sandbox
+// received it, the referral step and the home map with the fleet panel; then a vehicle added
+// through the vehicle steps, its documents uploaded, a driver added, the vehicle approved by
+// the operator and handed to the driver (the car shows on the fleet map), and the driver
+// removed (the car leaves it).
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { approveVehicle } from '../sandbox/backend/ownerFleet';
+import { COMPANY_ENTRIES, OWNER_FORM } from '../src/testing/registration';
+import { en } from '../src/translation/en';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import { mapShown, openDrawerRow } from './steps';
+
+const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+const EXPIRY = '2031-06-30';
+const SETUP = {
+  location: { permission: 'whileInUse', position: CHENNAI },
+  permissions: { camera: 'granted', photos: 'granted' },
+  camera: 'photo',
+  datePicker: EXPIRY,
+};
+const NUMBER = { national: '9876512345', full: '+919876512345' };
+
+let app: AppSession | undefined;
+afterEach(() => app?.close());
+afterAll(() => closeBrowser());
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
+const fleetCars = (page: Page) =>
+  page.evaluate(() =>
+    (window.__driverApp?.map()?.markers ?? []).filter((m) => m.id.startsWith('car')).map((m) => m.id),
+  );
+
+async function signUpAsOwner(page: Page) {
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId('signupMethod.owner').click();
+  await page.getByTestId('signupMethod.continue').click();
+  await page.getByTestId('login.phone').fill(NUMBER.national);
+  await page.getByTestId('login.continue').click();
+  await expect.poll(() => app!.sandbox.phoneAuth.lastCode(NUMBER.full)).toBeDefined();
+  await page.getByTestId('otp.code').fill(app!.sandbox.phoneAuth.lastCode(NUMBER.full)!);
+  await page.getByTestId('otp.button').click();
+  await page.getByTestId('ownersRegister').waitFor();
+}
+
+async function fillOwnersForm(page: Page) {
+  await page.getByTestId('ownersRegister.name').fill(OWNER_FORM.ownerName);
+  await page.getByTestId('ownersRegister.email').fill('kavya@fleet.example.com');
+  for (const [field, value] of COMPANY_ENTRIES) await page.getByTestId(`ownersRegister.${field}`).fill(value);
+  await page.getByTestId('ownersRegister.location').click();
+  await page.getByTestId('ownersRegister.locationOption').filter({ hasText: 'Chennai' }).click();
+  await page.getByTestId('ownersRegister.transport.taxi').click();
+}
+
+const choose = (page: Page, step: string, name: string) =>
+  page.getByTestId(`${step}.row`).filter({ hasText: name }).click();
+
+/** The vehicle steps for an owner: one type only, then the rest to the colour. */
+async function addVehicle(page: Page) {
+  await page.getByTestId('manageVehicles.add').click();
+  await choose(page, 'vehicleType', 'Sedan');
+  await choose(page, 'vehicleType', 'Hatchback');
+  expect(
+    await page
+      .getByTestId('vehicleType.row')
+      .evaluateAll((rows) =>
+        rows.filter((row) => row.getAttribute('aria-pressed') === 'true').map((row) => row.textContent),
+      ),
+  ).toEqual(['Hatchback']);
+  await page.getByTestId('vehicleType.next').click();
+  await choose(page, 'vehicleMake', 'Hyundai');
+  await page.getByTestId('vehicleMake.next').click();
+  await choose(page, 'vehicleModel', 'i20');
+  await page.getByTestId('vehicleModel.next').click();
+  await page.getByTestId('vehicleYear.field').fill('2022');
+  await page.getByTestId('vehicleYear.next').click();
+  await page.getByTestId('vehicleNumber.field').fill('TN 22 KV 0001');
+  await page.getByTestId('vehicleNumber.next').click();
+  await page.getByTestId('vehicleColor.field').fill('Blue');
+  await page.getByTestId('vehicleColor.next').click();
+}
+
+async function uploadDocument(page: Page, index: number) {
+  await page.getByTestId('docs.row').nth(index).click();
+  await page.getByTestId('uploadDocs').waitFor();
+  await page.getByTestId('uploadDocs.picture').click();
+  await page.getByTestId('uploadDocs.photoPrompt.camera').click();
+  await page.getByTestId('uploadDocs.picture').locator('img').waitFor();
+  if ((await page.getByTestId('uploadDocs.date').count()) > 0)
+    await page.getByTestId('uploadDocs.date').click();
+  if ((await page.getByTestId('uploadDocs.number').count()) > 0)
+    await page.getByTestId('uploadDocs.number').fill('REG-2201');
+  await page.getByTestId('uploadDocs.submit').click();
+  await page.getByTestId('uploadDocs').waitFor({ state: 'detached' });
+}
+
+const card = (page: Page, number: string) =>
+  page.getByTestId('manageVehicles.card').filter({ hasText: number });
+
+it('a new fleet owner registers, adds a vehicle with its documents and a driver, assigns and removes the driver', async () => {
+  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  app.sandbox.phoneAuth.log = () => {};
+  const { page, sandbox } = app;
+
+  await signUpAsOwner(page);
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'OwnersRegister']);
+  expect(await page.getByTestId('ownersRegister.fixedPhone').textContent()).toBe(NUMBER.full);
+  await fillOwnersForm(page);
+  await page.getByTestId('ownersRegister.next').click();
+  await page.getByTestId('referral').waitFor();
+  expect(await screens(page)).toEqual(['Referral']);
+  const [sent] = sandbox.state.requests.filter((r) => r.path === 'api/v1/owner/register');
+  expect(sent.body).toMatchObject({
+    kind: 'multipart',
+    fields: {
+      name: 'Kavya Raman',
+      mobile: NUMBER.national,
+      email: 'kavya@fleet.example.com',
+      address: '4 Harbour Lane',
+      postal_code: '600002',
+      city: 'Chennai',
+      tax_number: '33KAVYA0001Z5',
+      company_name: 'Kavya Cabs',
+      country: '+91',
+      service_location_id: 'sl-chennai',
+      login_by: 'android',
+      lang: 'en',
+      transport_type: 'taxi',
+      email_confirmed: '0',
+    },
+  });
+  await page.getByTestId('referral.skip').click();
+  await mapShown(page);
+  await page.getByTestId('maps.fleetPanel').waitFor();
+
+  // A vehicle through the vehicle steps; the notice leads to the fleet's vehicles.
+  await openDrawerRow(page, 'manageVehicles');
+  await page.getByTestId('manageVehicles.empty').waitFor();
+  await addVehicle(page);
+  await expect
+    .poll(() => page.getByTestId('vehicleColor.added').textContent())
+    .toContain(en.text_vehicle_added);
+  await page.getByTestId('vehicleColor.ok').click();
+  await card(page, 'TN 22 KV 0001').waitFor();
+  expect(await card(page, 'TN 22 KV 0001').getByTestId('manageVehicles.waiting').textContent()).toBe(
+    en.text_waiting_approval,
+  );
+
+  // Its documents, one by one.
+  await card(page, 'TN 22 KV 0001').getByTestId('manageVehicles.more').click();
+  await page.getByTestId('manageVehicles.documents').click();
+  await page.getByTestId('docs.row').first().waitFor();
+  await uploadDocument(page, 0);
+  await uploadDocument(page, 1);
+  const [vehicle] = sandbox.state.ownerFleets.vehicles.filter((v) => v.number === 'TN 22 KV 0001');
+  expect([...sandbox.state.ownerFleets.documents.of(vehicle.id).values()]).toEqual([
+    expect.objectContaining({ identifyNumber: 'REG-2201' }),
+    expect.objectContaining({ expiryDate: `${EXPIRY} 00:00:00` }),
+  ]);
+  await page.getByTestId('docs.submit').click();
+  await page.getByTestId('docs').waitFor({ state: 'detached' });
+  // The list the notice opened lies over the one the owner started from: its back goes home.
+  expect(await screens(page)).toEqual([
+    'Maps',
+    'ManageVehicles',
+    'VehicleType',
+    'VehicleMake',
+    'VehicleModel',
+    'VehicleYear',
+    'VehicleNumber',
+    'VehicleColor',
+    'ManageVehicles',
+  ]);
+  await page.locator('[data-testid="manageVehicles.back"]:visible').click();
+  await mapShown(page);
+  expect(await screens(page)).toEqual(['Maps']);
+
+  // A driver.
+  await openDrawerRow(page, 'manageDrivers');
+  await page.getByTestId('driverList.empty').waitFor();
+  await page.getByTestId('driverList.add').click();
+  await page.getByTestId('addDriver.name').fill('Hari Prasad');
+  await page.getByTestId('addDriver.email').fill('hari@kavya.example.com');
+  await page.getByTestId('addDriver.phone').fill('9811112222');
+  await page.getByTestId('addDriver.address').fill('7 Lake View');
+  await page.getByTestId('addDriver.next').click();
+  await page.getByTestId('addDriver.added').waitFor();
+  await page.getByTestId('driverList.row').filter({ hasText: 'Hari Prasad' }).waitFor();
+  expect(await page.getByTestId('driverList.row').getByTestId('driver.waiting').textContent()).toBe(
+    en.text_waiting_approval,
+  );
+  await page.getByTestId('driverList.back').click();
+
+  // The operator approves the vehicle; the owner hands it to the driver.
+  approveVehicle(sandbox.state, vehicle.id);
+  await openDrawerRow(page, 'manageVehicles');
+  await card(page, 'TN 22 KV 0001').getByTestId('manageVehicles.more').click();
+  await page.getByTestId('manageVehicles.assign').click();
+  await page.getByTestId('assignDriver.row').first().waitFor();
+  await page.getByTestId('assignDriver.assign').click();
+  await page.getByTestId('assignDriver.choose').waitFor();
+  expect(sandbox.state.requests.filter((r) => r.path.startsWith('api/v1/owner/assign-driver'))).toEqual([]);
+  await page.getByTestId('assignDriver.row').filter({ hasText: 'Hari Prasad' }).click();
+  await page.getByTestId('assignDriver.assign').click();
+  await card(page, 'TN 22 KV 0001')
+    .getByTestId('manageVehicles.driver')
+    .filter({ hasText: 'Hari Prasad' })
+    .waitFor();
+  const hari = sandbox.state.accounts.find((a) => a.record.name === 'Hari Prasad')!;
+  await page.getByTestId('manageVehicles.back').click();
+  await expect.poll(() => fleetCars(page)).toEqual([`car${hari.record.id}`]);
+
+  // The driver leaves the fleet, and the car leaves the map.
+  await openDrawerRow(page, 'manageDrivers');
+  await page
+    .getByTestId('driverList.row')
+    .filter({ hasText: 'Hari Prasad' })
+    .getByTestId('driverList.delete')
+    .click();
+  await page.getByTestId('driverList.yes').click();
+  await page.getByTestId('driverList.empty').waitFor();
+  expect(sandbox.db.read(`drivers/${hari.record.id}/is_deleted`)).toBe(1);
+  await page.getByTestId('driverList.back').click();
+  await expect.poll(() => fleetCars(page)).toEqual([]);
+});

@@ -1,0 +1,87 @@
+// Page helpers for the home map in the browser tests: a marker put under a control, what a tap at
+// the control's centre would reach, and the wait for what the held clock's rebuilds draw.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export interface CentreReading {
+  /** The topmost element at the control's centre is the control or inside it. */
+  controlOnTop: boolean;
+  /** The marker's picture covers the centre. */
+  markerBeneath: boolean;
+  /** A loaded map tile covers the centre. */
+  tileBeneath: boolean;
+  x: number;
+  y: number;
+}
+
+/**
+ * Moves the marker `markerId` on the screen until its picture stands at the centre of the
+ * control `testId`, then reads what lies at that point.
+ */
+export function readCentre(page: Page, testId: string, markerId = '1'): Promise<CentreReading> {
+  return page.evaluate(
+    ({ testId, markerId }) => {
+      const control = document.querySelector(`[data-testid="${testId}"]`);
+      const face = document.querySelector(`[data-testid="map.marker.${markerId}"]`);
+      const pin = face?.closest('.leaflet-marker-icon');
+      if (!(control instanceof HTMLElement) || !(pin instanceof HTMLElement)) {
+        throw new Error(`no ${testId} or no marker ${markerId}`);
+      }
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      pin.style.translate = '';
+      const at = pin.getBoundingClientRect();
+      pin.style.translate = `${x - (at.left + at.width / 2)}px ${y - (at.top + at.height / 2)}px`;
+      const covers = (element: Element) => {
+        const r = element.getBoundingClientRect();
+        return r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
+      };
+      const hit = document.elementFromPoint(x, y);
+      return {
+        controlOnTop: hit !== null && control.contains(hit),
+        markerBeneath: covers(pin),
+        tileBeneath: [...document.querySelectorAll('img.leaflet-tile-loaded')].some(covers),
+        x,
+        y,
+      };
+    },
+    { testId, markerId },
+  );
+}
+
+/**
+ * Reads the centre of `testId` once the marker and a loaded tile lie under it: a camera that has
+ * just moved (to the offer's route, say) draws its new tiles a moment later.
+ */
+export async function readCentreOverTiles(
+  page: Page,
+  testId: string,
+  markerId = '1',
+): Promise<CentreReading> {
+  let reading: CentreReading | undefined;
+  await expect
+    .poll(async () => {
+      reading = await readCentre(page, testId, markerId);
+      return reading.markerBeneath && reading.tileBeneath;
+    })
+    .toBe(true);
+  return reading!;
+}
+
+/** Reads the centre of `testId` with a marker and tiles under it, then taps there as a finger would. */
+export async function tapCentre(page: Page, testId: string, markerId = '1'): Promise<CentreReading> {
+  const reading = await readCentreOverTiles(page, testId, markerId);
+  await page.mouse.click(reading.x, reading.y);
+  return reading;
+}
+
+/** Moves the held clock half a second at a time until `locator` finds one element. */
+export async function drawnWithHeldClock(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return locator.count();
+    })
+    .toBe(1);
+}

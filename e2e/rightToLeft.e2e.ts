@@ -1,0 +1,125 @@
+// In Arabic the app reads from the right: its controls are mirrored, while what comes from
+// outside (addresses, names, numbers with their units) keeps its own reading order.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { offerRequest } from '../sandbox/backend/trips';
+import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import { drawnWithHeldClock, readCentre } from './mapControls';
+import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+/** The left edge on the screen of each of `parts`, as they are found in the element's text. */
+function leftEdges(element: Locator, parts: string[]): Promise<number[]> {
+  return element.evaluate((node, parts) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const text: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) text.push(n as Text);
+    return parts.map((part) => {
+      const holder = text.find((t) => t.data.includes(part));
+      if (!holder) throw new Error(`"${part}" is not in "${node.textContent}"`);
+      const range = document.createRange();
+      const at = holder.data.indexOf(part);
+      range.setStart(holder, at);
+      range.setEnd(holder, at + part.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, parts);
+}
+
+const direction = (element: Locator) => element.evaluate((node) => getComputedStyle(node).direction);
+
+/** The taxi driver on the home map in Arabic, with the page's clock held. */
+async function arabicHomeMap(): Promise<{ page: Page; session: AppSession }> {
+  const session = await openApp();
+  const { page } = session;
+  await placeAt(session, MARINA);
+  await holdClock(page);
+  await storeSignIn(session, 'taxi');
+  await page.evaluate(async () => {
+    await window.__driverApp?.store('choosenLanguage', 'ar');
+    await window.__driverApp?.store('languageDirection', 'rtl');
+  });
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await mapShown(page);
+  return { page, session };
+}
+
+it('the dial code reads "+91" on the Arabic sign-in', async () => {
+  app = await openApp({
+    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: MARINA } })};`,
+  });
+  const { page } = app;
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  await page.getByTestId('languages.row.ar').click();
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId('signupMethod.driver').click();
+  // The chosen card is bordered in the button colour, the other not.
+  const border = (role: string) =>
+    page.getByTestId(`signupMethod.${role}`).evaluate((card) => getComputedStyle(card).borderTopColor);
+  expect([await border('driver'), await border('owner')]).toEqual(['rgb(64, 3, 255)', 'rgba(0, 0, 0, 0)']);
+  await page.getByTestId('signupMethod.continue').click();
+  const dial = page.getByTestId('login.dialCode');
+  await dial.waitFor();
+  expect(await dial.textContent()).toBe('+91');
+  const [plus, digits] = await leftEdges(dial, ['+', '91']);
+  expect(plus).toBeLessThan(digits);
+});
+
+it('in Arabic the controls are mirrored and the offer keeps addresses and distances in their order', async () => {
+  const { page, session } = await arabicHomeMap();
+  app = session;
+  await page.locator('[data-testid="map.marker.1"]').waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+
+  // Customer care stands at the left, the mirror of its place in a left-to-right language.
+  const care = await page.getByTestId('maps.customerCare').boundingBox();
+  expect(care && care.x + care.width).toBeLessThan(width / 2);
+  // The car does not cover the my-location button.
+  expect(await readCentre(page, 'maps.myLocation')).toMatchObject({
+    controlOnTop: true,
+    markerBeneath: true,
+  });
+
+  await page.getByRole('switch').click();
+  await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  await page.clock.runFor(LOOP_PERIOD_MS);
+  offerRequest(session.sandbox, 'taxi');
+  const pickup = page.getByTestId('maps.requestPrompt.pickup').locator('[dir="auto"]');
+  await pickup.waitFor();
+  expect(await direction(page.getByTestId('maps.requestPrompt'))).toBe('rtl');
+  // The Latin address reads from the left, its house number first.
+  expect(await direction(pickup)).toBe('ltr');
+  const address = (await pickup.textContent()) ?? '';
+  const [number, street] = address.split(', ');
+  const [numberAt, streetAt] = await leftEdges(pickup, [`${number},`, street]);
+  expect(numberAt).toBeLessThan(streetAt);
+
+  // The pickup label's star square stands at its start, the right, rounded on that side.
+  const square = page.locator('[data-testid="map.marker.2"] [data-part="star"]');
+  // The markers come with the next rebuilds of the held clock.
+  await drawnWithHeldClock(page, square);
+  expect(
+    await square.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.backgroundColor, style.borderTopRightRadius, style.borderTopLeftRadius];
+    }),
+  ).toEqual(['rgb(34, 34, 34)', '10px', '0px']);
+
+  // The drop label names the route's distance with its unit after the figure: "(2.9 km)".
+  const drop = page.locator('[data-testid="map.marker.3"] bdi');
+  // The route comes after the offer; the next rebuilds draw the drop label with its distance.
+  await drawnWithHeldClock(page, drop);
+  const distance = (await drop.textContent()) ?? '';
+  expect(distance).toMatch(/^\d+(\.\d+)? km$/);
+  const [figureAt, unitAt] = await leftEdges(drop, [distance.split(' ')[0], 'km']);
+  expect(figureAt).toBeLessThan(unitAt);
+});

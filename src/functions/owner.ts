@@ -1,0 +1,144 @@
+// The fleet owner's calls: the owner's registration, the fleet's vehicles (listed, added), the
+// owner's drivers (listed, added) and the hand-over of a vehicle to a driver. The documents of a
+// vehicle are in fleetDocuments.ts, the removal of a driver in fleet.ts.
+import { type FleetDriverRecord, type FleetVehicleRecord, isRecord, type Json } from './records';
+import { dialCode, idText, sendRegistration } from './registration';
+import { ReplyOrder } from './replyOrder';
+import { backendCall, type ValidationMessage } from './request';
+import { shared } from './shared';
+import { messageOf } from './signIn';
+
+/** "true", a validation message, the backend's message, "logout", "no internet", or nothing. */
+export type OwnerCallResult = 'true' | 'logout' | 'no internet' | ValidationMessage | string | undefined;
+
+/** The new fleet owner's registration with the company's details. */
+export const registerOwner = (): Promise<OwnerCallResult> =>
+  sendRegistration('owner/register', (device) => ({
+    name: shared.ownerName,
+    mobile: shared.phoneNumber,
+    email: shared.email,
+    address: shared.companyAddress,
+    postal_code: shared.postalCode,
+    city: shared.city,
+    tax_number: shared.taxNumber,
+    company_name: shared.companyName,
+    device_token: device,
+    country: dialCode(),
+    service_location_id: idText(shared.ownerServiceLocationId),
+    login_by: 'android',
+    lang: shared.choosenLanguage,
+    transport_type: shared.transportType,
+    email_confirmed: shared.isEmailLogin === 1 ? '1' : '0',
+  }));
+
+// The backend's name of this call says "driver"; it adds the pending vehicle to the owner's fleet.
+export async function addDriver(): Promise<OwnerCallResult> {
+  const value: Record<string, Json> = {
+    vehicle_type: shared.vehicletypelist[0] ?? '',
+    car_make: shared.chosenMakeId,
+    car_model: shared.chosenModelId,
+    car_color: shared.enteredVehicleColor,
+    car_number: shared.enteredVehicleNumber,
+  };
+  return ownerPost('owner/add-fleet', [], value);
+}
+
+function ownerPost(path: string, segments: string[], value: Record<string, Json>): Promise<OwnerCallResult> {
+  return backendCall({
+    request: { path, segments, body: { kind: 'json', value } },
+    onSuccess: () => 'true' as const,
+    failure: messageOf,
+    validates: true,
+    onSocketError: 'no internet' as const,
+  });
+}
+
+export type FleetListResult = 'success' | 'logout' | 'failure' | 'no internet' | 'superseded' | undefined;
+
+/** A vehicle a card can show: a record with a text id; anything else is dropped. */
+const isVehicle = (item: unknown): item is FleetVehicleRecord =>
+  isRecord(item) && typeof item.id === 'string' && item.id !== '';
+
+/** A driver a row can show: a record with an integer id. */
+const isDriver = (item: unknown): item is FleetDriverRecord => isRecord(item) && Number.isInteger(item.id);
+
+function listFrom(reply: { json(): unknown }): unknown[] {
+  const json = reply.json();
+  if (!isRecord(json) || !Array.isArray(json.data)) throw new Error('no list');
+  return json.data;
+}
+
+const vehicleLoads = new ReplyOrder();
+
+/** GET "api/v1/owner/list-fleets": the owner's vehicles, in the backend's order. */
+export async function getVehicleInfo(): Promise<FleetListResult> {
+  const load = vehicleLoads.start();
+  return (await backendCall({
+    request: { path: 'owner/list-fleets', jsonHeader: true },
+    onSuccess: (reply) => {
+      const vehicles = listFrom(reply).filter(isVehicle);
+      if (!vehicleLoads.take(load)) return 'superseded' as const;
+      shared.vehicledata = vehicles;
+      return 'success' as const;
+    },
+    failure: 'failure' as const,
+    onSocketError: 'no internet' as const,
+  })) as FleetListResult;
+}
+
+/** The vehicle of the fleet with this id, as the last load listed it. */
+export const vehicleById = (fleetId: string): FleetVehicleRecord | undefined =>
+  shared.vehicledata.find((vehicle) => vehicle.id === fleetId);
+
+export type DriversResult = true | false | 'logout' | 'no internet' | 'superseded' | undefined;
+
+const driverLoads = new ReplyOrder();
+
+/**
+ * GET "api/v1/owner/list-drivers": all of the owner's drivers, or (with `fleetid` and
+ * `isassigndriver`) those the backend offers for one vehicle. The list is emptied first, so a
+ * failed load never shows the drivers of another load.
+ */
+export async function fleetDriverDetails(fleetid?: string, isassigndriver = false): Promise<DriversResult> {
+  shared.fleetdriverList = [];
+  const load = driverLoads.start();
+  return (await backendCall({
+    request: {
+      path: 'owner/list-drivers',
+      query: isassigndriver ? { fleet_id: fleetid ?? '' } : undefined,
+      jsonHeader: true,
+    },
+    onSuccess: (reply) => {
+      const drivers = listFrom(reply).filter(isDriver);
+      if (!driverLoads.take(load)) return 'superseded' as const;
+      shared.fleetdriverList = drivers;
+      return true as const;
+    },
+    failure: false as const,
+    onSocketError: 'no internet' as const,
+  })) as DriversResult;
+}
+
+/** The new driver the add-driver form sends. */
+export interface NewFleetDriver {
+  name: string;
+  email: string;
+  /** The national number as typed, without the dial code. */
+  mobile: string;
+  address: string;
+  [key: string]: string;
+}
+
+/** POST "api/v1/owner/add-drivers": the driver goes with the owner's transport type and the number's dial code. */
+export function fleetDriver(body: NewFleetDriver): Promise<OwnerCallResult> {
+  return ownerPost('owner/add-drivers', [], {
+    ...body,
+    transport_type: shared.transportType,
+    country: dialCode(),
+  });
+}
+
+/** POST "api/v1/owner/assign-driver/<vehicle>": the driver takes the vehicle. */
+export function assignDriver(driverId: number, fleetId: string): Promise<OwnerCallResult> {
+  return ownerPost('owner/assign-driver', [fleetId], { driver_id: driverId });
+}

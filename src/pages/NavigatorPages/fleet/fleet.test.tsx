@@ -1,0 +1,241 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '../../../functions/request';
+import { shared } from '../../../functions/shared';
+import { MyApp } from '../../../MyApp';
+import { screens } from '../../../navigation/screens';
+import { navigation, screen } from '../../../navigation/stack';
+import { installPlatform } from '../../../platform';
+import { setClock } from '../../../platform/clock';
+import { jsdomTransport } from '../../../testing/jsdomTransport';
+import { createManualClock } from '../../../testing/manualClock';
+import { requestsTo } from '../../../testing/sandboxClient';
+import { screenSuite } from '../../../testing/screenSuite';
+import { en } from '../../../translation/en';
+import { AddDriver } from './AddDriver';
+import { AssignDriver } from './AssignDriver';
+import { DriverList } from './DriverList';
+import { ManageVehicles } from './ManageVehicles';
+
+const sandbox = screenSuite({ reset: true, signIn: 'owner' });
+
+beforeAll(async () => {
+  for (const name of ['FleetDocuments', 'FleetUploadDocs', 'AssignDriver', 'AddDriver', 'Maps'] as const)
+    await screens[name].preload();
+});
+
+beforeEach(() => {
+  setTransport(jsdomTransport);
+  installPlatform({});
+  Object.assign(shared, {
+    choosenLanguage: 'en',
+    languageDirection: 'ltr',
+    internet: true,
+    vehicledata: [],
+    fleetdriverList: [],
+    countries: [],
+    fleetdocumentsNeeded: { fleetId: '', documents: [], submitEnabled: false },
+    userDetails: { ...sandbox().state.account('owner').record },
+    transportType: 'both',
+  });
+});
+
+const tap = (testId: string) => fireEvent.click(view.getByTestId(testId));
+const settled = () => vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
+const fail = (method: string, path: string) =>
+  sandbox().script({ method, path: `api/v1/${path}`, status: 500, body: { message: 'Server Error' } });
+
+function open(entry: ReturnType<typeof screen>) {
+  navigation.replaceAll(screen(() => <p>home</p>, {}, 'Maps'));
+  navigation.push(entry);
+  render(<MyApp />);
+}
+
+describe('the driver list', () => {
+  it('a failed load shows the error with a retry, not an empty fleet; the retry lists the drivers', async () => {
+    fail('GET', 'owner/list-drivers');
+    open(screen(DriverList, {}, 'DriverList'));
+    await settled();
+    expect(view.getByTestId('driverList.error').textContent).toBe(en.text_somethingwentwrong);
+    expect(view.queryByTestId('driverList.empty')).toBeNull();
+    tap('driverList.retry');
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(10));
+    expect(view.queryByTestId('driverList.error')).toBeNull();
+    // The driver without a vehicle, approved: no car, "not assigned".
+    const arun = view.getAllByTestId('driverList.row').find((row) => row.dataset.id === '220')!;
+    expect(arun.querySelector('[data-testid="driver.notAssigned"]')?.textContent).toBe(
+      en.text_fleet_not_assigned,
+    );
+    expect(arun.querySelector('.ownerFleet-card__nocar')).not.toBeNull();
+  });
+
+  it('shows a refused removal; "text_no" sends nothing; a removal reloads the list without the driver', async () => {
+    open(screen(DriverList, {}, 'DriverList'));
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(10));
+    fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
+    tap('driverList.no');
+    expect(view.queryByTestId('driverList.confirm')).toBeNull();
+    expect(requestsTo(sandbox(), 'api/v1/owner/delete-driver/211')).toHaveLength(0);
+
+    fail('GET', 'owner/delete-driver/211');
+    fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
+    tap('driverList.yes');
+    // The line stays over the list loaded again, the driver still in it.
+    await vi.waitFor(() => {
+      expect(view.getByTestId('driverList.refused').textContent).toBe(en.text_somethingwentwrong);
+      expect(view.queryByTestId('loading')).toBeNull();
+    });
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
+
+    fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
+    tap('driverList.yes');
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(9));
+    expect(view.queryByTestId('driverList.refused')).toBeNull();
+    expect(sandbox().state.rtdb.read('drivers/211/is_deleted')).toBe(1);
+  });
+});
+
+describe('the choice of a vehicle’s driver', () => {
+  const spareId = () =>
+    sandbox().state.ownerFleets.vehicles.find((v) => v.approve === 1 && v.driverId === null)!.id;
+
+  it('sends nothing without a choice; shows a refusal’s own words; a choice assigns and answers true', async () => {
+    const clock = createManualClock();
+    setClock(clock);
+    const id = spareId();
+    open(screen(AssignDriver, { fleetId: id }, 'AssignDriver'));
+    await settled();
+    expect(view.getByTestId('assignDriver.current').textContent).toBe(en.text_no_driver);
+    tap('assignDriver.assign');
+    expect(view.getByTestId('assignDriver.choose').textContent).toBe(en.text_select_driver);
+    expect(requestsTo(sandbox(), `api/v1/owner/assign-driver/${id}`)).toHaveLength(0);
+    await act(() => clock.advance(1000));
+    expect(view.queryByTestId('assignDriver.choose')).toBeNull();
+
+    const arun = view.getAllByTestId('assignDriver.row').find((row) => row.dataset.id === '220')!;
+    fireEvent.click(arun);
+    expect(arun.getAttribute('aria-pressed')).toBe('true');
+    sandbox().script({
+      method: 'POST',
+      path: `api/v1/owner/assign-driver/${id}`,
+      status: 422,
+      body: { message: 'invalid', errors: { driver_id: ['The driver is on a trip.'] } },
+    });
+    tap('assignDriver.assign');
+    await vi.waitFor(() =>
+      expect(view.getByTestId('assignDriver.error').textContent).toBe('The driver is on a trip.'),
+    );
+    tap('assignDriver.assign');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
+    expect(sandbox().state.ownerFleets.vehicles.find((v) => v.id === id)?.driverId).toBe('220');
+  });
+
+  it('shows the vehicle it was opened for, wherever the reload puts it', async () => {
+    const id = spareId();
+    const held = sandbox().state.ownerFleets.vehicles;
+    // The backend lists the fleet in another order now, the spare first.
+    sandbox().state.ownerFleets.vehicles = [...held].reverse();
+    open(screen(AssignDriver, { fleetId: id }, 'AssignDriver'));
+    await settled();
+    expect(view.getByTestId('assignDriver.number').textContent).toBe('TN 01 FL 0301');
+  });
+});
+
+describe("the fleet's vehicles", () => {
+  it('shows no "null" for a missing value; a waiting vehicle offers only its documents', async () => {
+    sandbox().script({
+      method: 'GET',
+      path: 'api/v1/owner/list-fleets',
+      body: {
+        success: true,
+        data: [
+          { id: 'fv-1', license_number: null, brand: null, model: 'Ace', approve: '0', driverDetail: null },
+          {
+            id: 'fv-2',
+            license_number: 'TN 1',
+            brand: 'Tata',
+            model: null,
+            approve: 1,
+            driverDetail: { data: { name: null, mobile: '+91 98' } },
+          },
+        ],
+      },
+    });
+    open(screen(ManageVehicles, {}, 'ManageVehicles'));
+    await settled();
+    const [waiting, approved] = view.getAllByTestId('manageVehicles.card');
+    expect(waiting.textContent).not.toContain('null');
+    expect(approved.textContent).not.toContain('null');
+    expect(waiting.querySelector('[data-testid="manageVehicles.waiting"]')?.textContent).toBe(
+      en.text_waiting_approval,
+    );
+    fireEvent.click(waiting.querySelector('[data-testid="manageVehicles.more"]')!);
+    expect(view.queryByTestId('manageVehicles.assign')).toBeNull();
+    fireEvent.click(approved.querySelector('[data-testid="manageVehicles.more"]')!);
+    expect(view.getAllByTestId('manageVehicles.menu')).toHaveLength(1);
+    expect(view.getByTestId('manageVehicles.assign')).not.toBeNull();
+    // A tap on a card beside its menu closes it.
+    fireEvent.click(approved);
+    expect(view.queryByTestId('manageVehicles.menu')).toBeNull();
+  });
+
+  it('the documents of two vehicles opened one after the other never mix, a failed second load included', async () => {
+    open(screen(ManageVehicles, {}, 'ManageVehicles'));
+    await settled();
+    const cards = view.getAllByTestId('manageVehicles.card');
+    const openDocuments = (card: HTMLElement) => {
+      fireEvent.click(card.querySelector('[data-testid="manageVehicles.more"]')!);
+      tap('manageVehicles.documents');
+    };
+    openDocuments(cards[0]);
+    await vi.waitFor(() => expect(view.getAllByTestId('docs.row')).toHaveLength(2));
+    tap('docs.back');
+    await vi.waitFor(() => expect(view.queryByTestId('manageVehicles.menu')).toBeNull());
+    expect(navigation.names()).toEqual(['Maps', 'ManageVehicles']);
+
+    fail('GET', 'owner/fleet/documents/needed');
+    openDocuments(cards[1]);
+    await vi.waitFor(() => expect(view.getByTestId('docs.error')).not.toBeNull());
+    expect(view.queryAllByTestId('docs.row')).toHaveLength(0);
+    tap('docs.retry');
+    await vi.waitFor(() => expect(view.getAllByTestId('docs.row')).toHaveLength(2));
+    expect(shared.fleetdocumentsNeeded.fleetId).toBe(cards[1].dataset.id);
+  });
+});
+
+describe('the add-driver form', () => {
+  it('a failed country load clears the busy veil and offers a retry', async () => {
+    fail('GET', 'countries');
+    open(screen(AddDriver, {}, 'AddDriver'));
+    await settled();
+    expect(view.queryByTestId('addDriver.name')).toBeNull();
+    tap('addDriver.retry');
+    await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
+  });
+
+  it('posts the driver with the chosen dial code, shows the notice and answers true', async () => {
+    open(screen(AddDriver, {}, 'AddDriver'));
+    await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
+    const type = (testId: string, value: string) =>
+      fireEvent.change(view.getByTestId(testId), { target: { value } });
+    type('addDriver.name', 'Hari');
+    type('addDriver.email', 'hari@fleet');
+    type('addDriver.phone', '9811112222');
+    type('addDriver.address', '1 Main Rd');
+    tap('addDriver.next');
+    expect(view.getByTestId('addDriver.error').textContent).toBe(en.text_email_validation);
+    expect(requestsTo(sandbox(), 'api/v1/owner/add-drivers')).toHaveLength(0);
+    // The refused tap has ended before the next one.
+    await act(async () => {});
+    type('addDriver.email', 'hari@fleet.example.com');
+    tap('addDriver.next');
+    await vi.waitFor(() =>
+      expect(view.getByTestId('addDriver.added').textContent).toBe(en.text_driver_added),
+    );
+    expect(requestsTo(sandbox(), 'api/v1/owner/add-drivers')[0].body).toMatchObject({
+      json: { mobile: '9811112222', country: '+91', transport_type: 'both' },
+    });
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']), { timeout: 3000 });
+  });
+});
