@@ -36,6 +36,7 @@ export default defineConfig(({ mode }) => ({
       '/maps': sandbox,
       '/__sandbox': sandbox,
       '/checkout': sandbox,
+      '/lookup': sandbox,
       '/rtdb': { target: sandbox, ws: true },
     },
   },

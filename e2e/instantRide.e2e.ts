@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { addressAt } from '../sandbox/maps/routes';
 import { type AppSession, closeBrowser } from './harness';
-import { goOnDuty, MARINA, onHomeMap } from './steps';
+import { dragMap, goOnDuty, MARINA, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -33,22 +33,6 @@ async function onDuty(): Promise<AppSession> {
   const session = await onHomeMap({ clock: 'pastLoading' });
   await goOnDuty(session.page);
   return session;
-}
-
-/** A mouse drag on the map, in small steps as a hand moves. */
-async function dragMap(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(
-      from[0] + ((to[0] - from[0]) * step) / 12,
-      from[1] + ((to[1] - from[1]) * step) / 12,
-    );
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
-  // The map glides on a little and comes to rest.
-  await page.clock.runFor(2000);
 }
 
 it('a drop picked by dragging the map and then by searching, the fares, and the booked ride on the home map', async () => {

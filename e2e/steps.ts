@@ -130,6 +130,22 @@ export async function tripAt(
   return id;
 }
 
+/** A mouse drag on the map, in small steps as a hand moves. */
+export async function dragMap(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(
+      from[0] + ((to[0] - from[0]) * step) / 12,
+      from[1] + ((to[1] - from[1]) * step) / 12,
+    );
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  // The map glides on a little and comes to rest.
+  await page.clock.runFor(2000);
+}
+
 /** Opens the home map's drawer (unless a page opened from it left it open) and taps one of its rows. */
 export async function openDrawerRow(page: Page, row: string): Promise<void> {
   if ((await page.getByTestId('maps.drawer').count()) === 0)

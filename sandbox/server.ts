@@ -8,6 +8,7 @@ import { addVerificationRoutes } from './auth/routes';
 import { buildApi } from './backend/api';
 import { type FleetControl, fleetControl } from './backend/fleet';
 import { addUploadRoutes } from './backend/routes/registration';
+import { addStoreLookupRoute } from './backend/routes/support';
 import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
 import { checkoutRoutes } from './checkout/routes';
 import { controlRoutes } from './control';
@@ -98,6 +99,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const push = new PushRegistry(state);
   const api = buildApi(state, push);
   const maps = mapRoutes();
+  // The app-store lookup answers beside the map services, on the sandbox's own host.
+  addStoreLookupRoute(maps);
   const control = controlRoutes(state);
   addPushRoutes(control, push);
   const phoneAuth = new PhoneVerification();
@@ -138,7 +141,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
         return send(res, reply);
       }
-      if (path.startsWith('api/') || path.startsWith('maps/')) {
+      if (path.startsWith('api/') || path.startsWith('maps/') || path === 'lookup') {
         const raw = await readRaw(req);
         const body = parseBody(raw, req.headers['content-type']);
         const headers: Record<string, string> = {};
@@ -162,7 +165,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           logged.status = sendScript(res, script);
           return;
         }
-        const matched = (path.startsWith('maps/') ? maps : api).match(method, path);
+        const matched = (path.startsWith('api/') ? api : maps).match(method, path);
         if (!matched) {
           logged.status = 404;
           return send(res, { status: 404, body: { success: false, message: 'Not Found' } });

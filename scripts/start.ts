@@ -2,6 +2,7 @@
 // `npm start -- --as taxi` starts the app signed in as a seeded sandbox account.
 import { createServer } from 'vite';
 import { startDevRider } from '../sandbox/backend/devRider';
+import { seedStoreKeys } from '../sandbox/backend/support';
 import { startSandbox } from '../sandbox/server';
 
 function arg(name: string): string | undefined {
@@ -14,6 +15,8 @@ process.env.SANDBOX_URL = sandbox.url.replace(/\/$/, '');
 
 // The fleet owner's drivers stand on the map; the on-duty ones roll about gently unless told not to.
 sandbox.fleet.seed();
+// The store listings the referral page shares.
+seedStoreKeys(sandbox.state.rtdb);
 const stopFleet = process.argv.includes('--still-fleet') ? () => undefined : sandbox.fleet.drift();
 
 // The rider: a few seconds after a driver goes on duty, a ride is offered (`--no-rider` turns it off).

@@ -47,6 +47,11 @@ export const config = {
   mapSiteUrl: withSlash(setting('VITE_MAP_SITE_URL', 'https://www.google.com/')),
   /** The app store whose listing of this app the update notice opens, ending in "/". */
   storeUrl: withSlash(setting('VITE_STORE_URL', 'https://play.google.com/')),
+  // The store lookup of the referral page's second listing link
+  /** Where the app-store lookup answers, ending in "/" (HTTPS, or the sandbox on the page's origin). */
+  storeLookupUrl: withSlash(setting('VITE_STORE_LOOKUP_URL', '/')),
+  /** The host every listing link of that store is on. */
+  storeLookupHost: setting('VITE_STORE_LOOKUP_HOST', 'apps.apple.com'),
   /** A seeded sandbox token to start signed in with (development runs only). */
   devToken: setting('VITE_DEV_TOKEN', ''),
   /** True in development builds (shortened reply bodies in the debug log). */

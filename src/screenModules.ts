@@ -21,7 +21,6 @@ export const screenModules: ScreenModules = {
   Referral: () => import('./pages/vehicleInformations/Referral').then((m) => m.Referral),
   Docs: () => import('./pages/vehicleInformations/documents/Docs').then((m) => m.Docs),
   DocsProcess: () => import('./pages/vehicleInformations/documents/DocsProcess').then((m) => m.DocsProcess),
-  NotificationPage: () => import('./pages/NavigatorPages/NotificationPage').then((m) => m.NotificationPage),
   Invoice: () => import('./pages/onTripPage/bill/Invoice').then((m) => m.Invoice),
   Review: () => import('./pages/onTripPage/rating/Review').then((m) => m.Review),
   DigitalSignature: () =>
@@ -37,14 +36,6 @@ export const screenModules: ScreenModules = {
   HistoryDetails: () => import('./pages/NavigatorPages/history/HistoryDetails').then((m) => m.HistoryDetails),
   DriverEarnings: () =>
     import('./pages/NavigatorPages/earnings/DriverEarnings').then((m) => m.DriverEarnings),
-  MakeComplaint: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MakeComplaint),
-  EditProfile: () => import('./pages/NavigatorPages/placeholders').then((m) => m.EditProfile),
-  MyRouteBooking: () => import('./pages/NavigatorPages/placeholders').then((m) => m.MyRouteBooking),
-  ReferralPage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.ReferralPage),
-  Faq: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Faq),
-  Sos: () => import('./pages/NavigatorPages/placeholders').then((m) => m.Sos),
-  SelectLanguage: () => import('./pages/NavigatorPages/placeholders').then((m) => m.SelectLanguage),
-  About: () => import('./pages/NavigatorPages/placeholders').then((m) => m.About),
   // The fleet owner's vehicles, their documents and drivers
   ManageVehicles: () => import('./pages/NavigatorPages/fleet/ManageVehicles').then((m) => m.ManageVehicles),
   FleetDocuments: () => import('./pages/NavigatorPages/fleet/FleetDocuments').then((m) => m.FleetDocuments),
@@ -63,4 +54,18 @@ export const screenModules: ScreenModules = {
     import('./pages/NavigatorPages/wallet/topUp/FlutterWavePage').then((m) => m.FlutterWavePage),
   RazorPayPage: () => import('./pages/NavigatorPages/wallet/topUp/RazorPayPage').then((m) => m.RazorPayPage),
   CashFreePage: () => import('./pages/NavigatorPages/wallet/topUp/CashFreePage').then((m) => m.CashFreePage),
+  // The account and support pages
+  NotificationPage: () =>
+    import('./pages/NavigatorPages/account/NotificationPage').then((m) => m.NotificationPage),
+  SelectLanguage: () => import('./pages/NavigatorPages/account/SelectLanguage').then((m) => m.SelectLanguage),
+  EditProfile: () => import('./pages/NavigatorPages/account/EditProfile').then((m) => m.EditProfile),
+  Sos: () => import('./pages/NavigatorPages/account/Sos').then((m) => m.Sos),
+  PickContact: () => import('./pages/NavigatorPages/account/PickContact').then((m) => m.PickContact),
+  MakeComplaint: () => import('./pages/NavigatorPages/account/MakeComplaint').then((m) => m.MakeComplaint),
+  ReferralPage: () => import('./pages/NavigatorPages/account/ReferralPage').then((m) => m.ReferralPage),
+  Faq: () => import('./pages/NavigatorPages/account/Faq').then((m) => m.Faq),
+  About: () => import('./pages/NavigatorPages/account/About').then((m) => m.About),
+  MyRouteBooking: () => import('./pages/NavigatorPages/account/MyRouteBooking').then((m) => m.MyRouteBooking),
+  ChooseHomeAddress: () =>
+    import('./pages/NavigatorPages/account/ChooseHomeAddress').then((m) => m.ChooseHomeAddress),
 };

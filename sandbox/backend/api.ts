@@ -17,6 +17,7 @@ import { ratingRoutes } from './routes/rating';
 import { registrationRoutes } from './routes/registration';
 import { requestRoutes } from './routes/request';
 import { signInRoutes } from './routes/signIn';
+import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/user';
 import { walletRoutes } from './routes/wallet';
 import type { BackendState } from './state';
@@ -74,6 +75,8 @@ export function buildApi(state: BackendState, push?: PushRegistry): Router {
     ownerRoutes,
     walletRoutes,
     paymentRoutes,
+    // The account and support pages
+    supportRoutes,
   ])
     register(registrar);
   return router;

@@ -10,6 +10,7 @@ import { DocumentBook, seedDocuments } from './documents';
 import { PastTrips } from './history';
 import { FleetBook, seedOwnerFleets } from './ownerFleet';
 import { PaymentBook } from './payments';
+import { SupportBook } from './support';
 import { TripBook } from './trips';
 import { seedWallets, WalletBook } from './walletSeed';
 
@@ -119,6 +120,8 @@ export class BackendState {
   nextAccountId = FIRST_REGISTERED_ID;
   /** The drivers' documents and the operator's verdicts (documents.ts). */
   documents = new DocumentBook();
+  /** Notifications, complaints and the other records of the account pages (support.ts). */
+  support = new SupportBook();
   /** The fleet owners' vehicles, their documents and drivers (ownerFleet.ts). */
   ownerFleets = new FleetBook();
   /** The wallets, bank accounts and withdrawal requests (wallet.ts). */
@@ -149,6 +152,7 @@ export class BackendState {
     this.mailCodes.reset();
     this.documents = new DocumentBook();
     seedDocuments(this);
+    this.support = new SupportBook();
     seedOwnerFleets(this);
     this.wallets = new WalletBook();
     this.gatewayOverrides = {};

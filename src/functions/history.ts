@@ -1,7 +1,7 @@
 // The trip history: one tab's trips a page at a time. A page asked for under one tab and
 // answered after the driver opened another is dropped, so no tab shows another tab's trips.
 import { valueNotifierHome } from './notifier';
-import { isRecord, type RequestRecord } from './records';
+import { isRecord, nextPageOf, type RequestRecord } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
 
@@ -57,9 +57,5 @@ export function getHistoryPages(filter: HistoryFilter, page: number): Promise<Hi
 
 /** The page after the last one taken, while there is one. */
 export function nextHistoryPage(): number | undefined {
-  const paging = shared.myHistoryPage.pagination;
-  if (!isRecord(paging)) return undefined;
-  const { current_page: current, total_pages: total } = paging;
-  if (typeof current !== 'number' || typeof total !== 'number') return undefined;
-  return current < total ? current + 1 : undefined;
+  return nextPageOf(shared.myHistoryPage);
 }

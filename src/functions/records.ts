@@ -230,6 +230,18 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/**
+ * The page after the last one a paged list took, from its reply's "meta": while "current_page"
+ * is less than "total_pages" (both numbers), else none.
+ */
+export function nextPageOf(meta: unknown): number | undefined {
+  const paging = isRecord(meta) ? meta.pagination : undefined;
+  if (!isRecord(paging)) return undefined;
+  const { current_page: current, total_pages: total } = paging;
+  if (typeof current !== 'number' || typeof total !== 'number') return undefined;
+  return current < total ? current + 1 : undefined;
+}
+
 /** A record with no keys. */
 export function isEmptyRecord(record: object | undefined | null): boolean {
   return !record || Object.keys(record).length === 0;

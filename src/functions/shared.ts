@@ -24,7 +24,11 @@ import type {
   CancellationReason,
   CatalogueRecord,
   ChatMessage,
+  ComplaintTitle,
   CountryRecord,
+  FaqEntry,
+  NotificationItem,
+  PhoneBookEntry,
   PlacePrediction,
   ServiceLocation,
   VehicleTypeRecord,
@@ -246,6 +250,18 @@ export const shared = {
   withDrawList: {} as JsonRecord,
   withDrawHistory: [] as WithdrawalRequest[],
   withDrawHistoryPages: {} as JsonRecord,
+
+  // The account and support pages
+  /** The notifications taken so far, each later page appended, and the last page's "meta". */
+  notificationHistory: [] as NotificationItem[],
+  notificationHistoryPage: {} as JsonRecord,
+  /** The address book's entries, read once a run. */
+  contacts: [] as PhoneBookEntry[],
+  generalComplaintList: [] as ComplaintTitle[],
+  complaintTitleIndex: 0,
+  complaintDescription: '',
+  myReferralCode: {} as JsonRecord,
+  faqData: [] as FaqEntry[],
 };
 
 export type SharedState = typeof shared;

@@ -61,3 +61,33 @@ export interface VehicleTypeRecord extends CatalogueRecord {
   /** The type's vehicle category; the makes are listed for it. */
   icon_types_for?: string;
 }
+
+// The account and support pages
+
+/** One notification of the operator's list. */
+export interface NotificationItem extends JsonRecord {
+  id?: string | number;
+  title?: string;
+  body?: string;
+  converted_created_at?: string;
+  /** Address of a picture, or null. */
+  image?: string | null;
+}
+
+/** One number of the address book, under its contact's name. */
+export interface PhoneBookEntry extends JsonRecord {
+  name: string;
+  phone: string;
+}
+
+/** A complaint title the operator offers. */
+export interface ComplaintTitle extends JsonRecord {
+  id?: string | number;
+  title?: string;
+}
+
+/** One question of the operator's FAQ with its answer. */
+export interface FaqEntry extends JsonRecord {
+  question?: string;
+  answer?: string;
+}

@@ -39,7 +39,7 @@ export interface ScreenProps {
   UpdateVehicle: Record<string, never>;
   FleetDetails: Record<string, never>;
 
-  // The drawer's pages: trip history and earnings, and the pages still to be built
+  // The drawer's pages: trip history, earnings, the account and support pages
   History: Record<string, never>;
   HistoryDetails: Record<string, never>;
   DriverEarnings: Record<string, never>;
@@ -67,6 +67,9 @@ export interface ScreenProps {
   FlutterWavePage: Record<string, never>;
   RazorPayPage: Record<string, never>;
   CashFreePage: Record<string, never>;
+  // The account and support pages
+  PickContact: Record<string, never>;
+  ChooseHomeAddress: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -133,6 +136,9 @@ const PREFETCH_ORDER: ScreenName[] = [
   'FlutterWavePage',
   'RazorPayPage',
   'CashFreePage',
+  // The account and support pages
+  'PickContact',
+  'ChooseHomeAddress',
 ];
 
 let modules: ScreenModules | undefined;

@@ -8,8 +8,10 @@ import { type BackButton, createWebBackButton } from './backButton';
 import { backendAccess } from './backendAccess';
 import { type Camera, webCamera } from './camera';
 import { type CanvasService, webCanvas } from './canvas';
+import { type Clipboard, webClipboard } from './clipboard';
 import { type CloudServices, createCloudServices } from './cloud';
 import { type Connectivity, webConnectivity } from './connectivity';
+import { type ContactsService, createWebContacts } from './contacts';
 import { createWebDatePicker, type DatePicker } from './datePicker';
 import { type Downloader, webDownloader } from './download';
 import { createRecordingHostChannel, type HostChannel } from './hostChannel';
@@ -25,6 +27,8 @@ import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
 import { chosenPush } from './pushChoice';
+import { createWebShare, type ShareSheet } from './share';
+import { createStoreLookup, type StoreLookup } from './storeLookup';
 
 export interface PlatformServices {
   assets: AssetLoader;
@@ -49,6 +53,11 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   appSettings: AppSettings;
   datePicker: DatePicker;
+  // The account pages' services
+  contacts: ContactsService;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  storeLookup: StoreLookup;
 }
 
 export const services: PlatformServices = {
@@ -74,6 +83,11 @@ export const services: PlatformServices = {
   lifecycle: webLifecycle,
   appSettings: createRecordingAppSettings(),
   datePicker: createWebDatePicker(),
+  // The account pages' services
+  contacts: createWebContacts(),
+  clipboard: webClipboard,
+  share: createWebShare(() => services.clipboard),
+  storeLookup: createStoreLookup({ lookupUrl: config.storeLookupUrl, storeHost: config.storeLookupHost }),
 };
 
 /** Replace some services (tests and alternative hosts). */

@@ -7,6 +7,7 @@ import { navigation } from '../navigation/stack';
 import { services } from '../platform';
 import { trayOf } from '../platform/localNotifications';
 import { currentMapSnapshot } from '../platform/map';
+import { accountPageHooks } from './accountPageHooks';
 import { benchHooks } from './benchHooks';
 import { installStandIns, type StandIns } from './standIns';
 import { tripScreenHooks } from './tripScreenHooks';
@@ -72,6 +73,8 @@ const hooks = {
   tripScreens: tripScreenHooks,
   /** The wallet's pages opened by name. */
   wallet: walletHooks,
+  /** Open the account and support pages directly, and seed what they read. */
+  accountPages: accountPageHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
   /** Open the fleet owner's vehicles or drivers over the home map (the drawer's owner rows). */

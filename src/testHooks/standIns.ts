@@ -2,7 +2,10 @@
 // window.__driverAppSetup, and the test-hook build installs what it names.
 import { installPlatform } from '../platform';
 import { createCameraStub } from '../platform/camera';
+import { createClipboardStub } from '../platform/clipboard';
+import { type ContactsStandInOptions, createContactsStandIn } from '../platform/contacts/standIn';
 import { createDatePickerStub } from '../platform/datePicker';
+import { createLinkLauncherStub } from '../platform/linkLauncher';
 import {
   createLocationStub,
   type LocationPermission,
@@ -14,6 +17,7 @@ import {
   type PermissionStatus,
   type RuntimePermission,
 } from '../platform/permissions';
+import { createShareStub, type ShareOutcome } from '../platform/share';
 
 export interface StandInSetup {
   location?: { permission?: LocationPermission; serviceEnabled?: boolean; position?: Position };
@@ -26,6 +30,12 @@ export interface StandInSetup {
    * the day it opens on, unless the test queued another (`answerNext`).
    */
   datePicker?: string | true;
+  // The account pages' services
+  /** The address book and how its permission answers. */
+  contacts?: ContactsStandInOptions;
+  /** Record copies, shares (answered as given) and opened links instead of using the browser's. */
+  sharing?: { share?: ShareOutcome };
+  links?: boolean;
 }
 
 declare global {
@@ -39,6 +49,28 @@ export interface StandIns {
   permissions?: ReturnType<typeof createPermissionsStub>;
   camera?: ReturnType<typeof createCameraStub>;
   datePicker?: ReturnType<typeof createDatePickerStub>;
+  // The account pages' services
+  contacts?: ReturnType<typeof createContactsStandIn>;
+  clipboard?: ReturnType<typeof createClipboardStub>;
+  share?: ReturnType<typeof createShareStub>;
+  links?: ReturnType<typeof createLinkLauncherStub>;
+}
+
+function installAccountStandIns(setup: StandInSetup): StandIns {
+  const made: StandIns = {};
+  if (setup.contacts) made.contacts = createContactsStandIn(setup.contacts);
+  if (setup.sharing) {
+    made.clipboard = createClipboardStub();
+    made.share = createShareStub(setup.sharing.share);
+  }
+  if (setup.links) made.links = createLinkLauncherStub();
+  installPlatform({
+    ...(made.contacts && { contacts: made.contacts }),
+    ...(made.clipboard && { clipboard: made.clipboard }),
+    ...(made.share && { share: made.share }),
+    ...(made.links && { linkLauncher: made.links }),
+  });
+  return made;
 }
 
 export function installStandIns(
@@ -57,7 +89,8 @@ export function installStandIns(
       ? undefined
       : createDatePickerStub(setup.datePicker === true ? 'initial' : setup.datePicker);
   if (datePicker) installPlatform({ datePicker });
-  if (!setup.camera) return { location, permissions, datePicker };
+  const account = installAccountStandIns(setup);
+  if (!setup.camera) return { location, permissions, datePicker, ...account };
   const camera = createCameraStub(setup.camera);
   const { answerWith } = camera;
   // In the browser the fixture picture gets an address it can be shown from, as a real photo has.
@@ -66,5 +99,5 @@ export function installStandIns(
     return photo && { ...photo, path: URL.createObjectURL(photo.blob) };
   };
   installPlatform({ camera });
-  return { location, permissions, camera, datePicker };
+  return { location, permissions, camera, datePicker, ...account };
 }

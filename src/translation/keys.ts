@@ -291,6 +291,10 @@ export const lookedUpKeys = [
   'text_amount_over_balance',
   'text_credit_pending',
   'text_payment_pending',
+  // The account pages
+  'text_reload',
+  'text_copy_code',
+  'text_invite_copied',
 ] as const;
 
 export const furtherKeys = [

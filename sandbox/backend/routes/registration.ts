@@ -285,7 +285,9 @@ export function registrationRoutes(api: ApiRegistrar): void {
 
   api.open('POST', 'driver/register', ({ body, state, push }) => registered(register(state, body), push));
 
-  api.authed('POST', 'user/driver-profile', ({ account, body }) => {
+  api.authed('POST', 'user/driver-profile', ({ account, body, state }) => {
+    // The account pages send the name, the e-mail and a picture as a form; the vehicle change JSON.
+    if (body.kind === 'multipart') return updateProfile(account, body, state);
     const fields = jsonOf(body);
     const vehicle = vehicleOf(fields, String(account.record.transport_type ?? 'both'));
     if (isReply(vehicle)) return vehicle;
@@ -302,6 +304,25 @@ export function registrationRoutes(api: ApiRegistrar): void {
     account.record.referred_by = referrer.record.id;
     return { status: 200, body: { success: true, message: 'referral_code_applied' } };
   });
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The profile update of the account pages: a multipart form with the name, the e-mail and a picture. */
+function updateProfile(account: { record: Record<string, unknown> }, body: ParsedBody, state: BackendState) {
+  const fields = body.kind === 'multipart' ? body.fields : {};
+  const email = fields.email ?? '';
+  if (!EMAIL.test(email)) return invalid('email', 'The email must be a valid email address.');
+  const picture =
+    body.kind === 'multipart' ? body.files.find((f) => f.field === 'profile_picture') : undefined;
+  if (picture) {
+    const kind = pictureKind(picture.bytes);
+    if (!kind || picture.size > MAX_PICTURE_BYTES)
+      return invalid('profile_picture', 'The profile picture must be an image of at most 10 MB.');
+    account.record.profile_picture = storePicture(state, picture, kind);
+  }
+  Object.assign(account.record, { name: fields.name ?? '', email });
+  return { status: 200, body: { success: true, message: 'profile_updated' } };
 }
 
 /** The pictures the sandbox keeps, served under the names it gave them. */

@@ -1,33 +1,20 @@
 // The first language choice: the text table's languages by name; a tap uses the language at
 // once, Confirm stores it and goes on to the sign-up method.
 import { useState } from 'react';
+import { chooseLanguage, storeLanguage } from '../../functions/language';
 import { pickerLanguages } from '../../functions/languageNames';
-import { valueNotifierHome } from '../../functions/notifier';
-import { storedKeys } from '../../functions/settings';
 import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { services } from '../../platform';
-import { directionOf, loadLanguage, t } from '../../translation';
+import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { Loading } from '../../widgets/overlays/Loading';
 import './languages.css';
 
 export const SELECT_LANGUAGE_PICTURE = 'assets/images/selectLanguage.png';
-
-/** Use a language now: its texts and its direction. Nothing is stored. */
-export function chooseLanguage(code: string): void {
-  shared.choosenLanguage = code;
-  shared.languageDirection = directionOf(code);
-  valueNotifierHome.incrementNotifier();
-  // Its texts come a moment later; until then the screen shows English.
-  loadLanguage(code).then(
-    () => valueNotifierHome.incrementNotifier(),
-    () => undefined,
-  );
-}
 
 export function Languages() {
   useHomeNotifier();
@@ -41,10 +28,7 @@ export function Languages() {
 
   const confirm = () => {
     setLoading(true);
-    const pref = shared.pref;
-    // Not waited for: a write that fails leaves the language in use for this run only.
-    pref?.set(storedKeys.languageDirection, shared.languageDirection).catch(() => undefined);
-    pref?.set(storedKeys.choosenLanguage, shared.choosenLanguage).catch(() => undefined);
+    storeLanguage();
     setLoading(false);
     navigation.replaceScreen(key, screen(screens.SignupMethod, {}, 'SignupMethod'));
   };

@@ -171,3 +171,27 @@ export const EmptyListIcon = () => (
     <path d="M4 7h16v13H4zM4 7l3-4h10l3 4M9 12h6" {...line} />
   </Mark>
 );
+
+// The marks of the account and support pages
+export const MinusCircleIcon = () => (
+  <Mark>
+    <circle cx="12" cy="12" r="9" {...line} />
+    <path d="M8 12h8" {...line} />
+  </Mark>
+);
+export const PlusIcon = () => (
+  <Mark>
+    <path d="M12 5v14M5 12h14" {...line} />
+  </Mark>
+);
+export const CopyIcon = () => (
+  <Mark>
+    <rect x="9" y="9" width="11" height="11" rx="2" {...line} />
+    <path d="M5 15V6a2 2 0 0 1 2-2h8" {...line} />
+  </Mark>
+);
+export const ReloadIcon = () => (
+  <Mark>
+    <path d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5" {...line} />
+  </Mark>
+);

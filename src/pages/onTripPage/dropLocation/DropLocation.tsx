@@ -1,18 +1,18 @@
 // The drop-location picker of an instant ride: the map moves under a fixed pin, or a place is
 // searched and chosen from the suggestions; Confirm leads to the instant-ride sheet.
 import { useEffect, useRef, useState } from 'react';
-import { config } from '../../../config';
+import { SUGGESTIONS_SHOWN } from '../../../functions/placeSearch';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
-import type { MapController, MapLatLng, MapMarker, MapOptions } from '../../../platform/map';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { PickerMap } from '../../../widgets/pickerMap/PickerMap';
 import { BackIcon } from '../../../widgets/textMarks';
 import {
   confirmDrop,
@@ -22,71 +22,8 @@ import {
 } from '../instantRide/InstantRideSheet';
 import { ClockIcon, MyLocationIcon, PinIcon } from '../shared/tripIcons';
 import { DropSettingsPrompt } from './DropSettingsPrompt';
-import { DropState, FIRST_ZOOM, SUGGESTIONS_SHOWN } from './dropState';
+import { DropState } from './dropState';
 import './dropLocation.css';
-
-export const MIN_ZOOM = 8;
-export const MAX_ZOOM = 20;
-
-function DropMap({ state }: { state: DropState }) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = container.current;
-    if (!element) return;
-    let made: MapController | null = null;
-    let gone = false;
-    const options: MapOptions = {
-      camera: { target: state.pickedLatLng, zoom: FIRST_ZOOM },
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      tileUrl: config.tileUrl,
-      tileAttribution: config.tileAttribution,
-      onCameraMove: (target) => state.onCameraMove(target),
-      onCameraIdle: () => void state.onCameraIdle(),
-    };
-    services.map.create(element, options, (controller) => {
-      if (gone) return controller.dispose();
-      made = controller;
-      state.onMapCreated(controller);
-    });
-    return () => {
-      gone = true;
-      made?.dispose();
-      if (state.mapController === made) state.mapController = null;
-    };
-  }, [state]);
-  // The phone's own position, drawn as a dot; the picker shows no other marker.
-  useEffect(() => {
-    const here = shared.currentLatLng;
-    state.mapController?.setMarkers(here ? [ownPositionDot(here)] : []);
-  });
-  return <div ref={container} data-testid="dropLocation.map" className="dropLocation-map" />;
-}
-
-const DOT = 16;
-
-function ownPositionDot(position: MapLatLng): MapMarker {
-  return {
-    id: 'myLocation',
-    position,
-    icon: {
-      kind: 'element',
-      name: 'myLocation',
-      width: DOT,
-      height: DOT,
-      build: () => {
-        const dot = document.createElement('div');
-        dot.className = 'dropLocation-dot';
-        return dot;
-      },
-    },
-    anchor: [0.5, 0.5],
-    rotation: 0,
-    flat: true,
-    zIndex: 0,
-    infoWindow: { title: '', snippet: '', anchor: [0.5, 0] },
-  };
-}
 
 export function DropLocation() {
   useHomeNotifier();
@@ -122,7 +59,18 @@ export function DropLocation() {
       dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
       className="dropLocation"
     >
-      {state.locationView === '3' && <DropMap state={state} />}
+      {state.locationView === '3' && (
+        <PickerMap
+          start={state.pickedLatLng}
+          testId="dropLocation.map"
+          onCreated={(controller) => state.onMapCreated(controller)}
+          onGone={(controller) => {
+            if (state.mapController === controller) state.mapController = null;
+          }}
+          onCameraMove={(target) => state.onCameraMove(target)}
+          onCameraIdle={() => void state.onCameraIdle()}
+        />
+      )}
       <div data-testid="dropLocation.pin" className="dropLocation-pin">
         <PinIcon className="dropLocation-pinIcon" />
       </div>

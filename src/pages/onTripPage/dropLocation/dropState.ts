@@ -2,89 +2,44 @@
 // idle geocoding, the place search with its suggestions, and the location-settings prompt.
 // Every answer that arrives late is checked against the newest request before it is used.
 import { internetTrue } from '../../../functions/connectivity';
-import {
-  dropPendingAutoAddress,
-  geoCoding,
-  geoCodingForLatLng,
-  getAutoAddress,
-} from '../../../functions/mapServices';
-import { valueNotifierHome } from '../../../functions/notifier';
+import { FIRST_ZOOM } from '../../../functions/placeSearch';
+import type { Json } from '../../../functions/records';
 import { type LatLng, shared } from '../../../functions/shared';
-import type { PlacePrediction } from '../../../functions/sharedTypes';
+
 import { services } from '../../../platform';
-import { clock, type TimerId } from '../../../platform/clock';
-import type { MapController } from '../../../platform/map';
+import { PickerState } from '../../../widgets/pickerMap/pickerState';
+
+export { SEARCH_DELAY_MS } from '../../../functions/placeSearch';
 
 export const DEFAULT_DROP: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
-export const SEARCH_DELAY_MS = 1000;
-export const FIRST_ZOOM = 14;
-export const MY_LOCATION_ZOOM = 18;
-export const SUGGESTIONS_SHOWN = 7;
 
-/** Runs an action once, `milliseconds` after the last of a burst of calls. */
-export class Debouncer {
-  private timer: TimerId | undefined;
-
-  constructor(readonly milliseconds = SEARCH_DELAY_MS) {}
-
-  run(action: () => void): void {
-    this.cancel();
-    this.timer = clock().setTimeout(() => {
-      this.timer = undefined;
-      action();
-    }, this.milliseconds);
-  }
-
-  cancel(): void {
-    if (this.timer !== undefined) clock().clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-const lower = (prediction: PlacePrediction) => String(prediction.description ?? '').toLowerCase();
-
-/** The stored predictions whose description holds the text, each description once. */
-export function storedMatches(text: string, stored: readonly PlacePrediction[]): PlacePrediction[] {
-  const wanted = text.toLowerCase();
-  const seen = new Set<string>();
-  return stored.filter((prediction) => {
-    const description = lower(prediction);
-    if (!description.includes(wanted) || seen.has(description)) return false;
-    seen.add(description);
-    return true;
-  });
-}
-
-export class DropState {
-  mapController: MapController | null = null;
+export class DropState extends PickerState {
   locationView = '';
   isLoading = false;
-  /** Sent with every place search while the picker is open. */
-  readonly sessionToken = crypto.randomUUID();
-  readonly searchDebouncer = new Debouncer();
-  pickedLatLng: LatLng = { ...DEFAULT_DROP };
-  cameraTarget: LatLng = { ...DEFAULT_DROP };
-  searchText = '';
-  showLocationSettings = false;
   dropAddress = '';
   showConfirmSheet = false;
   errorMessage = '';
   name = '';
   phone = '';
-  alive = true;
-  /** The newest request for the drop point (a geocoding or a chosen place); older answers are dropped. */
-  private dropTicket = 0;
 
-  constructor(private readonly onChange: () => void) {}
-
-  redraw(change?: () => void): void {
-    change?.();
-    if (this.alive) this.onChange();
+  constructor(onChange: () => void) {
+    super(onChange, DEFAULT_DROP, (state) => state.pickedLatLng);
   }
 
-  end(): void {
-    this.alive = false;
-    this.searchDebouncer.cancel();
+  protected takeAddress(address: Json | undefined, at: LatLng): void {
+    // The point and its address move together. A lost connection, a refusal or an answer
+    // without an address names no point: the box shows its hint, and Confirm waits for one.
+    if (typeof address === 'string' && address !== '' && address !== 'no internet') {
+      this.pickedLatLng = at;
+      this.dropAddress = address;
+    } else {
+      this.dropAddress = '';
+    }
+  }
+
+  protected takeChosen(position: LatLng, description: string): void {
+    this.pickedLatLng = position;
+    this.dropAddress = description;
   }
 
   /** The location check: with the permission, the drop point starts where the phone is. */
@@ -113,97 +68,6 @@ export class DropState {
       this.locationView = '3';
       this.isLoading = false;
     });
-  }
-
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
-    void controller.setMapStyle(shared.mapStyle).catch(() => undefined);
-  }
-
-  onCameraMove(target: LatLng): void {
-    this.cameraTarget = target;
-  }
-
-  async onCameraIdle(): Promise<void> {
-    if (shared.addAutoFill.length > 0) {
-      this.redraw(() => {
-        shared.addAutoFill = [];
-        this.searchText = '';
-        dropPendingAutoAddress();
-      });
-      return;
-    }
-    const ticket = ++this.dropTicket;
-    const target = { ...this.cameraTarget };
-    const address = await geoCoding(target.latitude, target.longitude);
-    if (ticket !== this.dropTicket || !this.alive) return;
-    this.redraw(() => {
-      // The point and its address move together. A lost connection, a refusal or an answer
-      // without an address names no point: the box shows its hint, and Confirm waits for one.
-      if (typeof address === 'string' && address !== '' && address !== 'no internet') {
-        this.pickedLatLng = target;
-        this.dropAddress = address;
-      } else {
-        this.dropAddress = '';
-      }
-    });
-  }
-
-  /** Every change of the search text; the search acts 1000 ms after the last one. */
-  onSearchText(text: string): void {
-    this.redraw(() => {
-      this.searchText = text;
-    });
-    this.searchDebouncer.run(() => this.search(text));
-  }
-
-  search(text: string): void {
-    if (text.length >= 4) {
-      const matches = storedMatches(text, shared.storedAutoAddress);
-      if (matches.length > 0) {
-        dropPendingAutoAddress();
-        shared.addAutoFill = matches;
-        valueNotifierHome.incrementNotifier();
-      } else {
-        void getAutoAddress(text, this.sessionToken, this.pickedLatLng.latitude, this.pickedLatLng.longitude);
-      }
-    } else if (text.length === 0) {
-      this.redraw(() => {
-        dropPendingAutoAddress();
-        shared.addAutoFill = [];
-      });
-    }
-  }
-
-  /** A suggestion tapped: its place becomes the drop point, under its own description. */
-  async choose(prediction: PlacePrediction, blur: () => void): Promise<void> {
-    const ticket = ++this.dropTicket;
-    const position = await geoCodingForLatLng(String(prediction.place_id ?? ''));
-    if (!position || ticket !== this.dropTicket || !this.alive) return;
-    this.redraw(() => {
-      this.pickedLatLng = position;
-      this.dropAddress = String(prediction.description ?? '');
-    });
-    this.mapController?.moveCamera({ kind: 'position', target: position, zoom: FIRST_ZOOM });
-    blur();
-  }
-
-  async myLocation(): Promise<void> {
-    if (shared.locationAllowed) {
-      const position = shared.currentLatLng;
-      if (this.mapController && position) {
-        void this.mapController.animateCamera({ kind: 'position', target: position, zoom: MY_LOCATION_ZOOM });
-      }
-      return;
-    }
-    if (shared.locationServiceEnabled === true) {
-      this.redraw(() => (this.showLocationSettings = true));
-      return;
-    }
-    await services.location.getCurrentPosition().catch(() => undefined);
-    if (await services.location.isServiceEnabled().catch(() => false)) {
-      this.redraw(() => (this.showLocationSettings = true));
-    }
   }
 
   locationSettingsDone(): void {

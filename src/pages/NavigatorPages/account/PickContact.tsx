@@ -1,0 +1,144 @@
+// One number from the address book becomes a trusted contact. The contacts permission is asked
+// for after an explanation; refused, the page leads to the app's settings. Numbers already
+// trusted are left out.
+import { useEffect, useState } from 'react';
+import { shared } from '../../../functions/shared';
+import { addSos, getContact, isTrustedAlready } from '../../../functions/trustedContacts';
+import { usePop } from '../../../navigation/result';
+import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
+import { navigation } from '../../../navigation/stack';
+import { services } from '../../../platform';
+import { t } from '../../../translation';
+import {
+  AccountPage,
+  ConnectionOverlay,
+  ErrorLine,
+  SettingsPrompt,
+} from '../../../widgets/accountPage/AccountPage';
+import { useMounted } from '../../../widgets/accountPage/useMounted';
+import { Button } from '../../../widgets/Button';
+import { Loading } from '../../../widgets/overlays/Loading';
+import { Veil } from '../../../widgets/overlays/Veil';
+import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
+import { ReloadIcon } from '../../../widgets/pageFrame/pageIcons';
+import './account.css';
+
+export function PickContact() {
+  const pop = usePop();
+  const navigateLogout = useNavigateLogout();
+  const mounted = useMounted();
+  const [isLoading, setLoading] = useState(false);
+  const [selected, setSelected] = useState({ name: '', phone: '' });
+  const [showPermissionPrompt, setPermissionPrompt] = useState(false);
+  const [showSettingsPrompt, setSettingsPrompt] = useState(false);
+  const [failed, setFailed] = useState<'read' | 'add' | undefined>(undefined);
+  const [, redraw] = useState(0);
+  useSystemBack(() => navigation.pop());
+
+  const readContacts = async () => {
+    if (shared.contacts.length === 0) setLoading(true);
+    const read = await getContact();
+    if (!mounted.current) return;
+    setLoading(false);
+    setFailed(read === 'failed' ? 'read' : undefined);
+    if (read === 'refused') setPermissionPrompt(true);
+    else redraw((n) => n + 1);
+  };
+  useEffect(() => {
+    void readContacts();
+  }, []);
+
+  const askPermission = async () => {
+    const answer = await services.contacts.requestPermission().catch(() => 'denied' as const);
+    if (!mounted.current) return;
+    setPermissionPrompt(false);
+    if (answer === 'granted') void readContacts();
+    else setSettingsPrompt(true);
+  };
+
+  const reload = () => {
+    shared.contacts = [];
+    void readContacts();
+  };
+
+  const confirm = async () => {
+    setLoading(true);
+    const result = await addSos(selected.name, selected.phone);
+    if (result === 'logout') return navigateLogout();
+    if (!mounted.current) return;
+    setLoading(false);
+    setFailed(result !== 'success' && result !== 'no internet' ? 'add' : undefined);
+    if (result === 'success') pop();
+  };
+
+  const rows = shared.contacts.filter((entry) => !isTrustedAlready(entry));
+  return (
+    <AccountPage title={t('text_sos')} testId="pickContact" onBack={pop}>
+      <button
+        type="button"
+        className="account__reload"
+        aria-label={t('text_reload')}
+        data-testid="pickContact.reload"
+        onClick={reload}
+      >
+        <ReloadIcon />
+      </button>
+      <div className="account-page__scroll">
+        {rows.map((entry, index) => {
+          const chosen = entry.name === selected.name && entry.phone === selected.phone;
+          return (
+            <button
+              key={index}
+              type="button"
+              aria-pressed={chosen}
+              className="account__contact"
+              data-testid="pickContact.row"
+              onClick={() => setSelected({ name: entry.name, phone: entry.phone })}
+            >
+              <span className="account__lines">
+                <bdi className="account__line account__line--bold">{entry.name}</bdi>
+                <bdi className="account__line">{entry.phone}</bdi>
+              </span>
+              <span className="account__ring">{chosen && <span className="account__dot" />}</span>
+            </button>
+          );
+        })}
+      </div>
+      {failed === 'read' && <FailedLoad onRetry={reload} testId="pickContact" />}
+      {selected.name !== '' && (
+        <div className="account-page__foot">
+          {failed === 'add' && <ErrorLine testId="pickContact.failed" />}
+          <Button text={t('text_confirm')} onTap={confirm} testId="pickContact.confirm" />
+        </div>
+      )}
+      {showPermissionPrompt && (
+        <Veil testId="pickContact.permission">
+          <div className="account-page__card">
+            <p className="account-page__message">{t('text_contact_permission')}</p>
+            <Button
+              text={t('text_continue')}
+              onTap={askPermission}
+              testId="pickContact.permission.continue"
+            />
+          </div>
+        </Veil>
+      )}
+      {showSettingsPrompt && (
+        <SettingsPrompt
+          text={t('text_open_contact_setting')}
+          testId="pickContact.settings"
+          onClose={() => {
+            setSettingsPrompt(false);
+            pop();
+          }}
+          onDone={() => {
+            setSettingsPrompt(false);
+            void readContacts();
+          }}
+        />
+      )}
+      {isLoading && <Loading />}
+      <ConnectionOverlay />
+    </AccountPage>
+  );
+}
