@@ -16,7 +16,7 @@ export const SEEDED_TRIPS: Record<HistoryKind, number> = { upcoming: 3, complete
 
 const HOUR = 3_600_000;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function ordinal(day: number): string {
   if (day % 10 === 1 && day !== 11) return `${day}st`;

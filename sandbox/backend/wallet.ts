@@ -1,6 +1,7 @@
 // The operator's wallets: each account's balance (kept in hundredths, so sums are exact), its
 // history, the withdrawal requests and the bank account they are paid to. Payments of the
 // gateways are kept in payments.ts and credit a wallet through `credit` here.
+import { MONTHS } from './history';
 
 export interface WalletEntry {
   id: number;
@@ -48,8 +49,6 @@ export interface Wallet {
 
 /** Rows on one page of the wallet's and the withdrawals' lists. */
 export const PAGE_SIZE = 10;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A moment as the operator writes it: "26th Dec 2026 09:05 PM" without the suffix: "26 Dec 2026 09:05 PM". */
 export function operatorTime(at: Date): string {

@@ -4,6 +4,7 @@
 
 import type { PaymentStatus } from '../backend/payments';
 import { credit } from '../backend/routes/payments';
+import { jsonOf } from '../backend/routes/request';
 import { GATEWAY_SETTINGS } from '../backend/routes/wallet';
 import type { BackendState } from '../backend/state';
 import { hundredthsOf } from '../backend/wallet';
@@ -23,12 +24,6 @@ function html(text: string): Reply {
   return { status: 200, text, contentType: 'text/html; charset=utf-8' };
 }
 
-function fields(body: { kind: string; json?: unknown }): Record<string, unknown> {
-  return body.kind === 'json' && typeof body.json === 'object' && body.json !== null
-    ? (body.json as Record<string, unknown>)
-    : {};
-}
-
 function outcomeOf(value: unknown): Outcome | null {
   return value === 'success' || value === 'fail' || value === 'pending' || value === 'cancel' ? value : null;
 }
@@ -44,7 +39,7 @@ export function checkoutRoutes(state: BackendState): Router {
   // The card: the entry field, and the confirmation of an intent with the card typed into it.
   router.add('GET', 'checkout/card/field', () => html(cardFieldPage()));
   router.add('POST', 'checkout/card/confirm', ({ body }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const payment = book().bySecret(json.client_secret);
     if (payment?.gateway !== 'card')
       return { status: 200, body: { error: { message: 'No such payment intent.' } } };
@@ -92,7 +87,7 @@ export function checkoutRoutes(state: BackendState): Router {
     );
   });
   router.add('POST', 'checkout/razorpay/complete', ({ body }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
     const minor = Number(json.amount);
     if (!outcome || !Number.isSafeInteger(minor) || minor <= 0) return bad('amount and outcome expected');
@@ -128,7 +123,7 @@ export function checkoutRoutes(state: BackendState): Router {
     ),
   );
   router.add('POST', 'checkout/cashfree/complete', ({ body }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
     const payment = book().byId(json.orderId);
     if (!outcome || !payment || payment.gateway !== 'cashfree' || payment.secret !== json.tokenData) {
@@ -166,7 +161,7 @@ export function checkoutRoutes(state: BackendState): Router {
     ),
   );
   router.add('POST', 'checkout/flutterwave/complete', ({ body }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
     const minor = hundredthsOf(json.amount);
     const reference = text(json.tx_ref);
@@ -205,7 +200,7 @@ export function checkoutRoutes(state: BackendState): Router {
     );
   });
   router.add('POST', 'checkout/paystack/complete', ({ body }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
     const payment = book().byId(json.reference);
     if (!outcome || !payment || payment.gateway !== 'paystack') return bad('No such checkout.');

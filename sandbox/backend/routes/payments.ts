@@ -8,18 +8,13 @@ import type { ApiRegistrar } from '../api';
 import { type Gateway, type Payment, refusal, TOP_UP_REMARK } from '../payments';
 import type { BackendState } from '../state';
 import { hundredthsOf } from '../wallet';
+import { jsonOf } from './request';
 
 /** Credit the payment's account with its amount, once. */
 export function credit(state: BackendState, payment: Payment, accountKey = payment.account): void {
   payment.credited = true;
   payment.account = accountKey;
   state.wallets.book({ key: accountKey }, true, TOP_UP_REMARK, payment.minor);
-}
-
-function fields(body: { kind: string; json?: unknown }): Record<string, unknown> {
-  return body.kind === 'json' && typeof body.json === 'object' && body.json !== null
-    ? (body.json as Record<string, unknown>)
-    : {};
 }
 
 const refused = (message: string): Reply => ({ status: 400, body: { success: false, message } });
@@ -45,19 +40,19 @@ function report(
 
 export function paymentRoutes(api: ApiRegistrar): void {
   api.authed('POST', 'payment/stripe/intent', ({ account, body, state }) => {
-    const minor = hundredthsOf(fields(body).amount);
+    const minor = hundredthsOf(jsonOf(body).amount);
     if (minor === null) return refused('The amount must be a positive amount.');
     const payment = state.payments.create('card', account, minor, state.wallets.of(account).currencyCode);
     return { status: 200, body: { success: true, data: { client_token: payment.secret, id: payment.id } } };
   });
 
   api.authed('POST', 'payment/stripe/add/money', ({ account, body, state }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     return report(state, account, 'card', state.payments.byId(json.payment_id), json.amount);
   });
 
   api.authed('POST', 'payment/razerpay/add-money', ({ account, body, state }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const payment = state.payments.byId(json.razorpay_order_id);
     const signed =
       payment !== undefined &&
@@ -67,13 +62,13 @@ export function paymentRoutes(api: ApiRegistrar): void {
   });
 
   api.authed('POST', 'payment/flutter-wave/add-money', ({ account, body, state }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const payment = state.payments.byCharge(json.payment_id);
     return report(state, account, 'flutterwave', payment, json.amount, payment?.reference === json.tx_ref);
   });
 
   api.authed('POST', 'payment/cashfree/generate-cftoken', ({ account, body, state }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const minor = typeof json.order_amount === 'string' ? hundredthsOf(json.order_amount) : null;
     const currency = state.wallets.of(account).currencyCode;
     if (minor === null) return { status: 200, body: { status: 'ERROR', message: 'Invalid order amount.' } };
@@ -87,7 +82,7 @@ export function paymentRoutes(api: ApiRegistrar): void {
   });
 
   api.authed('POST', 'payment/cashfree/add-money-to-wallet-webhooks', ({ account, body, state }) => {
-    const json = fields(body);
+    const json = jsonOf(body);
     const payment = state.payments.byId(json.orderId);
     const signed =
       payment !== undefined &&
@@ -102,7 +97,7 @@ export function paymentRoutes(api: ApiRegistrar): void {
   });
 
   api.authed('POST', 'payment/paystack/initialize', ({ account, body, state, req }) => {
-    const amount = fields(body).amount;
+    const amount = jsonOf(body).amount;
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
       return { status: 200, body: { status: false, message: 'Invalid amount.' } };
     }

@@ -5,7 +5,7 @@ import type { Reply } from '../../http/router';
 import type { ApiRegistrar } from '../api';
 import type { BackendState } from '../state';
 import { type BankAccount, hundredthsOf, pageOf, RIDERS, units, type Wallet } from '../wallet';
-import { invalid } from './request';
+import { invalid, jsonOf } from './request';
 
 /** The gateways and their public settings; no secret key leaves the operator. */
 export const GATEWAY_SETTINGS = {
@@ -75,7 +75,7 @@ export function walletRoutes(api: ApiRegistrar): void {
   );
 
   api.authed('POST', 'payment/wallet/transfer-money-from-wallet', ({ account, body, state }) => {
-    const json = body.kind === 'json' ? (body.json as Record<string, unknown>) : {};
+    const json = jsonOf(body);
     const mobile = typeof json.mobile === 'string' ? digits(json.mobile) : '';
     const role = json.role;
     const minor = hundredthsOf(json.amount);
@@ -102,7 +102,7 @@ export function walletRoutes(api: ApiRegistrar): void {
   }));
 
   api.authed('POST', 'user/update-bank-info', ({ account, body, state }) => {
-    const json = body.kind === 'json' ? (body.json as Record<string, unknown>) : {};
+    const json = jsonOf(body);
     const bank = {} as BankAccount;
     for (const [field, message] of BANK_FIELDS) {
       const value = json[field];
@@ -135,7 +135,7 @@ export function walletRoutes(api: ApiRegistrar): void {
   });
 
   api.authed('POST', 'payment/wallet/request-for-withdrawal', ({ account, body, state }) => {
-    const json = body.kind === 'json' ? (body.json as Record<string, unknown>) : {};
+    const json = jsonOf(body);
     const wallet = state.wallets.of(account);
     if (!wallet.bank) return refused(400, 'Add your bank details before a withdrawal.');
     const minor = typeof json.requested_amount === 'number' ? hundredthsOf(json.requested_amount) : null;

@@ -7,6 +7,7 @@ import { shared } from '../../functions/shared';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { navigation } from '../../navigation/stack';
 import { t } from '../../translation';
+import { BackArrow } from '../../widgets/BackArrow';
 import { Button } from '../../widgets/Button';
 import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
@@ -42,17 +43,7 @@ export function WizardFrame({
   return (
     <div className="vehicle-wizard" data-testid={testId} dir={rtl ? 'rtl' : 'ltr'}>
       <div className="vehicle-wizard__body">
-        <button
-          type="button"
-          className="vehicle-wizard__back"
-          aria-label={t('text_back')}
-          data-testid={`${testId}.back`}
-          onClick={close}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 12H5M11 6l-6 6 6 6" />
-          </svg>
-        </button>
+        <BackArrow onTap={close} testId={`${testId}.back`} />
         <h1 className="vehicle-wizard__question">{question}</h1>
         {children}
         {next && <Button onTap={next} text={t('text_next')} testId={`${testId}.next`} />}
