@@ -63,7 +63,7 @@ export class FleetBook {
   }
 }
 
-const idText = (value: unknown): string => String(value ?? '');
+export const idText = (value: unknown): string => String(value ?? '');
 
 /** The catalogue entries a vehicle of this type is seeded with. */
 function catalogueFor(typeId: string): { type: VehicleTypeSeed; make: MakeSeed; model: ModelSeed } {

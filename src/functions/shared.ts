@@ -62,9 +62,8 @@ export function mapPosition(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
-export interface Cancellable {
-  cancel(): void;
-}
+/** A timer or stream that can be stopped: the platform's subscription. */
+export type Cancellable = Subscription;
 
 export interface RoutePolyline {
   id: string;

@@ -13,6 +13,7 @@ import {
   driverEntry,
   FLEET_DOCUMENT_KINDS,
   type FleetVehicle,
+  idText,
   ownerDrivers,
   ownerVehicles,
   removeDriver,
@@ -21,11 +22,8 @@ import {
 import { seedServiceLocations } from '../regions';
 import type { BackendState } from '../state';
 import { takeCopy } from './documentCopy';
-import { isReply, newContact, newToken, registered } from './registration';
+import { isReply, newContact, newToken, registered, text } from './registration';
 import { invalid, jsonOf } from './request';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-const idText = (value: unknown): string => String(value ?? '');
 
 const notFound = (message: string): Reply => ({ status: 404, body: { success: false, message } });
 

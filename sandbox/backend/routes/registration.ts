@@ -33,7 +33,7 @@ const unverified: Reply = {
   body: { success: false, message: 'The phone number has not been verified.' },
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** The picture's kind by its first bytes, whatever the upload's name or content type says. */
 export function pictureKind(bytes: Buffer): string | undefined {

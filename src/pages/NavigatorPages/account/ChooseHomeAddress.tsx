@@ -75,7 +75,7 @@ export function ChooseHomeAddress() {
             data-testid="chooseHomeAddress.back"
             onClick={back}
           >
-            <BackIcon rtl={false} />
+            <BackIcon rtl={shared.languageDirection === 'rtl'} />
           </button>
           <input
             ref={search}
