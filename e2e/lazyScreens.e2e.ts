@@ -3,7 +3,7 @@
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { hookScripts } from '../scripts/testBuild';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { onHomeMap } from './steps';
+import { MARINA, mapShown, onHomeMap, placeAt, storeSignIn } from './steps';
 
 let app: AppSession | undefined;
 
@@ -71,3 +71,40 @@ it('offline after the first load: a screen never opened before still opens, with
   await page.getByTestId('review').waitFor();
   expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps', 'Review']);
 });
+
+/** Every resource the page fetched: its path and when it was asked for, beside the page's own moments. */
+const KEEP_EVERY_RESOURCE = 'performance.setResourceTimingBufferSize(2000);';
+
+it.each([
+  { theme: 'light', dark: false, style: 'map_style.json', unused: 'dark.json' },
+  { theme: 'dark', dark: true, style: 'dark.json', unused: 'map_style.json' },
+])(
+  "a signed-in driver in the $theme theme: the home map's code, texts, pictures and map style are asked for while the page is read, each once",
+  async ({ dark, style, unused }) => {
+    app = await openApp({ initScript: KEEP_EVERY_RESOURCE });
+    const { page } = app;
+    await placeAt(app, MARINA);
+    await storeSignIn(app, 'taxi');
+    await page.evaluate((on) => window.__driverApp?.store('isDarkTheme', on), dark);
+    await page.reload();
+    await mapShown(page);
+    const { read, fetched } = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return {
+        read: navigation.domContentLoadedEventStart,
+        fetched: performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname.replace(/^\/assets\//, ''),
+          at: entry.startTime,
+        })),
+      };
+    });
+    const wanted = [/^Maps-.*\.js$/, /^Maps-.*\.css$/, /^en-.*\.js$/, /^images\/top-taxi\.png$/];
+    wanted.push(/^images\/bike\.png$/, /^images\/vehicle-marker\.png$/, new RegExp(`^${style}$`));
+    for (const file of wanted) {
+      const asked = fetched.filter((entry) => file.test(entry.path));
+      expect(asked, String(file)).toHaveLength(1);
+      expect(asked[0].at, String(file)).toBeLessThan(read);
+    }
+    expect(fetched.filter((entry) => entry.path === unused)).toEqual([]);
+  },
+);

@@ -6,17 +6,10 @@ import { invokeHost } from './hostShell';
 import { recordsOf } from './records';
 import { BearerClass, shared } from './shared';
 import type { PlacePrediction } from './sharedTypes';
+import { storedKeys } from './storedKeys';
 import { getUserDetails } from './user';
 
-/** The keys of the key-value store; the app uses no others. */
-export const storedKeys = {
-  bearer: 'Bearer',
-  choosenLanguage: 'choosenLanguage',
-  languageDirection: 'languageDirection',
-  isDarkTheme: 'isDarkTheme',
-  autoAddress: 'autoAddress',
-  lastNotification: 'lastNotification',
-} as const;
+export { storedKeys } from './storedKeys';
 
 /** "1" no language chosen yet, "2" not signed in, "3" signed in and the record refreshed. */
 export type LocalDataResult = '1' | '2' | '3' | 'no internet' | undefined;

@@ -76,3 +76,16 @@ export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>, name: st
   Object.defineProperty(Screen, 'loaded', { get: () => component !== undefined });
   return Screen as LazyScreen<C>;
 }
+
+/**
+ * The code of the entry's screen, fetched: a screen opened once it is in draws at once instead of
+ * its busy veil. Resolves also when the fetch fails (the screen's draw then asks again) and at
+ * once for a screen that is not fetched on demand.
+ */
+export function codeOf(entry: { component: unknown }): Promise<void> {
+  const preload = (entry.component as Partial<LazyParts> | undefined)?.preload;
+  if (typeof preload !== 'function') return Promise.resolve();
+  return Promise.resolve()
+    .then(preload)
+    .catch(() => undefined);
+}

@@ -14,15 +14,41 @@ function assetUrl(path: string): string {
   return new URL(path, base).href;
 }
 
+/**
+ * The page's first script starts a signed-in start's asset fetches before the app's code has
+ * arrived (scripts/signedInStart.ts) and leaves their replies, by path, under this global name.
+ */
+export const START_FETCHES = '__startFetches';
+
+/** A reply the page's first script started for `path`; each is taken once. */
+function startedFetch(path: string): Promise<Response> | undefined {
+  const started: unknown = (globalThis as Record<string, unknown>)[START_FETCHES];
+  if (typeof started !== 'object' || started === null || !Object.hasOwn(started, path)) return undefined;
+  const table = started as Record<string, unknown>;
+  const reply = table[path];
+  delete table[path];
+  return reply instanceof Promise ? reply : undefined;
+}
+
+/** The asset's reply: the one already started when there is one that came back, else a new fetch. */
+async function fetchAsset(path: string): Promise<Response> {
+  const started = startedFetch(path);
+  if (started) {
+    const reply: unknown = await started.catch(() => undefined);
+    if (reply instanceof Response && reply.ok) return reply;
+  }
+  return fetch(assetUrl(path));
+}
+
 export const webAssets = {
   async text(path: string) {
-    const reply = await fetch(assetUrl(path));
+    const reply = await fetchAsset(path);
     if (!reply.ok) throw new Error(`asset ${path}: ${reply.status}`);
     return reply.text();
   },
   url: assetUrl,
   async heldUrl(path: string) {
-    const reply = await fetch(assetUrl(path));
+    const reply = await fetchAsset(path);
     if (!reply.ok) throw new Error(`asset ${path}: ${reply.status}`);
     return URL.createObjectURL(await reply.blob());
   },

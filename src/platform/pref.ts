@@ -21,8 +21,10 @@ export interface KeyValueStore {
 /** Keys whose values are credentials. */
 export const sealedKeys: ReadonlySet<string> = new Set(['Bearer']);
 
-const PLAIN_PREFIX = 'driver.pref.';
-const SEALED_PREFIX = 'driver.sealed.';
+/** Where a plain value is kept in localStorage: this prefix, then its key; the value as JSON. */
+export const PLAIN_PREFIX = 'driver.pref.';
+/** Where a sealed value is kept in localStorage: this prefix, then its key. */
+export const SEALED_PREFIX = 'driver.sealed.';
 
 function isPrefValue(value: unknown): value is PrefValue {
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';

@@ -1,24 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Sandbox } from '../../../sandbox/server';
 import { checkInternetConnection } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { MyApp } from '../../MyApp';
+import { provideScreenModules, type ScreenModules } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { installPlatform } from '../../platform';
-import { createAssetStub } from '../../platform/assets';
+import { type AssetLoader, createAssetStub } from '../../platform/assets';
 import { realClock, setClock } from '../../platform/clock';
 import { createConnectivityStub } from '../../platform/connectivity';
 import { createRecordingHostChannel } from '../../platform/hostChannel';
 import { createLocationStub, type LocationPermission } from '../../platform/location';
 import { createPermissionsStub } from '../../platform/permissions';
 import { createMemoryKeyValueStore } from '../../platform/pref';
+import { screenModules } from '../../screenModules';
 import { createManualClock, type ManualClock } from '../../testing/manualClock';
 import { requestsTo, useSandbox } from '../../testing/sandboxClient';
 import { loadLanguage } from '../../translation';
 import { LoadingPage } from './LoadingPage';
+import { StartupSequence } from './startupSequence';
 
 let sandbox: Sandbox;
 let time: ManualClock;
@@ -79,6 +82,9 @@ interface Start {
   serviceEnabled?: boolean;
   online?: boolean;
   position?: typeof CHENNAI;
+  assets?: AssetLoader;
+  /** false: the platform only, for a sequence without its screen. */
+  render?: boolean;
 }
 
 function start({
@@ -87,6 +93,11 @@ function start({
   serviceEnabled = true,
   online = true,
   position = CHENNAI,
+  assets = createAssetStub({
+    'assets/map_style.json': '{"name":"light"}',
+    'assets/dark.json': '{"name":"dark"}',
+  }),
+  render: shown = true,
 }: Start = {}) {
   host = createRecordingHostChannel();
   location = createLocationStub({ permission, serviceEnabled, position });
@@ -101,15 +112,12 @@ function start({
     permissions,
     keyValueStore: store,
     connectivity: monitor,
-    assets: createAssetStub({
-      'assets/map_style.json': '{"name":"light"}',
-      'assets/dark.json': '{"name":"dark"}',
-    }),
+    assets,
   });
   navigation.replaceAll(screen(LoadingPage, {}, 'LoadingPage'));
   stacks = [];
   unwatch = navigation.subscribe(() => stacks.push(navigation.names()));
-  render(<MyApp />);
+  if (shown) render(<MyApp />);
 }
 
 /** Let the sequence run up to its wait of `ms` on the app clock. */
@@ -126,6 +134,32 @@ async function passWait(ms: number) {
 
 const names = () => navigation.names();
 const logins = () => host.calls.filter((c) => c === 'login').length;
+
+// First in the file: the home map's code, once in, stays in for the page's life.
+describe('the next screen opens with its code', () => {
+  it("signed in: the loading screen stays until the home map's code is in, then the home map draws at once", async () => {
+    type MapsCode = Awaited<ReturnType<ScreenModules['Maps']>>;
+    let giveCode = (_screen: MapsCode) => {};
+    const held = new Promise<MapsCode>((resolve) => {
+      giveCode = resolve;
+    });
+    const table = new Proxy({} as ScreenModules, {
+      get: (_table, name) => (name === 'Maps' ? () => held : () => Promise.reject(new Error('not here'))),
+    });
+    provideScreenModules(table);
+    onTestFinished(() => provideScreenModules(screenModules));
+    start({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
+    await vi.waitFor(() => expect(requestsTo(sandbox, 'api/v1/user').map((r) => r.status)).toEqual([200]));
+    await act(() => time.advance(10000));
+    expect(names()).toEqual(['LoadingPage']);
+    expect(view.getByTestId('loadingPage.splash')).toBeTruthy();
+    const code = await screenModules.Maps();
+    await act(async () => giveCode(code));
+    await vi.waitFor(() => expect(names()).toEqual(['Maps']));
+    expect(view.getByTestId('maps')).toBeTruthy();
+    expect(view.queryByTestId('loading')).toBeNull();
+  });
+});
 
 describe('routing', () => {
   it.each([
@@ -277,5 +311,44 @@ describe('no connection', () => {
     expect(names()).toEqual(['LoadingPage']);
     await act(() => time.advance(1000));
     expect(stacks).toEqual([['SignupMethod']]);
+  });
+});
+
+describe('what the start does not wait for', () => {
+  let running: StartupSequence | undefined;
+  afterEach(() => running?.end());
+
+  /** The sequence alone, without its screen; each call of its `fetchTheRest` notes the record's statuses. */
+  function sequenceOnly(options: Start) {
+    start({ ...options, render: false });
+    const calls: (number | string)[][] = [];
+    const sequence = new StartupSequence(
+      0,
+      () => {},
+      () => {
+        calls.push(requestsTo(sandbox, 'api/v1/user').map((r) => r.status));
+      },
+    );
+    sequence.start();
+    running = sequence;
+    return { sequence, calls };
+  }
+
+  it('signed in: the rest is fetched once the record has come back, once', async () => {
+    const { calls } = sequenceOnly({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
+    await vi.waitFor(() => expect(names()).toEqual(['Maps']));
+    expect(calls).toEqual([[200]]);
+  });
+
+  it.each([
+    { case: 'waiting to show the permission view', permission: 'denied' as const, online: true },
+    { case: 'stopped for want of a connection', permission: 'whileInUse' as const, online: false },
+  ])('$case: the rest is fetched, once', async ({ permission, online }) => {
+    const { sequence, calls } = sequenceOnly({ stored: language, permission, online });
+    await vi.waitFor(() => expect(calls).toEqual([[]]));
+    sequence.retry();
+    if (online) await passWait(5000);
+    await vi.waitFor(() => expect(calls).toEqual([[]]));
+    expect(names()).toEqual(['LoadingPage']);
   });
 });

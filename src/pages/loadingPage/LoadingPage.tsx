@@ -18,13 +18,21 @@ export function LoadingPage() {
   useHomeNotifier();
   const screenKey = useScreenKey();
   const [, setVersion] = useState(0);
-  const [sequence] = useState(() => new StartupSequence(screenKey, () => setVersion((v) => v + 1)));
+  const [sequence] = useState(
+    () =>
+      new StartupSequence(
+        screenKey,
+        () => setVersion((v) => v + 1),
+        () => {
+          holdNoInternetPicture();
+          // The other screens' code follows, the home map's first.
+          void prefetchScreens();
+        },
+      ),
+  );
 
   useEffect(() => {
-    holdNoInternetPicture();
     sequence.start();
-    // The loading screen is up: the other screens' code follows, the home map's first.
-    void prefetchScreens();
     return () => sequence.end();
   }, [sequence]);
 

@@ -8,6 +8,7 @@ import { positionStreamData } from '../../functions/positionStream';
 import { latLngOf } from '../../functions/positions';
 import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
 import { shared } from '../../functions/shared';
+import { codeOf } from '../../navigation/lazyScreen';
 import { screens } from '../../navigation/screens';
 import { navigation, type ScreenEntry, screen } from '../../navigation/stack';
 import { services } from '../../platform';
@@ -34,11 +35,18 @@ export class StartupSequence {
   /** The newest run stopped for want of a connection. */
   private stoppedOffline = false;
   private unwatch: (() => void) | undefined;
+  private restAsked = false;
 
   constructor(
     /** The loading screen's own key on the navigation stack. */
     private readonly screenKey: number,
     private readonly redraw: () => void,
+    /**
+     * Fetches what the start does not wait for (the other screens' code, the no-connection
+     * picture). Called once, when the start has its answer or waits: on a slow network they
+     * would otherwise share the line with the account record.
+     */
+    private readonly fetchTheRest: () => void = () => {},
   ) {}
 
   /** The screen is shown: the first run starts. */
@@ -77,6 +85,7 @@ export class StartupSequence {
     const refused = this.permission === 'denied' || this.permission === 'deniedForever';
     if ((refused || !this.serviceEnabled) && this.retryCount === 0) {
       this.retryCount = 1;
+      this.askTheRest();
       await delay(PERMISSION_WAIT_MS);
       if (!current()) return;
       this.screenState = '2';
@@ -92,6 +101,7 @@ export class StartupSequence {
     }
 
     if (!shared.internet) {
+      this.askTheRest();
       this.stoppedOffline = true;
       this.redraw();
       return;
@@ -99,17 +109,22 @@ export class StartupSequence {
 
     await storeDevSignIn(shared.pref);
     const result = await getLocalData();
+    this.askTheRest();
     if (!current()) return;
     if (result === '3') {
-      await this.languageLoaded();
-      if (current()) this.navigate();
+      const route = this.signedInRoute();
+      // The loading screen stays until the next screen can draw: its code and its texts are in.
+      await Promise.all([this.languageLoaded(), route && codeOf(route.entry)]);
+      if (!current() || !route) return;
+      if (route.replacesAll) this.open(() => navigation.replaceAll(route.entry));
+      else this.replaceWith(route.entry);
       return;
     }
     const next =
       result === '2'
         ? screen(screens.SignupMethod, {}, 'SignupMethod')
         : screen(screens.Languages, {}, 'Languages');
-    await Promise.all([delay(ROUTE_WAIT_MS), this.languageLoaded()]);
+    await Promise.all([delay(ROUTE_WAIT_MS), this.languageLoaded(), codeOf(next)]);
     if (current()) this.replaceWith(next);
   }
 
@@ -133,15 +148,15 @@ export class StartupSequence {
     void this.getLanguageDone();
   }
 
-  /** The post-sign-in rule on the refreshed record. */
-  navigate(): void {
+  /** The post-sign-in rule on the refreshed record: the screen it leads to; none keeps the loading screen. */
+  private signedInRoute(): { entry: ScreenEntry; replacesAll: boolean } | undefined {
     const { uploaded_document: uploaded, approve } = shared.userDetails;
-    if (uploaded === false) this.replaceWith(screen(screens.Docs, {}, 'Docs'));
-    else if (uploaded === true && approve === false)
-      this.replaceWith(screen(screens.DocsProcess, {}, 'DocsProcess'));
-    else if (uploaded === true && approve === true)
-      this.open(() => navigation.replaceAll(screen(screens.Maps, {}, 'Maps')));
-    // Any other record keeps the loading screen.
+    if (uploaded === false) return { entry: screen(screens.Docs, {}, 'Docs'), replacesAll: false };
+    if (uploaded === true && approve === false)
+      return { entry: screen(screens.DocsProcess, {}, 'DocsProcess'), replacesAll: false };
+    if (uploaded === true && approve === true)
+      return { entry: screen(screens.Maps, {}, 'Maps'), replacesAll: true };
+    return undefined;
   }
 
   /** The no-connection overlay's retry. */
@@ -149,6 +164,12 @@ export class StartupSequence {
     this.stoppedOffline = false;
     internetTrue();
     void this.getLanguageDone();
+  }
+
+  private askTheRest(): void {
+    if (this.restAsked) return;
+    this.restAsked = true;
+    this.fetchTheRest();
   }
 
   private async takeFirstPosition(): Promise<void> {

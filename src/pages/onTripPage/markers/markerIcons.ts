@@ -3,6 +3,7 @@
 import type { UserRecord } from '../../../functions/records';
 import { services } from '../../../platform';
 import type { MarkerIcon } from '../../../platform/map';
+import { CAR_PICTURES, picturePath } from './carPictures';
 
 /** Marker pictures are shown this many pixels wide; the height follows the picture. */
 export const ICON_WIDTH = 40;
@@ -26,7 +27,7 @@ export type ImageIcon = Extract<MarkerIcon, { kind: 'image' }>;
 
 /** The picture at "assets/images/<name>.png" as a marker icon, held in memory. */
 export async function getBytesFromAsset(name: string): Promise<ImageIcon> {
-  const url = await services.assets.heldUrl(`assets/images/${name}.png`);
+  const url = await services.assets.heldUrl(picturePath(name));
   return { kind: 'image', name, url, width: ICON_WIDTH, height: ICON_WIDTH * (proportions[name] ?? 1) };
 }
 
@@ -51,7 +52,7 @@ export interface FleetIcons {
 /** Fetched together: one round trip on a slow network, not three. One that fails fails the load. */
 export async function loadCarIcons(): Promise<CarIcons> {
   const [carIconTaxi, carIconBike, carIconTruck] = await Promise.all(
-    ['top-taxi', 'bike', 'vehicle-marker'].map((name) => getBytesFromAsset(name)),
+    CAR_PICTURES.map((name) => getBytesFromAsset(name)),
   );
   return { carIconTaxi, carIconBike, carIconTruck };
 }
