@@ -4,6 +4,7 @@
 // handed in at start-up (src/screenModules.ts), so this layer imports no page.
 import type { ComponentType } from 'react';
 import { services } from '../platform';
+import { backgroundTurn } from '../platform/background';
 import { whenConnected } from '../platform/connectivity';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
@@ -173,6 +174,8 @@ export function prefetchScreens(): Promise<void> {
       // Nothing is fetched while the network is gone: a browser may keep a failed module fetch
       // as failed for the page's life, and the screen could then never open.
       await whenConnected(services.connectivity);
+      // Each screen's code is taken in while the screen on show leaves the main thread free.
+      await backgroundTurn();
       await screens[name].preload().catch(() => undefined);
     }
   })();
