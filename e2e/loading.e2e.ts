@@ -123,6 +123,12 @@ it('a returning approved driver lands on Maps; the token is stored sealed, survi
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).toEqual(['login']);
   const sent = app!.sandbox.state.requests.filter((r) => r.path === 'api/v1/user');
   expect(sent.at(-1)?.headers.authorization).toBe('Bearer sandbox-token-taxi');
+  // Asked past the browser's cache (which then adds these), so that a second call of the same
+  // address in flight does not wait for the first behind the cache.
+  expect([sent.at(-1)?.headers['cache-control'], sent.at(-1)?.headers.pragma]).toEqual([
+    'no-cache',
+    'no-cache',
+  ]);
 
   // The app holds the token now; neither the window's own fields nor anything reachable from the
   // test hooks (their read-outs included) carries it.

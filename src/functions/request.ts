@@ -147,7 +147,9 @@ export async function backendRequest(req: BackendRequest): Promise<BackendReply>
   let response: Response;
   let bytes: ArrayBuffer;
   try {
-    response = await transport(url, { method, headers, body });
+    // Past the browser's cache: a reply is never a stored copy, and two calls of one address
+    // in flight at once do not wait for each other behind the cache's lock.
+    response = await transport(url, { method, headers, body, cache: 'no-store' });
     bytes = await response.arrayBuffer();
   } catch (error) {
     throw new SocketError(error);

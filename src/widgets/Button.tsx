@@ -1,6 +1,7 @@
 // The app's push button. Sizes are fractions of the screen's width (widgets.css); a label too
-// long for the box is scaled down to fit it.
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+// long for the box is scaled down to fit it, measured when the box or the label changes size
+// (after the browser's own layout, so a draw of the screen never waits for a measurement).
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { type Argb, css } from '../styles/colors';
 import { useHeldTap } from './useHeldTap';
 import './widgets.css';
@@ -39,16 +40,24 @@ export function Button(props: ButtonProps) {
   const [scale, setScale] = useState(1);
   const tap = useHeldTap(onTap);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const label = labelRef.current;
     const box = label?.parentElement;
     if (!label || !box) return;
-    const padding = Number.parseFloat(getComputedStyle(box).paddingInlineStart) || 0;
-    const room = box.clientWidth - 2 * padding;
-    const needed = label.scrollWidth;
-    const next = room > 0 && needed > room ? room / needed : 1;
-    if (Math.abs(next - scale) > 0.001) setScale(next);
-  });
+    const fit = () => {
+      const padding = Number.parseFloat(getComputedStyle(box).paddingInlineStart) || 0;
+      const room = box.clientWidth - 2 * padding;
+      const needed = label.scrollWidth;
+      const next = room > 0 && needed > room ? room / needed : 1;
+      setScale((shown) => (Math.abs(next - shown) > 0.001 ? next : shown));
+    };
+    // The label sizes with its text (it does not wrap), the box with the screen.
+    if (typeof ResizeObserver === 'undefined') return fit();
+    const sizes = new ResizeObserver(fit);
+    sizes.observe(box);
+    sizes.observe(label);
+    return () => sizes.disconnect();
+  }, []);
 
   return (
     <button

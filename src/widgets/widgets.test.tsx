@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { darktheme } from '../functions/settings';
 import { shared } from '../functions/shared';
 import { installPlatform } from '../platform';
@@ -53,6 +53,47 @@ describe('Button', () => {
     expect(button.style.getPropertyValue('--button-fill')).toBe(css(colors.online));
     expect(button.style.getPropertyValue('--button-border')).toBe(css(colors.offline));
     expect(button.style.getPropertyValue('--button-label')).toBe('#000000');
+  });
+});
+
+describe('Button label fitting', () => {
+  /** Boxes 200 px wide; a label 20 px per character; the size watchers the buttons started. */
+  function sizedPage() {
+    const watchers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {
+          watchers.push(() => this.report());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return (this.textContent ?? '').length * 20;
+    });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+    const sizesChanged = () =>
+      act(() => {
+        for (const report of watchers) report();
+      });
+    return { sizesChanged };
+  }
+  const label = () => screen.getByRole('button').firstElementChild as HTMLElement;
+
+  it('a label too long for its box is scaled to fit once the sizes are known, and back when it fits', () => {
+    const page = sizedPage();
+    const { rerender } = render(<Button text="Accept the ride now!" />);
+    page.sizesChanged();
+    expect(label().style.transform).toBe('scale(0.5)');
+    rerender(<Button text="Accept" />);
+    page.sizesChanged();
+    expect(label().style.transform).toBe('');
   });
 });
 
