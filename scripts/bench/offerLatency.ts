@@ -2,13 +2,22 @@
 // the request prompt with the alarm started; beside it the floor of the same run, one round trip
 // of "api/v1/user" from the page plus one frame.
 import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
-import { type DriverSession, TOKEN, waitFor } from './session';
+import { type DriverSession, sleep, TOKEN, waitFor } from './session';
 import { median, p95, type Row, sampleRow } from './stats';
 
 const OFFERS = 60;
 const WARM_UP = 3;
 const P95_LIMIT_MS = 250;
 const FLOOR_FACTOR = 3;
+
+/** Poll a condition of this process until it holds. */
+async function waitUntil(condition: () => boolean, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('timed out waiting for the sandbox to answer');
+    await sleep(5);
+  }
+}
 
 /** Milliseconds since the epoch, at sub-millisecond resolution. */
 const epochNow = () => performance.timeOrigin + performance.now();
@@ -76,6 +85,10 @@ export async function offerLatency(
         window.__driverApp?.state().driverReq.id === undefined &&
         document.querySelector('[data-testid="maps.requestPrompt"]') === null,
     );
+    // The next offer comes to a driver back at rest: the withdrawal's refresh answered and
+    // taken in, and the page idle (offers seconds apart, not one on the heels of the last).
+    await waitUntil(() => sandbox.state.requests.every((request) => request.status !== 'pending'));
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   }
   const floor = median(floors);
   const tail = p95(latencies);

@@ -90,8 +90,9 @@ function takeUp(offerKey: string): void {
   const seconds = Number(String(shared.userDetails.trip_accept_reject_duration_for_driver ?? '').trim());
   sought =
     Number.isFinite(seconds) && seconds > 0 ? { key: offerKey, until: clock().now() + seconds * 1000 } : null;
-  streamEnd(offerKey);
+  // The record first: it is what the prompt waits for; the watch of the offer's removal follows.
   refresh();
+  streamEnd(offerKey);
 }
 
 /** An offer taken up is neither held nor gone, and its answer time lasts: its record is owed. */
