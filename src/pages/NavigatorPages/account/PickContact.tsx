@@ -7,6 +7,7 @@ import { addSos, getContact, isTrustedAlready } from '../../../functions/trusted
 import { usePop } from '../../../navigation/result';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
 import {
@@ -15,7 +16,6 @@ import {
   ErrorLine,
   SettingsPrompt,
 } from '../../../widgets/accountPage/AccountPage';
-import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { Veil } from '../../../widgets/overlays/Veil';

@@ -7,6 +7,7 @@ import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { services } from '../../../platform';
 import { clock } from '../../../platform/clock';
 import { invitationText, t } from '../../../translation';
@@ -16,7 +17,6 @@ import {
   Notice,
   PagePicture,
 } from '../../../widgets/accountPage/AccountPage';
-import { useMounted } from '../../../widgets/accountPage/useMounted';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
