@@ -1,6 +1,6 @@
 // The phone sign-in: the country and the national number, agreement to the terms, then the SMS
 // code is requested and the code screen opens. It also leads to the e-mail sign-in.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
@@ -9,6 +9,7 @@ import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { TextController } from '../../widgets/InputField';
@@ -36,7 +37,7 @@ export function Login() {
   const [agreed, setAgreed] = useState(true);
   const [picking, setPicking] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const countryCode = async () => {
     await getCountryCode();
@@ -44,11 +45,7 @@ export function Login() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void countryCode();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const country = selectedCountry();

@@ -3,7 +3,7 @@
 // in (the e-mail address after a phone sign-in, the phone number with its country after an
 // e-mail sign-in) and, where the operator lets a new account choose, the transport type. Reached
 // by phone the owner registers from here; by e-mail the number is proven on the phone check first.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
 import { registerOwner } from '../../functions/owner';
 import { formMessage } from '../../functions/registration';
@@ -14,6 +14,7 @@ import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
@@ -144,7 +145,7 @@ export function OwnersRegister({ from }: { from?: string }) {
   const [emailError, setEmailError] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
   const [picking, setPicking] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   // A picture of an earlier visit is not this registration's.
   useState(() => {
     shared.proImageFile = null;
@@ -160,11 +161,7 @@ export function OwnersRegister({ from }: { from?: string }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void getLocations();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const redraw = () => valueNotifierHome.incrementNotifier();

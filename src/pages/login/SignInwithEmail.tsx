@@ -1,6 +1,6 @@
 // The e-mail sign-in: an address of the right form gets a code mailed to it, and the code screen
 // opens in e-mail mode. The countries are loaded here for the forms that follow on this path.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
@@ -8,6 +8,7 @@ import { getCountryCode, isValidEmail, sendOTPtoEmail, signInMessage } from '../
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
@@ -30,18 +31,14 @@ export function SignInwithEmail() {
   const [agreed, setAgreed] = useState(true);
   const [isLoading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const loadCountries = async () => {
     await getCountryCode();
     if (shown.current) setLoading(false);
   };
   useEffect(() => {
-    shown.current = true;
     void loadCountries();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const login = async () => {

@@ -1,6 +1,7 @@
 // What the two code screens share: the 6-digit code field and the resend countdown.
 import { useEffect, useRef, useState } from 'react';
 import { navigation } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { clock, type TimerId } from '../../platform/clock';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
@@ -19,7 +20,7 @@ export function useResendCountdown(screenKey: number) {
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const left = useRef(RESEND_SECONDS);
   const timer = useRef<TimerId | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const stop = () => {
     if (timer.current === null) return;
@@ -37,10 +38,8 @@ export function useResendCountdown(screenKey: number) {
   };
 
   useEffect(() => {
-    shown.current = true;
     run();
     return () => {
-      shown.current = false;
       stop();
     };
   }, []);

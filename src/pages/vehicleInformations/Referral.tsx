@@ -10,6 +10,7 @@ import { closeKeyboard } from '../../navigation/keyboard';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
@@ -25,7 +26,7 @@ export function Referral() {
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const applying = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   useState(() => {
     shared.enteredReferralCode = '';
   });

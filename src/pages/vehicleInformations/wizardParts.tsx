@@ -6,6 +6,7 @@ import { internetTrue } from '../../functions/connectivity';
 import { shared } from '../../functions/shared';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { navigation } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { t } from '../../translation';
 import { BackArrow } from '../../widgets/BackArrow';
 import { Button } from '../../widgets/Button';
@@ -107,7 +108,7 @@ export function ChoiceRow({
 export function useCatalogueLoad(load: () => Promise<unknown>) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(0);
   const run = async () => {
     const mine = ++latest.current;
@@ -119,11 +120,7 @@ export function useCatalogueLoad(load: () => Promise<unknown>) {
     setLoaded(true);
   };
   useEffect(() => {
-    shown.current = true;
     void run();
-    return () => {
-      shown.current = false;
-    };
   }, []);
   return {
     loaded,

@@ -1,7 +1,7 @@
 // The fleet owner's form for a new driver: name, e-mail address, mobile number with its country
 // and address. The address is checked here and with the backend before the driver is posted; a
 // notice confirms the new driver, and the form answers true once the list is loaded again.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { fleetDriver, fleetDriverDetails } from '../../../functions/owner';
 import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
@@ -12,6 +12,7 @@ import { popScreen } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { delay } from '../../../platform/clock';
 import { colors } from '../../../styles/colors';
 import { t } from '../../../translation';
@@ -38,7 +39,7 @@ export function AddDriver() {
   const [added, setAdded] = useState(false);
   const [picking, setPicking] = useState(false);
   const [, setDrawn] = useState(0);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const countryCode = async () => {
     setLoading(true);
@@ -50,11 +51,7 @@ export function AddDriver() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void countryCode();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   /** Leave with the owner's drivers loaded again: after the notice with true, by the back arrow without. */

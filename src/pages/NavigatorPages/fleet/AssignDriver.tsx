@@ -10,6 +10,7 @@ import { useHomeNotifier } from '../../../functions/useNotifier';
 import { popScreen } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
+import { useMounted } from '../../../navigation/useMounted';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { DriverPortrait, DriverVehicle } from './driverParts';
@@ -69,7 +70,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
   const [selectedDriverId, setSelectedDriverId] = useState<number | null>(null);
   const [errorText, setErrorText] = useState('');
   const notice = useNotice();
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(0);
 
   const getdriverdata = async () => {
@@ -87,11 +88,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void getdriverdata();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const assign = async () => {

@@ -6,6 +6,7 @@ import { internetTrue } from '../../../functions/connectivity';
 import { isRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
+import { useMounted } from '../../../navigation/useMounted';
 import { clock } from '../../../platform/clock';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -139,7 +140,7 @@ export function useFleetListLoad(
   const [failed, setFailed] = useState(false);
   // The list lives in the shared state: a load that changed nothing else still draws it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(0);
 
   const load = async () => {
@@ -154,11 +155,7 @@ export function useFleetListLoad(
   };
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   return { isLoading, setLoading, failed, load, shown };

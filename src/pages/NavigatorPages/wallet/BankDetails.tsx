@@ -2,7 +2,7 @@
 // when none is saved. A load that fails is told apart from "none saved", so a failure never
 // offers a form that would overwrite the saved account. Opened by a withdrawal, a save closes
 // the page with the answer true.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -13,6 +13,7 @@ import { popScreen } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
@@ -49,7 +50,7 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
   const [editing, setEditing] = useState(false);
   const [fields, setFields] = useState(EMPTY);
   const [message, showMessage] = useTimedText(MESSAGE_MS);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const load = async () => {
     setBusy(true);
@@ -65,11 +66,7 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const back = () => {

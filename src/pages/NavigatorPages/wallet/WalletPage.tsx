@@ -17,6 +17,7 @@ import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { t, textOrWord } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
@@ -67,7 +68,7 @@ export function WalletPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const [toast, showToast] = useTimedText(TOAST_MS);
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(0);
 
   /** The load, also after a transfer and a retry: every result clears the busy overlay. */
@@ -86,7 +87,6 @@ export function WalletPage() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void getWallet();
     // The pages this one opens, fetched ahead so that they open at once.
     for (const next of [
@@ -99,9 +99,6 @@ export function WalletPage() {
     ]) {
       void next.preload().catch(() => undefined);
     }
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const back = () => {

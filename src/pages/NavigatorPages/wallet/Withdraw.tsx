@@ -22,6 +22,7 @@ import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { t } from '../../../translation';
 import { AmountSheet } from '../../../widgets/amountSheet/AmountSheet';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -72,7 +73,7 @@ export function Withdraw() {
   const [formOpen, setFormOpen] = useState(false);
   const [formError, setFormError] = useState('');
   const [message, showMessage] = useTimedText(MESSAGE_MS);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const load = async (read: () => ReturnType<typeof getWithdrawList> = getWithdrawList) => {
     setBusy(true);
@@ -87,13 +88,9 @@ export function Withdraw() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void load();
     // The bank page may be needed at the first request, with the connection gone by then.
     void screens.BankDetails.preload().catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const hold = (money: Money | null, text?: string) => {

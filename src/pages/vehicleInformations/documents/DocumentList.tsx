@@ -11,6 +11,7 @@ import { pushForAnswer } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation, type ScreenEntry } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { t, textOrWord } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
@@ -69,7 +70,7 @@ export function DocumentList({ source, onBack, onSubmit, uploadForm }: DocumentL
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [, setDrawn] = useState(0);
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(0);
 
   const load = async () => {
@@ -88,11 +89,7 @@ export function DocumentList({ source, onBack, onSubmit, uploadForm }: DocumentL
   };
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const openDocument = async (doc: NeededDocument, index: number) => {

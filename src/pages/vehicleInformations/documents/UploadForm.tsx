@@ -2,7 +2,7 @@
 // vehicle's of a fleet): its picture from the camera or the gallery, and where the document asks
 // for them its expiry date (from the platform's date picker, no day before the form opened) and
 // its identification number. A refused upload keeps the entries and says why.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
 import {
   type DocumentSource,
@@ -20,6 +20,7 @@ import { closeKeyboard } from '../../../navigation/keyboard';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
+import { useMounted } from '../../../navigation/useMounted';
 import { services } from '../../../platform';
 import { clock } from '../../../platform/clock';
 import { t, textOrWord } from '../../../translation';
@@ -52,19 +53,13 @@ export function UploadForm({ source }: { source: DocumentSource }) {
   const [showSourceSheet, setShowSourceSheet] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const shown = useRef(true);
+  const shown = useMounted();
   // Every visit starts without the entries of the one before.
   useState(() => {
     shared.pickedImage = null;
     shared.expiryDateText = '';
     shared.enteredIdentifyNumber = '';
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const redraw = () => valueNotifierHome.incrementNotifier();
   const close = () => {

@@ -1,11 +1,12 @@
 // What every top-up page holds: its busy state and end view, whether it is still shown, and
 // its closing with the answer true (the top-up is over) or with none.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { reportPaid, type TopUpResult } from '../../../../functions/topUp';
 import { popScreen } from '../../../../navigation/result';
 import { useScreenKey } from '../../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../../navigation/screenHooks';
 import { navigation } from '../../../../navigation/stack';
+import { useMounted } from '../../../../navigation/useMounted';
 import { reportView, type TopUpView } from './TopUpFrame';
 
 export function useTopUp(startsBusy: boolean) {
@@ -13,13 +14,7 @@ export function useTopUp(startsBusy: boolean) {
   const navigateLogout = useNavigateLogout();
   const [busy, setBusy] = useState(startsBusy);
   const [view, setView] = useState<TopUpView>('none');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   /** Report a paid payment under the busy overlay; true once the wallet is credited. */
   const report = async (paymentId: string, send: () => Promise<TopUpResult>): Promise<boolean> => {
     setView('none');
