@@ -10,6 +10,7 @@ import { createRecordingAppSettings } from '../../platform/appSettings';
 import { createCameraStub } from '../../platform/camera';
 import { createPermissionsStub } from '../../platform/permissions';
 import { createPushStub } from '../../platform/push';
+import { colors, css } from '../../styles/colors';
 import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
 import { quietCodes, resetSignInState } from '../../testing/signIn';
@@ -49,6 +50,8 @@ const type = (testId: string, value: string) =>
 const tap = (testId: string) => fireEvent.click(view.getByTestId(testId));
 const next = () => view.queryByTestId('getStarted.next');
 const errorLine = () => view.queryByTestId('getStarted.error')?.textContent;
+const emailLine = () =>
+  view.getByTestId('getStarted.email').parentElement?.style.getPropertyValue('--field-line');
 const photo = () => view.getByTestId('getStarted.photo').querySelector('img')?.getAttribute('src');
 
 describe('the photo prompt', () => {
@@ -144,8 +147,11 @@ describe('phone mode', () => {
     open('1');
     type('getStarted.name', 'Nila');
     type('getStarted.email', 'nila@example');
+    expect(emailLine()).toBe('');
     tap('getStarted.next');
     expect(errorLine()).toBe(en.text_email_validation);
+    // The theme's error red, as on the owner's form.
+    expect(emailLine()).toBe(css(colors.verifyDeclined));
     expect(requestsTo(sandbox(), 'api/v1/driver/validate-mobile')).toHaveLength(0);
 
     type('getStarted.email', 'ravi@example.com');

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
 import { formMessage } from '../../functions/registration';
 import { shared } from '../../functions/shared';
-import { isValidEmail, phoneAuth, validateEmail } from '../../functions/signIn';
+import { phoneAuth, validateEmail } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
@@ -14,17 +14,10 @@ import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { tapCountryButton } from './CountryPicker';
-import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
-import {
-  FixedEmail,
-  FixedPhone,
-  MailIcon,
-  PersonIcon,
-  RegistrationFrame,
-  TransportChoice,
-} from './registrationParts';
-import { closeKeyboard, closeScreen, ERROR_RED, ErrorLine } from './signInParts';
+import { fullPhoneNumber } from './PhoneRow';
+import { contactGiven, EmailRow, emailRefusal, NumberRow } from './registerRows';
+import { PersonIcon, RegistrationFrame, TransportChoice } from './registrationParts';
+import { closeKeyboard, closeScreen, ErrorLine } from './signInParts';
 import './getStarted.css';
 
 /** `from`: "1" when the account was reached through its phone number, absent by e-mail. */
@@ -45,17 +38,16 @@ export function GetStarted({ from }: { from?: string }) {
   });
 
   const redraw = () => valueNotifierHome.incrementNotifier();
-  const country = selectedCountry();
-  const minDigits = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
   const canGoOn =
     nameField.text.length > 0 &&
     shared.transportType !== '' &&
-    (phoneMode ? emailField.text.length > 0 : country !== undefined && phoneField.text.length >= minDigits);
+    contactGiven(phoneMode, emailField, phoneField);
 
   const next = async () => {
     if (running.current) return;
-    if (phoneMode && !isValidEmail(emailField.text)) {
-      setErrorMessage(t('text_email_validation'));
+    const refusal = emailRefusal(phoneMode, emailField);
+    if (refusal !== '') {
+      setErrorMessage(refusal);
       return;
     }
     running.current = true;
@@ -95,37 +87,18 @@ export function GetStarted({ from }: { from?: string }) {
           redraw();
         }}
       />
-      {phoneMode ? (
-        <InputField
-          text={t('text_email')}
-          textController={emailField}
-          icon={<MailIcon />}
-          color={errorMessage !== '' ? ERROR_RED : undefined}
-          testId="getStarted.email"
-          onTap={(text) => {
-            shared.email = text;
-            redraw();
-          }}
-        />
-      ) : (
-        <FixedEmail testId="getStarted" />
-      )}
-      {phoneMode ? (
-        <FixedPhone testId="getStarted" />
-      ) : (
-        <PhoneRow
-          controller={phoneField}
-          testId="getStarted"
-          onCountryTap={() => {
-            tapCountryButton(() => setPicking(true));
-            redraw();
-          }}
-          onChange={(text) => {
-            shared.phoneNumber = text;
-            redraw();
-          }}
-        />
-      )}
+      <EmailRow
+        phoneMode={phoneMode}
+        controller={emailField}
+        error={errorMessage !== ''}
+        testId="getStarted"
+      />
+      <NumberRow
+        phoneMode={phoneMode}
+        controller={phoneField}
+        onPick={() => setPicking(true)}
+        testId="getStarted"
+      />
       {shared.enabledModule === 'both' && <TransportChoice testId="getStarted" />}
       <ErrorLine text={errorMessage} testId="getStarted.error" />
       {canGoOn && <Button onTap={() => void next()} text={t('text_next')} testId="getStarted.next" />}

@@ -10,6 +10,7 @@ import { navigation, screen } from '../../navigation/stack';
 import { installPlatform } from '../../platform';
 import { createMemoryKeyValueStore } from '../../platform/pref';
 import { createPushStub } from '../../platform/push';
+import { colors, css } from '../../styles/colors';
 import { jsdomTransport } from '../../testing/jsdomTransport';
 import { COMPANY_ENTRIES, OWNER_FORM } from '../../testing/registration';
 import { requestsTo } from '../../testing/sandboxClient';
@@ -72,6 +73,15 @@ describe("the owner's form", () => {
     open(screen(OwnersRegister, { from: '1' }, 'OwnersRegister'));
     await fillCompany();
     expect(view.getByTestId('ownersRegister.fixedPhone').textContent).toBe(NEW.full);
+    const emailLine = () =>
+      view.getByTestId('ownersRegister.email').parentElement?.style.getPropertyValue('--field-line');
+    type('ownersRegister.email', 'fleet@example');
+    expect(emailLine()).toBe('');
+    tap('ownersRegister.next');
+    expect(view.getByTestId('ownersRegister.emailError').textContent).toBe(en.text_email_validation);
+    expect(emailLine()).toBe(css(colors.verifyDeclined));
+    expect(requestsTo(sandbox(), 'api/v1/driver/validate-mobile')).toHaveLength(0);
+    await act(async () => {});
     type('ownersRegister.email', 'fleet@example.com');
     tap('ownersRegister.next');
     await vi.waitFor(() =>

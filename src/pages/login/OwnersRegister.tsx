@@ -9,27 +9,18 @@ import { registerOwner } from '../../functions/owner';
 import { formMessage } from '../../functions/registration';
 import { shared } from '../../functions/shared';
 import type { ServiceLocation } from '../../functions/sharedTypes';
-import { getServiceLocation, isValidEmail, phoneAuth, validateEmail } from '../../functions/signIn';
+import { getServiceLocation, phoneAuth, validateEmail } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { useMounted } from '../../navigation/useMounted';
-import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
-import { tapCountryButton } from './CountryPicker';
-import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
-import {
-  DownArrow,
-  FixedEmail,
-  FixedPhone,
-  MailIcon,
-  PersonIcon,
-  RegistrationFrame,
-  TransportChoice,
-} from './registrationParts';
+import { fullPhoneNumber } from './PhoneRow';
+import { contactGiven, EmailRow, emailRefusal, NumberRow } from './registerRows';
+import { DownArrow, PersonIcon, RegistrationFrame, TransportChoice } from './registrationParts';
 import { closeKeyboard, closeScreen, ErrorLine } from './signInParts';
 import './getStarted.css';
 import './ownersRegister.css';
@@ -165,21 +156,18 @@ export function OwnersRegister({ from }: { from?: string }) {
   }, []);
 
   const redraw = () => valueNotifierHome.incrementNotifier();
-  const country = selectedCountry();
-  const minDigits = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
   const companyFilled = COMPANY_FIELDS.every(({ key }) => fields[key].text.length > 0);
   const canGoOn =
     fields.name.text.length > 0 &&
     companyFilled &&
     idText(shared.ownerServiceLocationId) !== '' &&
     shared.transportType !== '' &&
-    (phoneMode
-      ? fields.email.text.length > 0
-      : country !== undefined && fields.phone.text.length >= minDigits);
+    contactGiven(phoneMode, fields.email, fields.phone);
 
   const next = async () => {
-    if (phoneMode && !isValidEmail(fields.email.text)) {
-      setEmailError(t('text_email_validation'));
+    const refusal = emailRefusal(phoneMode, fields.email);
+    if (refusal !== '') {
+      setEmailError(refusal);
       return;
     }
     closeKeyboard();
@@ -230,21 +218,12 @@ export function OwnersRegister({ from }: { from?: string }) {
           redraw();
         }}
       />
-      {phoneMode ? (
-        <InputField
-          text={t('text_email')}
-          textController={fields.email}
-          icon={<MailIcon />}
-          color={emailError !== '' ? colors.verifyDeclined : undefined}
-          testId="ownersRegister.email"
-          onTap={(text) => {
-            shared.email = text;
-            redraw();
-          }}
-        />
-      ) : (
-        <FixedEmail testId="ownersRegister" />
-      )}
+      <EmailRow
+        phoneMode={phoneMode}
+        controller={fields.email}
+        error={emailError !== ''}
+        testId="ownersRegister"
+      />
       <ErrorLine text={emailError} testId="ownersRegister.emailError" />
       <LocationRow open={showLocationList} onToggle={() => setShowLocationList(!showLocationList)} />
       {showLocationList && (
@@ -261,22 +240,12 @@ export function OwnersRegister({ from }: { from?: string }) {
           <Button onTap={getLocations} text={t('text_retry')} testId="ownersRegister.locationsRetry" />
         </div>
       )}
-      {phoneMode ? (
-        <FixedPhone testId="ownersRegister" />
-      ) : (
-        <PhoneRow
-          controller={fields.phone}
-          testId="ownersRegister"
-          onCountryTap={() => {
-            tapCountryButton(() => setPicking(true));
-            redraw();
-          }}
-          onChange={(text) => {
-            shared.phoneNumber = text;
-            redraw();
-          }}
-        />
-      )}
+      <NumberRow
+        phoneMode={phoneMode}
+        controller={fields.phone}
+        onPick={() => setPicking(true)}
+        testId="ownersRegister"
+      />
       {COMPANY_FIELDS.map(({ hint, key: variable, icon, numeric }) => (
         <InputField
           key={variable}
