@@ -85,6 +85,25 @@ function typeIds(value: unknown): string[] | undefined {
   }
 }
 
+/**
+ * The make, model and colour a request describes, checked against the catalogue: the make builds
+ * for the vehicle `category`, the model is of the make; or the refusal.
+ */
+export function carOf(
+  fields: Record<string, unknown>,
+  category: string,
+): { make: MakeSeed; model: ModelSeed; color: string } | Reply {
+  const make = seedMakes().find((m) => String(m.id) === String(fields.car_make ?? ''));
+  if (!make || make.vehicle_make_for !== category) {
+    return invalid('car_make', 'The selected car make is invalid.');
+  }
+  const model = seedModels().find((m) => String(m.id) === String(fields.car_model ?? ''));
+  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
+  const color = text(fields.car_color);
+  if (!color) return invalid('car_color', 'The car color field is required.');
+  return { make, model, color };
+}
+
 /** The vehicle a request describes, checked against the catalogue; or the refusal. */
 function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle | Reply {
   const serviceLocation = String(fields.service_location_id ?? '');
@@ -100,14 +119,8 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
   if (types.some((type) => type === undefined)) {
     return invalid('vehicle_types', 'The selected vehicle types are invalid.');
   }
-  const make = seedMakes().find((m) => String(m.id) === String(fields.car_make ?? ''));
-  if (!make || make.vehicle_make_for !== types[0]!.icon_types_for) {
-    return invalid('car_make', 'The selected car make is invalid.');
-  }
-  const model = seedModels().find((m) => String(m.id) === String(fields.car_model ?? ''));
-  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
-  const color = text(fields.car_color);
-  if (!color) return invalid('car_color', 'The car color field is required.');
+  const car = carOf(fields, types[0]!.icon_types_for);
+  if (isReply(car)) return car;
   const number = typeof fields.car_number === 'string' ? fields.car_number : '';
   if (number.length < 5 || number.length > 20) {
     return invalid('car_number', 'The car number must be between 5 and 20 characters.');
@@ -120,7 +133,7 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
   ) {
     return invalid('vehicle_year', 'The vehicle year is not a valid year.');
   }
-  return { serviceLocation, types: types as VehicleTypeSeed[], make, model, color, number, year };
+  return { serviceLocation, types: types as VehicleTypeSeed[], ...car, number, year };
 }
 
 /** The vehicle's fields of the driver's record, as the operator reads them back. */
