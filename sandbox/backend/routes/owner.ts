@@ -22,7 +22,7 @@ import {
 import { seedServiceLocations } from '../regions';
 import type { BackendState } from '../state';
 import { takeCopy } from './documentCopy';
-import { carOf, isReply, newContact, newToken, registered, text } from './registration';
+import { addAccount, carOf, isReply, newContact, newToken, registered, text } from './registration';
 import { invalid, jsonOf } from './request';
 
 const notFound = (message: string): Reply => ({ status: 404, body: { success: false, message } });
@@ -53,18 +53,9 @@ function registerOwner(state: BackendState, body: ParsedBody): Reply | { account
   const transport = text(fields.transport_type);
   if (!TRANSPORT_TYPES.includes(transport))
     return invalid('transport_type', 'The transport type is invalid.');
-  if (contact.byEmail) state.mailCodes.use(contact.email);
-  const id = state.nextAccountId++;
-  const account: Account = {
-    key: `owner${id}`,
-    token: newToken(),
-    record: owner({
-      id,
-      name: contact.name,
-      mobile: contact.phone,
-      email: contact.email,
-      email_confirmed: contact.byEmail,
-      profile_picture: contact.profilePicture,
+  return addAccount(state, contact, 'owner', (proven, id) =>
+    owner({
+      ...proven,
       ...company,
       service_location_id: serviceLocation,
       transport_type: transport,
@@ -73,9 +64,7 @@ function registerOwner(state: BackendState, body: ParsedBody): Reply | { account
       refferal_code: `REF${id}`,
       notifications_count: 0,
     }),
-  };
-  state.accounts.push(account);
-  return { account, device: contact.device };
+  );
 }
 
 /** The vehicle an owner adds, checked against the catalogue and the fleet; or the refusal. */

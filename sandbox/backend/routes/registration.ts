@@ -8,7 +8,7 @@ import { checkProof } from '../../auth/phoneVerification';
 import type { ParsedBody, UploadedFile } from '../../http/body';
 import type { Reply, Router } from '../../http/router';
 import type { PushRegistry } from '../../push/registry';
-import { type Account, driver } from '../accounts';
+import { type Account, type AccountRecord, driver } from '../accounts';
 import type { ApiRegistrar } from '../api';
 import {
   type MakeSeed,
@@ -238,6 +238,31 @@ export function registered(
 /** The account's token, made for it at its registration. */
 export const newToken = (): string => `sandbox-token-${randomBytes(12).toString('hex')}`;
 
+/**
+ * The account a registration makes: the mailed code used up, the next id, a token of its own, and
+ * the record `make` builds from the id and the proven contact's fields.
+ */
+export function addAccount(
+  state: BackendState,
+  contact: NewContact,
+  keyPrefix: string,
+  make: (proven: AccountRecord, id: number) => AccountRecord,
+): { account: Account; device: string } {
+  if (contact.byEmail) state.mailCodes.use(contact.email);
+  const id = state.nextAccountId++;
+  const proven: AccountRecord = {
+    id,
+    name: contact.name,
+    mobile: contact.phone,
+    email: contact.email,
+    email_confirmed: contact.byEmail,
+    profile_picture: contact.profilePicture,
+  };
+  const account: Account = { key: `${keyPrefix}${id}`, token: newToken(), record: make(proven, id) };
+  state.accounts.push(account);
+  return { account, device: contact.device };
+}
+
 function register(state: BackendState, body: ParsedBody): Reply | { account: Account; device: string } {
   if (body.kind !== 'multipart') return invalid('name', 'The name field is required.');
   const { fields } = body;
@@ -248,19 +273,9 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
     return invalid('transport_type', 'The transport type is invalid.');
   const vehicle = vehicleOf(fields, transport);
   if (isReply(vehicle)) return vehicle;
-  const { name, phone, email, byEmail } = contact;
-  if (byEmail) state.mailCodes.use(email);
-  const id = state.nextAccountId++;
-  const account: Account = {
-    key: `new${id}`,
-    token: newToken(),
-    record: driver({
-      id,
-      name,
-      mobile: phone,
-      email,
-      email_confirmed: byEmail,
-      profile_picture: contact.profilePicture,
+  return addAccount(state, contact, 'new', (proven, id) =>
+    driver({
+      ...proven,
       approve: false,
       uploaded_document: false,
       transport_type: transport,
@@ -269,9 +284,7 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
       refferal_code: `REF${id}`,
       ...vehicleRecord(vehicle),
     }),
-  };
-  state.accounts.push(account);
-  return { account, device: contact.device };
+  );
 }
 
 export function registrationRoutes(api: ApiRegistrar): void {
