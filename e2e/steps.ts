@@ -1,6 +1,6 @@
 // Steps the browser tests share: a returning driver signed in from storage, a newcomer's sign-in
 // by phone or e-mail with the code the sandbox sent, the browser placed at a position, the page's
-// clock held, the home map shown, the switch turned on duty, and a document uploaded.
+// clock held, the home map shown, the switch turned on duty, a document uploaded, and the bodies of the calls the sandbox received.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
@@ -13,6 +13,13 @@ import {
 import type { Sandbox } from '../sandbox/server';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, openApp } from './harness';
+
+/** The JSON body of each call the sandbox received on `api/v1/<path>` (another kind of body as logged). */
+export function jsonBodies(session: AppSession, path: string): Record<string, unknown>[] {
+  return session.sandbox.state.requests
+    .filter((r) => r.path === `api/v1/${path}`)
+    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body) as Record<string, unknown>);
+}
 
 /** The browser's position in the road tests: the marina. */
 export const MARINA = { latitude: 13.05, longitude: 80.2824 };
