@@ -9,7 +9,7 @@ import { riderCode, tripOf } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import type { StandInSetup } from '../src/testHooks/standIns';
 import { type AppSession, closeBrowser } from './harness';
-import { acceptOffer, goOnDuty, onHomeMap, typeCode } from './steps';
+import { acceptOffer, goOnDuty, jsonBodies, onHomeMap, typeCode } from './steps';
 
 let app: AppSession | undefined;
 const marina = { latitude: 13.05, longitude: 80.2824, heading: 0 };
@@ -25,11 +25,6 @@ const setup: StandInSetup = {
   permissions: { location: 'granted', camera: 'granted' },
   camera: 'photo',
 };
-
-const bodiesTo = (session: AppSession, path: string) =>
-  session.sandbox.state.requests
-    .filter((r) => r.path === `api/v1/${path}`)
-    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 
@@ -86,7 +81,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await page.getByTestId('maps.loadPhotoPage.confirm').click();
   await expect.poll(() => main.textContent()).toBe('Shipment Unload');
   expect(await loadPage.count()).toBe(0);
-  expect(bodiesTo(app, 'request/started')).toEqual([
+  expect(jsonBodies(app, 'request/started')).toEqual([
     expect.objectContaining({ request_id: id, ride_otp: otp }),
   ]);
   expect(proofsOf(sandbox, id).map((p) => p.stage)).toEqual(['before_load']);
@@ -112,7 +107,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await page.getByTestId('signature').waitFor();
   expect(await screens(page)).toEqual(['Maps', 'DigitalSignature']);
   expect(tripOf(sandbox, id).status).toBe('started');
-  expect(bodiesTo(app, 'request/end')).toEqual([]);
+  expect(jsonBodies(app, 'request/end')).toEqual([]);
   // Submit with nothing drawn does nothing.
   await page.getByTestId('signature.submit').click();
   expect(await screens(page)).toEqual(['Maps', 'DigitalSignature']);
@@ -167,7 +162,7 @@ it('online → offer → accept → arrive → load photo and code → start →
   await page.getByTestId('invoice').waitFor();
   expect(await screens(page)).toEqual(['Invoice']);
   expect(tripOf(sandbox, id).status).toBe('completed');
-  const [end] = bodiesTo(app, 'request/end') as Record<string, unknown>[];
+  const [end] = jsonBodies(app, 'request/end') as Record<string, unknown>[];
   expect(end).toMatchObject({ request_id: id, drop_lat: marina.latitude, drop_lng: marina.longitude });
   const proofs = proofsOf(sandbox, id);
   expect(proofs.map((p) => p.stage)).toEqual(['before_load', 'after_load', 'after_unload']);

@@ -8,7 +8,7 @@ import { approveDriver, declineDocument } from '../sandbox/backend/documents';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
+import { holdClock, MARINA, mapShown, placeAt, shownOnHeldClock, storeSignIn, uploadDocument } from './steps';
 
 const EXPIRY = '2030-03-05';
 const SETUP = {
@@ -26,38 +26,6 @@ const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens(
 const rowStates = (page: Page) =>
   page.getByTestId('docs.row').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.state));
 
-/**
- * Wait until `testId` shows. The page's clock is held, and a screen drawn for the first time waits
- * for its code behind React's fallback, whose timer runs on that clock: it is moved in small steps.
- */
-async function seen(page: Page, testId: string) {
-  await expect
-    .poll(async () => {
-      if (await page.getByTestId(testId).first().isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
-    .toBe(true);
-}
-
-/** Upload the document of row `index` with a camera picture and, where asked, the date and a number. */
-async function upload(page: Page, index: number, number: string) {
-  await page.getByTestId('docs.row').nth(index).click();
-  await seen(page, 'uploadDocs');
-  await page.getByTestId('uploadDocs.picture').click();
-  await page.getByTestId('uploadDocs.photoPrompt.camera').click();
-  await page.getByTestId('uploadDocs.picture').locator('img').waitFor();
-  if ((await page.getByTestId('uploadDocs.date').count()) > 0) {
-    await page.getByTestId('uploadDocs.date').click();
-    await expect.poll(() => page.getByTestId('uploadDocs.date').textContent()).toBe(EXPIRY);
-  }
-  if ((await page.getByTestId('uploadDocs.number').count()) > 0) {
-    await page.getByTestId('uploadDocs.number').fill(number);
-  }
-  await page.getByTestId('uploadDocs.submit').click();
-  await page.getByTestId('uploadDocs').waitFor({ state: 'detached' });
-}
-
 it('the nodocs driver uploads, waits, mends a declined document and reaches the home map once approved', async () => {
   app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
   const { page, sandbox } = app;
@@ -66,16 +34,16 @@ it('the nodocs driver uploads, waits, mends a declined document and reaches the 
   await storeSignIn(app, 'nodocs');
   await page.reload();
   await page.clock.fastForward(6000);
-  await seen(page, 'docs.row');
+  await shownOnHeldClock(page, 'docs.row');
   expect(await screens(page)).toEqual(['Docs']);
   expect(await page.getByTestId('docs.back').count()).toBe(0);
   expect(await rowStates(page)).toEqual(['notUploaded', 'notUploaded', 'notUploaded']);
   expect(await page.locator('.docs__status--pending').count()).toBe(3);
   expect(await page.getByTestId('docs.submit').count()).toBe(0);
 
-  await upload(page, 0, 'DL-0420110149646');
-  await upload(page, 1, 'TN 07 ZZ 4242');
-  await upload(page, 2, '');
+  await uploadDocument(page, 0, { expiry: EXPIRY, number: 'DL-0420110149646', heldClock: true });
+  await uploadDocument(page, 1, { expiry: EXPIRY, number: 'TN 07 ZZ 4242', heldClock: true });
+  await uploadDocument(page, 2, { expiry: EXPIRY, heldClock: true });
   // The picker was asked from the day the form opened, on the page's held clock, to 2100-01-01.
   const { requests, today } = await page.evaluate(() => {
     const d = new Date();
@@ -105,7 +73,7 @@ it('the nodocs driver uploads, waits, mends a declined document and reaches the 
     )
     .toEqual([true, true, true]);
   await page.getByTestId('docs.submit').click();
-  await seen(page, 'docsProcess');
+  await shownOnHeldClock(page, 'docsProcess');
   expect(await screens(page)).toEqual(['DocsProcess']);
   expect(await page.getByTestId('docsProcess.title').textContent()).toBe(en.text_approval_waiting);
 
@@ -118,7 +86,7 @@ it('the nodocs driver uploads, waits, mends a declined document and reaches the 
   expect(await declined.locator('.docs__status--declined').textContent()).toBe('Declined');
   expect(await page.getByTestId('docs.submit').count()).toBe(0);
 
-  await upload(page, 0, 'DL-0420110149646');
+  await uploadDocument(page, 0, { expiry: EXPIRY, number: 'DL-0420110149646', heldClock: true });
   expect(await rowStates(page)).toEqual(['uploaded', 'uploaded', 'uploaded']);
   await page.getByTestId('docs.submit').click();
   await page.getByTestId('docsProcess').waitFor();

@@ -10,7 +10,7 @@ import { approveVehicle } from '../sandbox/backend/ownerFleet';
 import { COMPANY_ENTRIES, OWNER_FORM } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { mapShown, openDrawerRow } from './steps';
+import { mapShown, openDrawerRow, signInByPhone, uploadDocument } from './steps';
 
 const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const EXPIRY = '2031-06-30';
@@ -31,19 +31,6 @@ const fleetCars = (page: Page) =>
   page.evaluate(() =>
     (window.__driverApp?.map()?.markers ?? []).filter((m) => m.id.startsWith('car')).map((m) => m.id),
   );
-
-async function signUpAsOwner(page: Page) {
-  await page.getByTestId('languages').waitFor({ timeout: 15000 });
-  await page.getByTestId('languages.confirm').click();
-  await page.getByTestId('signupMethod.owner').click();
-  await page.getByTestId('signupMethod.continue').click();
-  await page.getByTestId('login.phone').fill(NUMBER.national);
-  await page.getByTestId('login.continue').click();
-  await expect.poll(() => app!.sandbox.phoneAuth.lastCode(NUMBER.full)).toBeDefined();
-  await page.getByTestId('otp.code').fill(app!.sandbox.phoneAuth.lastCode(NUMBER.full)!);
-  await page.getByTestId('otp.button').click();
-  await page.getByTestId('ownersRegister').waitFor();
-}
 
 async function fillOwnersForm(page: Page) {
   await page.getByTestId('ownersRegister.name').fill(OWNER_FORM.ownerName);
@@ -82,20 +69,6 @@ async function addVehicle(page: Page) {
   await page.getByTestId('vehicleColor.next').click();
 }
 
-async function uploadDocument(page: Page, index: number) {
-  await page.getByTestId('docs.row').nth(index).click();
-  await page.getByTestId('uploadDocs').waitFor();
-  await page.getByTestId('uploadDocs.picture').click();
-  await page.getByTestId('uploadDocs.photoPrompt.camera').click();
-  await page.getByTestId('uploadDocs.picture').locator('img').waitFor();
-  if ((await page.getByTestId('uploadDocs.date').count()) > 0)
-    await page.getByTestId('uploadDocs.date').click();
-  if ((await page.getByTestId('uploadDocs.number').count()) > 0)
-    await page.getByTestId('uploadDocs.number').fill('REG-2201');
-  await page.getByTestId('uploadDocs.submit').click();
-  await page.getByTestId('uploadDocs').waitFor({ state: 'detached' });
-}
-
 const card = (page: Page, number: string) =>
   page.getByTestId('manageVehicles.card').filter({ hasText: number });
 
@@ -104,7 +77,8 @@ it('a new fleet owner registers, adds a vehicle with its documents and a driver,
   app.sandbox.phoneAuth.log = () => {};
   const { page, sandbox } = app;
 
-  await signUpAsOwner(page);
+  await signInByPhone(page, sandbox, NUMBER.national, 'owner');
+  await page.getByTestId('ownersRegister').waitFor();
   expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'OwnersRegister']);
   expect(await page.getByTestId('ownersRegister.fixedPhone').textContent()).toBe(NUMBER.full);
   await fillOwnersForm(page);
@@ -152,8 +126,8 @@ it('a new fleet owner registers, adds a vehicle with its documents and a driver,
   await card(page, 'TN 22 KV 0001').getByTestId('manageVehicles.more').click();
   await page.getByTestId('manageVehicles.documents').click();
   await page.getByTestId('docs.row').first().waitFor();
-  await uploadDocument(page, 0);
-  await uploadDocument(page, 1);
+  await uploadDocument(page, 0, { expiry: EXPIRY, number: 'REG-2201' });
+  await uploadDocument(page, 1, { expiry: EXPIRY, number: 'REG-2201' });
   const [vehicle] = sandbox.state.ownerFleets.vehicles.filter((v) => v.number === 'TN 22 KV 0001');
   expect([...sandbox.state.ownerFleets.documents.of(vehicle.id).values()]).toEqual([
     expect.objectContaining({ identifyNumber: 'REG-2201' }),

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { addressAt } from '../sandbox/maps/routes';
 import { type AppSession, closeBrowser } from './harness';
-import { dragMap, MARINA, onHomeMap } from './steps';
+import { dragMap, jsonBodies, MARINA, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -15,10 +15,6 @@ afterEach(async () => {
 afterAll(() => closeBrowser());
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens());
-const bodiesTo = (session: AppSession, path: string) =>
-  session.sandbox.state.requests
-    .filter((r) => r.path === `api/v1/${path}`)
-    .map((r) => (r.body.kind === 'json' ? r.body.json : {}) as Record<string, unknown>);
 const geocoded = (session: AppSession) =>
   session.sandbox.state.requests.filter((r) => r.path === 'maps/api/geocode/json');
 
@@ -62,7 +58,7 @@ it.each([
   await button.click();
   if (sent) {
     await expect.poll(() => button.textContent()).toBe('Disable My Route Booking');
-    expect(bodiesTo(app, 'driver/enable-my-route-booking')).toEqual([
+    expect(jsonBodies(app, 'driver/enable-my-route-booking')).toEqual([
       { is_enable: 1, current_lat: MARINA.latitude, current_lng: MARINA.longitude },
     ]);
     // While route booking is on the home cannot be changed here.
@@ -72,7 +68,7 @@ it.each([
     expect(await page.getByTestId('myRouteBooking.message').textContent()).toContain(
       'Your current location should not be less than 5km from your home address',
     );
-    expect(bodiesTo(app, 'driver/enable-my-route-booking')).toEqual([]);
+    expect(jsonBodies(app, 'driver/enable-my-route-booking')).toEqual([]);
     await page.getByTestId('myRouteBooking.message.ok').click();
     expect(await button.textContent()).toBe('Enable My Route Booking');
   }
@@ -100,7 +96,7 @@ it('the home address picked by dragging the map, then by a search, each stored w
 
   await page.getByTestId('chooseHomeAddress.confirm').click();
   await page.getByTestId('chooseHomeAddress.success').waitFor();
-  expect(bodiesTo(app, 'driver/add-my-route-address')).toEqual([
+  expect(jsonBodies(app, 'driver/add-my-route-address')).toEqual([
     { my_route_lat: dragged[0], my_route_lng: dragged[1], my_route_address: addressAt(...dragged) },
   ]);
   await page.getByTestId('chooseHomeAddress.success.ok').click();
@@ -130,7 +126,7 @@ it('the home address picked by dragging the map, then by a search, each stored w
   await page.getByTestId('chooseHomeAddress.confirm').click();
   await page.getByTestId('chooseHomeAddress.success').waitFor();
   // The place's own description goes as the address, not the geocoded one of its point.
-  expect(bodiesTo(app, 'driver/add-my-route-address')[1].my_route_address).toBe(description);
+  expect(jsonBodies(app, 'driver/add-my-route-address')[1].my_route_address).toBe(description);
   expect(sandbox.state.account('taxi').record.my_route_address).toBe(description);
 });
 
@@ -146,7 +142,7 @@ it('a geocoding lost to the network is no address: the hint stays, and "no inter
   expect(await address.textContent()).toBe('Choose Home Address');
   await page.getByTestId('chooseHomeAddress.confirm').click();
   await page.getByTestId('chooseHomeAddress.error').waitFor();
-  const [sentHome] = bodiesTo(app, 'driver/add-my-route-address');
+  const [sentHome] = jsonBodies(app, 'driver/add-my-route-address');
   expect(sentHome.my_route_address).toBe('');
   // Refused by the operator: the picker stays with the error line.
   expect(await page.getByTestId('chooseHomeAddress.error').textContent()).toContain(

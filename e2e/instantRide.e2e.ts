@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { addressAt } from '../sandbox/maps/routes';
 import { type AppSession, closeBrowser } from './harness';
-import { dragMap, goOnDuty, MARINA, onHomeMap } from './steps';
+import { dragMap, goOnDuty, jsonBodies, MARINA, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 
@@ -16,11 +16,6 @@ afterEach(async () => {
 afterAll(() => closeBrowser());
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
-
-const bodiesTo = (session: AppSession, path: string) =>
-  session.sandbox.state.requests
-    .filter((r) => r.path === `api/v1/${path}`)
-    .map((r) => (r.body.kind === 'json' ? r.body.json : {}) as Record<string, unknown>);
 
 /** The points the picker asked the address of, in order. */
 const geocoded = (session: AppSession) =>
@@ -70,7 +65,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   const fare = page.getByTestId('instantRide.fare');
   await expect.poll(() => fare.textContent()).toMatch(/^₹\d+\.\d\d$/);
   const firstFare = await fare.textContent();
-  const [firstEstimate] = bodiesTo(app, 'request/eta');
+  const [firstEstimate] = jsonBodies(app, 'request/eta');
   expect(firstEstimate).toMatchObject({ drop_lat: dragged[0], drop_lng: dragged[1] });
   expect(await page.getByTestId('instantRide.drop').textContent()).toContain(addressAt(...dragged));
   await page.getByTestId('instantRide.cancel').click();
@@ -92,9 +87,9 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
   expect(await address.textContent()).toBe(description);
 
   await page.getByTestId('dropLocation.confirm').click();
-  await expect.poll(() => bodiesTo(app!, 'request/eta').length).toBe(2);
+  await expect.poll(() => jsonBodies(app!, 'request/eta').length).toBe(2);
   await expect.poll(() => page.getByTestId('instantRide.sheet').count()).toBe(1);
-  const secondEstimate = bodiesTo(app, 'request/eta')[1];
+  const secondEstimate = jsonBodies(app, 'request/eta')[1];
   expect(secondEstimate.drop_lat).not.toBe(dragged[0]);
   await expect.poll(() => fare.textContent()).not.toBe(firstFare);
   await page.getByTestId('instantRide.name').fill('Ravi Kumar');
@@ -103,7 +98,7 @@ it('a drop picked by dragging the map and then by searching, the fares, and the 
 
   // Booked: the picker closes and the home map holds the ride, at the pick-up, without a code.
   await expect.poll(() => screens(page)).toEqual(['Maps']);
-  const [booking] = bodiesTo(app, 'request/create-instant-ride');
+  const [booking] = jsonBodies(app, 'request/create-instant-ride');
   expect(booking).toMatchObject({
     drop_address: description,
     drop_lat: secondEstimate.drop_lat,

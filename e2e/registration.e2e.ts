@@ -8,6 +8,7 @@ import type { LoggedBody } from '../sandbox/backend/state';
 import { REGISTRATION_PARTS } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
+import { enterCode, requestMailedCode, signInByPhone, smsCode, toPhoneLogin } from './steps';
 
 const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const SETUP = {
@@ -28,29 +29,6 @@ async function open(): Promise<Page> {
 }
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
-
-/** From the first start to the phone sign-in of a driver, in English. */
-async function toLogin(page: Page) {
-  await page.getByTestId('languages').waitFor({ timeout: 15000 });
-  await page.getByTestId('languages.confirm').click();
-  await page.getByTestId('signupMethod.driver').click();
-  await page.getByTestId('signupMethod.continue').click();
-  await page.getByTestId('login.phone').waitFor();
-}
-
-/** The newest SMS code sent to a full number, once it has gone out. */
-async function smsCode(full: string): Promise<string> {
-  await expect.poll(() => app!.sandbox.phoneAuth.lastCode(full)).toBeDefined();
-  return app!.sandbox.phoneAuth.lastCode(full)!;
-}
-
-async function signInByPhone(page: Page, national: string) {
-  await toLogin(page);
-  await page.getByTestId('login.phone').fill(national);
-  await page.getByTestId('login.continue').click();
-  await page.getByTestId('otp.code').fill(await smsCode(`+91${national}`));
-  await page.getByTestId('otp.button').click();
-}
 
 const choose = (page: Page, step: string, name: string) =>
   page.getByTestId(`${step}.row`).filter({ hasText: name }).click();
@@ -91,7 +69,7 @@ function registration(): Extract<LoggedBody, { kind: 'multipart' }> {
 
 it('a new driver by phone: form, photo, vehicle, registration, referral, documents; and signs in again', async () => {
   const page = await open();
-  await signInByPhone(page, '9876543210');
+  await signInByPhone(page, app!.sandbox, '9876543210');
   await page.getByTestId('getStarted').waitFor();
   expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'GetStarted']);
   expect(await page.getByTestId('getStarted.fixedPhone').textContent()).toBe('+919876543210');
@@ -156,7 +134,7 @@ it('a new driver by phone: form, photo, vehicle, registration, referral, documen
     await other.addInitScript(`window.__driverAppSetup = ${JSON.stringify(SETUP)};`);
     const second = await other.newPage();
     await second.goto(app!.sandbox.url);
-    await signInByPhone(second, '9876543210');
+    await signInByPhone(second, app!.sandbox, '9876543210');
     await second.getByTestId('docs').waitFor();
     expect(await screens(second)).toEqual(['Docs']);
   } finally {
@@ -169,14 +147,9 @@ it('a new driver by phone: form, photo, vehicle, registration, referral, documen
 
 it('a new driver by e-mail: the phone check proves the number; the registration carries the mailed code', async () => {
   const page = await open();
-  await toLogin(page);
-  await page.getByTestId('login.email').click();
-  await page.getByTestId('signInwithEmail.email').fill('nila@example.com');
-  await page.getByTestId('signInwithEmail.login').click();
-  await expect.poll(() => app!.sandbox.state.mailCodes.lastCode('nila@example.com')).toBeDefined();
-  const mailed = app!.sandbox.state.mailCodes.lastCode('nila@example.com')!;
-  await page.getByTestId('otp.code').fill(mailed);
-  await page.getByTestId('otp.button').click();
+  await toPhoneLogin(page);
+  const mailed = await requestMailedCode(page, app!.sandbox, 'nila@example.com');
+  await enterCode(page, mailed);
   await page.getByTestId('getStarted').waitFor();
   expect(await page.getByTestId('getStarted.fixedEmail').textContent()).toBe('nila@example.com');
 
@@ -185,7 +158,7 @@ it('a new driver by e-mail: the phone check proves the number; the registration 
   await page.getByTestId('getStarted.transport.taxi').click();
   await page.getByTestId('getStarted.next').click();
   await page.getByTestId('phoneCheck').waitFor();
-  await page.getByTestId('phoneCheck.code').fill(await smsCode('+919876543211'));
+  await page.getByTestId('phoneCheck.code').fill(await smsCode(app!.sandbox, '+919876543211'));
   await page.getByTestId('phoneCheck.button').click();
   await page.getByTestId('serviceArea').waitFor();
   expect(await screens(page)).toEqual([

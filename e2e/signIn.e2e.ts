@@ -5,6 +5,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { LANGUAGE_NAMES } from '../src/testing/expectedLists';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
+import { enterCode, requestMailedCode, requestSmsCode, signInByPhone, toPhoneLogin } from './steps';
 
 const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
@@ -25,33 +26,6 @@ async function open(options: OpenOptions = {}): Promise<Page> {
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
 
-/** From the first start to the phone sign-in, in a language and a role. */
-async function toLogin(page: Page, { language = 'en', role = 'driver' } = {}) {
-  await page.getByTestId('languages').waitFor({ timeout: 15000 });
-  if (language !== 'en') await page.getByTestId(`languages.row.${language}`).click();
-  await page.getByTestId('languages.confirm').click();
-  await page.getByTestId(`signupMethod.${role}`).click();
-  await page.getByTestId('signupMethod.continue').click();
-  await page.getByTestId('login.phone').waitFor();
-}
-
-/** Type the national number (India preselected) and ask for the code. */
-async function requestCode(page: Page, national: string): Promise<() => Promise<string>> {
-  await page.getByTestId('login.phone').fill(national);
-  await page.getByTestId('login.continue').click();
-  await page.getByTestId('otp.code').waitFor();
-  const full = `+91${national}`;
-  return async () => {
-    await expect.poll(() => app!.sandbox.phoneAuth.lastCode(full)).toBeDefined();
-    return app!.sandbox.phoneAuth.lastCode(full)!;
-  };
-}
-
-async function enterCode(page: Page, code: string) {
-  await page.getByTestId('otp.code').fill(code);
-  await page.getByTestId('otp.button').click();
-}
-
 it('in Arabic, right to left: a known approved driver finds India by name and lands on Maps', async () => {
   const page = await open();
   await page.getByTestId('languages').waitFor({ timeout: 15000 });
@@ -63,7 +37,7 @@ it('in Arabic, right to left: a known approved driver finds India by name and la
   const row = await page.getByTestId('languages.row.ar').boundingBox();
   const name = await page.getByTestId('languages.row.ar').getByText('Arabic').boundingBox();
   expect(name!.x + name!.width).toBeGreaterThan(row!.x + row!.width * 0.7);
-  await toLogin(page, { language: 'ar' });
+  await toPhoneLogin(page, { language: 'ar' });
   expect(await page.getByTestId('login').getAttribute('dir')).toBe('rtl');
 
   // Pick another country by name, then India again.
@@ -76,8 +50,7 @@ it('in Arabic, right to left: a known approved driver finds India by name and la
   expect(await page.getByTestId('countryPicker.row').allTextContents()).toEqual(['India+91', 'Indonesia+62']);
   await page.getByTestId('countryPicker.row').first().click();
 
-  const code = await requestCode(page, '9800000101');
-  await enterCode(page, await code());
+  await enterCode(page, await requestSmsCode(page, app!.sandbox, '9800000101'));
   await page.getByTestId('maps').waitFor();
   expect(await screens(page)).toEqual(['Maps']);
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).toContain('login');
@@ -96,9 +69,7 @@ it.each([
   },
 ])('$who lands on $stack', async ({ national, lands, stack }) => {
   const page = await open();
-  await toLogin(page);
-  const code = await requestCode(page, national);
-  await enterCode(page, await code());
+  await signInByPhone(page, app!.sandbox, national);
   await page.getByTestId(lands).waitFor();
   expect(await screens(page)).toEqual(stack);
 });
@@ -109,9 +80,8 @@ it('a wrong code shows the error; after the countdown the code is sent again and
       await p.clock.install({ time: T0 });
     },
   });
-  await toLogin(page);
-  const code = await requestCode(page, '9800000101');
-  const first = await code();
+  await toPhoneLogin(page);
+  const first = await requestSmsCode(page, app!.sandbox, '9800000101');
   await enterCode(page, first === '000000' ? '111111' : '000000');
   await page.getByText(en.text_otp_error).waitFor();
   expect(await page.getByTestId('otp.code').inputValue()).toBe('');
@@ -135,22 +105,17 @@ it('a wrong code shows the error; after the countdown the code is sent again and
 
 it('by e-mail: the mailed code signs a known driver in', async () => {
   const page = await open();
-  await toLogin(page);
-  await page.getByTestId('login.email').click();
-  await page.getByTestId('signInwithEmail.email').fill('ravi@example.com');
-  await page.getByTestId('signInwithEmail.login').click();
+  await toPhoneLogin(page);
+  const mailed = await requestMailedCode(page, app!.sandbox, 'ravi@example.com');
   await page.getByText(en.text_email_verify).waitFor();
-  await expect.poll(() => app!.sandbox.state.mailCodes.lastCode('ravi@example.com')).toBeDefined();
-  await enterCode(page, app!.sandbox.state.mailCodes.lastCode('ravi@example.com')!);
+  await enterCode(page, mailed);
   await page.getByTestId('maps').waitFor();
   expect(await screens(page)).toEqual(['Maps']);
 });
 
 it("the owner's card leads a fleet owner to the owner's home map", async () => {
   const page = await open();
-  await toLogin(page, { role: 'owner' });
-  const code = await requestCode(page, '9800000201');
-  await enterCode(page, await code());
+  await signInByPhone(page, app!.sandbox, '9800000201', 'owner');
   await page.getByTestId('maps').waitFor();
   expect(await page.evaluate(() => window.__driverApp!.state().userDetails.role)).toBe('owner');
   expect(await page.evaluate(() => window.__driverApp!.hostCalls())).not.toContain('login');
@@ -188,9 +153,9 @@ it.each([
 
 it("the browser's back steps down the sign-in screens one at a time and never leaves the app", async () => {
   const page = await open();
-  await toLogin(page);
+  await toPhoneLogin(page);
   expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
-  await requestCode(page, '9800000101');
+  await requestSmsCode(page, app!.sandbox, '9800000101');
   await page.goBack();
   await page.getByTestId('login.phone').waitFor();
   expect(await screens(page)).toEqual(['SignupMethod', 'Login']);

@@ -1,5 +1,6 @@
-// Steps the browser tests share: a returning driver signed in from storage, the browser placed
-// at a position, the page's clock held, the home map shown, and the switch turned on duty.
+// Steps the browser tests share: a returning driver signed in from storage, a newcomer's sign-in
+// by phone or e-mail with the code the sandbox sent, the browser placed at a position, the page's
+// clock held, the home map shown, the switch turned on duty, a document uploaded, and the bodies of the calls the sandbox received.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
@@ -9,8 +10,16 @@ import {
   markStarted,
   offerRequest,
 } from '../sandbox/backend/trips';
+import type { Sandbox } from '../sandbox/server';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, openApp } from './harness';
+
+/** The JSON body of each call the sandbox received on `api/v1/<path>` (another kind of body as logged). */
+export function jsonBodies(session: AppSession, path: string): Record<string, unknown>[] {
+  return session.sandbox.state.requests
+    .filter((r) => r.path === `api/v1/${path}`)
+    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body) as Record<string, unknown>);
+}
 
 /** The browser's position in the road tests: the marina. */
 export const MARINA = { latitude: 13.05, longitude: 80.2824 };
@@ -151,4 +160,106 @@ export async function openDrawerRow(page: Page, row: string): Promise<void> {
   if ((await page.getByTestId('maps.drawer').count()) === 0)
     await page.getByTestId('maps.drawerButton').click();
   await page.getByTestId(`navDrawer.row.${row}`).click();
+}
+
+/** From the first start to the phone number: the language chosen (English unless named) and the role's card. */
+export async function toPhoneLogin(
+  page: Page,
+  { language = 'en', role = 'driver' }: { language?: string; role?: 'driver' | 'owner' } = {},
+): Promise<void> {
+  await page.getByTestId('languages').waitFor({ timeout: 15000 });
+  if (language !== 'en') await page.getByTestId(`languages.row.${language}`).click();
+  await page.getByTestId('languages.confirm').click();
+  await page.getByTestId(`signupMethod.${role}`).click();
+  await page.getByTestId('signupMethod.continue').click();
+  await page.getByTestId('login.phone').waitFor();
+}
+
+/** The newest SMS code sent to the full number, once it has gone out. */
+export async function smsCode(sandbox: Sandbox, full: string): Promise<string> {
+  await expect.poll(() => sandbox.phoneAuth.lastCode(full)).toBeDefined();
+  return sandbox.phoneAuth.lastCode(full)!;
+}
+
+/** The newest code mailed to the address, once it has gone out. */
+export async function mailedCode(sandbox: Sandbox, address: string): Promise<string> {
+  await expect.poll(() => sandbox.state.mailCodes.lastCode(address)).toBeDefined();
+  return sandbox.state.mailCodes.lastCode(address)!;
+}
+
+/** Type the national number (India preselected), ask for the code, and return it once the SMS went out. */
+export async function requestSmsCode(page: Page, sandbox: Sandbox, national: string): Promise<string> {
+  await page.getByTestId('login.phone').fill(national);
+  await page.getByTestId('login.continue').click();
+  await page.getByTestId('otp.code').waitFor();
+  return smsCode(sandbox, `+91${national}`);
+}
+
+/** From the phone sign-in to "Continue with Email": type the address, ask for the code and return it once mailed. */
+export async function requestMailedCode(page: Page, sandbox: Sandbox, address: string): Promise<string> {
+  await page.getByTestId('login.email').click();
+  await page.getByTestId('signInwithEmail.email').fill(address);
+  await page.getByTestId('signInwithEmail.login').click();
+  return mailedCode(sandbox, address);
+}
+
+/** Type the code on the code screen and verify it. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp.code').fill(code);
+  await page.getByTestId('otp.button').click();
+}
+
+/** A phone sign-in from the first start in English: the role's card, the number and the SMS code it got. */
+export async function signInByPhone(
+  page: Page,
+  sandbox: Sandbox,
+  national: string,
+  role: 'driver' | 'owner' = 'driver',
+): Promise<void> {
+  await toPhoneLogin(page, { role });
+  await enterCode(page, await requestSmsCode(page, sandbox, national));
+}
+
+/**
+ * Wait until `testId` shows while the page's clock is held: a screen drawn for the first time
+ * waits for its code behind React's fallback, whose timer runs on that clock, so the clock is
+ * moved in small steps.
+ */
+export async function shownOnHeldClock(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await page.getByTestId(testId).first().isVisible()) return true;
+      await page.clock.runFor(100);
+      return false;
+    })
+    .toBe(true);
+}
+
+export interface UploadOptions {
+  /** The date the date-picker stand-in gives; the form must show it once picked. */
+  expiry: string;
+  /** Typed where the document asks for a number. */
+  number?: string;
+  /** The page's clock is held (see `shownOnHeldClock`). */
+  heldClock?: boolean;
+}
+
+/** Upload the document of row `index` with a camera picture and, where asked, the date and the number. */
+export async function uploadDocument(page: Page, index: number, options: UploadOptions): Promise<void> {
+  const { expiry, number = '', heldClock = false } = options;
+  await page.getByTestId('docs.row').nth(index).click();
+  if (heldClock) await shownOnHeldClock(page, 'uploadDocs');
+  else await page.getByTestId('uploadDocs').waitFor();
+  await page.getByTestId('uploadDocs.picture').click();
+  await page.getByTestId('uploadDocs.photoPrompt.camera').click();
+  await page.getByTestId('uploadDocs.picture').locator('img').waitFor();
+  if ((await page.getByTestId('uploadDocs.date').count()) > 0) {
+    await page.getByTestId('uploadDocs.date').click();
+    await expect.poll(() => page.getByTestId('uploadDocs.date').textContent()).toBe(expiry);
+  }
+  if ((await page.getByTestId('uploadDocs.number').count()) > 0) {
+    await page.getByTestId('uploadDocs.number').fill(number);
+  }
+  await page.getByTestId('uploadDocs.submit').click();
+  await page.getByTestId('uploadDocs').waitFor({ state: 'detached' });
 }

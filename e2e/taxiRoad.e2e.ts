@@ -6,7 +6,7 @@ import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest, riderCode } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { type AppSession, closeBrowser } from './harness';
-import { acceptOffer, goOnDuty, MARINA, mapShown, onHomeMap, typeCode } from './steps';
+import { acceptOffer, goOnDuty, jsonBodies, MARINA, mapShown, onHomeMap, typeCode } from './steps';
 
 let app: AppSession | undefined;
 
@@ -15,11 +15,6 @@ afterEach(async () => {
   app = undefined;
 });
 afterAll(() => closeBrowser());
-
-const jsonBodies = (session: AppSession, path: string) =>
-  session.sandbox.state.requests
-    .filter((r) => r.path === `api/v1/${path}`)
-    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp?.screens() ?? []);
 
@@ -54,7 +49,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   await typeCode(page, otp);
   await page.getByTestId('maps.startCode.confirm').click();
   await expect.poll(() => main.textContent()).toBe('End Trip');
-  const starts = jsonBodies(app, 'request/started') as Record<string, unknown>[];
+  const starts = jsonBodies(app, 'request/started');
   expect(starts.map((b) => b.ride_otp)).toEqual([otp === '0000' ? '1111' : '0000', otp]);
   expect(starts[1]).toEqual({ request_id: id, pick_lat: 13.0604, pick_lng: 80.2496, ride_otp: otp });
   await expect.poll(() => sandbox.db.read(`requests/${id}/trip_start`)).toBe('1');
@@ -64,7 +59,7 @@ it('online → offer → accept → arrive → start with the code → end → b
   await main.click();
   await page.getByTestId('invoice').waitFor();
   expect(await screens(page)).toEqual(['Invoice']);
-  const [end] = jsonBodies(app, 'request/end') as Record<string, unknown>[];
+  const [end] = jsonBodies(app, 'request/end');
   expect(end).toMatchObject({ request_id: id, drop_lat: MARINA.latitude, drop_lng: MARINA.longitude });
   await expect.poll(() => sandbox.db.read(`requests/${id}/is_completed`)).toBe(true);
   for (const row of ['base', 'distance', 'time', 'waiting', 'convenience', 'taxes', 'total']) {

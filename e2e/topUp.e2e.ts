@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { closeBrowser } from './harness';
-import { onHomeMap } from './steps';
+import { jsonBodies, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 afterEach(() => app?.close());
@@ -39,11 +39,6 @@ type Outcome = 'Pay' | 'Decline payment' | 'Leave pending' | 'Cancel';
 async function answer(frame: FrameLocator, outcome: Outcome) {
   await frame.getByRole('button', { name: outcome, exact: true }).click();
 }
-
-const jsonBodies = (session: AppSession, path: string) =>
-  session.sandbox.state.requests
-    .filter((r) => r.path === `api/v1/${path}`)
-    .map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
 
 const balance = (page: Page) => page.getByTestId('wallet.balance').textContent();
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import type { LoggedRequest } from '../sandbox/backend/state';
 import { type AppSession, closeBrowser } from './harness';
-import { onHomeMap } from './steps';
+import { jsonBodies, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 afterEach(() => app?.close());
@@ -17,9 +17,6 @@ async function openWallet(page: Page, name: 'WalletPage' | 'Withdraw' | 'BankDet
 
 const sent = (session: AppSession, path: string): LoggedRequest[] =>
   session.sandbox.state.requests.filter((r) => r.path === `api/v1/${path}`);
-
-const bodies = (session: AppSession, path: string) =>
-  sent(session, path).map((r) => (r.body.kind === 'json' ? r.body.json : r.body));
 
 const rows = (page: Page, testId = 'wallet.rowAmount') => page.getByTestId(testId).allTextContents();
 
@@ -115,7 +112,7 @@ it('transfers by role and phone number once the recipient is shown, and refuses 
   await page.getByTestId('transfer.confirm').click();
   await page.getByTestId('wallet.toast').waitFor();
   await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1398.51');
-  expect(bodies(app, 'payment/wallet/transfer-money-from-wallet')).toEqual([
+  expect(jsonBodies(app, 'payment/wallet/transfer-money-from-wallet')).toEqual([
     { mobile: '9811111111', role: 'driver', amount: '19.99' },
     { mobile: '9800000102', role: 'driver', amount: '19.99' },
   ]);
@@ -168,7 +165,7 @@ it('opens the bank page before a first withdrawal, shows a refused save, and off
   expect(await page.getByTestId('withdraw.balance').textContent()).toBe('₹1418.2');
   const withdrawals = sent(app, 'payment/wallet/request-for-withdrawal');
   expect(withdrawals.map((r) => r.body)).toEqual([{ kind: 'json', json: { requested_amount: 0.3 } }]);
-  expect(bodies(app, 'user/update-bank-info').at(-1)).toEqual({
+  expect(jsonBodies(app, 'user/update-bank-info').at(-1)).toEqual({
     account_name: 'Ravi Kumar',
     account_no: '600012345678',
     bank_code: 'CNRB0000123',

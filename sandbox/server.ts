@@ -12,8 +12,8 @@ import { addStoreLookupRoute } from './backend/routes/support';
 import { BackendState, type LoggedRequest, type ScriptedReply, toLoggedBody } from './backend/state';
 import { checkoutRoutes } from './checkout/routes';
 import { controlRoutes } from './control';
-import { parseBody, readRaw } from './http/body';
-import type { Reply } from './http/router';
+import { type ParsedBody, parseBody, readRaw } from './http/body';
+import type { Reply, Router } from './http/router';
 import { mapRoutes } from './maps/routes';
 import { PushRegistry } from './push/registry';
 import { addPushRoutes } from './push/routes';
@@ -94,6 +94,8 @@ const CORS_PREFLIGHT = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
 
+type RouteMatch = NonNullable<ReturnType<Router['match']>>;
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new BackendState();
   const push = new PushRegistry(state);
@@ -113,6 +115,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const url = new URL(req.url ?? '/', 'http://sandbox');
       const path = url.pathname.replace(/^\//, '');
       const method = req.method ?? 'GET';
+      /** The route's reply to this request. */
+      const answer = (matched: RouteMatch, body: ParsedBody, token: string | undefined) =>
+        matched.handler({
+          req,
+          res,
+          method,
+          path,
+          params: matched.params,
+          query: url.searchParams,
+          body,
+          token,
+        });
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS_PREFLIGHT);
         res.end();
@@ -129,17 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         const body = parseBody(raw, req.headers['content-type']);
         const matched = local.match(method, path);
         if (!matched) return send(res, { status: 404, body: { message: 'no such control' } });
-        const reply = await matched.handler({
-          req,
-          res,
-          method,
-          path,
-          params: matched.params,
-          query: url.searchParams,
-          body,
-          token: undefined,
-        });
-        return send(res, reply);
+        return send(res, await answer(matched, body, undefined));
       }
       if (path.startsWith('api/') || path.startsWith('maps/') || path === 'lookup') {
         const raw = await readRaw(req);
@@ -170,16 +174,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           logged.status = 404;
           return send(res, { status: 404, body: { success: false, message: 'Not Found' } });
         }
-        const reply = await matched.handler({
-          req,
-          res,
-          method,
-          path,
-          params: matched.params,
-          query: url.searchParams,
-          body,
-          token: bearer(req),
-        });
+        const reply = await answer(matched, body, bearer(req));
         if (script?.lostReply) return cut(res, logged);
         logged.status = reply.status;
         return send(res, reply);

@@ -117,3 +117,51 @@ describe('a driver added by the owner', () => {
     });
   });
 });
+
+describe("a vehicle's make, model and colour", () => {
+  const owners = {
+    vehicle_type: 'vt-sedan',
+    car_make: 2,
+    car_model: 22,
+    car_color: 'Red',
+    car_number: 'TN 05 NEW 77',
+  };
+  const drivers = {
+    service_location_id: 'sl-chennai',
+    vehicle_types: '["vt-sedan"]',
+    car_make: 2,
+    car_model: 22,
+    car_color: 'Red',
+    car_number: 'TN 05 NEW 77',
+    vehicle_year: '2020',
+  };
+  it.each([
+    ['a make of another category', { car_make: 4 }, { car_make: ['The selected car make is invalid.'] }],
+    ['a make not in the catalogue', { car_make: 99 }, { car_make: ['The selected car make is invalid.'] }],
+    ['a model of another make', { car_model: 11 }, { car_model: ['The selected car model is invalid.'] }],
+    ['a blank colour', { car_color: '  ' }, { car_color: ['The car color field is required.'] }],
+  ])(
+    "%s is refused alike in the owner's fleet and in a driver's change of vehicle",
+    async (_, change, errors) => {
+      const fleet = await call('POST', 'owner/add-fleet', { ...owners, ...change });
+      const own = await call('POST', 'user/driver-profile', { ...drivers, ...change }, 'taxi');
+      for (const reply of [fleet, own]) {
+        expect(reply.status).toBe(422);
+        expect(reply.json.errors).toEqual(errors);
+      }
+      expect(vehicles().some((v) => v.number === 'TN 05 NEW 77')).toBe(false);
+      expect(sandbox.state.account('taxi').record.car_number).not.toBe('TN 05 NEW 77');
+    },
+  );
+
+  it('a good one is taken by both', async () => {
+    expect((await call('POST', 'owner/add-fleet', owners)).status).toBe(200);
+    expect((await call('POST', 'user/driver-profile', drivers, 'taxi')).status).toBe(200);
+    expect(vehicles().find((v) => v.number === 'TN 05 NEW 77')).toMatchObject({
+      make: expect.objectContaining({ name: 'Hyundai' }),
+      model: expect.objectContaining({ name: 'Verna' }),
+      color: 'Red',
+    });
+    expect(sandbox.state.account('taxi').record).toMatchObject({ car_model_name: 'Verna', car_color: 'Red' });
+  });
+});

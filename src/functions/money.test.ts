@@ -3,7 +3,6 @@ import {
   amountText,
   JsonAmount,
   jsonWithAmounts,
-  minorUnits,
   parseAmount,
   presetAmount,
   readMoney,
@@ -19,7 +18,7 @@ describe('typed amounts', () => {
     [' 7 ', 700, '7.0'],
   ])('%j is %i hundredths, written %s', (text, minor, written) => {
     const money = parseAmount(text);
-    expect(money && minorUnits(money)).toBe(minor);
+    expect(money?.minor).toBe(minor);
     expect(money && amountText(money)).toBe(written);
   });
 

@@ -55,11 +55,6 @@ export function amountText(money: Money): string {
   return `${units}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
 }
 
-/** The amount in minor units, for the gateways that take them (1999 for 19.99). */
-export function minorUnits(money: Money): number {
-  return money.minor;
-}
-
 /** Whether `money` is no more than `ceiling`. */
 export function withinBalance(money: Money, ceiling: Money | null): boolean {
   return ceiling !== null && money.minor <= ceiling.minor;

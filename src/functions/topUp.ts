@@ -2,7 +2,7 @@
 // token order, a hosted checkout), and the report of a paid payment with the gateway's whole
 // success payload, which the backend checks before it credits the wallet. Nothing of these
 // replies, nor any payment id, is ever logged.
-import { amountText, JsonAmount, jsonWithAmounts, type Money, minorUnits } from './money';
+import { amountText, JsonAmount, jsonWithAmounts, type Money } from './money';
 import { isRecord } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
@@ -176,7 +176,7 @@ export async function getPaystackPayment(
   const result = await backendCall({
     request: {
       path: 'payment/paystack/initialize',
-      body: { kind: 'json', value: { amount: minorUnits(amount) } },
+      body: { kind: 'json', value: { amount: amount.minor } },
     },
     onSuccess: (reply) => {
       const json = reply.json();

@@ -7,7 +7,7 @@ import type { ParsedBody } from '../../http/body';
 import type { Reply } from '../../http/router';
 import { type Account, driver, NO_VEHICLE, owner } from '../accounts';
 import type { ApiRegistrar, AuthedContext } from '../api';
-import { seedMakes, seedModels, seedVehicleTypes, servesTransport, TRANSPORT_TYPES } from '../catalogue';
+import { seedVehicleTypes, servesTransport, TRANSPORT_TYPES } from '../catalogue';
 import {
   assignVehicle,
   driverEntry,
@@ -22,7 +22,7 @@ import {
 import { seedServiceLocations } from '../regions';
 import type { BackendState } from '../state';
 import { takeCopy } from './documentCopy';
-import { isReply, newContact, newToken, registered, text } from './registration';
+import { addAccount, carOf, isReply, newContact, newToken, registered, text } from './registration';
 import { invalid, jsonOf } from './request';
 
 const notFound = (message: string): Reply => ({ status: 404, body: { success: false, message } });
@@ -53,18 +53,9 @@ function registerOwner(state: BackendState, body: ParsedBody): Reply | { account
   const transport = text(fields.transport_type);
   if (!TRANSPORT_TYPES.includes(transport))
     return invalid('transport_type', 'The transport type is invalid.');
-  if (contact.byEmail) state.mailCodes.use(contact.email);
-  const id = state.nextAccountId++;
-  const account: Account = {
-    key: `owner${id}`,
-    token: newToken(),
-    record: owner({
-      id,
-      name: contact.name,
-      mobile: contact.phone,
-      email: contact.email,
-      email_confirmed: contact.byEmail,
-      profile_picture: contact.profilePicture,
+  return addAccount(state, contact, 'owner', (proven, id) =>
+    owner({
+      ...proven,
       ...company,
       service_location_id: serviceLocation,
       transport_type: transport,
@@ -73,9 +64,7 @@ function registerOwner(state: BackendState, body: ParsedBody): Reply | { account
       refferal_code: `REF${id}`,
       notifications_count: 0,
     }),
-  };
-  state.accounts.push(account);
-  return { account, device: contact.device };
+  );
 }
 
 /** The vehicle an owner adds, checked against the catalogue and the fleet; or the refusal. */
@@ -91,14 +80,8 @@ function newVehicle(
       t.id === idText(fields.vehicle_type) && t.locations.includes(location) && servesTransport(t, transport),
   );
   if (!type) return invalid('vehicle_type', 'The selected vehicle type is invalid.');
-  const make = seedMakes().find((m) => idText(m.id) === idText(fields.car_make));
-  if (!make || make.vehicle_make_for !== type.icon_types_for) {
-    return invalid('car_make', 'The selected car make is invalid.');
-  }
-  const model = seedModels().find((m) => idText(m.id) === idText(fields.car_model));
-  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
-  const color = text(fields.car_color);
-  if (!color) return invalid('car_color', 'The car color field is required.');
+  const car = carOf(fields, type.icon_types_for);
+  if (isReply(car)) return car;
   const number = text(fields.car_number);
   if (number.length < 5 || number.length > 20) {
     return invalid('car_number', 'The car number must be between 5 and 20 characters.');
@@ -110,9 +93,7 @@ function newVehicle(
     id: state.ownerFleets.newId(),
     ownerId: idText(account.record.id),
     type,
-    make,
-    model,
-    color,
+    ...car,
     number,
     approve: 0,
     driverId: null,

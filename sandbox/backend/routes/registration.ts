@@ -8,7 +8,7 @@ import { checkProof } from '../../auth/phoneVerification';
 import type { ParsedBody, UploadedFile } from '../../http/body';
 import type { Reply, Router } from '../../http/router';
 import type { PushRegistry } from '../../push/registry';
-import { type Account, driver } from '../accounts';
+import { type Account, type AccountRecord, driver } from '../accounts';
 import type { ApiRegistrar } from '../api';
 import {
   type MakeSeed,
@@ -85,6 +85,25 @@ function typeIds(value: unknown): string[] | undefined {
   }
 }
 
+/**
+ * The make, model and colour a request describes, checked against the catalogue: the make builds
+ * for the vehicle `category`, the model is of the make; or the refusal.
+ */
+export function carOf(
+  fields: Record<string, unknown>,
+  category: string,
+): { make: MakeSeed; model: ModelSeed; color: string } | Reply {
+  const make = seedMakes().find((m) => String(m.id) === String(fields.car_make ?? ''));
+  if (!make || make.vehicle_make_for !== category) {
+    return invalid('car_make', 'The selected car make is invalid.');
+  }
+  const model = seedModels().find((m) => String(m.id) === String(fields.car_model ?? ''));
+  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
+  const color = text(fields.car_color);
+  if (!color) return invalid('car_color', 'The car color field is required.');
+  return { make, model, color };
+}
+
 /** The vehicle a request describes, checked against the catalogue; or the refusal. */
 function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle | Reply {
   const serviceLocation = String(fields.service_location_id ?? '');
@@ -100,14 +119,8 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
   if (types.some((type) => type === undefined)) {
     return invalid('vehicle_types', 'The selected vehicle types are invalid.');
   }
-  const make = seedMakes().find((m) => String(m.id) === String(fields.car_make ?? ''));
-  if (!make || make.vehicle_make_for !== types[0]!.icon_types_for) {
-    return invalid('car_make', 'The selected car make is invalid.');
-  }
-  const model = seedModels().find((m) => String(m.id) === String(fields.car_model ?? ''));
-  if (!model || model.make_id !== make.id) return invalid('car_model', 'The selected car model is invalid.');
-  const color = text(fields.car_color);
-  if (!color) return invalid('car_color', 'The car color field is required.');
+  const car = carOf(fields, types[0]!.icon_types_for);
+  if (isReply(car)) return car;
   const number = typeof fields.car_number === 'string' ? fields.car_number : '';
   if (number.length < 5 || number.length > 20) {
     return invalid('car_number', 'The car number must be between 5 and 20 characters.');
@@ -120,7 +133,7 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
   ) {
     return invalid('vehicle_year', 'The vehicle year is not a valid year.');
   }
-  return { serviceLocation, types: types as VehicleTypeSeed[], make, model, color, number, year };
+  return { serviceLocation, types: types as VehicleTypeSeed[], ...car, number, year };
 }
 
 /** The vehicle's fields of the driver's record, as the operator reads them back. */
@@ -225,6 +238,31 @@ export function registered(
 /** The account's token, made for it at its registration. */
 export const newToken = (): string => `sandbox-token-${randomBytes(12).toString('hex')}`;
 
+/**
+ * The account a registration makes: the mailed code used up, the next id, a token of its own, and
+ * the record `make` builds from the id and the proven contact's fields.
+ */
+export function addAccount(
+  state: BackendState,
+  contact: NewContact,
+  keyPrefix: string,
+  make: (proven: AccountRecord, id: number) => AccountRecord,
+): { account: Account; device: string } {
+  if (contact.byEmail) state.mailCodes.use(contact.email);
+  const id = state.nextAccountId++;
+  const proven: AccountRecord = {
+    id,
+    name: contact.name,
+    mobile: contact.phone,
+    email: contact.email,
+    email_confirmed: contact.byEmail,
+    profile_picture: contact.profilePicture,
+  };
+  const account: Account = { key: `${keyPrefix}${id}`, token: newToken(), record: make(proven, id) };
+  state.accounts.push(account);
+  return { account, device: contact.device };
+}
+
 function register(state: BackendState, body: ParsedBody): Reply | { account: Account; device: string } {
   if (body.kind !== 'multipart') return invalid('name', 'The name field is required.');
   const { fields } = body;
@@ -235,19 +273,9 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
     return invalid('transport_type', 'The transport type is invalid.');
   const vehicle = vehicleOf(fields, transport);
   if (isReply(vehicle)) return vehicle;
-  const { name, phone, email, byEmail } = contact;
-  if (byEmail) state.mailCodes.use(email);
-  const id = state.nextAccountId++;
-  const account: Account = {
-    key: `new${id}`,
-    token: newToken(),
-    record: driver({
-      id,
-      name,
-      mobile: phone,
-      email,
-      email_confirmed: byEmail,
-      profile_picture: contact.profilePicture,
+  return addAccount(state, contact, 'new', (proven, id) =>
+    driver({
+      ...proven,
       approve: false,
       uploaded_document: false,
       transport_type: transport,
@@ -256,9 +284,7 @@ function register(state: BackendState, body: ParsedBody): Reply | { account: Acc
       refferal_code: `REF${id}`,
       ...vehicleRecord(vehicle),
     }),
-  };
-  state.accounts.push(account);
-  return { account, device: contact.device };
+  );
 }
 
 export function registrationRoutes(api: ApiRegistrar): void {

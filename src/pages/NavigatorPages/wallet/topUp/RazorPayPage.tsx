@@ -2,7 +2,6 @@
 // the wallet's currency; a paid checkout is reported with its whole signed payload. A report that
 // fails is retried, never paid again.
 import { useEffect, useRef } from 'react';
-import { minorUnits } from '../../../../functions/money';
 import { shared } from '../../../../functions/shared';
 import { addMoney, gatewayKey, payer } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
@@ -36,7 +35,7 @@ export function RazorPayPage() {
     void paymentGateways()
       .order.open({
         key,
-        amount: minorUnits(amount),
+        amount: amount.minor,
         currency: walletText('currency_code'),
         name,
         description: '',
