@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
+import { ar } from '../src/translation/ar';
+import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { drawnWithHeldClock, readCentre } from './mapControls';
 import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
@@ -123,3 +125,76 @@ it('in Arabic the controls are mirrored and the offer keeps addresses and distan
   const [figureAt, unitAt] = await leftEdges(drop, [distance.split(' ')[0], 'km']);
   expect(figureAt).toBeLessThan(unitAt);
 });
+
+/**
+ * Where the ink of the back arrow in `button` lies, against the middle of its drawing: its head
+ * carries more of it than its tail, so the ink leans to the side the arrow points to.
+ */
+async function arrowPoints(page: Page, button: Locator): Promise<'left' | 'right'> {
+  const box = await button.locator('svg').boundingBox();
+  if (!box) throw new Error('no back arrow drawn');
+  const shot = (await page.screenshot({ clip: box })).toString('base64');
+  const lean = await page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const { width, height } = picture;
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height).data;
+    const luma = (i: number) => pixels[i] * 0.3 + pixels[i + 1] * 0.59 + pixels[i + 2] * 0.11;
+    const ground = luma(0);
+    let ink = 0;
+    let moment = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const weight = Math.abs(luma((y * width + x) * 4) - ground);
+        ink += weight;
+        moment += weight * (x + 0.5 - width / 2);
+      }
+    return moment / ink;
+  }, shot);
+  return lean < 0 ? 'left' : 'right';
+}
+
+it.each([
+  { language: 'en', direction: 'ltr', points: 'left', label: en.text_back },
+  { language: 'ar', direction: 'rtl', points: 'right', label: ar.text_back },
+])(
+  'in $language the back arrows point to the start of the line, the home-address map too, and take the page away',
+  async ({ language, direction, points, label }) => {
+    app = await openApp();
+    const { page } = app;
+    await placeAt(app, MARINA);
+    await storeSignIn(app, 'taxi');
+    await page.evaluate(
+      async ([language, direction]) => {
+        await window.__driverApp?.store('choosenLanguage', language);
+        await window.__driverApp?.store('languageDirection', direction);
+      },
+      [language, direction],
+    );
+    await page.reload();
+    await mapShown(page);
+    const screens = () => page.evaluate(() => window.__driverApp?.screens());
+    const pages = [
+      { open: () => window.__driverApp?.tripScreens.open('ChatPage'), back: 'chat.back' },
+      { open: () => window.__driverApp?.tripScreens.open('DropLocation'), back: 'dropLocation.back' },
+      {
+        open: () => window.__driverApp?.accountPages.open('ChooseHomeAddress'),
+        back: 'chooseHomeAddress.back',
+      },
+      { open: () => window.__driverApp?.wallet.open('WalletPage'), back: 'wallet.back' },
+    ];
+    for (const { open, back } of pages) {
+      await page.evaluate(open);
+      const button = page.getByTestId(back);
+      await button.waitFor();
+      expect({ back, points: await arrowPoints(page, button) }).toEqual({ back, points });
+      expect(await button.getAttribute('aria-label')).toBe(label);
+      await button.click();
+      await expect.poll(screens).toEqual(['Maps']);
+    }
+  },
+);

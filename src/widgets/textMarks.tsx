@@ -1,4 +1,4 @@
-// The small marks set in a line of text (close, back, information, star, tick, mail, phone, the
+// The small marks set in a line of text (close, information, star, tick, mail, phone, the
 // drop-down arrow), drawn as vectors: a font glyph shows as an empty box on a phone without a
 // font that has it. Each takes the text colour and the font size around it. They
 // are decoration for readers: the button or the text they stand in says what they mean.
@@ -36,15 +36,6 @@ function drawn(name: string, picture: ReactNode) {
 }
 
 export const CloseIcon = drawn('CloseIcon', <path d="M6 6l12 12M18 6 6 18" />);
-
-/** An arrow pointing back: to the left, or to the right in a right-to-left layout. */
-export function BackIcon({ rtl, ...props }: IconProps & { rtl: boolean }) {
-  return (
-    <Svg {...props}>
-      <path d={rtl ? 'M4 12h16M14 6l6 6-6 6' : 'M20 12H4M10 6l-6 6 6 6'} />
-    </Svg>
-  );
-}
 
 export const InfoIcon = drawn(
   'InfoIcon',

@@ -20,7 +20,7 @@ import { SendIcon } from '../../widgets/icons';
 import { Loading } from '../../widgets/overlays/Loading';
 import { useHeldTap } from '../../widgets/useHeldTap';
 import './chatPage.css';
-import { BackIcon } from '../../widgets/textMarks';
+import { BackArrow } from '../../widgets/BackArrow';
 import { scrollToEnd } from './scrollToEnd';
 
 function Bubble({ message }: { message: ChatMessage }) {
@@ -97,15 +97,7 @@ export function ChatPage() {
   return (
     <div data-testid="chat" dir={rtl ? 'rtl' : 'ltr'} className="chat page-column">
       <div className="chat-head">
-        <button
-          type="button"
-          aria-label={t('text_back')}
-          data-testid="chat.back"
-          className="chat-back"
-          onClick={pop}
-        >
-          <BackIcon rtl={rtl} />
-        </button>
+        <BackArrow onTap={pop} testId="chat.back" className="chat-back" mark />
         <div className="chat-title">{t('text_chatwithuser')}</div>
       </div>
       <div data-testid="chat.list" ref={list} className="chat-list">

@@ -8,6 +8,7 @@ export { closeKeyboard } from '../../navigation/keyboard';
 
 import { navigation } from '../../navigation/stack';
 import { t } from '../../translation';
+import { BackArrow as Arrow } from '../../widgets/BackArrow';
 import { TickIcon } from '../../widgets/textMarks';
 import './login.css';
 
@@ -37,28 +38,9 @@ export function SignInPage({
   );
 }
 
-export function BackArrow({ onTap, testId }: { onTap: () => void; testId: string }) {
-  const rtl = shared.languageDirection === 'rtl';
-  return (
-    <button
-      type="button"
-      aria-label={t('text_back')}
-      data-testid={testId}
-      className="login-back"
-      onClick={onTap}
-    >
-      <svg className="login-backIcon" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d={rtl ? 'M4 12h15M13 6l6 6-6 6' : 'M20 12H5M11 6l-6 6 6 6'}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
+/** The back arrow above a sign-in screen's title, at the start of its column. */
+export function BackArrow(props: { onTap: () => void; testId: string }) {
+  return <Arrow {...props} className="login-back" />;
 }
 
 export function Title({ children }: { children: ReactNode }) {

@@ -11,10 +11,10 @@ import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
 import { MessageBox, SettingsPrompt } from '../../../widgets/accountPage/AccountPage';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { PickerMap } from '../../../widgets/pickerMap/PickerMap';
-import { BackIcon } from '../../../widgets/textMarks';
 import { HomeAddressState } from './homeAddressState';
 import './account.css';
 
@@ -68,15 +68,7 @@ export function ChooseHomeAddress() {
       />
       <div className="homeAddress__top">
         <div className="homeAddress__searchRow">
-          <button
-            type="button"
-            className="homeAddress__round"
-            aria-label={t('text_back')}
-            data-testid="chooseHomeAddress.back"
-            onClick={back}
-          >
-            <BackIcon rtl={shared.languageDirection === 'rtl'} />
-          </button>
+          <BackArrow onTap={back} testId="chooseHomeAddress.back" className="homeAddress__round" mark />
           <input
             ref={search}
             className="homeAddress__search"

@@ -9,11 +9,11 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { t } from '../../../translation';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { PickerMap } from '../../../widgets/pickerMap/PickerMap';
-import { BackIcon } from '../../../widgets/textMarks';
 import {
   confirmDrop,
   InstantRideError,
@@ -109,15 +109,12 @@ export function DropLocation() {
       </div>
       <div className="dropLocation-panel dropLocation-head">
         <div className="dropLocation-searchRow">
-          <button
-            type="button"
-            aria-label={t('text_back')}
-            data-testid="dropLocation.back"
+          <BackArrow
+            onTap={close}
+            testId="dropLocation.back"
             className="dropLocation-roundButton dropLocation-back"
-            onClick={close}
-          >
-            <BackIcon rtl={shared.languageDirection === 'rtl'} />
-          </button>
+            mark
+          />
           <input
             ref={search}
             data-testid="dropLocation.search"

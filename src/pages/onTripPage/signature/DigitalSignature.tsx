@@ -14,11 +14,11 @@ import { navigation, screen } from '../../../navigation/stack';
 import { services } from '../../../platform';
 import { clock } from '../../../platform/clock';
 import { t } from '../../../translation';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useScreenSize } from '../../../widgets/screenSize';
-import { BackIcon } from '../../../widgets/textMarks';
 import { OkNotice } from '../shared/dialogFrame';
 import { insideBand, type Point, paintStrokes, signatureFileName, strokesFor } from './signatureStrokes';
 import './signature.css';
@@ -166,15 +166,7 @@ export const DigitalSignature = memo(function DigitalSignature() {
       <canvas ref={canvas} data-testid="signature.drawing" className="signature-drawing" />
       <div className="signature-body">
         <div className="signature-head">
-          <button
-            type="button"
-            aria-label={t('text_back')}
-            data-testid="signature.back"
-            className="signature-back"
-            onClick={pop}
-          >
-            <BackIcon rtl={shared.languageDirection === 'rtl'} />
-          </button>
+          <BackArrow onTap={pop} testId="signature.back" className="signature-back" mark />
           <div className="signature-title">{t('text_signature')}</div>
         </div>
         <div className="signature-gap" />
