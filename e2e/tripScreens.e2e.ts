@@ -72,6 +72,18 @@ it('a delivery: the recipient signs in the box and the upload ends the trip into
   expect(tripOf(sandbox, id).status).toBe('completed');
 });
 
+it('the signature: its back arrow takes the tap and closes the screen, nothing sent', async () => {
+  app = await onHomeMapOf('delivery');
+  const { page, sandbox } = app;
+  const id = await tripAt(app, 'delivery', 'started');
+  await open(page, 'DigitalSignature');
+  // A click lands only on what is topmost at the arrow's centre (the title once covered it).
+  await page.getByTestId('signature.back').click({ timeout: 5000 });
+  await expect.poll(() => screens(page)).toEqual(['Maps']);
+  expect(proofsOf(sandbox, id)).toEqual([]);
+  expect(tripOf(sandbox, id).status).toBe('started');
+});
+
 it("the chat: the rider's message is marked seen once; the driver's goes out and the rider is signalled", async () => {
   app = await onHomeMapOf();
   const { page, sandbox } = app;
