@@ -145,15 +145,13 @@ export function signedInStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
-        return [
-          {
-            tag: 'script',
-            children: pageScript(hintsOf(context.bundle as Bundle, base)),
-            injectTo: 'head',
-          },
-        ];
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const script = `<script>${pageScript(hintsOf(context.bundle as Bundle, base))}</script>`;
+        // Before the style sheets: a plain script waits for every style sheet above it.
+        const sheet = html.search(/<link rel="stylesheet"/);
+        if (sheet < 0) return html.replace('</head>', `${script}\n</head>`);
+        return `${html.slice(0, sheet)}${script}\n    ${html.slice(sheet)}`;
       },
     },
   };
