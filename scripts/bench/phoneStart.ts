@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { builtFiles, hookScripts } from '../testBuild';
 import { applyPhoneProfile, filesFetchedBy, filesFloor, PHONE_LABEL, writeFloorPage } from './phone';
-import { INSTRUMENTS, MARINA, OUT_DIR, TOKEN, waitFor } from './session';
+import { INSTRUMENTS, MARINA, OUT_DIR, storeSignIn } from './session';
 import { median, type Row, sampleRow } from './stats';
 
 const RUNS = 5;
@@ -53,14 +53,7 @@ async function signedInStartOnce(browser: Browser, sandbox: Sandbox): Promise<St
   try {
     await context.grantPermissions(['geolocation'], { origin: sandbox.url });
     await context.setGeolocation(MARINA);
-    return await loadOnPhone(context, sandbox.url, 'homeMapAt', async (page) => {
-      await waitFor(page, () => window.__driverApp !== undefined);
-      await page.evaluate(async (token) => {
-        await window.__driverApp?.store('Bearer', token);
-        await window.__driverApp?.store('choosenLanguage', 'en');
-        await window.__driverApp?.store('languageDirection', 'ltr');
-      }, TOKEN);
-    });
+    return await loadOnPhone(context, sandbox.url, 'homeMapAt', storeSignIn);
   } finally {
     await context.close();
   }

@@ -143,6 +143,16 @@ export interface DriverOptions {
   standInLocation?: boolean;
 }
 
+/** Once the app has started on `page`: the seeded taxi driver's token and English stored, as a returning driver's phone keeps them. */
+export async function storeSignIn(page: Page): Promise<void> {
+  await waitFor(page, () => window.__driverApp !== undefined);
+  await page.evaluate(async (token) => {
+    await window.__driverApp?.store('Bearer', token);
+    await window.__driverApp?.store('choosenLanguage', 'en');
+    await window.__driverApp?.store('languageDirection', 'ltr');
+  }, TOKEN);
+}
+
 /** The seeded taxi driver, on duty at the marina, signed in and on the home map. */
 export async function openDriver(browser: Browser, options: DriverOptions): Promise<DriverSession> {
   const sandbox = await startSandbox({ staticDir: OUT_DIR });
@@ -156,12 +166,7 @@ export async function openDriver(browser: Browser, options: DriverOptions): Prom
   await context.setGeolocation(MARINA);
   const page = await context.newPage();
   await page.goto(sandbox.url);
-  await waitFor(page, () => window.__driverApp !== undefined);
-  await page.evaluate(async (token) => {
-    await window.__driverApp?.store('Bearer', token);
-    await window.__driverApp?.store('choosenLanguage', 'en');
-    await window.__driverApp?.store('languageDirection', 'ltr');
-  }, TOKEN);
+  await storeSignIn(page);
   if (options.fakeClock) {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
