@@ -137,20 +137,33 @@ const logins = () => host.calls.filter((c) => c === 'login').length;
 
 // First in the file: the home map's code, once in, stays in for the page's life.
 describe('the next screen opens with its code', () => {
-  it("signed in: the loading screen stays until the home map's code is in, then the home map draws at once", async () => {
+  it("signed in: the home map's code is asked for before the record; the loading screen stays until it is in, then the map draws at once", async () => {
     type MapsCode = Awaited<ReturnType<ScreenModules['Maps']>>;
     let giveCode = (_screen: MapsCode) => {};
     const held = new Promise<MapsCode>((resolve) => {
       giveCode = resolve;
     });
+    /** The record's requests the sandbox had received each time the home map's code was asked for. */
+    const asked: number[] = [];
     const table = new Proxy({} as ScreenModules, {
-      get: (_table, name) => (name === 'Maps' ? () => held : () => Promise.reject(new Error('not here'))),
+      get: (_table, name) =>
+        name === 'Maps'
+          ? () => {
+              asked.push(requestsTo(sandbox, 'api/v1/user').length);
+              return held;
+            }
+          : () => Promise.reject(new Error('not here')),
     });
     provideScreenModules(table);
-    onTestFinished(() => provideScreenModules(screenModules));
+    // Should the test fail before the code is given, the later tests still find it.
+    onTestFinished(async () => {
+      provideScreenModules(screenModules);
+      giveCode(await screenModules.Maps());
+    });
     start({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
     await vi.waitFor(() => expect(requestsTo(sandbox, 'api/v1/user').map((r) => r.status)).toEqual([200]));
     await act(() => time.advance(10000));
+    expect(asked).toEqual([0]);
     expect(names()).toEqual(['LoadingPage']);
     expect(view.getByTestId('loadingPage.splash')).toBeTruthy();
     const code = await screenModules.Maps();

@@ -6,7 +6,7 @@ import { storeDevSignIn } from '../../functions/devSignIn';
 import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
 import { latLngOf } from '../../functions/positions';
-import { getDetailsOfDevice, getLocalData, storedLanguage } from '../../functions/settings';
+import { getDetailsOfDevice, getLocalData, storedKeys, storedLanguage } from '../../functions/settings';
 import { shared } from '../../functions/shared';
 import { codeOf } from '../../navigation/lazyScreen';
 import { screens } from '../../navigation/screens';
@@ -108,6 +108,8 @@ export class StartupSequence {
     }
 
     await storeDevSignIn(shared.pref);
+    // A stored sign-in most often leads to the home map: its code is taken in while the record comes.
+    if (shared.pref?.contains(storedKeys.bearer)) void codeOf({ component: screens.Maps });
     const result = await getLocalData();
     this.askTheRest();
     if (!current()) return;
