@@ -6,7 +6,7 @@ import { checkInternetConnection } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
 import { MyApp } from '../../MyApp';
-import { provideScreenModules, type ScreenModules } from '../../navigation/screens';
+import { provideScreenModules, type ScreenModules, screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { installPlatform } from '../../platform';
 import { type AssetLoader, createAssetStub } from '../../platform/assets';
@@ -41,9 +41,13 @@ const language = { choosenLanguage: 'en', languageDirection: 'ltr' };
 
 beforeAll(async () => {
   sandbox = await useSandbox();
-  // The text tables are fetched once per page life; fetched here, the route waits only on the
-  // app clock, whatever the machine's load.
+  // The text tables and the screens' code are fetched once per page life; fetched here, the
+  // route waits only on the app clock, whatever the machine's load. The home map's is left for
+  // the first test, which holds it.
   await loadLanguage('en');
+  await Promise.all(
+    (['Languages', 'SignupMethod', 'Docs', 'DocsProcess'] as const).map((name) => screens[name].preload()),
+  );
 });
 afterAll(() => sandbox.close());
 
@@ -191,7 +195,7 @@ describe('routing', () => {
     expect(names()).toEqual(['LoadingPage']);
     await act(() => time.advance(1));
     await vi.waitFor(() => expect(stacks).toEqual([[to]]));
-    // The screen's code is fetched on its first opening: it stands there once that arrives.
+    // The screen opens with its code in and draws at once.
     expect(await view.findByTestId(to.charAt(0).toLowerCase() + to.slice(1))).toBeTruthy();
   });
 
