@@ -2,22 +2,13 @@
 // the request prompt with the alarm started; beside it the floor of the same run, one round trip
 // of "api/v1/user" from the page plus one frame.
 import { offerRequest, withdrawOffer } from '../../sandbox/backend/trips';
-import { type DriverSession, sleep, TOKEN, waitFor } from './session';
+import { type DriverSession, TOKEN, waitFor, waitUntil } from './session';
 import { median, p95, type Row, sampleRow } from './stats';
 
 const OFFERS = 60;
 const WARM_UP = 3;
 const P95_LIMIT_MS = 250;
 const FLOOR_FACTOR = 3;
-
-/** Poll a condition of this process until it holds. */
-async function waitUntil(condition: () => boolean, timeoutMs = 10000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('timed out waiting for the sandbox to answer');
-    await sleep(5);
-  }
-}
 
 /** Milliseconds since the epoch, at sub-millisecond resolution. */
 const epochNow = () => performance.timeOrigin + performance.now();

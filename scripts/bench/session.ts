@@ -191,13 +191,22 @@ export async function openDriver(browser: Browser, options: DriverOptions): Prom
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Poll a condition in the page (real time) until it holds. */
-export async function waitFor(page: Page, condition: () => boolean, timeoutMs = 10000): Promise<void> {
+/** Poll a condition (real time) until it holds; `what` names it in the error. */
+export async function waitUntil(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 10000,
+  what = condition.toString(),
+): Promise<void> {
   const until = Date.now() + timeoutMs;
-  while (!(await page.evaluate(condition))) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${condition.toString()}`);
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await sleep(5);
   }
+}
+
+/** Poll a condition in the page (real time) until it holds. */
+export function waitFor(page: Page, condition: () => boolean, timeoutMs = 10000): Promise<void> {
+  return waitUntil(() => page.evaluate(condition), timeoutMs, condition.toString());
 }
 
 /** Main-thread script time so far, in milliseconds (Chromium's own count). */

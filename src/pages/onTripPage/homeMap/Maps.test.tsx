@@ -175,19 +175,20 @@ describe('own car', () => {
   });
 });
 
-describe('a held request', () => {
-  const offer = {
-    id: 'req-1',
-    accepted_at: null,
-    is_completed: 0,
-    pick_lat: 13.0827,
-    pick_lng: 80.2707,
-    pick_address: 'Anna Salai, Chennai',
-    drop_lat: 13.0102,
-    drop_lng: 80.2157,
-    drop_address: 'Guindy, Chennai',
-  };
+/** An offer held in the record, its pickup and drop in Chennai. */
+const offer = {
+  id: 'req-1',
+  accepted_at: null,
+  is_completed: 0,
+  pick_lat: 13.0827,
+  pick_lng: 80.2707,
+  pick_address: 'Anna Salai, Chennai',
+  drop_lat: 13.0102,
+  drop_lng: 80.2157,
+  drop_address: 'Guindy, Chennai',
+};
 
+describe('a held request', () => {
   it('gets its pickup, route and drop 100 ms after it is seen; acceptance redraws the drop side', async () => {
     const stand = await openMaps(sandbox());
     shared.driverReq = { ...offer };
@@ -264,17 +265,6 @@ describe('a held request', () => {
 });
 
 describe('a held request with outside faults', () => {
-  const offer = {
-    id: 'req-1',
-    accepted_at: null,
-    is_completed: 0,
-    pick_lat: 13.0827,
-    pick_lng: 80.2707,
-    pick_address: 'Anna Salai, Chennai',
-    drop_lat: 13.0102,
-    drop_lng: 80.2157,
-    drop_address: 'Guindy, Chennai',
-  };
   const directionsCalls = () => sandbox().state.requests.filter((r) => r.path.includes('directions')).length;
   const placeable = (m: { position: { latitude: number; longitude: number } }) =>
     Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude);
