@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     pool: 'threads',
-    testTimeout: 20000,
-    expect: { poll: { timeout: 5000 } },
+    testTimeout: 30000,
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -90,6 +90,9 @@ export async function onHomeMap(options: HomeMapOptions = {}): Promise<AppSessio
   await page.reload();
   if (clock === 'pastLoading') await page.clock.fastForward(6000);
   await mapShown(page);
+  // On a held clock a screen whose code is still coming would wait for ever behind its fallback
+  // (see `shownOnHeldClock`): the test starts once every screen's code is in.
+  if (clock !== 'real') await page.evaluate(() => window.__driverApp?.screensFetched());
   return session;
 }
 

@@ -52,7 +52,7 @@ export async function offerLatency(
   await waitFor(page, () => window.__driverApp?.state().listeningForOffers === true, 15000);
   // Offers come to a driver on duty, not in the first seconds after a start, while the other
   // screens' code still comes in the background beside them.
-  await page.evaluate(() => window.__driverApp?.bench.screensFetched());
+  await page.evaluate(() => window.__driverApp?.screensFetched());
   const offset = await pageClockOffset(session);
   const latencies: number[] = [];
   const floors: number[] = [];

@@ -5,7 +5,6 @@ import { userRating } from '../functions/rating';
 import { shared } from '../functions/shared';
 import { driverArrived, endTrip, tripStart } from '../functions/tripStages';
 import { useHomeNotifier } from '../functions/useNotifier';
-import { prefetchScreens } from '../navigation/screens';
 import { navigation, screen } from '../navigation/stack';
 
 /** A small screen that redraws on every change, as every mounted screen does. */
@@ -20,8 +19,6 @@ function StackedScreen({ index }: { index: number }) {
 }
 
 export const benchHooks = {
-  /** Resolves once every screen's code is in (the start fetches it in the background). */
-  screensFetched: () => prefetchScreens(),
   /** Push `count` small screens on top of the stack. */
   pushScreens(count: number): void {
     for (let i = 0; i < count; i++) navigation.push(screen(StackedScreen, { index: i }, 'StackedScreen'));

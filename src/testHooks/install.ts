@@ -3,6 +3,7 @@
 // The shared state is read out field by field, so the sign-in token never reaches the page's scripts.
 import { valueNotifierHome } from '../functions/notifier';
 import { shared } from '../functions/shared';
+import { prefetchScreens } from '../navigation/screens';
 import { navigation } from '../navigation/stack';
 import { services } from '../platform';
 import { trayOf } from '../platform/localNotifications';
@@ -44,6 +45,8 @@ const hooks = {
   standIns: {} as StandIns,
   /** Names of the screens on the stack, bottom first. */
   screens: () => navigation.names(),
+  /** Resolves once every screen's code is in (the start fetches it in the background). */
+  screensFetched: () => prefetchScreens(),
   increment: () => valueNotifierHome.incrementNotifier(),
   /** Calls made on the host channel ("login", "keepon", …). */
   hostCalls: () => recorded<string>(services.hostChannel, 'calls'),
@@ -77,7 +80,6 @@ const hooks = {
   accountPages: accountPageHooks,
   /** The benchmark's controls (scripts/bench). */
   bench: benchHooks,
-  /** Open the fleet owner's vehicles or drivers over the home map (the drawer's owner rows). */
 };
 
 export type DriverAppHooks = typeof hooks;

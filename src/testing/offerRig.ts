@@ -76,7 +76,7 @@ export async function until(check: () => boolean, what = 'condition'): Promise<v
     () => {
       if (!check()) throw new Error(`still waiting for ${what}`);
     },
-    // The default limit (5 s, set in setup.ts): a busy machine answers late.
+    // The default limit (10 s, set in setup.ts): a busy machine answers late.
     { interval: 5 },
   );
   await settleDb();

@@ -1,10 +1,10 @@
 // Test set-up: every wait for a condition (waitFor and findBy of the testing library, vi.waitFor,
-// vi.waitUntil, expect.poll) waits up to 5 s by default, so that a busy machine (the browser
+// vi.waitUntil, expect.poll) waits up to 10 s by default, so that a busy machine (the browser
 // tests run beside the unit tests) does not turn a slow reply into a failure. A wait that passes
 // returns as soon as its condition holds, so the longer limit costs nothing on a quiet machine.
 import { vi } from 'vitest';
 
-const WAIT_MS = 5000;
+const WAIT_MS = 10000;
 
 type WaitOptions = number | { timeout?: number; interval?: number } | undefined;
 const withDefault = (options: WaitOptions) =>

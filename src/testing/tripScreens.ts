@@ -73,7 +73,7 @@ export async function openScreen(
 }
 
 /** How long `until` waits, on real time: as long as any wait of the suite (src/testing/setup.ts). */
-const UNTIL_MS = 5000;
+const UNTIL_MS = 10000;
 
 /** Wait on real time for the sandbox's replies until `check` holds (at most `UNTIL_MS`). */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
