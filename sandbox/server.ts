@@ -187,6 +187,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(res, { status: 500, body: { success: false, message: String(error) } });
     }
   });
+  // An idle connection is kept for a minute rather than Node's five seconds. A client reuses a
+  // connection until just before the server's limit; on a busy machine a request sent near that
+  // limit can meet the server's close, and the client sees a dropped connection where the
+  // operator's server, whose limit is long, would have answered.
+  server.keepAliveTimeout = 65_000;
   const db = createSandboxDb(state, server);
   addDbControlRoutes(control, db);
 

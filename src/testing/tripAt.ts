@@ -41,13 +41,15 @@ export async function tripAt(
   if (reached >= 1) markArrived(sandbox, id);
   if (reached >= 2) markStarted(sandbox, id);
   if (reached >= 3) completeTrip(sandbox, id);
+  let refreshed = 'taken from the backend';
   if (refresh) {
-    await getUserDetails();
+    refreshed = String(await getUserDetails());
   } else {
     const record = structuredClone(sandbox.state.account(account).record);
     shared.userDetails = record;
     shared.driverReq = (record.onTripRequest as { data: RequestRecord }).data;
   }
-  if (shared.driverReq.id !== id) throw new Error(`the refreshed record does not hold ${id}`);
+  if (shared.driverReq.id !== id)
+    throw new Error(`the refreshed record does not hold ${id} (the refresh: ${refreshed})`);
   return id;
 }
