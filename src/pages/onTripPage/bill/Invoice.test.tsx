@@ -133,6 +133,12 @@ describe('the bill', () => {
     ['card, paid', '0', 1, false],
     ['cash, not paid', '1', 0, false],
     ['wallet, not paid', '2', 0, false],
+    // The backend sends these flags in more than one form.
+    ['card as the number 0, not paid', 0, 0, true],
+    ['card, not paid as the text "0"', '0', '0', true],
+    ['card, not paid as false', '0', false, true],
+    ['card, paid as the text "1"', '0', '1', false],
+    ['cash as the number 1, not paid', 1, 0, false],
   ])('%s: waits for the payment only on an unpaid card trip', async (_case, option, paid, waits) => {
     shared.paymentReceived = 1;
     shared.driverReq = billed({}, { payment_opt: option, is_paid: paid });
@@ -140,6 +146,20 @@ describe('the bill', () => {
     expect(view.queryByTestId('invoice.waitingForPayment') !== null).toBe(waits);
     expect(view.queryByTestId('invoice.confirm') !== null).toBe(!waits);
     expect(shared.paymentReceived).toBe(paid === 0 ? 0 : 1);
+  });
+
+  it.each([
+    ['1', 'Cash'],
+    [1, 'Cash'],
+    ['2', 'Wallet'],
+    [2, 'Wallet'],
+    ['0', 'Card'],
+    [0, 'Card'],
+    [null, 'Card'],
+  ])('names the payment method of "payment_opt" %j as %s', async (option, method) => {
+    shared.driverReq = billed({}, { payment_opt: option, is_paid: 1 });
+    await openScreen(Invoice, 'Invoice');
+    expect(text('invoice.paymentMethod')).toBe(method);
   });
 
   it('a card trip waits until the rider pays, then offers Confirm', async () => {

@@ -2,7 +2,7 @@
 // confirmed only once its payment has arrived; Confirm leads to the rating of the rider.
 import { type ReactNode, useState } from 'react';
 import { config } from '../../../config';
-import { isNumberZero, isPresent, isTextOne, isTrue } from '../../../functions/records';
+import { asFlagText, isNumberZero, isPresent, isTrue, readFlag } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { screens } from '../../../navigation/screens';
@@ -43,14 +43,17 @@ const FARE_ROWS: FareRow[] = [
   { id: 'taxes', label: 'text_taxes', key: 'service_tax', shown: always },
 ];
 
+// "payment_opt" is read by its text form and "is_paid" in every form of a flag: the backend sends
+// them as numbers or as texts, and a card trip must not be confirmed before its payment came.
 function paymentMethod(option: unknown): TextKey {
-  if (isTextOne(option)) return 'text_cash';
-  return option === '2' ? 'text_wallet' : 'text_card';
+  const text = asFlagText(option);
+  if (text === '1') return 'text_cash';
+  return text === '2' ? 'text_wallet' : 'text_card';
 }
 
 /** A card trip not yet paid: the bill waits for the payment. */
 export function waitsForPayment(trip: Record<string, unknown>): boolean {
-  return trip.payment_opt === '0' && isNumberZero(trip.is_paid);
+  return asFlagText(trip.payment_opt) === '0' && readFlag(trip.is_paid) === false;
 }
 
 function Labelled({ label, value, testId }: { label: string; value: string; testId: string }) {
