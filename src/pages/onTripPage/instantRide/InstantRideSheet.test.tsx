@@ -52,7 +52,15 @@ describe('the instant ride', () => {
   it('writes the estimate with two decimals', () => {
     expect(estimateText(12.5)).toBe('12.50');
     expect(estimateText(7)).toBe('7.00');
+    expect(estimateText('7.5')).toBe('7.50');
   });
+
+  it.each([null, '', ' ', true, 'n/a'])(
+    'an estimate of %j is no fare of 0: it shows the placeholder',
+    (total) => {
+      expect(estimateText(total)).toBe('-');
+    },
+  );
 
   it('Confirm while the address box shows its hint asks for nothing', async () => {
     // The service names no address for the opening point.

@@ -2,6 +2,7 @@
 // sheet shows it with the two addresses and the rider's name and phone, and Ride now books it.
 import { useRef } from 'react';
 import { createRequest, etaRequest, setAddress } from '../../../functions/instantRide';
+import { finiteNumber } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
@@ -70,10 +71,10 @@ export async function rideNow(state: DropState, actions: SheetActions, blur: () 
   });
 }
 
-/** "12.50": the estimate with exactly two decimals. */
+/** "12.50": the estimate with exactly two decimals; one that reads as no number (null, "") is no fare of 0. */
 export function estimateText(total: unknown): string {
-  const value = typeof total === 'number' ? total : Number(total);
-  return Number.isFinite(value) ? value.toFixed(2) : '-';
+  const value = finiteNumber(total);
+  return value === undefined ? '-' : value.toFixed(2);
 }
 
 function addressOf(type: 'pickup' | 'drop'): string {

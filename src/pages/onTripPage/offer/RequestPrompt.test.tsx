@@ -99,6 +99,17 @@ describe('request prompt', () => {
     expect(part('fare')).toBeNull();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['a fare sent as text', '12.5', '₹12.50'],
+    ['an empty fare', '', null],
+    ['a fare that is no number', 'n/a', null],
+    ['a fare of true', true, null],
+  ])('%s: the prompt shows only a fare that reads as a number', async (_case, fare, shown) => {
+    await offered({ show_request_eta_amount: true, request_eta_amount: fare as number });
+    expect(part('rider')?.textContent).toBe('Asha Menon');
+    expect(part('fare')?.textContent ?? null).toBe(shown);
+  });
+
   it('the bar grows and the number falls each second; its trailing corner rounds at 2 s', async () => {
     const { stand } = await offered();
     await act(() => stand.time.advance(15_000));

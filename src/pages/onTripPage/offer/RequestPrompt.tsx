@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { config } from '../../../config';
 import { requestAccept, requestReject } from '../../../functions/offer';
-import { isNumberOne, isPresent, isTrue, type RequestRecord } from '../../../functions/records';
+import { finiteNumber, isNumberOne, isPresent, isTrue, type RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
@@ -78,7 +78,8 @@ const paymentIcons: Record<string, { path: string; tinted: boolean }> = {
 
 function Payment({ request }: { request: RequestRecord }) {
   const icon = paymentIcons[String(request.payment_opt)];
-  const showsFare = isTrue(request.show_request_eta_amount) && isPresent(request.request_eta_amount);
+  // A fare that reads as no number ("", "n/a") shows no fare rather than 0.00 or NaN.
+  const fare = isTrue(request.show_request_eta_amount) ? finiteNumber(request.request_eta_amount) : undefined;
   return (
     <div className="offer-payment">
       {icon && (
@@ -87,9 +88,9 @@ function Payment({ request }: { request: RequestRecord }) {
         </span>
       )}
       <span data-testid="maps.requestPrompt.payment">{String(request.payment_type_string ?? '')}</span>
-      {showsFare && (
+      {fare !== undefined && (
         <bdi data-testid="maps.requestPrompt.fare">
-          {`${String(request.requested_currency_symbol ?? '')}${Number(request.request_eta_amount).toFixed(2)}`}
+          {`${String(request.requested_currency_symbol ?? '')}${fare.toFixed(2)}`}
         </bdi>
       )}
     </div>
