@@ -99,6 +99,17 @@ describe('request prompt', () => {
     expect(part('fare')).toBeNull();
   });
 
+  it.each([['constructor'], ['toString'], ['__proto__'], [0], [1]])(
+    'payment "%s": an icon only for a payment the app knows, in text or number form',
+    async (option) => {
+      await offered({ payment_opt: option });
+      const wanted = option === 0 ? 'assets/images/card.png' : option === 1 ? 'assets/images/cash.png' : null;
+      const icon = part('paymentIcon');
+      if (wanted === null) expect(icon).toBeNull();
+      else expect(icon?.dataset.icon).toBe(wanted);
+    },
+  );
+
   it.each<[string, unknown, string | null]>([
     ['a fare sent as text', '12.5', '₹12.50'],
     ['an empty fare', '', null],

@@ -77,7 +77,9 @@ const paymentIcons: Record<string, { path: string; tinted: boolean }> = {
 };
 
 function Payment({ request }: { request: RequestRecord }) {
-  const icon = paymentIcons[String(request.payment_opt)];
+  // Only the table's own keys: "constructor" or "__proto__" would find the object's prototype.
+  const option = String(request.payment_opt);
+  const icon = Object.hasOwn(paymentIcons, option) ? paymentIcons[option] : undefined;
   // A fare that reads as no number ("", "n/a") shows no fare rather than 0.00 or NaN.
   const fare = isTrue(request.show_request_eta_amount) ? finiteNumber(request.request_eta_amount) : undefined;
   return (
