@@ -57,11 +57,13 @@ export function Login() {
     setErrorMessage('');
     setLoading(true);
     const result = await phoneAuth(fullPhoneNumber());
+    // Left with the back step while the code was asked for: nothing opens any more.
+    if (!shown.current) return;
     shared.isEmailLogin = 0;
     // A code that could not be sent leaves the user here, told so, to try again.
     if (result === 'success') navigation.push(screen(screens.Otp, { from: '1' }, 'Otp'));
-    else if (shown.current) setErrorMessage(signInMessage(result));
-    if (shown.current) setLoading(false);
+    else setErrorMessage(signInMessage(result));
+    setLoading(false);
   };
 
   const overlays = (
