@@ -111,9 +111,7 @@ export function Login() {
       />
       <ErrorLine text={errorMessage} testId="login.error" />
       <div className="login-foot login-foot--spaced">
-        {canContinue && (
-          <Button onTap={() => void requestCode()} text={t('text_login')} testId="login.continue" />
-        )}
+        {canContinue && <Button onTap={requestCode} text={t('text_login')} testId="login.continue" />}
       </div>
     </SignInPage>
   );

@@ -102,7 +102,7 @@ export function SignInwithEmail() {
       />
       <div className="login-foot">
         {field.text.length > 0 && agreed && (
-          <Button onTap={() => void login()} text={t('text_login')} testId="signInwithEmail.login" />
+          <Button onTap={login} text={t('text_login')} testId="signInwithEmail.login" />
         )}
       </div>
     </SignInPage>
