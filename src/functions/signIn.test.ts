@@ -157,6 +157,24 @@ describe('countries and service locations', () => {
     expect([shared.countries.length, shared.countryIndex]).toEqual([2, 1]);
   });
 
+  it.each([1, '1', 'true'])('a default marked %j is the country selected', async (form) => {
+    sandbox.script({
+      method: 'GET',
+      path: 'api/v1/countries',
+      body: {
+        data: [
+          { name: 'A', default: 0 },
+          { name: 'B', default: '0' },
+          { name: 'C', default: null },
+          { name: 'D', default: form },
+          { name: 'E', default: true },
+        ],
+      },
+    });
+    expect(await getCountryCode()).toBe('success');
+    expect(shared.countries[shared.countryIndex].name).toBe('D');
+  });
+
   it('a dropped connection: "no internet" and the flag down', async () => {
     sandbox.script({ method: 'GET', path: 'api/v1/countries', drop: true });
     expect(await getCountryCode()).toBe('no internet');

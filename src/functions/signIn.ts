@@ -9,7 +9,7 @@ import { t } from '../translation';
 import { debugLog } from './debugLog';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
-import { isEmptyRecord, type JsonRecord, recordsOf } from './records';
+import { isEmptyRecord, type JsonRecord, readFlag, recordsOf } from './records';
 import { backendCall, logFailure, type ValidationMessage } from './request';
 import { storedKeys } from './settings';
 import { BearerClass, shared } from './shared';
@@ -49,7 +49,8 @@ export async function getCountryCode(): Promise<CountryResult> {
     onSuccess: (reply) => {
       const countries = listOf<CountryRecord>(reply);
       shared.countries = countries;
-      const preset = countries.findIndex((c) => c !== null && typeof c === 'object' && c.default === true);
+      // The mark of the default country in any of its forms.
+      const preset = countries.findIndex((c) => readFlag(c.default) === true);
       shared.countryIndex = preset === -1 ? 0 : preset;
       return 'success' as const;
     },

@@ -223,6 +223,22 @@ describe('routing', () => {
     },
   );
 
+  it.each([
+    { key: 'nodocs', flags: { uploaded_document: 0 }, form: 'uploaded 0', to: 'Docs' },
+    {
+      key: 'waiting',
+      flags: { uploaded_document: '1', approve: '0' },
+      form: '"1" and "0"',
+      to: 'DocsProcess',
+    },
+    { key: 'taxi', flags: { uploaded_document: 1, approve: 'true' }, form: '1 and "true"', to: 'Maps' },
+  ])('a record whose flags come as $form: $to, as after a sign-in', async ({ key, flags, to }) => {
+    Object.assign(sandbox.state.account(key).record, flags);
+    start({ stored: { ...language, Bearer: sandbox.state.account(key).token } });
+    await vi.waitFor(() => expect(names()).toEqual([to]));
+    expect(stacks).toEqual([[to]]);
+  });
+
   it('approved: Maps is pushed with every route below removed', async () => {
     start({ stored: { ...language, Bearer: 'sandbox-token-taxi' } });
     act(() => navigation.push(screen(() => null, {}, 'Above')));

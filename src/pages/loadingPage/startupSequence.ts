@@ -6,6 +6,7 @@ import { storeDevSignIn } from '../../functions/devSignIn';
 import { valueNotifierHome } from '../../functions/notifier';
 import { positionStreamData } from '../../functions/positionStream';
 import { latLngOf } from '../../functions/positions';
+import { readFlag } from '../../functions/records';
 import { getDetailsOfDevice, getLocalData, storedKeys, storedLanguage } from '../../functions/settings';
 import { shared } from '../../functions/shared';
 import { codeOf } from '../../navigation/lazyScreen';
@@ -152,7 +153,9 @@ export class StartupSequence {
 
   /** The post-sign-in rule on the refreshed record: the screen it leads to; none keeps the loading screen. */
   private signedInRoute(): { entry: ScreenEntry; replacesAll: boolean } | undefined {
-    const { uploaded_document: uploaded, approve } = shared.userDetails;
+    // The flags in any of their forms, as the code screens' rule reads them.
+    const uploaded = readFlag(shared.userDetails.uploaded_document);
+    const approve = readFlag(shared.userDetails.approve);
     if (uploaded === false) return { entry: screen(screens.Docs, {}, 'Docs'), replacesAll: false };
     if (uploaded === true && approve === false)
       return { entry: screen(screens.DocsProcess, {}, 'DocsProcess'), replacesAll: false };

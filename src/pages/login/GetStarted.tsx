@@ -11,6 +11,7 @@ import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
+import { useMounted } from '../../navigation/useMounted';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
 import { InputField, TextController } from '../../widgets/InputField';
@@ -32,6 +33,7 @@ export function GetStarted({ from }: { from?: string }) {
   const [errorMessage, setErrorMessage] = useState('');
   const [picking, setPicking] = useState(false);
   const running = useRef(false);
+  const shown = useMounted();
   // A picture of an earlier visit is not this registration's.
   useState(() => {
     shared.proImageFile = null;
@@ -54,18 +56,22 @@ export function GetStarted({ from }: { from?: string }) {
     closeKeyboard();
     setErrorMessage('');
     setLoading(true);
+    // A form left with the back step while it waited goes no further.
     if (phoneMode) {
       const result = await validateEmail(shared.email);
+      running.current = false;
+      if (!shown.current) return;
       setLoading(false);
       if (result === 'success') navigation.push(screen(screens.ServiceArea, {}, 'ServiceArea'));
       else setErrorMessage(formMessage(result));
     } else {
       // The number is proven by its SMS code on the phone check, which offers the resend.
       await phoneAuth(fullPhoneNumber());
+      running.current = false;
+      if (!shown.current) return;
       navigation.push(screen(screens.GetStartedPhoneOtp, { from: '1' }, 'GetStartedPhoneOtp'));
       setLoading(false);
     }
-    running.current = false;
   };
 
   return (

@@ -75,8 +75,12 @@ export function GetStartedPhoneOtp(_props: { from?: string }) {
       navigation.replaceScreen(key, screen(screens.ServiceArea, {}, 'ServiceArea'));
       return;
     }
-    // Only an account the backend does not know is registered.
-    if (result === false && shared.loginRole === 'owner') return registerNewOwner();
+    // Only an account the backend does not know is registered, and only while this screen
+    // is shown: left with the back step during the check, it registers nobody.
+    if (result === false && shared.loginRole === 'owner') {
+      if (shown.current) await registerNewOwner();
+      return;
+    }
     // A known account goes where the post-sign-in rule sends it; anything else is shown.
     const error = navigateAfterSignIn(result, key);
     if (!shown.current) return;

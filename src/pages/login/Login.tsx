@@ -57,11 +57,13 @@ export function Login() {
     setErrorMessage('');
     setLoading(true);
     const result = await phoneAuth(fullPhoneNumber());
+    // Left with the back step while the code was asked for: nothing opens any more.
+    if (!shown.current) return;
     shared.isEmailLogin = 0;
     // A code that could not be sent leaves the user here, told so, to try again.
     if (result === 'success') navigation.push(screen(screens.Otp, { from: '1' }, 'Otp'));
-    else if (shown.current) setErrorMessage(signInMessage(result));
-    if (shown.current) setLoading(false);
+    else setErrorMessage(signInMessage(result));
+    setLoading(false);
   };
 
   const overlays = (
@@ -109,9 +111,7 @@ export function Login() {
       />
       <ErrorLine text={errorMessage} testId="login.error" />
       <div className="login-foot login-foot--spaced">
-        {canContinue && (
-          <Button onTap={() => void requestCode()} text={t('text_login')} testId="login.continue" />
-        )}
+        {canContinue && <Button onTap={requestCode} text={t('text_login')} testId="login.continue" />}
       </div>
     </SignInPage>
   );

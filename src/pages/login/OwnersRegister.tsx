@@ -177,6 +177,8 @@ export function OwnersRegister({ from }: { from?: string }) {
     if (!phoneMode) {
       // The number is proven by its SMS code on the phone check, which registers the owner.
       await phoneAuth(fullPhoneNumber());
+      // Left with the back step while the code was asked for: the phone check does not open.
+      if (!shown.current) return;
       navigation.push(screen(screens.GetStartedPhoneOtp, {}, 'GetStartedPhoneOtp'));
       setLoading(false);
       return;

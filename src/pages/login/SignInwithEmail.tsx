@@ -50,11 +50,13 @@ export function SignInwithEmail() {
     setErrorText('');
     setLoading(true);
     const sent = await sendOTPtoEmail(shared.email);
+    // Left with the back step while the code was mailed: nothing opens any more.
+    if (!shown.current) return;
     shared.isEmailLogin = 1;
     // A code that was not mailed leaves the user here, told so.
     if (sent === 'success') navigation.push(screen(screens.Otp, {}, 'Otp'));
-    else if (shown.current) setErrorText(shared.internet ? signInMessage(sent) : 'no internet');
-    if (shown.current) setLoading(false);
+    else setErrorText(shared.internet ? signInMessage(sent) : 'no internet');
+    setLoading(false);
   };
 
   return (
@@ -100,7 +102,7 @@ export function SignInwithEmail() {
       />
       <div className="login-foot">
         {field.text.length > 0 && agreed && (
-          <Button onTap={() => void login()} text={t('text_login')} testId="signInwithEmail.login" />
+          <Button onTap={login} text={t('text_login')} testId="signInwithEmail.login" />
         )}
       </div>
     </SignInPage>
