@@ -182,8 +182,13 @@ it('a period report: Confirm is inert until both days are chosen, then the repor
   expect(asked?.[0]).toMatchObject({ first: '2020-01-01', last: text(now), initial: text(now) });
   expect(asked?.[1]).toMatchObject({ first: text(weekAgo), last: text(now) });
 
-  await confirm.click();
+  // A double tap, both taps before the page draws again: the report is asked for once.
+  await confirm.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await page.getByTestId('earnings.summary').waitFor();
+  await expect.poll(() => busy(page)).toBe(0);
   expect(reports().map((r) => r.path)).toEqual([
     `api/v1/driver/earnings-report/${text(weekAgo)}/${text(now)}`,
   ]);

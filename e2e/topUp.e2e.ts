@@ -222,6 +222,26 @@ describe('the token checkout', () => {
     await page.getByTestId('topUp.successOk').click();
     await expect.poll(() => balance(page)).toBe('₹1668.5');
   });
+
+  it('opens one checkout and makes one order on a double tap of its logo', async () => {
+    app = await onHomeMap();
+    const { page } = app;
+    await page.evaluate(() => window.__driverApp?.wallet.open('WalletPage'));
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await page.getByTestId('wallet.addMoney').click();
+    await page.getByTestId('addMoney.preset100').click();
+    await page.getByTestId('addMoney.next').click();
+    await page.getByTestId('chooser.cash_free').evaluate((logo: HTMLElement) => {
+      logo.click();
+      logo.click();
+    });
+    await page.getByTestId('checkout.token').waitFor();
+    expect(await screens(page)).toEqual(['Maps', 'WalletPage', 'CashFreePage']);
+    await answer(checkout(page, 'token'), 'Pay');
+    await page.getByTestId('topUp.successOk').click();
+    await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
+    expect(jsonBodies(app, 'payment/cashfree/generate-cftoken')).toHaveLength(1);
+  });
 });
 
 describe('the public-key checkout', () => {

@@ -12,14 +12,20 @@ import { getWalletHistory, walletText } from './wallet';
 export type TopUpResult = 'success' | 'logout' | 'failure' | 'no internet' | undefined;
 
 /**
- * Paid payments whose report has not reached the backend yet, by payment id: each is reported
- * again (never paid again) until the backend answers, on the page's retry or the wallet's next load.
+ * Paid payments whose report has not reached the backend yet, by payment id, each with the
+ * account that paid it: each is reported again (never paid again) until the backend answers, on
+ * the page's retry or that account's next wallet load. A report goes under the token signed in
+ * at the time, and a checkout's payment belongs to the account that first reports it, so another
+ * account signed in on the phone never reports it.
  */
-const unreported = new Map<string, () => Promise<TopUpResult>>();
+const unreported = new Map<string, { account: string; send: () => Promise<TopUpResult> }>();
+
+const signedInAccount = () => String(shared.userDetails.id ?? '');
 
 /** Send the report of a paid payment; one that did not get through is kept for a later retry. */
 export async function reportPaid(paymentId: string, send: () => Promise<TopUpResult>): Promise<TopUpResult> {
-  unreported.set(paymentId, send);
+  const account = unreported.get(paymentId)?.account ?? signedInAccount();
+  unreported.set(paymentId, { account, send });
   const result = await send();
   // A refusal may be passing (a server fault): the payment is asked about again; the backend
   // credits a payment once, so asking again never credits twice.
@@ -27,9 +33,12 @@ export async function reportPaid(paymentId: string, send: () => Promise<TopUpRes
   return result;
 }
 
-/** Report again every paid payment whose report did not get through. */
+/** Report again every paid payment of the signed-in account whose report did not get through. */
 export async function reportUnreported(): Promise<void> {
-  for (const [paymentId, send] of [...unreported]) await reportPaid(paymentId, send);
+  const account = signedInAccount();
+  for (const [paymentId, entry] of [...unreported]) {
+    if (entry.account === account) await reportPaid(paymentId, entry.send);
+  }
 }
 
 /** A gateway's key by its environment word: exactly "test" picks the test key. */

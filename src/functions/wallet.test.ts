@@ -51,16 +51,29 @@ describe('amounts on the wire', () => {
 });
 
 describe('the bank account', () => {
+  const nulls = { account_name: null, account_no: null, bank_name: null, bank_code: null };
+  const reply = (data: unknown) => ({ status: 200, body: { success: true, message: 'success', data } });
   it.each([
-    ['saved', 'delivery', undefined, 'success', true],
-    ['none saved', 'taxi', undefined, 'none', false],
-    ['a failed load', 'delivery', { status: 500, body: {} }, 'failure', false],
-    ['a reply that is no record', 'delivery', { status: 200, text: 'oops' }, undefined, false],
-  ])('%s', async (_name, account, script, result, held) => {
+    ['saved', 'delivery', undefined, 'success', '50100234567891'],
+    ['none saved', 'taxi', undefined, 'none', undefined],
+    ['a failed load', 'delivery', { status: 500, body: {} }, 'failure', undefined],
+    ['a reply that is no record', 'delivery', { status: 200, text: 'oops' }, undefined, undefined],
+    ['an empty account record', 'delivery', reply({}), 'none', undefined],
+    ['an account record of nulls', 'delivery', reply(nulls), 'none', undefined],
+    ['an account without its number', 'delivery', reply({ ...nulls, account_name: 'Meena' }), 'success', ''],
+    [
+      'a number sent as a number',
+      'delivery',
+      reply({ ...nulls, account_no: 600012345678 }),
+      'success',
+      '600012345678',
+    ],
+  ])('%s', async (_name, account, script, result, accountNo) => {
     signInAs(sandbox(), account);
     if (script) sandbox().script({ method: 'GET', path: 'api/v1/user/get-bank-info', ...script });
     expect(await getBankInfo()).toBe(result);
-    expect(Object.keys(shared.bankData).length > 0).toBe(held);
+    expect(Object.keys(shared.bankData).length > 0).toBe(accountNo !== undefined);
+    expect(shared.bankData.account_no).toBe(accountNo);
   });
 });
 

@@ -2,7 +2,7 @@
 // account withdrawals are paid to, and the withdrawal requests.
 import { JsonAmount, jsonWithAmounts, type Money } from './money';
 import { valueNotifierHome } from './notifier';
-import { isRecord, type JsonRecord, recordsOf } from './records';
+import { isPresent, isRecord, type JsonRecord, recordsOf } from './records';
 import { ReplyOrder } from './replyOrder';
 import { asText, backendCall, type ValidationMessage } from './request';
 import { shared } from './shared';
@@ -146,12 +146,16 @@ export type BankResult = 'success' | 'none' | 'logout' | 'failure' | 'no interne
 
 const BANK_KEYS = ['account_name', 'account_no', 'bank_name', 'bank_code'] as const;
 
+/** The saved account; none when the reply holds no account (no record, or no value in it). */
 function bankInfoOf(data: unknown): BankInfo | null {
   if (!isRecord(data)) return null;
   const info: BankInfo = {};
-  for (const key of BANK_KEYS)
-    info[key] = typeof data[key] === 'string' ? data[key] : asText(data[key] as never);
-  return info;
+  for (const key of BANK_KEYS) {
+    const value = data[key];
+    // A value not sent shows as nothing, never as the word "null".
+    info[key] = typeof value === 'string' ? value : isPresent(value) ? asText(value as never) : '';
+  }
+  return BANK_KEYS.some((key) => info[key] !== '') ? info : null;
 }
 
 /** GET "api/v1/user/get-bank-info": the saved account, emptied first. */

@@ -151,7 +151,8 @@ export function DriverEarnings() {
     const ticket = ++loads.current;
     retry.current = again;
     setLoad('loading');
-    void call().then((result) => {
+    // Handed back to the button, which holds further taps until the answer is in.
+    return call().then((result) => {
       if (ticket !== loads.current) return;
       if (result === 'logout') navigateLogout();
       setLoad(result === 'success' || result === 'logout' ? 'idle' : 'failed');
@@ -206,7 +207,7 @@ export function DriverEarnings() {
     shared.driverReportEarnings = {};
     setVersion((v) => v + 1);
     const report = () => run(() => driverEarningReport(fromText, toText), report);
-    report();
+    return report();
   };
 
   const today$ = shared.driverTodayEarnings;

@@ -164,7 +164,8 @@ export function History() {
     const ticket = ++loads.current;
     retry.current = morePages;
     setLoad('loading');
-    void getHistoryPages(historyFilters[tab], page).then((result) => settle(ticket, result));
+    // The button holds further taps until this is answered, so the page is asked for once.
+    return getHistoryPages(historyFilters[tab], page).then((result) => settle(ticket, result));
   };
 
   useEffect(() => {

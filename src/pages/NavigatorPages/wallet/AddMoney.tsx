@@ -12,6 +12,7 @@ import { screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
 import { AmountSheet } from '../../../widgets/amountSheet/AmountSheet';
 import { TextController } from '../../../widgets/InputField';
+import { useHeldTap } from '../../../widgets/useHeldTap';
 
 type GatewayScreen = Extract<
   ScreenName,
@@ -81,7 +82,8 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
     setChoosing(true);
   };
 
-  const open = async (gateway: Gateway) => {
+  // Held until the gateway's page closes: a second tap would open a second checkout.
+  const open = useHeldTap(async (gateway: Gateway) => {
     const answer = await pushForAnswer(screen(screens[gateway.page], {}, gateway.page));
     if (answer !== true) return;
     hold(null);
@@ -90,7 +92,7 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
     // The hosted checkout's outcome shows only in the wallet; a top-up whose report did not get
     // through is reported again by the same load.
     onReload();
-  };
+  });
 
   const symbol = walletText('currency_symbol');
   return (
@@ -135,7 +137,7 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
                   type="button"
                   className="wallet__gateway"
                   data-testid={`chooser.${gateway.flag}`}
-                  onClick={() => void open(gateway)}
+                  onClick={() => open(gateway)}
                 >
                   {gateway.name}
                 </button>

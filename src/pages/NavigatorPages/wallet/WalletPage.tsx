@@ -23,6 +23,7 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { useHeldTap } from '../../../widgets/useHeldTap';
 import { useTimedText } from '../../../widgets/useTimedText';
 import { AddMoney } from './AddMoney';
 import { TOAST_MS, WalletTransfer } from './WalletTransfer';
@@ -105,7 +106,8 @@ export function WalletPage() {
     if (navigation.top?.key === key && navigation.entries.length > 1) navigation.pop();
   };
 
-  const loadMore = () => getWallet(() => getWalletHistoryPage(nextPage(shared.walletPages)));
+  // Held while the page loads: a second tap would ask for the same page and list it twice.
+  const loadMore = useHeldTap(() => getWallet(() => getWalletHistoryPage(nextPage(shared.walletPages))));
 
   const retry = () => {
     internetTrue();
@@ -150,7 +152,12 @@ export function WalletPage() {
           </p>
         )}
         {hasNextPage(shared.walletPages) && (
-          <button type="button" className="wallet__more" data-testid="wallet.loadMore" onClick={loadMore}>
+          <button
+            type="button"
+            className="wallet__more"
+            data-testid="wallet.loadMore"
+            onClick={() => loadMore()}
+          >
             {t('text_loadmore')}
           </button>
         )}

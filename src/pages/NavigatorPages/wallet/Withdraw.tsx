@@ -30,6 +30,7 @@ import { Button } from '../../../widgets/Button';
 import { TextController } from '../../../widgets/InputField';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
+import { useHeldTap } from '../../../widgets/useHeldTap';
 import { useTimedText } from '../../../widgets/useTimedText';
 import './wallet.css';
 
@@ -92,6 +93,9 @@ export function Withdraw() {
     // The bank page may be needed at the first request, with the connection gone by then.
     void screens.BankDetails.preload().catch(() => undefined);
   }, []);
+
+  // Held while the page loads: a second tap would ask for the same page and list it twice.
+  const loadMore = useHeldTap(() => load(() => getWithdrawListPages(nextPage(shared.withDrawHistoryPages))));
 
   const hold = (money: Money | null, text?: string) => {
     amount.current = money;
@@ -217,7 +221,7 @@ export function Withdraw() {
             type="button"
             className="withdraw__more"
             data-testid="withdraw.loadMore"
-            onClick={() => void load(() => getWithdrawListPages(nextPage(shared.withDrawHistoryPages)))}
+            onClick={() => loadMore()}
           >
             {t('text_loadmore')}
           </button>

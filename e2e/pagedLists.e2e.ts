@@ -1,0 +1,89 @@
+// The lists the money and records pages load page by page: a double tap on Load More (both taps
+// before the page draws again, as on a busy phone) asks for the next page once, and its rows
+// show once.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { type AppSession, closeBrowser } from './harness';
+import { onHomeMap, openDrawerRow } from './steps';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+interface Case {
+  /** From the home map to the list's first page. */
+  open: (session: AppSession) => Promise<void>;
+  path: string;
+  loadMore: string;
+  /** The text of each row, to tell rows apart. */
+  rows: (page: Page) => Promise<string[]>;
+  firstPage: number;
+  all: number;
+}
+
+const openWallet = (page: Page, name: 'WalletPage' | 'Withdraw') =>
+  page.evaluate((screen) => window.__driverApp?.wallet.open(screen), name);
+
+const cases: Record<string, Case> = {
+  "the wallet's history": {
+    open: ({ page }) => openWallet(page, 'WalletPage'),
+    path: 'payment/wallet/history',
+    loadMore: 'wallet.loadMore',
+    rows: (page) => page.getByTestId('wallet.row').allTextContents(),
+    firstPage: 10,
+    all: 12,
+  },
+  'the withdrawal requests': {
+    open: async ({ page, sandbox }) => {
+      const taxi = sandbox.state.account('taxi');
+      for (let i = 1; i <= 11; i++) sandbox.state.wallets.requestWithdrawal(taxi, i * 100);
+      await openWallet(page, 'Withdraw');
+    },
+    path: 'payment/wallet/withdrawal-requests',
+    loadMore: 'withdraw.loadMore',
+    rows: (page) => page.getByTestId('withdraw.row').allTextContents(),
+    firstPage: 10,
+    all: 12,
+  },
+  'the completed trips': {
+    open: async ({ page }) => {
+      await openDrawerRow(page, 'history');
+      await page.getByTestId('history').waitFor();
+      await page.getByTestId('loading').waitFor({ state: 'detached' });
+      await page.getByTestId('history.tab1').click();
+    },
+    path: 'request/history',
+    loadMore: 'history.loadMore',
+    rows: (page) => page.locator('.history__number').allTextContents(),
+    firstPage: 10,
+    all: 20,
+  },
+};
+
+it.each(Object.entries(cases))(
+  'a double tap on Load More of %s adds the next page once',
+  async (_name, c) => {
+    app = await onHomeMap();
+    const { page } = app;
+    await c.open(app);
+    await expect.poll(() => c.rows(page).then((r) => r.length)).toBe(c.firstPage);
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await page.getByTestId(c.loadMore).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => c.rows(page).then((r) => r.length)).toBeGreaterThan(c.firstPage);
+    // Once the page asked for is in and the busy veil is gone, the rows are final.
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    const rows = await c.rows(page);
+    expect(rows).toHaveLength(c.all);
+    expect(new Set(rows).size).toBe(c.all);
+    const pages = app.sandbox.state.requests.filter(
+      (r) => r.path === `api/v1/${c.path}` && /(^|&)page=2(&|$)/.test(r.rawQuery),
+    );
+    expect(pages).toHaveLength(1);
+  },
+);
