@@ -37,8 +37,8 @@ export interface CountryRecord extends JsonRecord {
   dial_code?: string;
   /** Address of the flag picture; a country without one is not offered. */
   flag?: string;
-  dial_min_length?: number;
-  dial_max_length?: number;
+  dial_min_length?: number | string;
+  dial_max_length?: number | string;
   default?: boolean;
 }
 

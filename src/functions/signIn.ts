@@ -9,7 +9,7 @@ import { t } from '../translation';
 import { debugLog } from './debugLog';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
-import { isEmptyRecord, type JsonRecord, readFlag, recordsOf } from './records';
+import { finiteNumber, isEmptyRecord, type JsonRecord, readFlag, recordsOf } from './records';
 import { backendCall, logFailure, type ValidationMessage } from './request';
 import { storedKeys } from './settings';
 import { BearerClass, shared } from './shared';
@@ -57,6 +57,23 @@ export async function getCountryCode(): Promise<CountryResult> {
     failure: 'error' as const,
     onSocketError: 'no internet' as const,
   })) as CountryResult;
+}
+
+/** A count of digits the country list gives, as a whole number above 0, in number or text form. */
+function digitCount(value: unknown): number | undefined {
+  const n = finiteNumber(value);
+  return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * The fewest and the most digits of a national number of `country`. A country that gives no
+ * readable fewest still needs one digit: an empty field is no number.
+ */
+export function digitLimits(country: CountryRecord | undefined = shared.countries[shared.countryIndex]): {
+  min: number;
+  max: number | undefined;
+} {
+  return { min: digitCount(country?.dial_min_length) ?? 1, max: digitCount(country?.dial_max_length) };
 }
 
 /** GET "api/v1/servicelocation". */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
-import { getCountryCode, phoneAuth, signInMessage } from '../../functions/signIn';
+import { digitLimits, getCountryCode, phoneAuth, signInMessage } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { useScreenKey } from '../../navigation/ScreenContext';
 import { screens } from '../../navigation/screens';
@@ -17,7 +17,7 @@ import { Loading } from '../../widgets/overlays/Loading';
 import { NoInternet } from '../../widgets/overlays/NoInternet';
 import { MailIcon } from '../../widgets/textMarks';
 import { CountryPicker, tapCountryButton } from './CountryPicker';
-import { fullPhoneNumber, PhoneRow, selectedCountry } from './PhoneRow';
+import { fullPhoneNumber, PhoneRow } from './PhoneRow';
 import {
   BackArrow,
   ContinueWithRow,
@@ -48,9 +48,7 @@ export function Login() {
     void countryCode();
   }, []);
 
-  const country = selectedCountry();
-  const min = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
-  const canContinue = phone.text.length >= min && agreed;
+  const canContinue = phone.text.length >= digitLimits().min && agreed;
 
   const requestCode = async () => {
     closeKeyboard();

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { shared } from '../../functions/shared';
 import type { CountryRecord } from '../../functions/sharedTypes';
+import { digitLimits } from '../../functions/signIn';
 import { t } from '../../translation';
 import type { TextController } from '../../widgets/InputField';
 import { ChevronDownIcon } from '../../widgets/textMarks';
@@ -32,7 +33,7 @@ export function PhoneRow({
 }) {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const country = selectedCountry();
-  const max = typeof country?.dial_max_length === 'number' ? country.dial_max_length : undefined;
+  const { max } = digitLimits(country);
   return (
     <div className="login-phoneRow">
       <button

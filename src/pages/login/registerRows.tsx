@@ -3,7 +3,7 @@
 // shows the address as proven and asks for the number with its country.
 import { valueNotifierHome } from '../../functions/notifier';
 import { shared } from '../../functions/shared';
-import { isValidEmail } from '../../functions/signIn';
+import { digitLimits, isValidEmail } from '../../functions/signIn';
 import { colors } from '../../styles/colors';
 import { t } from '../../translation';
 import { InputField, type TextController } from '../../widgets/InputField';
@@ -77,8 +77,7 @@ export function NumberRow({
 export function contactGiven(phoneMode: boolean, email: TextController, phone: TextController): boolean {
   if (phoneMode) return email.text.length > 0;
   const country = selectedCountry();
-  const minDigits = typeof country?.dial_min_length === 'number' ? country.dial_min_length : 0;
-  return country !== undefined && phone.text.length >= minDigits;
+  return country !== undefined && phone.text.length >= digitLimits(country).min;
 }
 
 /** The message for an address typed after a phone sign-in that is no address; '' otherwise. */

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { parseAmount, readMoney, withinBalance } from '../../../functions/money';
 import { shared } from '../../../functions/shared';
+import { digitLimits } from '../../../functions/signIn';
 import { sharewalletfun, TRANSFER_ROLES, type TransferRole, walletText } from '../../../functions/wallet';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { t } from '../../../translation';
@@ -13,13 +14,6 @@ import { Loading } from '../../../widgets/overlays/Loading';
 
 /** How long the "transferred" notice shows. */
 export const TOAST_MS = 1000;
-
-/** Digits of the country's numbers, where the country list has been loaded. */
-function dialMaxLength(): number | undefined {
-  const country = shared.countries[shared.countryIndex] as { dial_max_length?: unknown } | undefined;
-  const length = Number(country?.dial_max_length);
-  return Number.isInteger(length) && length > 0 ? length : undefined;
-}
 
 export interface WalletTransferProps {
   onClose: () => void;
@@ -131,7 +125,7 @@ export function WalletTransfer({ onClose, onTransferred, navigateLogout }: Walle
               inputType="phone"
               testId="transfer.phone"
               onTap={(text) => {
-                if (text.length === dialMaxLength()) closeKeyboard();
+                if (text.length === digitLimits().max) closeKeyboard();
               }}
             />
             {error !== '' && (
