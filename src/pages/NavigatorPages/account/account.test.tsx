@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
 import { shared } from '../../../functions/shared';
@@ -10,7 +10,9 @@ import { installPlatform } from '../../../platform';
 import { holdNextReply } from '../../../testing/heldReplies';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
 import { screenSuite } from '../../../testing/screenSuite';
+import { en } from '../../../translation/en';
 import { NotificationPage } from './NotificationPage';
+import { ReferralPage } from './ReferralPage';
 
 const sandbox = screenSuite({ reset: true, signIn: 'taxi' });
 
@@ -27,6 +29,7 @@ beforeEach(() => {
     internet: true,
     notificationHistory: [],
     notificationHistoryPage: {},
+    myReferralCode: {},
     userDetails: { ...sandbox().state.account('taxi').record },
   });
 });
@@ -82,5 +85,36 @@ describe('the notifications', () => {
     reload.release();
     await vi.waitFor(() => expect(cardTitles()[0]).toBe('Airport queue 2'));
     expect(detail()).toBe('Fuel offer 3');
+  });
+});
+
+describe('the referral code', () => {
+  it.each([
+    ['takes the code', true],
+    ['refuses it', false],
+  ])('the copy mark says the code is copied only when the clipboard %s', async (_, takes) => {
+    const copied: string[] = [];
+    installPlatform({
+      clipboard: {
+        copy: async (text) => {
+          if (!takes) throw new DOMException('Document is not focused.', 'NotAllowedError');
+          copied.push(text);
+        },
+      },
+    });
+    open(screen(ReferralPage, {}, 'ReferralPage'));
+    await settled();
+    expect(view.getByTestId('referralPage.code').textContent).toBe('REF101');
+    tap('referralPage.copy');
+    if (takes) {
+      await vi.waitFor(() =>
+        expect(view.getByTestId('referralPage.notice').textContent).toBe(en.text_code_copied),
+      );
+      expect(copied).toEqual(['REF101']);
+    } else {
+      // The refusal comes at once: once the queued work has run, the page has answered it.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(view.queryByTestId('referralPage.notice')).toBeNull();
+    }
   });
 });
