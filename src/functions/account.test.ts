@@ -10,6 +10,9 @@ import { installSandboxDb } from '../testing/realtimeDb';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { TOKEN_GRACE_MS, userDelete, userLogout } from './account';
+import { getnotificationHistory } from './notifications';
+import { fleetDriverDetails, getVehicleInfo } from './owner';
+import { getReferral } from './referral';
 import { BearerClass, shared } from './shared';
 import { getUserDetails } from './user';
 
@@ -98,10 +101,21 @@ describe.each([
     expect(shared.bearerToken).toEqual([]);
   });
 
+  it("leaves the next account none of this one's notifications, referral code or trusted contacts", async () => {
+    await signedIn('taxi');
+    expect([await getnotificationHistory(), await getReferral()]).toEqual(['success', 'success']);
+    expect(shared.sosData.length).toBeGreaterThan(0);
+    expect(await call()).toBe('success');
+    // The next account's pages load their own; one whose load fails shows nothing of the last.
+    expect([shared.notificationHistory, shared.myReferralCode, shared.sosData]).toEqual([[], {}, []]);
+  });
+
   it('a fleet owner: no driver node written, but the host told and the listeners closed', async () => {
     await signedIn('owner');
+    expect([await getVehicleInfo(), await fleetDriverDetails()]).toEqual(['success', true]);
     expect(await call()).toBe('success');
     await settleDb();
+    expect([shared.vehicledata, shared.fleetdriverList]).toEqual([[], []]);
     expect(sandbox.db.read('drivers/201')).toEqual({ is_active: 1, is_available: true, name: 'Ravi Kumar' });
     expect(sandbox.db.listenerCount()).toBe(0);
     expect(host.calls).toEqual(['logout']);

@@ -53,6 +53,16 @@ function signOffAccount(id: unknown, role: unknown): void {
   shared.storedAutoAddress = [];
   shared.addAutoFill = [];
   store.then((pref) => pref.remove(storedKeys.autoAddress)).catch(() => undefined);
+  // Nor are its lists, which the pages show until their own load has answered.
+  Object.assign(shared, {
+    notificationHistory: [],
+    notificationHistoryPage: {},
+    myReferralCode: {},
+    sosData: [],
+    vehicledata: [],
+    fleetdriverList: [],
+    fleetdocumentsNeeded: { fleetId: '', documents: [], submitEnabled: false },
+  });
   Promise.race([offDuty.catch(() => undefined), delay(TOKEN_GRACE_MS)]).then(() => {
     if (shared.bearerToken[0] === token) shared.bearerToken = [];
   });

@@ -4,6 +4,7 @@ import { trustedListing } from '../platform/storeLookup';
 import { holdNextReply } from '../testing/heldReplies';
 import { requestsTo } from '../testing/sandboxClient';
 import { sandboxSuite } from '../testing/sandboxSuite';
+import { getGeneralComplaint } from './complaints';
 import { getlangid } from './language';
 import { getNotificationPages, getnotificationHistory } from './notifications';
 import { isValidEmail, updateProfile, updateProfileWithoutImage } from './profile';
@@ -89,6 +90,17 @@ describe('the notification pages', () => {
     await getnotificationHistory();
     expect(shared.notificationHistory.map((n) => n.id)).toEqual(['n1', 7]);
   });
+});
+
+it('the complaint titles are those of the newest load: a slower reply of an earlier one is dropped', async () => {
+  shared.userDetails = { ...sandbox().state.account('taxi').record };
+  const late = holdNextReply('api/v1/common/complaint-titles');
+  const general = getGeneralComplaint('general');
+  await late.sent;
+  expect(await getGeneralComplaint('request')).toBe('success');
+  late.release();
+  await general;
+  expect(shared.generalComplaintList.map((title) => title.title)).toEqual(['Rider was rude', 'Wrong fare']);
 });
 
 it('puts a contact id into the path encoded', async () => {

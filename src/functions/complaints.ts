@@ -9,14 +9,21 @@ export type ComplaintResult = 'success' | 'failed' | 'logout' | 'no internet' | 
 const usable = (item: Record<string, unknown>) =>
   (typeof item.id === 'string' || typeof item.id === 'number') && typeof item.title === 'string';
 
-/** The titles of one kind ("general" or "request") for the account's transport type. */
+let loads = 0;
+
+/**
+ * The titles of one kind ("general" or "request") for the account's transport type. A page
+ * opened again (perhaps for the other kind) outdates an answer still on its way.
+ */
 export function getGeneralComplaint(type: 'general' | 'request'): Promise<ComplaintResult> {
+  const load = ++loads;
   return backendCall({
     request: {
       path: 'common/complaint-titles',
       query: { complaint_type: type, transport_type: String(shared.userDetails.transport_type ?? '') },
     },
     onSuccess: (reply) => {
+      if (load !== loads) return 'success' as const;
       shared.generalComplaintList = recordsOf<ComplaintTitle>(
         (reply.json() as { data?: unknown }).data,
         'complaint titles',

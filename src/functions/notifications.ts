@@ -10,6 +10,17 @@ export type NotificationResult = 'success' | 'failure' | 'logout' | 'no internet
 /** Only a notification with an id can be opened and deleted. */
 const usable = (item: Record<string, unknown>) => typeof item.id === 'string' || typeof item.id === 'number';
 
+/** The usable notifications of a reply, each once, leaving out those `listed` holds already. */
+function notListed(data: unknown, listed: readonly NotificationItem[]): NotificationItem[] {
+  const seen = new Set(listed.map((item) => String(item.id)));
+  return recordsOf<NotificationItem>(data, 'notifications', usable).filter((item) => {
+    const id = String(item.id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 let loads = 0;
 
 /** Every outcome but "logout" and an unexpected failure counts up the change counter. */
@@ -38,19 +49,22 @@ export function getnotificationHistory(): Promise<NotificationResult> {
   const load = ++loads;
   return call({ path: 'notifications/get-notification' }, (body) => {
     if (load !== loads) return;
-    shared.notificationHistory = recordsOf<NotificationItem>(body.data, 'notifications', usable);
+    shared.notificationHistory = notListed(body.data, []);
     shared.notificationHistoryPage = meta(body);
   });
 }
 
-/** The page `page`, appended to the list unless a newer load started meanwhile. */
+/**
+ * The page `page`, appended to the list unless a newer load started meanwhile. A notification
+ * that came in since the last page pushes one already listed onto this page: it is kept once.
+ */
 export function getNotificationPages(page: number): Promise<NotificationResult> {
   const load = ++loads;
   return call({ path: 'notifications/get-notification', query: { page } }, (body) => {
     if (load !== loads) return;
     shared.notificationHistory = [
       ...shared.notificationHistory,
-      ...recordsOf<NotificationItem>(body.data, 'notifications', usable),
+      ...notListed(body.data, shared.notificationHistory),
     ];
     shared.notificationHistoryPage = meta(body);
   });

@@ -36,7 +36,8 @@ export function NotificationPage() {
   const navigateLogout = useNavigateLogout();
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
-  const [detailIndex, setDetail] = useState<number | undefined>(undefined);
+  // The notification itself, not its place: a reload may shift the list under the open popup.
+  const [detail, setDetail] = useState<NotificationItem | undefined>(undefined);
   const [deleteId, setDeleteId] = useState<string | number | undefined>(undefined);
   const [showDeletedToast, setToast] = useState(false);
   /** Which step failed (not for a lost connection, which the overlay tells): its line and retry. */
@@ -95,16 +96,15 @@ export function NotificationPage() {
 
   const list = shared.notificationHistory;
   const next = nextNotificationPage();
-  const detail = detailIndex === undefined ? undefined : list[detailIndex];
   return (
     <AccountPage title={t('text_notification')} testId="notificationPage" onBack={back}>
       <div className="account-page__scroll">
-        {list.map((item, index) => {
+        {list.map((item) => {
           const picture = pictureOf(item);
           return (
             <div key={String(item.id)} className="account__card" data-testid="notificationPage.card">
               <div className="account__card-row">
-                <button type="button" className="account__card-open" onClick={() => setDetail(index)}>
+                <button type="button" className="account__card-open" onClick={() => setDetail(item)}>
                   <span className="account__mark">
                     <BellIcon />
                   </span>

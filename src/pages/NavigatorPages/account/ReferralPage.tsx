@@ -61,8 +61,12 @@ export function ReferralPage() {
 
   const code = textOf(shared.myReferralCode.refferal_code);
   const copy = async () => {
-    await services.clipboard.copy(code).catch(() => undefined);
-    if (mounted.current) show('copied');
+    // A clipboard that refuses (no permission, the page not focused) has copied nothing.
+    const copied = await services.clipboard.copy(code).then(
+      () => true,
+      () => false,
+    );
+    if (copied && mounted.current) show('copied');
   };
 
   const invite = async () => {
