@@ -10,11 +10,14 @@ import { installSandboxDb } from '../testing/realtimeDb';
 import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { TOKEN_GRACE_MS, userDelete, userLogout } from './account';
+import { driverTodayEarning, driverWeeklyEarning } from './earnings';
+import { getHistory } from './history';
 import { getnotificationHistory } from './notifications';
 import { fleetDriverDetails, getVehicleInfo } from './owner';
 import { getReferral } from './referral';
 import { BearerClass, shared } from './shared';
 import { getUserDetails } from './user';
+import { getBankInfo, getWalletHistory, getWithdrawList } from './wallet';
 
 let sandbox: Sandbox;
 let host: ReturnType<typeof createRecordingHostChannel>;
@@ -101,13 +104,35 @@ describe.each([
     expect(shared.bearerToken).toEqual([]);
   });
 
-  it("leaves the next account none of this one's notifications, referral code or trusted contacts", async () => {
+  it("leaves the next account none of this one's notifications, referral code, contacts, trips, earnings or wallet", async () => {
     await signedIn('taxi');
-    expect([await getnotificationHistory(), await getReferral()]).toEqual(['success', 'success']);
-    expect(shared.sosData.length).toBeGreaterThan(0);
+    const loads = [
+      getnotificationHistory(),
+      getReferral(),
+      getHistory('is_completed'),
+      driverTodayEarning(),
+      driverWeeklyEarning(),
+      getWalletHistory(),
+      getWithdrawList(),
+      getBankInfo(),
+    ];
+    expect(await Promise.all(loads)).toEqual([...Array(7).fill('success'), expect.any(String)]);
+    const held = () => [
+      shared.notificationHistory,
+      shared.myReferralCode,
+      shared.sosData,
+      shared.myHistory,
+      shared.driverTodayEarnings,
+      shared.driverWeeklyEarnings,
+      shared.walletBalance,
+      shared.walletHistory,
+      shared.withDrawList,
+    ];
+    expect(held().filter((value) => Object.keys(value).length === 0)).toEqual([]);
     expect(await call()).toBe('success');
     // The next account's pages load their own; one whose load fails shows nothing of the last.
-    expect([shared.notificationHistory, shared.myReferralCode, shared.sosData]).toEqual([[], {}, []]);
+    expect(held()).toEqual([[], {}, [], [], {}, {}, {}, [], {}]);
+    expect(shared.bankData).toEqual({});
   });
 
   it('a fleet owner: no driver node written, but the host told and the listeners closed', async () => {

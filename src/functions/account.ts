@@ -8,7 +8,7 @@ import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
 import { backendCall } from './request';
 import { storedKeys } from './settings';
-import { shared } from './shared';
+import { accountData, shared } from './shared';
 
 /** How long the token outlives a logout whose off-duty write the database has not confirmed. */
 export const TOKEN_GRACE_MS = 10_000;
@@ -53,16 +53,8 @@ function signOffAccount(id: unknown, role: unknown): void {
   shared.storedAutoAddress = [];
   shared.addAutoFill = [];
   store.then((pref) => pref.remove(storedKeys.autoAddress)).catch(() => undefined);
-  // Nor are its lists, which the pages show until their own load has answered.
-  Object.assign(shared, {
-    notificationHistory: [],
-    notificationHistoryPage: {},
-    myReferralCode: {},
-    sosData: [],
-    vehicledata: [],
-    fleetdriverList: [],
-    fleetdocumentsNeeded: { fleetId: '', documents: [], submitEnabled: false },
-  });
+  // Nor are its lists, records and figures, which the pages show until their own load answers.
+  Object.assign(shared, accountData());
   Promise.race([offDuty.catch(() => undefined), delay(TOKEN_GRACE_MS)]).then(() => {
     if (shared.bearerToken[0] === token) shared.bearerToken = [];
   });

@@ -84,6 +84,49 @@ export interface SignatureFile {
   blob: Blob;
 }
 
+/**
+ * What the app holds of the signed-in account for its pages, which show it until their own load
+ * has answered: fresh at start, and again when the account is signed off, so that the next
+ * account on the phone never sees this one's.
+ */
+export function accountData() {
+  return {
+    // The fleet owner's vehicles and drivers, and the needed documents of the vehicle whose list
+    // was opened last (never another vehicle's)
+    vehicledata: [] as FleetVehicleRecord[],
+    fleetdriverList: [] as FleetDriverRecord[],
+    fleetdocumentsNeeded: { fleetId: '', documents: [] as NeededDocument[], submitEnabled: false },
+    /** The trusted contacts. */
+    sosData: [] as SosContact[],
+    // Trip history and earnings
+    /** The trips of the history's tab, in the order of the replies, each later page appended. */
+    myHistory: [] as RequestRecord[],
+    /** The "meta" of the last history page taken. */
+    myHistoryPage: {} as JsonRecord,
+    /** The index in `myHistory` of the trip whose details are open; -1 before the first. */
+    selectedHistoryIndex: -1,
+    driverTodayEarnings: {} as JsonRecord,
+    driverWeeklyEarnings: {} as JsonRecord,
+    /** The week's days in the reply's order: the day's label and its earnings. */
+    weekDays: [] as [label: string, value: Json][],
+    driverReportEarnings: {} as JsonRecord,
+    // The wallet: its last reply, the transactions shown, the amount to add; the bank account;
+    // the withdrawal requests
+    walletBalance: {} as JsonRecord,
+    walletHistory: [] as WalletTransaction[],
+    walletPages: {} as JsonRecord,
+    addMoneyAmount: null as Money | null,
+    bankData: {} as BankInfo,
+    withDrawList: {} as JsonRecord,
+    withDrawHistory: [] as WithdrawalRequest[],
+    withDrawHistoryPages: {} as JsonRecord,
+    /** The notifications taken so far, each later page appended, and the last page's "meta". */
+    notificationHistory: [] as NotificationItem[],
+    notificationHistoryPage: {} as JsonRecord,
+    myReferralCode: {} as JsonRecord,
+  };
+}
+
 export const shared = {
   // Configuration, sign-in and connectivity
   baseUrl: config.baseUrl,
@@ -159,8 +202,7 @@ export const shared = {
   expiryDateText: '',
   enteredIdentifyNumber: '',
 
-  // The fleet owner: the registration form's entries, the fleet's vehicles and drivers, and the
-  // needed documents of the vehicle whose list was opened last (never another vehicle's)
+  // The fleet owner's registration form
   ownerName: '',
   companyName: '',
   companyAddress: '',
@@ -169,14 +211,10 @@ export const shared = {
   taxNumber: '',
   /** The "id" of the chosen service location; empty while none is chosen. */
   ownerServiceLocationId: '' as string | number,
-  vehicledata: [] as FleetVehicleRecord[],
-  fleetdriverList: [] as FleetDriverRecord[],
-  fleetdocumentsNeeded: { fleetId: '', documents: [] as NeededDocument[], submitEnabled: false },
 
   // The request and the trip
   driverReq: {} as RequestRecord,
   tripStops: [] as TripStop[],
-  sosData: [] as SosContact[],
   vechiletypeslist: [] as Json[],
   requestCountdown: 0,
   /** The player of the offer's alarm, created at its first use. */
@@ -227,39 +265,14 @@ export const shared = {
   showLogoutConfirm: false,
   showDeleteConfirm: false,
 
-  // Trip history and earnings
-  /** The trips of the history's tab, in the order of the replies, each later page appended. */
-  myHistory: [] as RequestRecord[],
-  /** The "meta" of the last history page taken. */
-  myHistoryPage: {} as JsonRecord,
-  /** The index in `myHistory` of the trip whose details are open; -1 before the first. */
-  selectedHistoryIndex: -1,
-  driverTodayEarnings: {} as JsonRecord,
-  driverWeeklyEarnings: {} as JsonRecord,
-  /** The week's days in the reply's order: the day's label and its earnings. */
-  weekDays: [] as [label: string, value: Json][],
-  driverReportEarnings: {} as JsonRecord,
-  // The wallet: its last reply, the transactions shown, the amount to add; the bank account;
-  // the withdrawal requests
-  walletBalance: {} as JsonRecord,
-  walletHistory: [] as WalletTransaction[],
-  walletPages: {} as JsonRecord,
-  addMoneyAmount: null as Money | null,
-  bankData: {} as BankInfo,
-  withDrawList: {} as JsonRecord,
-  withDrawHistory: [] as WithdrawalRequest[],
-  withDrawHistoryPages: {} as JsonRecord,
+  ...accountData(),
 
   // The account and support pages
-  /** The notifications taken so far, each later page appended, and the last page's "meta". */
-  notificationHistory: [] as NotificationItem[],
-  notificationHistoryPage: {} as JsonRecord,
   /** The address book's entries, read once a run. */
   contacts: [] as PhoneBookEntry[],
   generalComplaintList: [] as ComplaintTitle[],
   complaintTitleIndex: 0,
   complaintDescription: '',
-  myReferralCode: {} as JsonRecord,
   faqData: [] as FaqEntry[],
 };
 

@@ -65,21 +65,23 @@ describe('Login', () => {
     { form: 'the text "4"', min: '4', enough: '1234' },
     { form: 'no number', min: 'n/a', enough: '1' },
     { form: 'nothing', min: null, enough: '1' },
-  ])('a fewest count given as $form: continue shows from $enough on, never for an empty field', async ({
-    min,
-    enough,
-  }) => {
-    sandbox.script({
-      method: 'GET',
-      path: 'api/v1/countries',
-      body: { data: [{ name: 'Nowhere', dial_code: '+0', flag: 'f.svg', dial_min_length: min, default: true }] },
-    });
-    await openLogin();
-    typePhone(enough.slice(0, -1));
-    expect(continueButton()).toBeNull();
-    typePhone(enough);
-    expect(continueButton()).not.toBeNull();
-  });
+  ])(
+    'a fewest count given as $form: continue shows from $enough on, never for an empty field',
+    async ({ min, enough }) => {
+      sandbox.script({
+        method: 'GET',
+        path: 'api/v1/countries',
+        body: {
+          data: [{ name: 'Nowhere', dial_code: '+0', flag: 'f.svg', dial_min_length: min, default: true }],
+        },
+      });
+      await openLogin();
+      typePhone(enough.slice(0, -1));
+      expect(continueButton()).toBeNull();
+      typePhone(enough);
+      expect(continueButton()).not.toBeNull();
+    },
+  );
 
   it('the picker lists the countries with a flag whose name holds the search; a row selects its own index', async () => {
     await openLogin();
