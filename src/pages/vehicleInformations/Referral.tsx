@@ -31,8 +31,10 @@ export function Referral() {
     shared.enteredReferralCode = '';
   });
 
+  // The record names the role; one that could not be refreshed after the registration leaves the
+  // role chosen at sign-up, so that an owner never lands on a driver's documents.
   const toDocs = () =>
-    shared.userDetails.role === 'owner'
+    (shared.userDetails.role ?? shared.loginRole) === 'owner'
       ? navigation.replaceAll(screen(screens.Maps, {}, 'Maps'))
       : navigation.replaceScreen(key, screen(screens.Docs, {}, 'Docs'));
 

@@ -219,6 +219,13 @@ describe('the referral step', () => {
     expect(requestsTo(sandbox(), 'api/v1/update/driver/referral')).toHaveLength(1);
   });
 
+  it("an owner whose record could not be refreshed after the registration skips to the home map, not a driver's documents", async () => {
+    Object.assign(shared, { loginRole: 'owner', userDetails: {} });
+    open(Referral);
+    tap('referral.skip');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
+  });
+
   it('a good code opens the documents', async () => {
     open(Referral);
     type('referral.field', 'REF101');
