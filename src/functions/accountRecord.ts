@@ -30,6 +30,13 @@ function dataOf<T>(holder: unknown, what: string): T {
   return holder.data as T;
 }
 
+/** The request in "data" of an offer or a trip; one that is no record ends the refresh before it is taken. */
+function requestOf(holder: unknown, what: string): RequestRecord {
+  const request = dataOf<unknown>(holder, what);
+  if (!isRecord(request)) throw new Error(`${what} is not a record`);
+  return request as RequestRecord;
+}
+
 function stopsOf(request: RequestRecord): TripStop[] {
   const stops = dataOf<unknown>(request.requestStops, 'requestStops');
   if (!Array.isArray(stops)) throw new Error('requestStops is not a list');
@@ -45,7 +52,7 @@ function offerSeconds(record: UserRecord): number {
 }
 
 function applyOffer(record: UserRecord, meta: unknown): void {
-  const offer = dataOf<RequestRecord>(meta, 'metaRequest');
+  const offer = requestOf(meta, 'metaRequest');
   // A countdown left running belongs to another offer (one declined or withdrawn just now):
   // this offer gets its own full time and alarm. The same offer seen again keeps its countdown.
   // An offer whose time ran out while its decline failed keeps its ended countdown.
@@ -68,7 +75,7 @@ function applyOffer(record: UserRecord, meta: unknown): void {
 }
 
 function applyTrip(onTrip: unknown): void {
-  const trip = dataOf<RequestRecord>(onTrip, 'onTripRequest');
+  const trip = requestOf(onTrip, 'onTripRequest');
   shared.driverReq = trip;
   requestHeld();
   if (shared.paymentReceived === 0 && isNumberOne(trip.is_paid)) shared.paymentReceived = 1;

@@ -237,6 +237,25 @@ describe('driver loop', () => {
       expect(driverNode(sandbox.state.account(key).record.id as number)).toMatchObject(after);
     });
 
+    // The record's own approval comes as the start-up and the approval wait read it: in any form.
+    it.each([
+      { key: 'waiting', approve: 0, node: 1, duty: 0 },
+      { key: 'waiting', approve: '0', node: 1, duty: 0 },
+      { key: 'waiting', approve: 'false', node: 1, duty: 0 },
+      { key: 'taxi', approve: 1, node: 0, duty: 1 },
+      { key: 'taxi', approve: '1', node: 0, duty: 1 },
+      { key: 'taxi', approve: 'true', node: 0, duty: 1 },
+    ] as const)(
+      'a record saying "approve" $approve, the node $node: a refresh, $duty duty call',
+      async ({ key, approve, node, duty }) => {
+        await signedIn(key, { active: true, approve });
+        setDriverFlags(sandbox.state, key, { approve: node });
+        await tick();
+        expect(requestsTo(sandbox, USER)).toHaveLength(1);
+        expect(requestsTo(sandbox, DUTY)).toHaveLength(duty);
+      },
+    );
+
     it('flags in another form than the numbers 0 and 1 are not flags', async () => {
       await signedIn('taxi', { active: false });
       sandbox.state.rtdb.update('drivers/101', { approve: '0', fleet_changed: true, is_deleted: '1' });
@@ -272,6 +291,9 @@ describe('driver loop', () => {
       ['"approve" 1 while approved', { approve: 1 }, true, 0],
       ['"approve" 1 while not approved', { approve: 1 }, false, 1],
       ['no node', null, true, 0],
+      ['"approve" 0 while the record says "1"', { approve: 0 }, '1', 1],
+      ['"approve" 1 while the record says 0', { approve: 1 }, 0, 1],
+      ['"approve" 1 while the record says "false"', { approve: 1 }, 'false', 1],
     ])('%s: %i refresh', async (_name, node, approved, refreshes) => {
       await signedIn('owner', { approve: approved });
       if (node) sandbox.state.rtdb.update('owners/201', node);

@@ -10,7 +10,7 @@ import { GeoHasher } from './geohash';
 import { valueNotifierHome } from './notifier';
 import { owesDecline, retryOwedDecline } from './offer';
 import { positionStreamData } from './positionStream';
-import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent, isTrue } from './records';
+import { isEmptyRecord, isFalse, isNumberOne, isNumberZero, isPresent, isTrue, readFlag } from './records';
 import { type LatLng, shared } from './shared';
 import { keepRideStreamsOpen, offerSought, streamEnd, streamRequest } from './streams';
 import { requestDetailsUpdate } from './tracking';
@@ -115,16 +115,22 @@ async function offDuty(serviceOn: boolean, permitted: boolean): Promise<void> {
   }
 }
 
+/** The record's approval in any of its forms, as the start-up and the approval wait read it. */
+function recordApproved(): boolean | undefined {
+  return readFlag(shared.userDetails.approve);
+}
+
 /** Act on the flags the backend sets in the driver's node. */
 async function actOnDriverFlags(): Promise<void> {
   if (shared.userDetails.role !== 'driver') return;
   const node = await dbNode('drivers', shared.userDetails.id).get();
   const approve = node.child('approve').value;
-  if (isNumberZero(approve) && isTrue(shared.userDetails.approve)) {
+  const approved = recordApproved();
+  if (isNumberZero(approve) && approved === true) {
     await getUserDetails();
     if (isTrue(shared.userDetails.active)) await driverStatus(false);
     valueNotifierHome.incrementNotifier();
-  } else if (isNumberOne(approve) && isFalse(shared.userDetails.approve)) {
+  } else if (isNumberOne(approve) && approved === false) {
     await getUserDetails();
     valueNotifierHome.incrementNotifier();
   }
@@ -163,8 +169,8 @@ async function driverSteps(): Promise<void> {
 /** A fleet owner's tick: follow the approval flag of the owner's node. */
 async function ownerSteps(): Promise<void> {
   const approve = (await dbNode('owners', shared.userDetails.id).get()).child('approve').value;
-  const approved = shared.userDetails.approve;
-  if ((isNumberZero(approve) && isTrue(approved)) || (isNumberOne(approve) && isFalse(approved))) {
+  const approved = recordApproved();
+  if ((isNumberZero(approve) && approved === true) || (isNumberOne(approve) && approved === false)) {
     await getUserDetails();
     valueNotifierHome.incrementNotifier();
   }

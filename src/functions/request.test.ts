@@ -196,6 +196,19 @@ describe('request convention', () => {
       backendUrl({ path: 'request/chat-history', segments: ['a/../b?x=1'], query: { q: 'x&key=evil' } }),
     ).toBe(`${shared.baseUrl}api/v1/request/chat-history/a%2F..%2Fb%3Fx%3D1?q=x%26key%3Devil`);
   });
+
+  // A URL keeps no segment "." or "..": it steps to the path above, another route of the backend.
+  it.each(['.', '..'])('sends nothing for an id "%s", which would name the route above', async (id) => {
+    const result = await backendCall({
+      request: { path: 'common/sos/delete', segments: [id], method: 'POST', jsonHeader: true },
+      onSuccess: () => 'success' as const,
+      failure: 'failure' as const,
+      onSocketError: 'no internet' as const,
+    });
+    expect(result).toBeUndefined();
+    expect(sandbox.state.requests.map((r) => r.path)).toEqual([]);
+    expect(shared.internet).toBe(true);
+  });
 });
 
 describe('change counter', () => {

@@ -68,10 +68,18 @@ export interface BackendReply {
   path: string;
 }
 
-/** The full address of a backend path, with every outside value encoded. */
+/**
+ * The full address of a backend path, with every outside value encoded. A segment "." or ".."
+ * cannot be encoded away (an address reads "%2E" as a dot too) and would name another route, so
+ * it is refused: the call then sends nothing.
+ */
 export function backendUrl(req: Pick<BackendRequest, 'path' | 'segments' | 'query'>): string {
   let url = `${shared.baseUrl}api/v1/${req.path}`;
-  for (const segment of req.segments ?? []) url += `/${encodeURIComponent(String(segment))}`;
+  for (const segment of req.segments ?? []) {
+    const text = String(segment);
+    if (text === '.' || text === '..') throw new Error('a path segment may not be a dot step');
+    url += `/${encodeURIComponent(text)}`;
+  }
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(req.query ?? {})) {
     if (value !== undefined) params.append(key, String(value));

@@ -247,6 +247,12 @@ describe('refresh of the account record', () => {
           expect(shared.requestCountdown).toBe(0);
         },
       },
+      ...['req-7', ['req-7'], 7].map((data) => ({
+        // The trip held before stays: a request that is no record holds no id to follow.
+        name: `a trip whose data is ${JSON.stringify(data)}`,
+        keys: { onTripRequest: { data } },
+        check: () => expect(shared.driverReq).toEqual({ id: 'before' }),
+      })),
       {
         name: 'an offer without an answer time',
         keys: { metaRequest: offer, trip_accept_reject_duration_for_driver: 'soon' },

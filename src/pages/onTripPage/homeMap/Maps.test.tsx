@@ -453,10 +453,13 @@ describe('navigation from the sync', () => {
     expect(navigation.names()).toEqual(['Maps', 'NotificationPage']);
   });
 
-  it('approval withdrawn with no request held: the approval wait replaces the stack', async () => {
-    await openMaps(sandbox());
-    shared.userDetails.approve = false;
-    await rebuild();
-    expect(navigation.names()).toEqual(['DocsProcess']);
-  });
+  it.each([false, 0, '0', 'false'])(
+    'approval withdrawn (%j) with no request held: the approval wait replaces the stack',
+    async (approve) => {
+      await openMaps(sandbox());
+      shared.userDetails.approve = approve as boolean;
+      await rebuild();
+      expect(navigation.names()).toEqual(['DocsProcess']);
+    },
+  );
 });

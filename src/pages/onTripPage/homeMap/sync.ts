@@ -3,7 +3,7 @@
 // slow work is scheduled.
 
 import { checkVersion } from '../../../functions/account';
-import { isEmptyRecord, isFalse, isNumberOne, isPresent, isTrue } from '../../../functions/records';
+import { isEmptyRecord, isNumberOne, isPresent, isTrue, readFlag } from '../../../functions/records';
 import { storedKeys } from '../../../functions/settings';
 import { type LatLng, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
@@ -118,7 +118,7 @@ export function perRebuildSync(state: MapsState): void {
   followHeldRequest(state);
   if (!isEmptyRecord(shared.driverReq)) heldRequest(state);
   else noRequest(state);
-  if (isFalse(shared.userDetails.approve) && isEmptyRecord(shared.driverReq)) {
+  if (readFlag(shared.userDetails.approve) === false && isEmptyRecord(shared.driverReq)) {
     state.whenDrawn(() => navigation.replaceAll(screen(screens.DocsProcess, {}, 'DocsProcess')));
   }
   if (!shared.packageInfo) startVersionCheck();
