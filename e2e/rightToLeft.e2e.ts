@@ -199,6 +199,20 @@ it.each([
   },
 );
 
+/** The taxi driver on the home map in Arabic, the page's clock running. */
+async function arabicTaxiOnRealClock(): Promise<AppSession> {
+  const session = await openApp();
+  await placeAt(session, MARINA);
+  await storeSignIn(session, 'taxi');
+  await session.page.evaluate(async () => {
+    await window.__driverApp?.store('choosenLanguage', 'ar');
+    await window.__driverApp?.store('languageDirection', 'rtl');
+  });
+  await session.page.reload();
+  await mapShown(session.page);
+  return session;
+}
+
 /** The right edge of the ink of each element's text (not of its box, which may fill the line). */
 function textRights(elements: Locator): Promise<number[]> {
   return elements.evaluateAll((nodes) =>
@@ -211,16 +225,8 @@ function textRights(elements: Locator): Promise<number[]> {
 }
 
 it('in Arabic what the backend names stands at the right of its line, as its label does, and a date reads day first', async () => {
-  app = await openApp();
+  app = await arabicTaxiOnRealClock();
   const { page } = app;
-  await placeAt(app, MARINA);
-  await storeSignIn(app, 'taxi');
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('choosenLanguage', 'ar');
-    await window.__driverApp?.store('languageDirection', 'rtl');
-  });
-  await page.reload();
-  await mapShown(page);
 
   // The vehicle's make under its label.
   await openDrawerRow(page, 'updateVehicle');
@@ -254,4 +260,24 @@ it('in Arabic what the backend names stands at the right of its line, as its lab
   await date.waitFor();
   const [day, month] = await leftEdges(date, ['3 ', 'Nov']);
   expect(day).toBeLessThan(month);
+});
+
+it("in Arabic the earnings' figures stand level with their labels", async () => {
+  app = await arabicTaxiOnRealClock();
+  const { page } = app;
+  await openDrawerRow(page, 'earnings');
+  for (const testId of ['earnings.total_trip_kms', 'earnings.total_earnings']) {
+    const figure = page.getByTestId(testId);
+    await figure.waitFor();
+    // The middle of the ink of the label and of the figure: the Arabic line is taller than the digits'.
+    const [label, value] = await figure.locator('xpath=..').evaluate((line) =>
+      Array.from(line.children, (part) => {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const { top, bottom } = range.getBoundingClientRect();
+        return (top + bottom) / 2;
+      }),
+    );
+    expect({ testId, level: Math.abs(label - value) < 2 }).toEqual({ testId, level: true });
+  }
 });
