@@ -8,7 +8,7 @@ import { ar } from '../src/translation/ar';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { drawnWithHeldClock, readCentre } from './mapControls';
-import { holdClock, MARINA, mapShown, placeAt, storeSignIn } from './steps';
+import { holdClock, MARINA, mapShown, openDrawerRow, placeAt, storeSignIn } from './steps';
 
 let app: AppSession | undefined;
 
@@ -198,3 +198,86 @@ it.each([
     }
   },
 );
+
+/** The taxi driver on the home map in Arabic, the page's clock running. */
+async function arabicTaxiOnRealClock(): Promise<AppSession> {
+  const session = await openApp();
+  await placeAt(session, MARINA);
+  await storeSignIn(session, 'taxi');
+  await session.page.evaluate(async () => {
+    await window.__driverApp?.store('choosenLanguage', 'ar');
+    await window.__driverApp?.store('languageDirection', 'rtl');
+  });
+  await session.page.reload();
+  await mapShown(session.page);
+  return session;
+}
+
+/** The right edge of the ink of each element's text (not of its box, which may fill the line). */
+function textRights(elements: Locator): Promise<number[]> {
+  return elements.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Math.round(range.getBoundingClientRect().right);
+    }),
+  );
+}
+
+it('in Arabic what the backend names stands at the right of its line, as its label does, and a date reads day first', async () => {
+  app = await arabicTaxiOnRealClock();
+  const { page } = app;
+
+  // The vehicle's make under its label.
+  await openDrawerRow(page, 'updateVehicle');
+  const make = page.getByTestId('updateVehicle.make');
+  await make.waitFor();
+  const [label, value] = await textRights(make.locator('span, bdi'));
+  expect(Math.abs(label - value)).toBeLessThan(2);
+  await page.getByTestId('updateVehicle.back').click();
+
+  // The document's name over its state.
+  await openDrawerRow(page, 'documents');
+  const row = page.getByTestId('docs.row').first();
+  await row.waitFor();
+  const [name] = await textRights(row.locator('.docs__name'));
+  const [status] = await textRights(row.getByTestId('docs.status'));
+  expect(Math.abs(name - status)).toBeLessThan(2);
+  await page.getByTestId('docs.back').click();
+
+  // A trusted contact's name at the start of its row, like the heading above it.
+  await openDrawerRow(page, 'sos');
+  const contact = page.getByTestId('sos.contact').first();
+  await contact.waitFor();
+  const [contactName] = await textRights(contact.locator('bdi').first());
+  const rowBox = await contact.boundingBox();
+  expect(rowBox && rowBox.x + rowBox.width - contactName).toBeLessThan(2);
+  await page.getByTestId('sos.back').click();
+
+  // The wallet's date as the backend wrote it: "3 Nov 2026 09:15 AM", the day at its left.
+  await openDrawerRow(page, 'wallet');
+  const date = page.getByTestId('wallet.row').first().getByText('Nov 2026');
+  await date.waitFor();
+  const [day, month] = await leftEdges(date, ['3 ', 'Nov']);
+  expect(day).toBeLessThan(month);
+});
+
+it("in Arabic the earnings' figures stand level with their labels", async () => {
+  app = await arabicTaxiOnRealClock();
+  const { page } = app;
+  await openDrawerRow(page, 'earnings');
+  for (const testId of ['earnings.total_trip_kms', 'earnings.total_earnings']) {
+    const figure = page.getByTestId(testId);
+    await figure.waitFor();
+    // The middle of the ink of the label and of the figure: the Arabic line is taller than the digits'.
+    const [label, value] = await figure.locator('xpath=..').evaluate((line) =>
+      Array.from(line.children, (part) => {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const { top, bottom } = range.getBoundingClientRect();
+        return (top + bottom) / 2;
+      }),
+    );
+    expect({ testId, level: Math.abs(label - value) < 2 }).toEqual({ testId, level: true });
+  }
+});

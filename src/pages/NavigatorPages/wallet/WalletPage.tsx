@@ -43,7 +43,9 @@ function TransactionRow({ entry }: { entry: WalletTransaction }) {
         <bdi className="wallet__remarks" dir="auto">
           {textOrWord(wordOf(entry.remarks))}
         </bdi>
-        <span className="wallet__date">{wordOf(entry.created_at)}</span>
+        <bdi className="wallet__date" dir="auto">
+          {wordOf(entry.created_at)}
+        </bdi>
       </span>
       <bdi className="wallet__amount" dir="ltr" data-testid="wallet.rowAmount">
         {`${wordOf(entry.currency_symbol)} ${wordOf(entry.amount)}`}

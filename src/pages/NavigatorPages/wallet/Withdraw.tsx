@@ -45,7 +45,9 @@ function RequestRow({ entry }: { entry: WithdrawalRequest }) {
     <li className="withdraw__row" data-testid="withdraw.row">
       <span className="withdraw__rowStart">
         <span className="withdraw__label">{t('text_withdrawReqAt')}</span>
-        <span className="withdraw__date">{wordOf(entry.created_at)}</span>
+        <bdi className="withdraw__date" dir="auto">
+          {wordOf(entry.created_at)}
+        </bdi>
       </span>
       <span className="withdraw__rowEnd">
         <bdi className="withdraw__status" dir="auto">
