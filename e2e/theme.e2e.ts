@@ -1,5 +1,6 @@
 // The theme as drawn: the push button's sizes are fractions of the column's width, and the
-// colours of the no-connection overlay follow the stored theme.
+// colours of the no-connection overlay, the fields, the markers and the faded labels follow the
+// stored theme.
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { offerRequest } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
@@ -126,3 +127,31 @@ it("under the dark theme the offer's pickup label draws its star square in the t
   await drawnWithHeldClock(page, square);
   expect(await square.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
 });
+
+it.each([
+  { dark: false, faded: [...ink, 0.3] },
+  { dark: true, faded: [...white, 0.4] },
+])(
+  "dark theme $dark: the wallet's labels and the drawer's e-mail are drawn faded, never near-invisible",
+  async ({ dark, faded }) => {
+    app = await onHomeMap();
+    const { page } = app;
+    if (dark) {
+      await page.evaluate(() => window.__driverApp?.store('isDarkTheme', true));
+      await page.reload();
+      await mapShown(page);
+    }
+    const colourOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((node) => getComputedStyle(node).color)
+        .then(channels);
+    await page.getByTestId('maps.drawerButton').click();
+    await page.getByTestId('navDrawer.contact').waitFor();
+    expect(near(faded)(await colourOf('[data-testid="navDrawer.contact"]'))).toBe(true);
+    await page.evaluate(() => window.__driverApp?.wallet.open('WalletPage'));
+    await page.getByTestId('wallet.balance').waitFor();
+    expect(near(faded)(await colourOf('.wallet__label'))).toBe(true);
+  },
+);
