@@ -15,6 +15,7 @@ import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { acceptedTrip } from '../testing/tripFixture';
 import { currentPositionUpdate } from './driverLoop';
+import { isOnDuty } from './duty';
 import { GeoHasher } from './geohash';
 import { valueNotifierHome } from './notifier';
 import type { JsonRecord } from './records';
@@ -152,6 +153,26 @@ describe('driver loop', () => {
     expect(driverNode()).toEqual({ vehicle_type_icon: 'taxi' });
     expect(requestsTo(sandbox, DUTY)).toHaveLength(0);
   });
+
+  it.each([
+    { active: 1, duty: 'on' },
+    { active: '1', duty: 'on' },
+    { active: 'true', duty: 'on' },
+    { active: 0, duty: 'off' },
+    { active: '0', duty: 'off' },
+  ])(
+    'a record saying "active" $active is $duty duty for the loop as for the switch',
+    async ({ active, duty }) => {
+      await signedIn('taxi', { active });
+      shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
+      await tick();
+      expect(isOnDuty(shared.userDetails)).toBe(duty === 'on');
+      if (duty === 'on')
+        expect(driverNode()).toMatchObject({ is_active: 1, l: [chennai.latitude, chennai.longitude] });
+      else expect(driverNode()).toEqual({ vehicle_type_icon: 'taxi' });
+      expect(requestsTo(sandbox, DUTY)).toHaveLength(0);
+    },
+  );
 
   it('on duty with the permission denied: no stream, nothing written', async () => {
     await signedIn('taxi', { active: true });

@@ -5,7 +5,7 @@ import { dbNode, fireAndForget } from './dbPaths';
 import { dutySwitches } from './dutySwitches';
 import { invokeHost } from './hostShell';
 import { valueNotifierHome } from './notifier';
-import type { UserRecord } from './records';
+import { type JsonRecord, type UserRecord, withDutyFlag } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
 import { getUserDetails } from './user';
@@ -48,7 +48,7 @@ async function flipDuty(): Promise<DutyResult> {
       const data = (reply.json() as { data?: unknown }).data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('no record');
       if (!dutySwitches.take(sequence)) return true as const;
-      shared.userDetails = data as UserRecord;
+      shared.userDetails = withDutyFlag(data as JsonRecord) as UserRecord;
       settle(true);
       followDuty();
       return true as const;

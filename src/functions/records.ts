@@ -225,6 +225,17 @@ export function readFlag(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/**
+ * The record with its duty state "active" as the boolean every reader takes: the backend may send
+ * the flag as 1, "1", "true", 0, "0" or "false", and the switch, the loop and the presence must
+ * agree on it. Another value is left as it came.
+ */
+export function withDutyFlag<R extends JsonRecord>(record: R): R {
+  const active = readFlag(record.active);
+  if (active !== undefined) (record as JsonRecord).active = active;
+  return record;
+}
+
 /** Present and not null: the tests that ask whether a key is there at all. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -2,7 +2,7 @@
 // the step that makes the app agree with it (accountRecord.ts sets that step at start-up, so
 // that the offer, trip and duty code can ask for a refresh without this module importing them).
 import { dutySwitchesApplied } from './dutySwitches';
-import { isRecord, type UserRecord } from './records';
+import { isRecord, type UserRecord, withDutyFlag } from './records';
 import { ReplyOrder } from './replyOrder';
 import { backendCall } from './request';
 import { shared } from './shared';
@@ -61,7 +61,7 @@ export async function getUserDetails(): Promise<RefreshResult> {
       if (dutySwitchesApplied() !== switches && 'active' in shared.userDetails) {
         data.active = shared.userDetails.active;
       }
-      shared.userDetails = data as UserRecord;
+      shared.userDetails = withDutyFlag(data) as UserRecord;
       return applyRecord(shared.userDetails);
     },
     failure: false as const,
