@@ -56,6 +56,24 @@ describe('the sandbox push service', () => {
     await vi.waitFor(() => expect(phone.foreground).toEqual([ride]));
   });
 
+  it('a batch with an entry of no shape still hands out the messages after it', async () => {
+    // A push channel answering one batch, then no service any more.
+    const replies = [
+      Response.json({ deliveries: [null, 7, { kind: 'foreground', message: ride }] }),
+      new Response('', { status: 404 }),
+    ];
+    vi.stubGlobal('fetch', async () => replies.shift() ?? new Response('', { status: 404 }));
+    try {
+      const push = createSandboxPush({ base: () => sandbox.url, bearer: () => undefined, token: 'phone-5' });
+      const foreground: RemoteMessage[] = [];
+      stops.push(push.onMessage((m) => foreground.push(m)));
+      await vi.waitFor(() => expect(replies).toHaveLength(0));
+      expect(foreground).toEqual([ride]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('hands the message that started the app out once', async () => {
     const push = createSandboxPush({ base: () => sandbox.url, bearer: () => undefined, token: 'phone-4' });
     expect(await push.getInitialMessage()).toBeNull();

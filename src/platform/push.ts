@@ -99,10 +99,13 @@ export function createSandboxPush(options: SandboxPushOptions) {
 
   function dispatch(deliveries: unknown): void {
     if (!Array.isArray(deliveries)) return;
-    for (const delivery of deliveries as { kind?: unknown; message?: unknown }[]) {
-      const message = readRemoteMessage(delivery.message);
+    for (const delivery of deliveries as unknown[]) {
+      // An entry of no shape is skipped; the batch's other messages still count.
+      if (typeof delivery !== 'object' || delivery === null) continue;
+      const { kind, message: sent } = delivery as { kind?: unknown; message?: unknown };
+      const message = readRemoteMessage(sent);
       if (!message) continue;
-      const listeners = delivery.kind === 'opened' ? opened : foreground;
+      const listeners = kind === 'opened' ? opened : foreground;
       for (const listener of [...listeners]) listener(message);
     }
   }
