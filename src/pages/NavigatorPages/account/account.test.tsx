@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
 import { shared } from '../../../functions/shared';
-import { MyApp } from '../../../MyApp';
 import { screens } from '../../../navigation/screens';
-import { navigation, screen } from '../../../navigation/stack';
+import { screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
 import { holdNextReply } from '../../../testing/heldReplies';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
+import { openOverHome } from '../../../testing/overHome';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
 import { NotificationPage } from './NotificationPage';
@@ -41,11 +41,7 @@ const cardTitles = () =>
     .queryAllByTestId('notificationPage.card')
     .map((card) => card.querySelector('.account__line')?.textContent);
 
-function open(entry: ReturnType<typeof screen>) {
-  navigation.replaceAll(screen(() => <p>home</p>, {}, 'Maps'));
-  navigation.push(entry);
-  render(<MyApp />);
-}
+const open = openOverHome;
 
 describe('the notifications', () => {
   it('a notification that arrives between two pages is not listed twice when the next page comes', async () => {

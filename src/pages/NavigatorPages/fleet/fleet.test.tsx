@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
 import { shared } from '../../../functions/shared';
-import { MyApp } from '../../../MyApp';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
 import { setClock } from '../../../platform/clock';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
 import { createManualClock } from '../../../testing/manualClock';
+import { openOverHome } from '../../../testing/overHome';
 import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
@@ -46,11 +46,7 @@ const settled = () => vi.waitFor(() => expect(view.queryByTestId('loading')).toB
 const fail = (method: string, path: string) =>
   sandbox().script({ method, path: `api/v1/${path}`, status: 500, body: { message: 'Server Error' } });
 
-function open(entry: ReturnType<typeof screen>) {
-  navigation.replaceAll(screen(() => <p>home</p>, {}, 'Maps'));
-  navigation.push(entry);
-  render(<MyApp />);
-}
+const open = openOverHome;
 
 describe('the driver list', () => {
   it('a failed load shows the error with a retry, not an empty fleet; the retry lists the drivers', async () => {

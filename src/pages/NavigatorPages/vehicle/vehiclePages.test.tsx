@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen as view } from '@testing-library/react';
+import { fireEvent, screen as view } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { shared } from '../../../functions/shared';
-import { MyApp } from '../../../MyApp';
 import { navigation, screen } from '../../../navigation/stack';
+import { openOverHome } from '../../../testing/overHome';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
 import { FleetDetails } from './FleetDetails';
@@ -18,9 +18,7 @@ beforeEach(() => {
 function open(page: typeof UpdateVehicle, record: Record<string, unknown>, types: unknown[] = []) {
   shared.userDetails = { ...sandbox().state.account('taxi').record, ...record };
   shared.vechiletypeslist = types as typeof shared.vechiletypeslist;
-  navigation.replaceAll(screen(() => <p>home</p>, {}, 'Maps'));
-  navigation.push(screen(page, {}, page.name));
-  render(<MyApp />);
+  openOverHome(screen(page, {}, page.name));
 }
 
 const values = (testId: string) => view.getAllByTestId(`${testId}.value`).map((v) => v.textContent);
