@@ -1,7 +1,8 @@
 // The system back action. In a browser it is the history's back step: the app keeps one entry of
 // its own for the root screen (a guard, so that back never leaves the app) and one for each
 // screen stacked above it. A back step of the user pops an entry and runs the handlers; a pop the
-// app makes itself takes its entries back with it.
+// app makes itself takes its entries back with it. A forward step lands on the entry of a screen
+// already closed: the app steps back to where it was and opens nothing.
 
 export interface BackButton {
   /**
@@ -29,8 +30,17 @@ function runHandlers(handlers: readonly Handler[]): boolean {
   return true;
 }
 
+/** Where an entry stands among the app's entries, when this page load pushed it (else undefined). */
+function placeOf(state: unknown, load: string): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const { app, at } = state as { app?: unknown; at?: unknown };
+  return app === load && typeof at === 'number' ? at : undefined;
+}
+
 export function createWebBackButton() {
   const handlers: Handler[] = [];
+  // Entries of an earlier load of the page (before a reload) carry another mark.
+  const load = `${Date.now()}.${Math.random()}`;
   /** The app's entries from the page's first one to the one shown. */
   let held = 0;
   let depth = 0;
@@ -40,16 +50,22 @@ export function createWebBackButton() {
 
   const settle = () => {
     const wanted = depth + 1;
-    for (; held < wanted; held++) window.history.pushState({ app: true }, '');
+    while (held < wanted) window.history.pushState({ app: load, at: ++held }, '');
     if (held > wanted) {
       ownSteps++;
       window.history.go(wanted - held);
       held = wanted;
     }
   };
-  const onPop = () => {
+  const onPop = (event: PopStateEvent) => {
     if (ownSteps > 0) {
       ownSteps--;
+      return;
+    }
+    const at = placeOf(event.state, load);
+    if (at !== undefined && at > held) {
+      ownSteps++;
+      window.history.go(held - at);
       return;
     }
     held = Math.max(0, held - 1);

@@ -1,0 +1,42 @@
+// The browser's own back and forward buttons against the app's screen stack: each back step closes
+// the screen on top, a forward step opens nothing and closes nothing, and the app is never left.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import { requestSmsCode, toPhoneLogin } from './steps';
+
+const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+
+let app: AppSession | undefined;
+afterEach(() => app?.close());
+afterAll(() => closeBrowser());
+
+async function open(): Promise<Page> {
+  app = await openApp({
+    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
+  });
+  app.sandbox.phoneAuth.log = () => {};
+  return app.page;
+}
+
+const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
+
+it('forward after back leaves the screens as they are; the back steps after it still close one screen each', async () => {
+  const page = await open();
+  await toPhoneLogin(page);
+  await requestSmsCode(page, app!.sandbox, '9800000101');
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login', 'Otp']);
+  await page.goBack();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod', 'Login']);
+  await page.goForward();
+  await page.goForward();
+  await page.getByTestId('login.phone').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  await page.goBack();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('signupMethod').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod']);
+  expect(page.url()).toBe(app!.sandbox.url);
+});
