@@ -2,7 +2,7 @@
 // the screen on top, a forward step opens nothing and closes nothing, and the app is never left.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
 import { requestSmsCode, toPhoneLogin } from './steps';
 
 const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
@@ -11,9 +11,10 @@ let app: AppSession | undefined;
 afterEach(() => app?.close());
 afterAll(() => closeBrowser());
 
-async function open(): Promise<Page> {
+async function open(options: OpenOptions = {}): Promise<Page> {
   app = await openApp({
     initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
+    ...options,
   });
   app.sandbox.phoneAuth.log = () => {};
   return app.page;
@@ -32,6 +33,27 @@ it('forward after back leaves the screens as they are; the back steps after it s
   await page.goForward();
   await page.getByTestId('login.phone').waitFor();
   expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  await page.goBack();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('signupMethod').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod']);
+  expect(page.url()).toBe(app!.sandbox.url);
+});
+
+it('a screen closed and another opened in one turn: back closes the new one, and back at the root stays in the app', async () => {
+  // A page before the app's, where a back step that left the app would land.
+  const page = await open({ beforeOpen: (page) => page.goto('data:text/html,before').then(() => undefined) });
+  await toPhoneLogin(page);
+  expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
+  // The back arrow and, on the screen beneath it, Continue, before the history has moved.
+  await page.evaluate(() => {
+    const tap = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    tap('login.back');
+    tap('signupMethod.continue');
+  });
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod', 'Login']);
   await page.goBack();
   await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
   await page.goBack();

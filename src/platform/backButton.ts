@@ -49,6 +49,9 @@ export function createWebBackButton() {
   let armed = false;
 
   const settle = () => {
+    // While a step of the app's own is under way the place shown is not yet where it goes: an
+    // entry pushed now would stand above the wrong one. The entries are settled once it lands.
+    if (ownSteps > 0) return;
     const wanted = depth + 1;
     while (held < wanted) window.history.pushState({ app: load, at: ++held }, '');
     if (held > wanted) {
@@ -60,6 +63,7 @@ export function createWebBackButton() {
   const onPop = (event: PopStateEvent) => {
     if (ownSteps > 0) {
       ownSteps--;
+      settle();
       return;
     }
     const at = placeOf(event.state, load);
