@@ -4,6 +4,7 @@
 // platform's camera layer; a cancelled picker hands back null, which clears the picture before.
 import { useRef, useState } from 'react';
 import { getGalleryPermission, mayOpenCamera } from '../../functions/links';
+import { useMounted } from '../../navigation/useMounted';
 import { services } from '../../platform';
 import type { Photo, PhotoSource } from '../../platform/camera';
 import { t } from '../../translation';
@@ -48,6 +49,8 @@ function SourceIcon({ source }: { source: PhotoSource }) {
 export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoPromptProps) {
   const [denied, setDenied] = useState<PhotoSource | null>(null);
   const picking = useRef(false);
+  // A picture that comes after the form closed belongs to no form: the next one would show it.
+  const shown = useMounted();
 
   const pick = async (source: PhotoSource) => {
     if (picking.current) return;
@@ -57,6 +60,7 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
         ? mayOpenCamera()
         : getGalleryPermission().then((status) => status === 'granted')
       ).catch(() => false);
+      if (!shown.current) return;
       if (!allowed) {
         setDenied(source);
         return;
@@ -69,10 +73,10 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
           : services.camera.pickFromGallery(options));
       } catch {
         // The device could not give a picture: the one held stays.
-        onClose();
+        if (shown.current) onClose();
         return;
       }
-      onPicked(photo);
+      if (shown.current) onPicked(photo);
     } finally {
       picking.current = false;
     }
