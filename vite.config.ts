@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => ({
     __APP_PACKAGE__: JSON.stringify(pkg.name),
   },
   server: {
+    // The sandbox's checkout pages run in frames of no origin ("null"); the sandbox itself answers
+    // their cross-origin calls, so the dev server leaves CORS to it.
+    cors: false,
     proxy: {
       '/api': sandbox,
       '/maps': sandbox,
