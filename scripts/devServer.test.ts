@@ -42,3 +42,16 @@ it.each([
   });
   expect(reply.headers.get('access-control-allow-origin')).toBe('*');
 });
+
+it("names a hosted checkout on the dev server's own origin, where the app may show it", async () => {
+  const taxi = sandbox.state.accounts.find((account) => account.key === 'taxi')!;
+  const reply = await fetch(new URL('api/v1/payment/paystack/initialize', app), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${taxi.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ amount: 25050 }),
+  });
+  const { data } = (await reply.json()) as { data: { authorization_url: string } };
+  const checkout = new URL(data.authorization_url);
+  expect(checkout.origin).toBe(new URL(app).origin);
+  expect((await fetch(checkout)).status).toBe(200);
+});
