@@ -289,17 +289,36 @@ it("in Arabic the earnings' figures stand level with their labels", async () => 
   }
 });
 
-it("in Arabic the bill's amounts stand level with their labels", async () => {
-  app = await arabicTaxiOnRealClock();
-  const { page } = app;
-  await tripAt(app, 'taxi', 'completed');
-  const rows = page.locator('[data-testid^="invoice.row."]');
+/** Each line's label and amount stand level; the lines are told apart by their amount. */
+async function expectLevel(rows: Locator): Promise<void> {
   await rows.first().waitFor();
   const lines = await rows.all();
   expect(lines.length).toBeGreaterThan(5);
   for (const line of lines) {
     const [label, value] = await textMiddles(line);
-    const row = await line.getAttribute('data-testid');
+    const row = (await line.innerText()).replace(/\s+/g, ' ');
     expect({ row, level: Math.abs(label - value) < 2 }).toEqual({ row, level: true });
   }
+}
+
+it.each([
+  [
+    'after the trip',
+    async (session: AppSession) => {
+      await tripAt(session, 'taxi', 'completed');
+      return session.page.locator('[data-testid^="invoice.row."]');
+    },
+  ],
+  [
+    'in the history',
+    async ({ page }: AppSession) => {
+      await openDrawerRow(page, 'history');
+      await page.getByTestId('history.tab1').click();
+      await page.getByTestId('history.card0').click();
+      return page.getByTestId('historyDetails').locator('.historyDetails__billRow');
+    },
+  ],
+])("in Arabic the bill's amounts stand level with their labels %s", async (_, openBill) => {
+  app = await arabicTaxiOnRealClock();
+  await expectLevel(await openBill(app));
 });
