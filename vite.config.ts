@@ -10,6 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The dev server forwards the operator's paths to the sandbox (see scripts/start.ts).
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:5180';
+const forwarded = { target: sandbox, changeOrigin: true, xfwd: true };
 
 // With the firebase engine the build also makes the push service worker, at the root as
 // "push-sw.js" (src/platform/firebasePushWorker.ts); the sandbox build has none.
@@ -32,13 +33,18 @@ export default defineConfig(({ mode }) => ({
     __APP_PACKAGE__: JSON.stringify(pkg.name),
   },
   server: {
+    // The sandbox's checkout pages run in frames of no origin ("null"); the sandbox itself answers
+    // their cross-origin calls, so the dev server leaves CORS to it.
+    cors: false,
+    // The sandbox hears the dev server's host, so the addresses it hands out (a hosted
+    // checkout's) stay on the app's origin.
     proxy: {
-      '/api': sandbox,
-      '/maps': sandbox,
-      '/__sandbox': sandbox,
-      '/checkout': sandbox,
-      '/lookup': sandbox,
-      '/rtdb': { target: sandbox, ws: true },
+      '/api': forwarded,
+      '/maps': forwarded,
+      '/__sandbox': forwarded,
+      '/checkout': forwarded,
+      '/lookup': forwarded,
+      '/rtdb': { ...forwarded, ws: true },
     },
   },
   build: { outDir: 'dist', sourcemap: false, rollupOptions: pushWorkerInput(mode) },

@@ -8,7 +8,7 @@ import { ar } from '../src/translation/ar';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
 import { drawnWithHeldClock, readCentre } from './mapControls';
-import { holdClock, MARINA, mapShown, openDrawerRow, placeAt, storeSignIn } from './steps';
+import { holdClock, MARINA, mapShown, openDrawerRow, placeAt, storeSignIn, tripAt } from './steps';
 
 let app: AppSession | undefined;
 
@@ -213,6 +213,21 @@ async function arabicTaxiOnRealClock(): Promise<AppSession> {
   return session;
 }
 
+/**
+ * The middle of the text of the first two children of a line (a label and its figure): an Arabic
+ * line is taller than the digits' one, so boxes aligned at their tops do not stand level.
+ */
+function textMiddles(line: Locator): Promise<number[]> {
+  return line.evaluate((node) =>
+    Array.from(node.children, (part) => {
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const { top, bottom } = range.getBoundingClientRect();
+      return (top + bottom) / 2;
+    }).slice(0, 2),
+  );
+}
+
 /** The right edge of the ink of each element's text (not of its box, which may fill the line). */
 function textRights(elements: Locator): Promise<number[]> {
   return elements.evaluateAll((nodes) =>
@@ -269,15 +284,41 @@ it("in Arabic the earnings' figures stand level with their labels", async () => 
   for (const testId of ['earnings.total_trip_kms', 'earnings.total_earnings']) {
     const figure = page.getByTestId(testId);
     await figure.waitFor();
-    // The middle of the ink of the label and of the figure: the Arabic line is taller than the digits'.
-    const [label, value] = await figure.locator('xpath=..').evaluate((line) =>
-      Array.from(line.children, (part) => {
-        const range = document.createRange();
-        range.selectNodeContents(part);
-        const { top, bottom } = range.getBoundingClientRect();
-        return (top + bottom) / 2;
-      }),
-    );
+    const [label, value] = await textMiddles(figure.locator('xpath=..'));
     expect({ testId, level: Math.abs(label - value) < 2 }).toEqual({ testId, level: true });
   }
+});
+
+/** Each line's label and amount stand level; the lines are told apart by their amount. */
+async function expectLevel(rows: Locator): Promise<void> {
+  await rows.first().waitFor();
+  const lines = await rows.all();
+  expect(lines.length).toBeGreaterThan(5);
+  for (const line of lines) {
+    const [label, value] = await textMiddles(line);
+    const row = (await line.innerText()).replace(/\s+/g, ' ');
+    expect({ row, level: Math.abs(label - value) < 2 }).toEqual({ row, level: true });
+  }
+}
+
+it.each([
+  [
+    'after the trip',
+    async (session: AppSession) => {
+      await tripAt(session, 'taxi', 'completed');
+      return session.page.locator('[data-testid^="invoice.row."]');
+    },
+  ],
+  [
+    'in the history',
+    async ({ page }: AppSession) => {
+      await openDrawerRow(page, 'history');
+      await page.getByTestId('history.tab1').click();
+      await page.getByTestId('history.card0').click();
+      return page.getByTestId('historyDetails').locator('.historyDetails__billRow');
+    },
+  ],
+])("in Arabic the bill's amounts stand level with their labels %s", async (_, openBill) => {
+  app = await arabicTaxiOnRealClock();
+  await expectLevel(await openBill(app));
 });

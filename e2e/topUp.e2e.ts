@@ -339,6 +339,20 @@ describe('the hosted checkout', () => {
     expect(jsonBodies(app, 'payment/paystack/initialize')).toEqual([{ amount: 1999 }]);
   });
 
+  it('fills the page under its header, every answer of the checkout within its box', async () => {
+    app = await onHomeMap();
+    const { page } = app;
+    await topUpWith(page, 'paystack', '19.99');
+    const frame = (await page.getByTestId('checkout.hosted').boundingBox())!;
+    const body = (await page.getByTestId('payStack.page').boundingBox())!;
+    expect(frame.height).toBeCloseTo(body.height, 0);
+    const checkout = page.frameLocator('[data-testid="checkout.hosted"]');
+    for (const outcome of ['Pay', 'Decline payment', 'Leave pending', 'Cancel'] as const) {
+      const button = (await checkout.getByRole('button', { name: outcome, exact: true }).boundingBox())!;
+      expect(button.y + button.height, outcome).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+  });
+
   it.each([
     [
       'an address off the checkout host',

@@ -130,7 +130,19 @@ export function NotificationPage() {
                   <DeleteIcon />
                 </button>
               </div>
-              {picture && <img className="account__card-picture" src={picture} alt="" />}
+              {picture && (
+                // The picture opens the notification as its lines do; the lines' button is the one
+                // a keyboard or a reader reaches.
+                <button
+                  type="button"
+                  className="account__card-pictureOpen"
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  onClick={() => setDetail(item)}
+                >
+                  <img className="account__card-picture" src={picture} alt="" />
+                </button>
+              )}
             </div>
           );
         })}

@@ -66,6 +66,18 @@ describe('the notifications', () => {
     );
   });
 
+  it.each([
+    ['its lines', '.account__line'],
+    ['its picture', 'img'],
+  ])('a tap on %s shows the notification whole', async (_, part) => {
+    open(screen(NotificationPage, {}, 'NotificationPage'));
+    await settled();
+    fireEvent.click(view.getAllByTestId('notificationPage.card')[0].querySelector(part)!);
+    expect(view.getByTestId('notificationPage.detail').querySelector('strong')?.textContent).toBe(
+      'Weekend bonus 1',
+    );
+  });
+
   it('the open notification stays the one tapped when the list comes again after a deletion', async () => {
     open(screen(NotificationPage, {}, 'NotificationPage'));
     await settled();
