@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 // A back step taken while a sign-in or registration screen waits for an answer closes that
 // screen for good: the answer that comes afterwards opens nothing and starts nothing.
-import { fireEvent, render, screen as view } from '@testing-library/react';
+import { fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Fetcher, setTransport } from '../../functions/request';
 import { shared } from '../../functions/shared';
 import { getCountryCode } from '../../functions/signIn';
-import { MyApp } from '../../MyApp';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { followSystemBack } from '../../navigation/systemBack';
@@ -16,6 +15,7 @@ import type { PhoneAuth } from '../../platform/phoneAuth';
 import { createMemoryKeyValueStore } from '../../platform/pref';
 import { createPushStub } from '../../platform/push';
 import { jsdomTransport } from '../../testing/jsdomTransport';
+import { openStack } from '../../testing/overHome';
 import { COMPANY_ENTRIES, OWNER_FORM } from '../../testing/registration';
 import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
@@ -121,12 +121,6 @@ const type = (testId: string, value: string) =>
   fireEvent.change(view.getByTestId(testId), { target: { value } });
 const tap = (testId: string) => fireEvent.click(view.getByTestId(testId));
 
-function open(...entries: ReturnType<typeof screen>[]) {
-  navigation.replaceAll(entries[0]);
-  for (const entry of entries.slice(1)) navigation.push(entry);
-  render(<MyApp />);
-}
-
 const idle = () => vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
 
 async function fillOwnersForm() {
@@ -150,7 +144,7 @@ const cases: {
     after: ['SignupMethod'],
     start: async () => {
       shared.loginRole = 'driver';
-      open(screen(SignupMethod, {}, 'SignupMethod'), screen(Login, {}, 'Login'));
+      openStack(screen(SignupMethod, {}, 'SignupMethod'), screen(Login, {}, 'Login'));
       await idle();
       const held = holdCode();
       type('login.phone', '9800000101');
@@ -163,7 +157,7 @@ const cases: {
     after: ['SignupMethod'],
     start: async () => {
       shared.loginRole = 'driver';
-      open(screen(SignupMethod, {}, 'SignupMethod'), screen(SignInwithEmail, {}, 'SignInwithEmail'));
+      openStack(screen(SignupMethod, {}, 'SignupMethod'), screen(SignInwithEmail, {}, 'SignInwithEmail'));
       await idle();
       const held = holdReply('send-mail-otp', { success: true });
       type('signInwithEmail.email', 'ravi@example.com');
@@ -176,7 +170,7 @@ const cases: {
     after: ['Login'],
     start: async () => {
       Object.assign(shared, { loginRole: 'driver', phoneNumber: '9876509876' });
-      open(screen(Login, {}, 'Login'), screen(GetStarted, { from: '1' }, 'GetStarted'));
+      openStack(screen(Login, {}, 'Login'), screen(GetStarted, { from: '1' }, 'GetStarted'));
       const held = holdReply('driver/validate-mobile', { success: true });
       type('getStarted.name', 'Asha');
       type('getStarted.email', 'asha@example.com');
@@ -190,7 +184,7 @@ const cases: {
     after: ['Login'],
     start: async () => {
       Object.assign(shared, { loginRole: 'driver', email: 'asha@example.com', isEmailLogin: 1 });
-      open(screen(Login, {}, 'Login'), screen(GetStarted, {}, 'GetStarted'));
+      openStack(screen(Login, {}, 'Login'), screen(GetStarted, {}, 'GetStarted'));
       const held = holdCode();
       type('getStarted.name', 'Asha');
       type('getStarted.phone', '9876509876');
@@ -204,7 +198,7 @@ const cases: {
     after: ['Login'],
     start: async () => {
       Object.assign(shared, { loginRole: 'owner', email: 'kavya@example.com', isEmailLogin: 1 });
-      open(screen(Login, {}, 'Login'), screen(OwnersRegister, {}, 'OwnersRegister'));
+      openStack(screen(Login, {}, 'Login'), screen(OwnersRegister, {}, 'OwnersRegister'));
       await fillOwnersForm();
       const held = holdCode();
       tap('ownersRegister.next');
@@ -222,7 +216,7 @@ const cases: {
         phoneNumber: '9876509876',
         verificationId: 'verification-1',
       });
-      open(
+      openStack(
         screen(Login, {}, 'Login'),
         screen(OwnersRegister, {}, 'OwnersRegister'),
         screen(GetStartedPhoneOtp, {}, 'GetStartedPhoneOtp'),

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 // A double tap whose second tap lands before the busy veil is drawn (as on a busy phone) sends
 // one code or one mail, and opens the code screen once.
-import { fireEvent, render, screen as view } from '@testing-library/react';
+import { fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { setTransport } from '../../functions/request';
 import { shared } from '../../functions/shared';
 import { getCountryCode } from '../../functions/signIn';
-import { MyApp } from '../../MyApp';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { installPlatform } from '../../platform';
 import { createPushStub } from '../../platform/push';
 import { jsdomTransport } from '../../testing/jsdomTransport';
+import { openStack } from '../../testing/overHome';
 import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
 import { settleDb } from '../../testing/settle';
@@ -38,12 +38,6 @@ const type = (testId: string, value: string) =>
   fireEvent.change(view.getByTestId(testId), { target: { value } });
 const idle = () => vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
 
-function open(...entries: ReturnType<typeof screen>[]) {
-  navigation.replaceAll(entries[0]);
-  for (const entry of entries.slice(1)) navigation.push(entry);
-  render(<MyApp />);
-}
-
 const cases: {
   name: string;
   /** Open the screen and fill it in; the test id of the button to tap twice. */
@@ -55,7 +49,7 @@ const cases: {
   {
     name: "the phone sign-in's Login",
     reach: async () => {
-      open(screen(SignupMethod, {}, 'SignupMethod'), screen(Login, {}, 'Login'));
+      openStack(screen(SignupMethod, {}, 'SignupMethod'), screen(Login, {}, 'Login'));
       await idle();
       type('login.phone', '9800000101');
       return 'login.continue';
@@ -66,7 +60,7 @@ const cases: {
   {
     name: "the e-mail sign-in's Login",
     reach: async () => {
-      open(screen(SignupMethod, {}, 'SignupMethod'), screen(SignInwithEmail, {}, 'SignInwithEmail'));
+      openStack(screen(SignupMethod, {}, 'SignupMethod'), screen(SignInwithEmail, {}, 'SignInwithEmail'));
       await idle();
       type('signInwithEmail.email', 'ravi@example.com');
       return 'signInwithEmail.login';
