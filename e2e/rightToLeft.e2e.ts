@@ -38,19 +38,19 @@ function leftEdges(element: Locator, parts: string[]): Promise<number[]> {
 
 const direction = (element: Locator) => element.evaluate((node) => getComputedStyle(node).direction);
 
-/** The taxi driver on the home map in Arabic, with the page's clock held. */
-async function arabicHomeMap(): Promise<{ page: Page; session: AppSession }> {
+/** The taxi driver on the home map in Arabic, with the page's clock held (or left running). */
+async function arabicHomeMap(clock: 'held' | 'real' = 'held'): Promise<{ page: Page; session: AppSession }> {
   const session = await openApp();
   const { page } = session;
   await placeAt(session, MARINA);
-  await holdClock(page);
+  if (clock === 'held') await holdClock(page);
   await storeSignIn(session, 'taxi');
   await page.evaluate(async () => {
     await window.__driverApp?.store('choosenLanguage', 'ar');
     await window.__driverApp?.store('languageDirection', 'rtl');
   });
   await page.reload();
-  await page.clock.fastForward(6000);
+  if (clock === 'held') await page.clock.fastForward(6000);
   await mapShown(page);
   return { page, session };
 }
@@ -199,20 +199,6 @@ it.each([
   },
 );
 
-/** The taxi driver on the home map in Arabic, the page's clock running. */
-async function arabicTaxiOnRealClock(): Promise<AppSession> {
-  const session = await openApp();
-  await placeAt(session, MARINA);
-  await storeSignIn(session, 'taxi');
-  await session.page.evaluate(async () => {
-    await window.__driverApp?.store('choosenLanguage', 'ar');
-    await window.__driverApp?.store('languageDirection', 'rtl');
-  });
-  await session.page.reload();
-  await mapShown(session.page);
-  return session;
-}
-
 /**
  * The middle of the text of the first two children of a line (a label and its figure): an Arabic
  * line is taller than the digits' one, so boxes aligned at their tops do not stand level.
@@ -240,8 +226,8 @@ function textRights(elements: Locator): Promise<number[]> {
 }
 
 it('in Arabic what the backend names stands at the right of its line, as its label does, and a date reads day first', async () => {
-  app = await arabicTaxiOnRealClock();
-  const { page } = app;
+  const { page, session } = await arabicHomeMap('real');
+  app = session;
 
   // The vehicle's make under its label.
   await openDrawerRow(page, 'updateVehicle');
@@ -278,8 +264,8 @@ it('in Arabic what the backend names stands at the right of its line, as its lab
 });
 
 it("in Arabic the earnings' figures stand level with their labels", async () => {
-  app = await arabicTaxiOnRealClock();
-  const { page } = app;
+  const { page, session } = await arabicHomeMap('real');
+  app = session;
   await openDrawerRow(page, 'earnings');
   for (const testId of ['earnings.total_trip_kms', 'earnings.total_earnings']) {
     const figure = page.getByTestId(testId);
@@ -319,6 +305,6 @@ it.each([
     },
   ],
 ])("in Arabic the bill's amounts stand level with their labels %s", async (_, openBill) => {
-  app = await arabicTaxiOnRealClock();
+  app = (await arabicHomeMap('real')).session;
   await expectLevel(await openBill(app));
 });
