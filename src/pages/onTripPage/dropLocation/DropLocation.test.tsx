@@ -94,6 +94,16 @@ describe('the drop-location picker', () => {
     expect(calls(GEOCODE)[0].query.latlng).toBe('41.4219057,-102.0840772');
   });
 
+  it('a device reading that is no finite position leaves the opening point, and the picker still names it', async () => {
+    stand = installTripScreens();
+    stand.location.pushPosition({ ...CHENNAI, latitude: Number.NaN });
+    shared.addressList = [{ ...PICKUP, type: 'pickup' }];
+    await openScreen(DropLocation, 'DropLocation', [Maps]);
+    await until(() => calls(GEOCODE).length > 0, 'the geocoding');
+    expect(stand.map.options?.camera.target).toEqual(DEFAULT_DROP);
+    expect(calls(GEOCODE)[0].query.latlng).toBe('41.4219057,-102.0840772');
+  });
+
   it('searches 1000 ms after the last change from four characters on, with one session token', async () => {
     await openPicker();
     search('Ann');

@@ -3,6 +3,7 @@
 // Every answer that arrives late is checked against the newest request before it is used.
 import { internetTrue } from '../../../functions/connectivity';
 import { FIRST_ZOOM } from '../../../functions/placeSearch';
+import { latLngOf } from '../../../functions/positions';
 import type { Json } from '../../../functions/records';
 import { type LatLng, shared } from '../../../functions/shared';
 
@@ -48,16 +49,18 @@ export class DropState extends PickerState {
     const permission = await location.checkPermission().catch(() => 'denied' as const);
     if (!this.alive) return;
     if (permission === 'whileInUse' || permission === 'always') {
-      let here: LatLng | null = null;
+      let here: LatLng | undefined;
       try {
-        here = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition());
+        const reading = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition());
+        // A reading that is no finite position leaves the start where it was.
+        here = latLngOf(reading?.latitude, reading?.longitude);
       } catch {
-        here = null;
+        here = undefined;
       }
       if (!this.alive) return;
       if (here) {
-        this.pickedLatLng = { latitude: here.latitude, longitude: here.longitude };
-        this.cameraTarget = { ...this.pickedLatLng };
+        this.pickedLatLng = here;
+        this.cameraTarget = { ...here };
       }
       const position = shared.currentLatLng;
       if (this.mapController && position) {
