@@ -2,21 +2,15 @@
 // the screen on top, a forward step opens nothing and closes nothing, and the app is never left.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
-import { requestSmsCode, toPhoneLogin } from './steps';
-
-const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+import { type AppSession, closeBrowser, type OpenOptions } from './harness';
+import { openNewcomer, requestSmsCode, toPhoneLogin } from './steps';
 
 let app: AppSession | undefined;
 afterEach(() => app?.close());
 afterAll(() => closeBrowser());
 
 async function open(options: OpenOptions = {}): Promise<Page> {
-  app = await openApp({
-    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
-    ...options,
-  });
-  app.sandbox.phoneAuth.log = () => {};
+  app = await openNewcomer(options);
   return app.page;
 }
 

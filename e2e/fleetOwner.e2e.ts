@@ -10,9 +10,8 @@ import { approveVehicle } from '../sandbox/backend/ownerFleet';
 import { COMPANY_ENTRIES, OWNER_FORM } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { mapShown, openDrawerRow, signInByPhone, uploadDocument } from './steps';
+import { CHENNAI, mapShown, openDrawerRow, signInByPhone, uploadDocument } from './steps';
 
-const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const EXPIRY = '2031-06-30';
 const SETUP = {
   location: { permission: 'whileInUse', position: CHENNAI },

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
+import { CHENNAI } from './steps';
 
-const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 
 let app: AppSession | undefined;

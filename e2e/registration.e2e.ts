@@ -8,9 +8,8 @@ import type { LoggedBody } from '../sandbox/backend/state';
 import { REGISTRATION_PARTS } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { enterCode, requestMailedCode, signInByPhone, smsCode, toPhoneLogin } from './steps';
+import { CHENNAI, enterCode, requestMailedCode, signInByPhone, smsCode, toPhoneLogin } from './steps';
 
-const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const SETUP = {
   location: { permission: 'whileInUse', position: CHENNAI },
   permissions: { camera: 'granted' },

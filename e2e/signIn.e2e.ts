@@ -4,10 +4,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { LANGUAGE_NAMES } from '../src/testing/expectedLists';
 import { en } from '../src/translation/en';
-import { type AppSession, closeBrowser, type OpenOptions, openApp } from './harness';
-import { enterCode, requestMailedCode, requestSmsCode, signInByPhone, toPhoneLogin } from './steps';
+import { type AppSession, closeBrowser, type OpenOptions } from './harness';
+import {
+  enterCode,
+  openNewcomer,
+  requestMailedCode,
+  requestSmsCode,
+  signInByPhone,
+  toPhoneLogin,
+} from './steps';
 
-const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 
 let app: AppSession | undefined;
@@ -15,12 +21,7 @@ afterEach(() => app?.close());
 afterAll(() => closeBrowser());
 
 async function open(options: OpenOptions = {}): Promise<Page> {
-  app = await openApp({
-    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
-    ...options,
-  });
-  app.sandbox.phoneAuth.log = () => {};
-  app.sandbox.state.mailCodes.log = () => {};
+  app = await openNewcomer(options);
   return app.page;
 }
 

@@ -1,6 +1,7 @@
-// Steps the browser tests share: a returning driver signed in from storage, a newcomer's sign-in
-// by phone or e-mail with the code the sandbox sent, the browser placed at a position, the page's
-// clock held, the home map shown, the switch turned on duty, a document uploaded, and the bodies of the calls the sandbox received.
+// Steps the browser tests share: a newcomer's first start, a returning driver signed in from
+// storage, a newcomer's sign-in by phone or e-mail with the code the sandbox sent, the browser
+// placed at a position, the page's clock held, the home map shown, the switch turned on duty, a
+// document uploaded, and the bodies of the calls the sandbox received.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
@@ -12,13 +13,30 @@ import {
 } from '../sandbox/backend/trips';
 import type { Sandbox } from '../sandbox/server';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, type OpenOptions, openApp } from './harness';
 
 /** The JSON body of each call the sandbox received on `api/v1/<path>` (another kind of body as logged). */
 export function jsonBodies(session: AppSession, path: string): Record<string, unknown>[] {
   return session.sandbox.state.requests
     .filter((r) => r.path === `api/v1/${path}`)
     .map((r) => (r.body.kind === 'json' ? r.body.json : r.body) as Record<string, unknown>);
+}
+
+/** Where the phone stands for a newcomer's first start: the city centre. */
+export const CHENNAI = { latitude: 13.0827, longitude: 80.2707, heading: 0 };
+
+/**
+ * A newcomer's first start: the app opened afresh, the phone at `CHENNAI` with its location
+ * allowed, and the sandbox's sent codes kept off the output.
+ */
+export async function openNewcomer(options: OpenOptions = {}): Promise<AppSession> {
+  const session = await openApp({
+    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse', position: CHENNAI } })};`,
+    ...options,
+  });
+  session.sandbox.phoneAuth.log = () => {};
+  session.sandbox.state.mailCodes.log = () => {};
+  return session;
 }
 
 /** The browser's position in the road tests: the marina. */
