@@ -16,6 +16,17 @@ async function open(options: OpenOptions = {}): Promise<Page> {
 
 const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens());
 
+/** With one screen over the root: back closes it, and two more back steps leave the app where it is. */
+async function backToRootAndStay(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('signupMethod').waitFor();
+  expect(await screens(page)).toEqual(['SignupMethod']);
+  expect(page.url()).toBe(app!.sandbox.url);
+}
+
 it('forward after back leaves the screens as they are; the back steps after it still close one screen each', async () => {
   const page = await open();
   await toPhoneLogin(page);
@@ -27,13 +38,7 @@ it('forward after back leaves the screens as they are; the back steps after it s
   await page.goForward();
   await page.getByTestId('login.phone').waitFor();
   expect(await screens(page)).toEqual(['SignupMethod', 'Login']);
-  await page.goBack();
-  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
-  await page.goBack();
-  await page.goBack();
-  await page.getByTestId('signupMethod').waitFor();
-  expect(await screens(page)).toEqual(['SignupMethod']);
-  expect(page.url()).toBe(app!.sandbox.url);
+  await backToRootAndStay(page);
 });
 
 it('a screen closed and another opened in one turn: back closes the new one, and back at the root stays in the app', async () => {
@@ -48,11 +53,5 @@ it('a screen closed and another opened in one turn: back closes the new one, and
     tap('signupMethod.continue');
   });
   await expect.poll(() => screens(page)).toEqual(['SignupMethod', 'Login']);
-  await page.goBack();
-  await expect.poll(() => screens(page)).toEqual(['SignupMethod']);
-  await page.goBack();
-  await page.goBack();
-  await page.getByTestId('signupMethod').waitFor();
-  expect(await screens(page)).toEqual(['SignupMethod']);
-  expect(page.url()).toBe(app!.sandbox.url);
+  await backToRootAndStay(page);
 });

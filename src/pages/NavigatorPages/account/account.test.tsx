@@ -2,7 +2,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
-import { shared } from '../../../functions/shared';
+import { accountData, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
 import { screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
@@ -23,13 +23,10 @@ beforeAll(async () => {
 beforeEach(() => {
   setTransport(jsdomTransport);
   installPlatform({});
-  Object.assign(shared, {
+  Object.assign(shared, accountData(), {
     choosenLanguage: 'en',
     languageDirection: 'ltr',
     internet: true,
-    notificationHistory: [],
-    notificationHistoryPage: {},
-    myReferralCode: {},
     userDetails: { ...sandbox().state.account('taxi').record },
   });
 });

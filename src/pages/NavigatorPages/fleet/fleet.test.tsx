@@ -2,7 +2,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
-import { shared } from '../../../functions/shared';
+import { accountData, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
@@ -28,14 +28,11 @@ beforeAll(async () => {
 beforeEach(() => {
   setTransport(jsdomTransport);
   installPlatform({});
-  Object.assign(shared, {
+  Object.assign(shared, accountData(), {
     choosenLanguage: 'en',
     languageDirection: 'ltr',
     internet: true,
-    vehicledata: [],
-    fleetdriverList: [],
     countries: [],
-    fleetdocumentsNeeded: { fleetId: '', documents: [], submitEnabled: false },
     userDetails: { ...sandbox().state.account('owner').record },
     transportType: 'both',
   });
