@@ -9,7 +9,6 @@ import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHook
 import { navigation } from '../../../navigation/stack';
 import { useMounted } from '../../../navigation/useMounted';
 import { services } from '../../../platform';
-import { clock } from '../../../platform/clock';
 import { invitationText, t } from '../../../translation';
 import {
   AccountPage,
@@ -21,6 +20,7 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { CopyIcon } from '../../../widgets/pageFrame/pageIcons';
+import { useTimedText } from '../../../widgets/useTimedText';
 import './account.css';
 
 export const NOTICE_MS = 1000;
@@ -33,7 +33,8 @@ export function ReferralPage() {
   const navigateLogout = useNavigateLogout();
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
-  const [notice, setNotice] = useState<'copied' | 'shareCopied' | undefined>(undefined);
+  // Each notice keeps its full time: the timer of an earlier one does not clear a later one.
+  const [notice, showNotice] = useTimedText(NOTICE_MS);
   const [links, setLinks] = useState<StoreLinks>({ android: '', ios: '' });
   const [failed, setFailed] = useState(false);
   const back = () => navigation.pop();
@@ -52,13 +53,6 @@ export function ReferralPage() {
     void load();
   }, []);
 
-  const show = (which: 'copied' | 'shareCopied') => {
-    setNotice(which);
-    clock().setTimeout(() => {
-      if (mounted.current) setNotice(undefined);
-    }, NOTICE_MS);
-  };
-
   const code = textOf(shared.myReferralCode.refferal_code);
   const copy = async () => {
     // A clipboard that refuses (no permission, the page not focused) has copied nothing.
@@ -66,14 +60,14 @@ export function ReferralPage() {
       () => true,
       () => false,
     );
-    if (copied && mounted.current) show('copied');
+    if (copied && mounted.current) showNotice(t('text_code_copied'));
   };
 
   const invite = async () => {
     const message = invitationMessage(invitationText(config.appName), code, t('text_invitation_2'), links);
     if (message === undefined) return;
     const outcome = await services.share.share(message);
-    if (outcome === 'copied' && mounted.current) show('shareCopied');
+    if (outcome === 'copied' && mounted.current) showNotice(t('text_invite_copied'));
   };
 
   const retry = () => {
@@ -116,12 +110,7 @@ export function ReferralPage() {
       )}
       <ConnectionOverlay onRetry={retry} />
       {isLoading && <Loading />}
-      {notice && (
-        <Notice
-          text={notice === 'copied' ? t('text_code_copied') : t('text_invite_copied')}
-          testId="referralPage.notice"
-        />
-      )}
+      {notice && <Notice text={notice} testId="referralPage.notice" />}
     </div>
   );
 }

@@ -6,13 +6,15 @@ import { accountData, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
 import { screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
+import { setClock } from '../../../platform/clock';
 import { holdNextReply } from '../../../testing/heldReplies';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
+import { createManualClock } from '../../../testing/manualClock';
 import { openOverHome } from '../../../testing/overHome';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
 import { NotificationPage } from './NotificationPage';
-import { ReferralPage } from './ReferralPage';
+import { NOTICE_MS, ReferralPage } from './ReferralPage';
 
 const sandbox = screenSuite({ reset: true, signIn: 'taxi' });
 
@@ -121,5 +123,24 @@ describe('the referral code', () => {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(view.queryByTestId('referralPage.notice')).toBeNull();
     }
+  });
+
+  it('a notice shown again just before it ended keeps its full time', async () => {
+    const time = createManualClock();
+    setClock(time);
+    installPlatform({ clipboard: { copy: async () => {} } });
+    open(screen(ReferralPage, {}, 'ReferralPage'));
+    await settled();
+    const notice = () => view.queryByTestId('referralPage.notice')?.textContent;
+    tap('referralPage.copy');
+    await vi.waitFor(() => expect(notice()).toBe(en.text_code_copied));
+    await act(() => time.advance(NOTICE_MS - 100));
+    tap('referralPage.copy');
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    // The first notice's timer falls due here; the second showing keeps its own time.
+    await act(() => time.advance(200));
+    expect(notice()).toBe(en.text_code_copied);
+    await act(() => time.advance(NOTICE_MS));
+    expect(notice()).toBeUndefined();
   });
 });
