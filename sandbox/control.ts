@@ -2,6 +2,7 @@
 // reset the seeded state, list the seeded accounts.
 
 import { addDocumentControlRoutes } from './backend/documentControl';
+import { addFlagRoute } from './backend/flags';
 import { addFleetControlRoutes } from './backend/fleet';
 import { addOwnerFleetControlRoutes } from './backend/ownerFleet';
 import type { BackendState, ScriptedReply } from './backend/state';
@@ -14,6 +15,7 @@ export function controlRoutes(state: BackendState): Router {
   addTripControlRoutes(router, state);
   addFleetControlRoutes(router, state);
   addDocumentControlRoutes(router, state);
+  addFlagRoute(router);
   // One picture for every map tile, so that a build with a tile address draws its tile layer.
   router.add('GET', '__sandbox/tiles/:z/:x/:y', () => ({
     status: 200,

@@ -2,6 +2,8 @@
 // backend lists them. India is the default country; one country has no flag picture, as some
 // records of a real list do.
 
+import { flagAddress } from './flags';
+
 export interface CountrySeed {
   id: number;
   name: string;
@@ -13,17 +15,6 @@ export interface CountrySeed {
   default: boolean;
 }
 
-/** A small flag picture: horizontal stripes of the given colours. */
-function stripes(...colours: string[]): string {
-  const height = 30 / colours.length;
-  const bands = colours
-    .map((c, i) => `<rect y="${i * height}" width="45" height="${height}" fill="${c}"/>`)
-    .join('');
-  return `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="45" height="30">${bands}</svg>`,
-  )}`;
-}
-
 export function seedCountries(): CountrySeed[] {
   const rows: Omit<CountrySeed, 'id' | 'default'>[] = [
     { name: 'Antarctica', code: 'AQ', dial_code: '+672', dial_min_length: 6, dial_max_length: 6 },
@@ -31,7 +22,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'Australia',
       code: 'AU',
       dial_code: '+61',
-      flag: stripes('#012169', '#ffffff', '#e4002b'),
       dial_min_length: 9,
       dial_max_length: 9,
     },
@@ -39,7 +29,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'France',
       code: 'FR',
       dial_code: '+33',
-      flag: stripes('#0055a4', '#ffffff', '#ef4135'),
       dial_min_length: 9,
       dial_max_length: 9,
     },
@@ -47,7 +36,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'India',
       code: 'IN',
       dial_code: '+91',
-      flag: stripes('#ff9933', '#ffffff', '#138808'),
       dial_min_length: 10,
       dial_max_length: 10,
     },
@@ -55,7 +43,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'Indonesia',
       code: 'ID',
       dial_code: '+62',
-      flag: stripes('#ce1126', '#ffffff'),
       dial_min_length: 9,
       dial_max_length: 12,
     },
@@ -63,7 +50,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'Saudi Arabia',
       code: 'SA',
       dial_code: '+966',
-      flag: stripes('#006c35'),
       dial_min_length: 9,
       dial_max_length: 9,
     },
@@ -71,7 +57,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'Sri Lanka',
       code: 'LK',
       dial_code: '+94',
-      flag: stripes('#ffb700', '#8d153a'),
       dial_min_length: 9,
       dial_max_length: 9,
     },
@@ -79,7 +64,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'United Arab Emirates',
       code: 'AE',
       dial_code: '+971',
-      flag: stripes('#00732f', '#ffffff', '#000000'),
       dial_min_length: 8,
       dial_max_length: 9,
     },
@@ -87,7 +71,6 @@ export function seedCountries(): CountrySeed[] {
       name: 'United Kingdom',
       code: 'GB',
       dial_code: '+44',
-      flag: stripes('#012169', '#c8102e', '#012169'),
       dial_min_length: 10,
       dial_max_length: 10,
     },
@@ -95,12 +78,17 @@ export function seedCountries(): CountrySeed[] {
       name: 'United States',
       code: 'US',
       dial_code: '+1',
-      flag: stripes('#b22234', '#ffffff', '#3c3b6e'),
       dial_min_length: 10,
       dial_max_length: 10,
     },
   ];
-  return rows.map((row, i) => ({ id: i + 1, ...row, default: row.code === 'IN' }));
+  // Antarctica's row has no flag, as some records of a real list do.
+  return rows.map((row, i) => ({
+    id: i + 1,
+    ...row,
+    ...(row.code === 'AQ' ? {} : { flag: flagAddress(row.code) }),
+    default: row.code === 'IN',
+  }));
 }
 
 export function seedServiceLocations(): { id: string; name: string; currency_symbol: string }[] {
