@@ -1,9 +1,13 @@
 // Draws the app's pictures (our own drawings, as SVG) into PNG files under public/assets/images,
-// using the Chromium the browser tests use. Run: npx tsx scripts/draw-assets.ts
-import { writeFileSync } from 'node:fs';
+// using the Chromium the browser tests use. Run: npx tsx scripts/draw-assets.ts [name.png …]
+// (no names: every picture). The empty-list picture is a GIF, written from its PNG by
+// ImageMagick's `convert` (Debian's imagemagick package).
+import { execFileSync } from 'node:child_process';
+import { unlinkSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { mapPictures } from './mapPictures';
+import { emptyListPicture, pagePictures } from './pagePictures';
 import { panelPictures } from './panelPictures';
 import { tripPictures } from './tripPictures';
 
@@ -80,7 +84,8 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
       </g>
       <rect x="44" y="190" width="168" height="10" rx="5" fill="#12121D"/>`,
   },
-  // Two speech bubbles, one with Latin letters and one with another script.
+  // Two speech bubbles, one with Latin letters and one with another script, in colours that show
+  // on the light and the dark page.
   'selectLanguage.png': {
     width: 480,
     height: 320,
@@ -88,8 +93,8 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
       <rect x="40" y="40" width="230" height="150" rx="24" fill="${theme}"/>
       <path d="M90 190l-10 50 50-50z" fill="${theme}"/>
       <text x="155" y="138" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">Aa</text>
-      <rect x="210" y="120" width="230" height="150" rx="24" fill="#12121D"/>
-      <path d="M390 270l10 40-50-40z" fill="#12121D"/>
+      <rect x="210" y="120" width="230" height="150" rx="24" fill="#8E8E9E"/>
+      <path d="M390 270l10 40-50-40z" fill="#8E8E9E"/>
       <text x="325" y="222" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">&#x639;</text>`,
   },
 };
@@ -97,12 +102,23 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
 Object.assign(pictures, mapPictures);
 Object.assign(pictures, tripPictures);
 Object.assign(pictures, panelPictures);
+Object.assign(pictures, pagePictures);
+const EMPTY_LIST_PNG = 'nodatafound.png';
+pictures[EMPTY_LIST_PNG] = emptyListPicture;
+
+const wanted = process.argv.slice(2);
+const chosen = Object.entries(pictures).filter(
+  ([name]) =>
+    wanted.length === 0 ||
+    wanted.includes(name) ||
+    (name === EMPTY_LIST_PNG && wanted.includes('nodatafound.gif')),
+);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
 const browser = await chromium.launch({ executablePath, headless: true });
 try {
-  for (const [name, { width, height, svg }] of Object.entries(pictures)) {
+  for (const [name, { width, height, svg }] of chosen) {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">` +
@@ -111,6 +127,11 @@ try {
     );
     writeFileSync(`public/assets/images/${name}`, await page.screenshot({ omitBackground: true }));
     await page.close();
+    if (name === EMPTY_LIST_PNG) {
+      const png = `public/assets/images/${name}`;
+      execFileSync('convert', [png, '-background', 'none', 'public/assets/images/nodatafound.gif']);
+      unlinkSync(png);
+    }
   }
 } finally {
   await browser.close();

@@ -4,12 +4,15 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkInternetConnection, internetTrue } from './functions/connectivity';
 import { valueNotifierHome } from './functions/notifier';
+import { getDetailsOfDevice } from './functions/settings';
 import { shared } from './functions/shared';
 import { useHomeNotifier } from './functions/useNotifier';
 import { MyApp } from './MyApp';
 import { navigation, screen } from './navigation/stack';
 import { installPlatform } from './platform';
+import { createAssetStub } from './platform/assets';
 import { createConnectivityStub } from './platform/connectivity';
+import { createMemoryKeyValueStore } from './platform/pref';
 import { directionOf } from './translation';
 
 afterEach(cleanup);
@@ -125,5 +128,21 @@ describe('connectivity watch', () => {
     internetTrue();
     expect(shared.internet).toBe(true);
     expect(valueNotifierHome.value).toBe(before + 1);
+  });
+});
+
+describe('the stored theme', () => {
+  it('is drawn once the start has applied it, with no other rebuild after', async () => {
+    installPlatform({
+      connectivity: createConnectivityStub('wifi'),
+      keyValueStore: createMemoryKeyValueStore({ isDarkTheme: true }),
+      assets: createAssetStub({}),
+    });
+    shared.isDarkTheme = false;
+    navigation.replaceAll(screen(Still, { label: 'start' }, 'Start'));
+    const { container } = render(<MyApp />);
+    expect(container.querySelector('.app')?.getAttribute('data-theme')).toBe('light');
+    await act(() => getDetailsOfDevice());
+    expect(container.querySelector('.app')?.getAttribute('data-theme')).toBe('dark');
   });
 });

@@ -28,10 +28,13 @@ export interface ModelSeed {
   make_id: number;
 }
 
-/** A small picture of a vehicle: a body and two wheels in the type's colour. */
+/**
+ * A small picture of a vehicle: a body and two wheels in the type's colour, the wheels a middle
+ * grey with a light hub, so that they show on a light page and on a dark one.
+ */
 function picture(colour: string): string {
   return `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect x="4" y="16" width="40" height="16" rx="4" fill="${colour}"/><circle cx="14" cy="34" r="5" fill="#333"/><circle cx="34" cy="34" r="5" fill="#333"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect x="4" y="16" width="40" height="16" rx="4" fill="${colour}"/><circle cx="14" cy="34" r="5" fill="#8e8e9e"/><circle cx="14" cy="34" r="2" fill="#e5e5e5"/><circle cx="34" cy="34" r="5" fill="#8e8e9e"/><circle cx="34" cy="34" r="2" fill="#e5e5e5"/></svg>`,
   )}`;
 }
 
@@ -48,7 +51,7 @@ export function seedVehicleTypes(): VehicleTypeSeed[] {
     {
       id: 'vt-hatchback',
       name: 'Hatchback',
-      icon: null,
+      icon: picture('#ff9800'),
       icon_types_for: 'taxi',
       transport_type: 'taxi',
       locations: ['sl-chennai', 'sl-bengaluru'],

@@ -3,6 +3,7 @@ import { services } from '../platform';
 import type { Pref } from '../platform/pref';
 import { colors, darkPalette, lightPalette } from '../styles/colors';
 import { invokeHost } from './hostShell';
+import { valueNotifierHome } from './notifier';
 import { recordsOf } from './records';
 import { BearerClass, shared } from './shared';
 import type { PlacePrediction } from './sharedTypes';
@@ -63,6 +64,9 @@ export async function getDetailsOfDevice(): Promise<void> {
   } catch {
     // A store or a map style that cannot be read leaves what it would have set.
   }
+  // The root takes the theme's colours at a rebuild: without one here, a start after which
+  // nothing else rebuilds (a fleet owner's) kept the light page under a stored dark theme.
+  valueNotifierHome.incrementNotifier();
 }
 
 /** The stored settings and sign-in into the shared variables, then the record's refresh. */

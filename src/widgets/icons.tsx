@@ -75,13 +75,3 @@ export function NoCarIcon({ className }: { className: string }) {
     </svg>
   );
 }
-
-/** An empty box: a list with nothing in it. */
-export function EmptyListIcon({ className }: { className: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 9l3-5h12l3 5v10H3z" />
-      <path d="M3 9h6a3 3 0 0 0 6 0h6" />
-    </svg>
-  );
-}

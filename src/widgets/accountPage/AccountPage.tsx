@@ -54,9 +54,11 @@ export function Notice({ text, testId }: { text: string; testId: string }) {
   );
 }
 
-/** The page's picture under its title. */
-export function PagePicture({ src }: { src: string }) {
-  return <img className="account-page__picture" src={src} alt="" />;
+/** The page's picture under its title; a tall one is a quarter of the screen's height high. */
+export function PagePicture({ src, tall = false }: { src: string; tall?: boolean }) {
+  return (
+    <img className={`account-page__picture${tall ? ' account-page__picture--tall' : ''}`} src={src} alt="" />
+  );
 }
 
 /** The prompt that sends the driver to the app's settings: a text, "Open Settings" and "Done". */

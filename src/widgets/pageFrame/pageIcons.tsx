@@ -166,12 +166,6 @@ export const TransportIcon = ({ taxi }: { taxi: boolean }) =>
     </Mark>
   );
 /** The empty list's picture. */
-export const EmptyListIcon = () => (
-  <Mark className="pageIcon pageIcon--large">
-    <path d="M4 7h16v13H4zM4 7l3-4h10l3 4M9 12h6" {...line} />
-  </Mark>
-);
-
 // The marks of the account and support pages
 export const MinusCircleIcon = () => (
   <Mark>

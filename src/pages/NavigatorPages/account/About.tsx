@@ -19,7 +19,7 @@ export function About() {
   ] as const;
   return (
     <AccountPage title={t('text_about')} testId="about" onBack={back}>
-      <PagePicture src={services.assets.url('assets/images/logo.png')} />
+      <PagePicture src={services.assets.url('assets/images/aboutImage.png')} />
       <div className="account-page__scroll">
         {rows.map(([id, text, link]) => (
           <button

@@ -62,7 +62,7 @@ export function ChooseHomeAddress() {
       />
       <img
         className="homeAddress__pin"
-        src={services.assets.url('assets/images/droploc.png')}
+        src={services.assets.url('assets/images/dropmarker.png')}
         alt=""
         data-testid="chooseHomeAddress.pin"
       />

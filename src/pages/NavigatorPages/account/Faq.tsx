@@ -47,7 +47,7 @@ export function Faq() {
 
   return (
     <AccountPage title={t('text_faq')} testId="faq" onBack={back}>
-      <PagePicture src={services.assets.url('assets/images/customercare.png')} />
+      <PagePicture src={services.assets.url('assets/images/faqPage.png')} />
       <div className="account-page__scroll">
         {shared.faqData.map((entry, index) => {
           const open = index === selectedFaq;

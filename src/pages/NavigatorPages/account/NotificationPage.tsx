@@ -24,6 +24,7 @@ import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { BellIcon, DeleteIcon } from '../../../widgets/pageFrame/pageIcons';
 import { CloseIcon } from '../../../widgets/textMarks';
 import './account.css';
+import { NoDataPicture } from '../../../widgets/NoDataPicture';
 
 export const NOTICE_MS = 1000;
 
@@ -160,9 +161,9 @@ export function NotificationPage() {
           </div>
         )}
         {list.length === 0 && failed !== 'load' && (
-          <p className="account-page__empty" data-testid="notificationPage.empty">
-            {t('text_noDataFound')}
-          </p>
+          <div className="account-page__empty" data-testid="notificationPage.empty">
+            <NoDataPicture className="noDataPicture" />
+          </div>
         )}
       </div>
       {detail && (

@@ -80,7 +80,7 @@ export function ReferralPage() {
     <div className="account-page__holder" data-testid="referralPage">
       {hasCode && (
         <AccountPage title={t('text_enable_referal')} testId="referralPage.page" onBack={back}>
-          <PagePicture src={services.assets.url('assets/images/wallet.png')} />
+          <PagePicture src={services.assets.url('assets/images/referralpage.png')} />
           <div className="account-page__scroll account__referral">
             <p dir="auto" data-testid="referralPage.reward">
               {textOf(shared.myReferralCode.referral_comission_string)}

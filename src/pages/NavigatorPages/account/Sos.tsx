@@ -53,7 +53,7 @@ export function Sos() {
   const own = ownContacts();
   return (
     <AccountPage title={t('text_sos')} testId="sos" onBack={back}>
-      <PagePicture src={services.assets.url('assets/images/customercare.png')} />
+      <PagePicture src={services.assets.url('assets/images/sosimage.png')} tall />
       <div className="account__intro">
         <strong>{t('text_trust_contact_3')}</strong>
         <p>{t('text_trust_contact_4')}</p>

@@ -11,7 +11,7 @@ import { clock } from '../../../platform/clock';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
-import { EmptyListIcon } from '../../../widgets/icons';
+import { NoDataPicture } from '../../../widgets/NoDataPicture';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import './ownerFleet.css';
@@ -67,7 +67,7 @@ export function FleetPage({
 export function EmptyList({ testId }: { testId: string }) {
   return (
     <div className="ownerFleet__empty" data-testid={`${testId}.empty`}>
-      <EmptyListIcon className="ownerFleet__empty-icon" />
+      <NoDataPicture className="noDataPicture" />
       <p>{t('text_noDataFound')}</p>
     </div>
   );

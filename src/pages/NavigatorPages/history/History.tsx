@@ -20,10 +20,11 @@ import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { NoDataPicture } from '../../../widgets/NoDataPicture';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { FailedLoad, PageTitle, TabBar } from '../../../widgets/pageFrame/PageTitle';
-import { CrossIcon, EmptyListIcon, TransportIcon } from '../../../widgets/pageFrame/pageIcons';
+import { CrossIcon, TransportIcon } from '../../../widgets/pageFrame/pageIcons';
 import { asSent, durationText, partOf, paymentText, timeWords } from './tripText';
 import './history.css';
 
@@ -194,7 +195,7 @@ export function History() {
         ))}
         {trips.length === 0 && load === 'shown' && (
           <div className="history__empty" data-testid="history.empty">
-            <EmptyListIcon />
+            <NoDataPicture className="noDataPicture" />
             <p>{t('text_noDataFound')}</p>
           </div>
         )}

@@ -28,6 +28,7 @@ import { useTimedText } from '../../../widgets/useTimedText';
 import { AddMoney } from './AddMoney';
 import { TOAST_MS, WalletTransfer } from './WalletTransfer';
 import './wallet.css';
+import { NoDataPicture } from '../../../widgets/NoDataPicture';
 
 const wordOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -149,9 +150,10 @@ export function WalletPage() {
           ))}
         </ul>
         {history.length === 0 && loaded && hasWallet && (
-          <p className="wallet__empty" data-testid="wallet.empty">
-            {t('text_noDataFound')}
-          </p>
+          <div className="wallet__empty" data-testid="wallet.empty">
+            <NoDataPicture className="noDataPicture" />
+            <p>{t('text_noDataFound')}</p>
+          </div>
         )}
         {hasNextPage(shared.walletPages) && (
           <button

@@ -20,7 +20,7 @@ import {
   InstantRideSheet,
   type SheetActions,
 } from '../instantRide/InstantRideSheet';
-import { ClockIcon, MyLocationIcon, PinIcon } from '../shared/tripIcons';
+import { ClockIcon, MyLocationIcon } from '../shared/tripIcons';
 import { DropSettingsPrompt } from './DropSettingsPrompt';
 import { DropState } from './dropState';
 import './dropLocation.css';
@@ -72,7 +72,11 @@ export function DropLocation() {
         />
       )}
       <div data-testid="dropLocation.pin" className="dropLocation-pin">
-        <PinIcon className="dropLocation-pinIcon" />
+        <img
+          className="dropLocation-pinIcon"
+          src={services.assets.url('assets/images/dropmarker.png')}
+          alt=""
+        />
       </div>
       <div className="dropLocation-panel dropLocation-foot">
         <div className="dropLocation-myLocationRow">
