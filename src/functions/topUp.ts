@@ -1,43 +1,165 @@
 // The top-up calls: the payment each gateway needs the backend to create first (a card intent, a
-// token order, a hosted checkout), and the report of a paid payment with the gateway's whole
-// success payload, which the backend checks before it credits the wallet. Nothing of these
-// replies, nor any payment id, is ever logged.
+// token order, a hosted checkout), and the report of a payment the gateway ended, which the
+// backend checks before it credits the wallet. Nothing of these replies, nor any payment id, is
+// ever logged.
+
+import { services } from '../platform';
 import { amountText, JsonAmount, jsonWithAmounts, type Money } from './money';
 import { isRecord } from './records';
-import { backendCall } from './request';
+import { type BackendReply, backendCall } from './request';
 import { shared } from './shared';
+import { storedKeys } from './storedKeys';
 import { getUserDetails } from './user';
 import { getWalletHistory, walletText } from './wallet';
 
 export type TopUpResult = 'success' | 'logout' | 'failure' | 'no internet' | undefined;
 
+const CONFIRM_PATH = 'payment/cashfree/add-money-to-wallet-webhooks';
+
+export type AddMoneyPath =
+  'payment/stripe/add/money' | 'payment/razerpay/add-money' | 'payment/flutter-wave/add-money';
+
+/** The report of a payment the gateway ended, as sent (and sent again) to the backend. */
+export interface PaymentReport {
+  /** The account that paid: the report goes only under its token. */
+  account: string;
+  /** The gateway's id of the payment (the token checkout's order id). */
+  paymentId: string;
+  path: AddMoneyPath | typeof CONFIRM_PATH;
+  /** The JSON body, written once so that every attempt sends the very same report. */
+  body: string;
+}
+
 /**
- * Paid payments whose report has not reached the backend yet, by payment id, each with the
- * account that paid it: each is reported again (never paid again) until the backend answers, on
- * the page's retry or that account's next wallet load. A report goes under the token signed in
- * at the time, and a checkout's payment belongs to the account that first reports it, so another
- * account signed in on the phone never reports it.
+ * How a report ended: credited now, credited by an earlier attempt, refused for good, signed
+ * out, or not answered (no connection, a server fault), which is tried again later.
  */
-const unreported = new Map<string, { account: string; send: () => Promise<TopUpResult> }>();
+export type ReportResult =
+  'success' | 'already credited' | 'refused' | 'logout' | 'no internet' | 'failure' | undefined;
 
-const signedInAccount = () => String(shared.userDetails.id ?? '');
+const signedInAccount = () => {
+  const id = shared.userDetails.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+};
 
-/** Send the report of a paid payment; one that did not get through is kept for a later retry. */
-export async function reportPaid(paymentId: string, send: () => Promise<TopUpResult>): Promise<TopUpResult> {
-  const account = unreported.get(paymentId)?.account ?? signedInAccount();
-  unreported.set(paymentId, { account, send });
-  const result = await send();
-  // A refusal may be passing (a server fault): the payment is asked about again; the backend
-  // credits a payment once, so asking again never credits twice.
-  if (result === 'success') unreported.delete(paymentId);
+/** The store key of one account's reports that have not reached the backend. */
+const storeKey = (account: string) => `${storedKeys.unreportedPayments}.${account}`;
+
+const openPref = async () => shared.pref ?? (await services.keyValueStore.open());
+
+function isReport(value: unknown, account: string): value is PaymentReport {
+  return (
+    isRecord(value) &&
+    value.account === account &&
+    typeof value.paymentId === 'string' &&
+    value.paymentId !== '' &&
+    typeof value.body === 'string' &&
+    (value.path === CONFIRM_PATH ||
+      value.path === 'payment/stripe/add/money' ||
+      value.path === 'payment/razerpay/add-money' ||
+      value.path === 'payment/flutter-wave/add-money')
+  );
+}
+
+/** The account's kept reports; a stored value of another form is none. */
+async function keptReports(account: string): Promise<PaymentReport[]> {
+  const stored = (await openPref()).get(storeKey(account));
+  if (typeof stored !== 'string') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(list) ? list.filter((item): item is PaymentReport => isReport(item, account)) : [];
+}
+
+async function keepReports(account: string, reports: PaymentReport[]): Promise<void> {
+  const pref = await openPref();
+  if (reports.length === 0) await pref.remove(storeKey(account));
+  else await pref.set(storeKey(account), JSON.stringify(reports));
+}
+
+/** The account's kept reports without this one's payment, and with `report` when given. */
+async function rewrite(account: string, paymentId: string, report?: PaymentReport): Promise<void> {
+  try {
+    const others = (await keptReports(account)).filter((r) => r.paymentId !== paymentId);
+    await keepReports(account, report ? [...others, report] : others);
+  } catch {
+    // A store that cannot be opened keeps nothing; the report is still sent now.
+  }
+}
+
+const keep = (report: PaymentReport) => rewrite(report.account, report.paymentId, report);
+const forget = (report: PaymentReport) => rewrite(report.account, report.paymentId);
+
+/** A refusal that says the payment is in the wallet already (a lost reply's retry gets one). */
+function saysAlreadyCredited(reply: BackendReply): boolean {
+  try {
+    const json = reply.json();
+    return isRecord(json) && typeof json.message === 'string' && /already/i.test(json.message);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A reply other than a credit: a server fault or a "try later" status leaves the report for a
+ * later attempt; any other answer is the backend's verdict on the payment.
+ */
+function refusalOf(reply: BackendReply): ReportResult {
+  if (reply.status >= 500 || reply.status === 408 || reply.status === 429) return 'failure';
+  return saysAlreadyCredited(reply) ? 'already credited' : 'refused';
+}
+
+async function sendReport(report: PaymentReport): Promise<ReportResult> {
+  const result = (await backendCall({
+    request: { path: report.path, body: { kind: 'jsonText', text: report.body } },
+    onSuccess: (reply) => {
+      if (report.path !== CONFIRM_PATH) return refreshAfterCredit();
+      const json = reply.json();
+      return isRecord(json) && json.success === true ? refreshAfterCredit() : refusalOf(reply);
+    },
+    failure: refusalOf,
+    onSocketError: 'no internet' as const,
+    unlogged: true,
+  })) as ReportResult;
+  if (result === 'already credited') await refreshAfterCredit();
   return result;
 }
 
-/** Report again every paid payment of the signed-in account whose report did not get through. */
+/**
+ * Send the report of an ended payment. It is kept in the phone's store first, under the account
+ * that paid, so that a report that does not get through (or an app closed before the answer)
+ * is sent again at that account's next wallet load; it is dropped once the backend has given
+ * its verdict. Another account's report is never sent.
+ */
+export async function reportPaid(report: PaymentReport): Promise<ReportResult> {
+  if (report.account === '' || report.account !== signedInAccount()) return undefined;
+  await keep(report);
+  return settle(report);
+}
+
+async function settle(report: PaymentReport): Promise<ReportResult> {
+  const result = await sendReport(report);
+  if (result === 'success' || result === 'already credited' || result === 'refused') await forget(report);
+  return result;
+}
+
+/** Send again every kept report of the signed-in account; the backend credits a payment once. */
 export async function reportUnreported(): Promise<void> {
   const account = signedInAccount();
-  for (const [paymentId, entry] of [...unreported]) {
-    if (entry.account === account) await reportPaid(paymentId, entry.send);
+  if (account === '') return;
+  let kept: PaymentReport[];
+  try {
+    kept = await keptReports(account);
+  } catch {
+    return;
+  }
+  for (const report of kept) {
+    // A sign-out or another sign-in meanwhile ends the round: the rest waits for its account.
+    if (signedInAccount() !== account) return;
+    if ((await settle(report)) === 'logout') return;
   }
 }
 
@@ -89,38 +211,31 @@ export async function getStripePayment(
   return { result, clientSecret };
 }
 
-export type AddMoneyPath =
-  'payment/stripe/add/money' | 'payment/razerpay/add-money' | 'payment/flutter-wave/add-money';
-
 /**
- * Report a paid payment: the amount (as it was chosen, not in minor units), the gateway's
+ * The report of a paid payment: the amount (as it was chosen, not in minor units), the gateway's
  * payment id in both id fields, and the rest of the gateway's success payload beside them.
  */
-export async function addMoney(
+export function addMoneyReport(
   path: AddMoneyPath,
   amount: Money,
   paymentId: string,
   payload: Record<string, string | number> = {},
-): Promise<TopUpResult> {
+): PaymentReport {
   const body = {
     ...payload,
     amount: new JsonAmount(amount),
     payment_nonce: paymentId,
     payment_id: paymentId,
   };
-  return (await backendCall({
-    request: { path, body: { kind: 'jsonText', text: jsonWithAmounts(body) } },
-    onSuccess: refreshAfterCredit,
-    ...quiet,
-  })) as TopUpResult;
+  return { account: signedInAccount(), paymentId, path, body: jsonWithAmounts(body) };
 }
 
-/** The token order of the amount in the wallet's currency: "success" with its id and token. */
+/** The token order of the amount in the wallet's currency: "success" with its id and session. */
 export async function getCfToken(
   amount: Money,
   currency: string,
-): Promise<{ result: TopUpResult; orderId?: string; token?: string }> {
-  let order: { orderId?: string; token?: string } = {};
+): Promise<{ result: TopUpResult; orderId?: string; session?: string }> {
+  let order: { orderId?: string; session?: string } = {};
   const result = (await backendCall({
     request: {
       path: 'payment/cashfree/generate-cftoken',
@@ -128,15 +243,16 @@ export async function getCfToken(
     },
     onSuccess: (reply) => {
       const json = reply.json();
-      if (
-        !isRecord(json) ||
-        json.status !== 'OK' ||
-        typeof json.orderId !== 'string' ||
-        typeof json.cftoken !== 'string'
-      ) {
-        return 'failure' as const;
-      }
-      order = { orderId: json.orderId, token: json.cftoken };
+      if (!isRecord(json) || json.status !== 'OK' || !filledText(json.orderId)) return 'failure' as const;
+      // The checkout opens a payment session of the gateway's orders API; a backend that hands
+      // out only the token is taken to put the session id there.
+      const session = filledText(json.payment_session_id)
+        ? json.payment_session_id
+        : filledText(json.cftoken)
+          ? json.cftoken
+          : undefined;
+      if (session === undefined) return 'failure' as const;
+      order = { orderId: json.orderId, session };
       return 'success' as const;
     },
     ...quiet,
@@ -144,7 +260,9 @@ export async function getCfToken(
   return { result, ...order };
 }
 
-/** The entries of the token checkout's result that the confirmation sends. */
+const filledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The entries of the confirmation of a token checkout, in their order. */
 const CONFIRMED = [
   'orderId',
   'orderAmount',
@@ -154,30 +272,25 @@ const CONFIRMED = [
   'txMsg',
   'txTime',
   'signature',
-];
+] as const;
 
-/** Report the token checkout's result; the backend checks its signature before it credits. */
-export async function cashFreePaymentSuccess(result: Record<string, unknown>): Promise<TopUpResult> {
-  const value: Record<string, string | number | null> = {};
-  for (const key of CONFIRMED) {
-    const entry = result[key];
-    value[key] = typeof entry === 'string' || typeof entry === 'number' ? entry : null;
-  }
-  return (await backendCall({
-    request: { path: 'payment/cashfree/add-money-to-wallet-webhooks', body: { kind: 'json', value } },
-    onSuccess: (reply) => {
-      const json = reply.json();
-      return isRecord(json) && json.success === true ? refreshAfterCredit() : ('failure' as const);
-    },
-    ...quiet,
-  })) as TopUpResult;
+/**
+ * The confirmation of a token checkout that ended: the order's id and amount only. The checkout
+ * does not tell the app whether the order was paid; the backend asks the gateway and credits
+ * only a paid order, so the entries only the gateway can vouch for go empty.
+ */
+export function cashFreeReport(orderId: string, amount: Money): PaymentReport {
+  const value: Record<string, string | null> = Object.fromEntries(CONFIRMED.map((key) => [key, null]));
+  value.orderId = orderId;
+  value.orderAmount = amountText(amount);
+  return { account: signedInAccount(), paymentId: orderId, path: CONFIRM_PATH, body: JSON.stringify(value) };
 }
 
-/** The hosted checkout of the amount in minor units: its address, or the backend's message. */
+/** The hosted checkout of the amount in minor units: its access code, or the backend's message. */
 export async function getPaystackPayment(
   amount: Money,
-): Promise<{ result: 'success' | 'logout' | 'no internet' | string | undefined; address?: string }> {
-  let address: string | undefined;
+): Promise<{ result: 'success' | 'logout' | 'no internet' | string | undefined; accessCode?: string }> {
+  let accessCode: string | undefined;
   const message = (reply: { json(): unknown }) => {
     const json = reply.json();
     return isRecord(json) && typeof json.message === 'string' ? json.message : undefined;
@@ -192,28 +305,12 @@ export async function getPaystackPayment(
       if (!isRecord(json)) return undefined;
       if (json.status === false) return message(reply);
       const data = json.data;
-      if (isRecord(data) && typeof data.authorization_url === 'string') address = data.authorization_url;
+      if (isRecord(data) && filledText(data.access_code)) accessCode = data.access_code;
       return 'success' as const;
     },
     failure: message,
     onSocketError: 'no internet' as const,
     unlogged: true,
   });
-  return { result, address };
-}
-
-/**
- * Whether the app may show a hosted checkout at `address`: an https address on the configured
- * checkout host, or, with none configured, on the app's own origin (the sandbox's).
- */
-export function allowedCheckout(address: string, checkoutHost: string, ownOrigin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
-  if (checkoutHost === '') return url.origin === ownOrigin;
-  return url.protocol === 'https:' && url.origin === new URL(checkoutHost).origin;
+  return { result, accessCode };
 }
