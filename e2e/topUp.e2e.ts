@@ -1,11 +1,12 @@
-// Top-ups in a real browser through each gateway's stand-in checkout, which the sandbox serves:
-// paid, declined, cancelled and left pending; the exact bodies the sandbox received, and the
-// balance after. A paid payment whose report failed is reported again, never charged again.
+// Top-ups in a real browser through each gateway's stand-in checkout, which the sandbox serves and
+// which answers what the gateway's library would: paid, declined, cancelled and left pending; the
+// exact bodies the sandbox received, and the balance after. A paid payment whose report failed is
+// reported again, never charged again, also after the app was closed.
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { closeBrowser } from './harness';
-import { jsonBodies, onHomeMap } from './steps';
+import { jsonBodies, mapShown, onHomeMap } from './steps';
 
 let app: AppSession | undefined;
 afterEach(() => app?.close());
@@ -147,10 +148,76 @@ describe('the card', () => {
     expect(jsonBodies(app, 'payment/stripe/intent')).toHaveLength(1);
     expect(sandbox.state.payments.all().filter((p) => p.credited)).toHaveLength(1);
   });
+
+  it('reports a paid intent after the app was closed before Retry, at the next wallet load', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    sandbox.script({ method: 'POST', path: 'api/v1/payment/stripe/add/money', status: 500, body: {} });
+    await topUpWith(page, 'stripe', 100);
+    await payWithCard(page, '4242424242424242');
+    await page.getByTestId('topUp.creditPending').waitFor();
+    await page.reload();
+    await mapShown(page);
+    await page.evaluate(() => window.__driverApp?.wallet.open('WalletPage'));
+    await expect.poll(() => balance(page)).toBe('₹1518.5');
+    const reports = jsonBodies(app, 'payment/stripe/add/money');
+    expect(reports).toHaveLength(2);
+    expect(reports[1]).toEqual(reports[0]);
+    expect(sandbox.state.payments.all().filter((p) => p.credited)).toHaveLength(1);
+  });
+
+  it('takes a retry refused as credited already as credited, and sends it no more', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    // The backend credits the first report, but its answer never comes back.
+    sandbox.script({
+      method: 'POST',
+      path: 'api/v1/payment/stripe/add/money',
+      lostReply: true,
+      cutResend: true,
+    });
+    await topUpWith(page, 'stripe', 100);
+    await payWithCard(page, '4242424242424242');
+    await page.getByTestId('topUp.creditPending').waitFor();
+    await page.getByTestId('noInternet.retry').click();
+    // Past the window in which the sandbox takes an identical call for the browser's own resend.
+    const later = Date.now() + 2000;
+    sandbox.state.now = () => Math.max(Date.now(), later);
+    await page.getByTestId('topUp.retryReport').click();
+    await page.getByTestId('topUp.alreadyCredited').waitFor();
+    await page.getByTestId('topUp.alreadyCreditedOk').click();
+    await expect.poll(() => balance(page)).toBe('₹1518.5');
+    // Neither this wallet load nor the next sends it again.
+    await page.getByTestId('wallet.back').click();
+    await page.evaluate(() => window.__driverApp?.wallet.open('WalletPage'));
+    await expect.poll(() => balance(page)).toBe('₹1518.5');
+    const answered = sandbox.state.requests.filter(
+      (r) => r.path === 'api/v1/payment/stripe/add/money' && r.status !== 'cut',
+    );
+    expect(answered.map((r) => r.status)).toEqual([400]);
+  });
+
+  it('stops sending a report the backend refused, and shows the failure', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    sandbox.script({
+      method: 'POST',
+      path: 'api/v1/payment/stripe/add/money',
+      status: 400,
+      body: { success: false, message: 'The amount does not match the payment.' },
+    });
+    await topUpWith(page, 'stripe', 100);
+    await payWithCard(page, '4242424242424242');
+    await page.getByTestId('topUp.failed').waitFor();
+    await page.getByTestId('topUp.failedOk').click();
+    await page.getByTestId('selectWallet.back').click();
+    await expect.poll(() => balance(page)).toBe(START);
+    expect(jsonBodies(app, 'payment/stripe/add/money')).toHaveLength(1);
+  });
 });
 
 describe('the order checkout', () => {
-  it('opens with the amount in minor units and the currency, and reports the whole signed payload', async () => {
+  it('opens with the amount in minor units and the currency, and reports the payment id the checkout handed back', async () => {
     app = await onHomeMap();
     const { page, sandbox } = app;
     await topUpWith(page, 'razor_pay', '19.99');
@@ -175,8 +242,6 @@ describe('the order checkout', () => {
     const [paid] = sandbox.state.payments.all();
     const report = {
       razorpay_payment_id: paid.chargeId,
-      razorpay_order_id: paid.id,
-      razorpay_signature: sandbox.state.payments.sign(paid.id, paid.chargeId ?? ''),
       amount: 19.99,
       payment_nonce: paid.chargeId,
       payment_id: paid.chargeId,
@@ -191,13 +256,52 @@ describe('the order checkout', () => {
     await page.getByTestId('topUp.successOk').click();
     await expect.poll(() => balance(page)).toBe('₹1438.49');
   });
+
+  it('stays open after a declined attempt, is paid on the next, and is closed by the driver otherwise', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    await topUpWith(page, 'razor_pay', 100);
+    await answer(checkout(page, 'order'), 'Decline payment');
+    await checkout(page, 'order').getByText('Payment failed').waitFor();
+    await answer(checkout(page, 'order'), 'Pay');
+    await page.getByTestId('topUp.success').waitFor();
+    await page.getByTestId('topUp.successOk').click();
+    await expect.poll(() => balance(page)).toBe('₹1518.5');
+    const paid = sandbox.state.payments.all().find((p) => p.status === 'paid');
+    expect(jsonBodies(app, 'payment/razerpay/add-money')).toEqual([
+      {
+        razorpay_payment_id: paid?.chargeId,
+        amount: 100,
+        payment_nonce: paid?.chargeId,
+        payment_id: paid?.chargeId,
+      },
+    ]);
+
+    // Closed untouched: the chooser stays with the same amount. Closed after a decline: a failure.
+    await topUpWith(page, 'razor_pay', 100);
+    await answer(checkout(page, 'order'), 'Cancel');
+    await page.getByTestId('chooser').waitFor();
+    await page.getByTestId('chooser.razor_pay').click();
+    await answer(checkout(page, 'order'), 'Decline payment');
+    await checkout(page, 'order').getByText('Payment failed').waitFor();
+    await answer(checkout(page, 'order'), 'Cancel');
+    await page.getByTestId('topUp.failed').waitFor();
+    expect(await page.getByTestId('checkout.order').count()).toBe(0);
+    await page.getByTestId('topUp.failedOk').click();
+    await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
+    expect(jsonBodies(app, 'payment/razerpay/add-money')).toHaveLength(1);
+    expect(await balance(page)).toBe('₹1518.5');
+  });
 });
 
 describe('the token checkout', () => {
-  it('pays an order of the amount as text in the wallet currency, and sends the signed result back', async () => {
+  it('pays an order of the amount as text in the wallet currency in its session, and reports the order', async () => {
     app = await onHomeMap();
     const { page, sandbox } = app;
     await topUpWith(page, 'cash_free', '250');
+    const src = new URL((await page.getByTestId('checkout.token').getAttribute('src')) ?? '');
+    expect(src.searchParams.get('payment_session_id')).toBe(sandbox.state.payments.all()[0].secret);
+    expect(src.searchParams.get('mode')).toBe('sandbox');
     await answer(checkout(page, 'token'), 'Pay');
     await page.getByTestId('topUp.success').waitFor();
     expect(jsonBodies(app, 'payment/cashfree/generate-cftoken')).toEqual([
@@ -218,7 +322,8 @@ describe('the token checkout', () => {
       'txTime',
       'signature',
     ]);
-    expect(confirmation).toMatchObject({ orderId: order.id, orderAmount: '250.0', txStatus: 'SUCCESS' });
+    // The checkout does not say whether the order was paid: the backend finds out.
+    expect(confirmation).toMatchObject({ orderId: order.id, orderAmount: '250.0', txStatus: null });
     await page.getByTestId('topUp.successOk').click();
     await expect.poll(() => balance(page)).toBe('₹1668.5');
   });
@@ -293,85 +398,114 @@ describe('the public-key checkout', () => {
   });
 });
 
-describe('every checkout', () => {
-  it.each([
-    ['razor_pay', 'order'],
-    ['cash_free', 'token'],
-    ['flutter_wave', 'reference'],
-  ] as const)('%s: a declined, a cancelled and a pending payment credit nothing', async (flag, kind) => {
+describe('a payment not made', () => {
+  it('at the public-key checkout: declined, cancelled and pending credit nothing and report nothing', async () => {
     app = await onHomeMap();
     const { page, sandbox } = app;
-    const stays = flag === 'flutter_wave';
-    const pay = () => (stays ? page.getByTestId('flutterWave.pay').click() : undefined);
-
-    await topUpWith(page, flag, 100);
+    const pay = () => page.getByTestId('flutterWave.pay').click();
+    await topUpWith(page, 'flutter_wave', 100);
     await pay();
-    await answer(checkout(page, kind), 'Decline payment');
+    await answer(checkout(page, 'reference'), 'Decline payment');
     await page.getByTestId('topUp.failedOk').click();
-    // Where the page stays, it is ready for another Pay; elsewhere the top-up is over.
-    if (!stays) await topUpWith(page, flag, 100);
+    // A cancel leaves the page as it was, ready for another Pay.
     await pay();
-    await answer(checkout(page, kind), 'Cancel');
-    // A cancel leaves the page as it was, or the chooser open with the same amount.
-    if (!stays) await page.getByTestId('chooser').waitFor();
-    if (!stays) await topUpWith(page, flag, 100);
+    await answer(checkout(page, 'reference'), 'Cancel');
     await pay();
-    await answer(checkout(page, kind), 'Leave pending');
+    await answer(checkout(page, 'reference'), 'Leave pending');
     await page.getByTestId('topUp.paymentPendingOk').click();
     await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
     expect(await balance(page)).toBe(START);
     expect(sandbox.state.payments.all().filter((p) => p.credited)).toEqual([]);
-    const reports = sandbox.state.requests.filter((r) => /add-money|add\/money|webhooks/.test(r.path));
-    expect(reports).toEqual([]);
+    expect(jsonBodies(app, 'payment/flutter-wave/add-money')).toEqual([]);
+  });
+
+  it('at the token checkout: an ended attempt is reported and refused unless paid; a closed one is not reported', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    for (const outcome of ['Decline payment', 'Leave pending', 'Cancel'] as const) {
+      await topUpWith(page, 'cash_free', 100);
+      await answer(checkout(page, 'token'), outcome);
+      await page.getByTestId('topUp.failed').waitFor();
+      await page.getByTestId('topUp.failedOk').click();
+      await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
+    }
+    expect(await balance(page)).toBe(START);
+    expect(sandbox.state.payments.all().filter((p) => p.credited)).toEqual([]);
+    const orders = sandbox.state.payments.all().map((p) => p.id);
+    expect(jsonBodies(app, 'payment/cashfree/add-money-to-wallet-webhooks').map((b) => b.orderId)).toEqual(
+      orders.slice(0, 2),
+    );
   });
 });
 
 describe('the hosted checkout', () => {
-  it('shows the page of a checkout of the amount in minor units, and reads the wallet again when it returns', async () => {
+  it('resumes the initialised checkout of the amount in minor units, and reads the wallet again once paid', async () => {
     app = await onHomeMap();
-    const { page } = app;
+    const { page, sandbox } = app;
     await topUpWith(page, 'paystack', '19.99');
     const frame = page.getByTestId('checkout.hosted');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    const [payment] = sandbox.state.payments.all();
+    expect(new URL((await frame.getAttribute('src')) ?? '').pathname).toBe(
+      `/checkout/paystack/pay/${payment.secret}`,
+    );
+    // A declined card stays in the checkout for another try.
+    await answer(page.frameLocator('[data-testid="checkout.hosted"]'), 'Decline payment');
+    await page.frameLocator('[data-testid="checkout.hosted"]').getByText('Declined').waitFor();
     await answer(page.frameLocator('[data-testid="checkout.hosted"]'), 'Pay');
     await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
     await expect.poll(() => balance(page)).toBe('₹1438.49');
     expect(jsonBodies(app, 'payment/paystack/initialize')).toEqual([{ amount: 1999 }]);
   });
 
-  it('fills the page under its header, every answer of the checkout within its box', async () => {
+  it('closed by the driver, leaves the chooser with the same amount and credits nothing', async () => {
     app = await onHomeMap();
     const { page } = app;
-    await topUpWith(page, 'paystack', '19.99');
-    const frame = (await page.getByTestId('checkout.hosted').boundingBox())!;
-    const body = (await page.getByTestId('payStack.page').boundingBox())!;
-    expect(frame.height).toBeCloseTo(body.height, 0);
-    const checkout = page.frameLocator('[data-testid="checkout.hosted"]');
-    for (const outcome of ['Pay', 'Decline payment', 'Leave pending', 'Cancel'] as const) {
-      const button = (await checkout.getByRole('button', { name: outcome, exact: true }).boundingBox())!;
-      expect(button.y + button.height, outcome).toBeLessThanOrEqual(frame.y + frame.height);
-    }
+    await topUpWith(page, 'paystack', 100);
+    await answer(page.frameLocator('[data-testid="checkout.hosted"]'), 'Cancel');
+    await page.getByTestId('chooser').waitFor();
+    expect(await page.getByTestId('checkout.hosted').count()).toBe(0);
+    await page.getByTestId('chooser.paystack').click();
+    await page.getByTestId('checkout.hosted').waitFor();
+    expect(jsonBodies(app, 'payment/paystack/initialize')).toEqual([{ amount: 10000 }, { amount: 10000 }]);
   });
 
   it.each([
     [
-      'an address off the checkout host',
-      { status: true, data: { authorization_url: 'https://pay.example.com/x' } },
-      'topUp.failed',
+      'a refusal with its message',
+      { body: { status: false, message: 'Amount too small' } },
+      'Amount too small',
     ],
-    ['a refusal with its message', { status: false, message: 'Amount too small' }, 'topUp.message'],
-  ])('opens nothing for %s', async (_name, body, view) => {
+    ['a lost connection', { drop: true, cutResend: true }, 'No Internet Connection'],
+    ['a server fault', { status: 500, text: 'oops' }, 'Something Went Wrong, Try again'],
+  ])('opens nothing for %s, and says why', async (_name, reply, text) => {
     app = await onHomeMap();
     const { page, sandbox } = app;
-    sandbox.script({ method: 'POST', path: 'api/v1/payment/paystack/initialize', body });
+    sandbox.script({ method: 'POST', path: 'api/v1/payment/paystack/initialize', ...reply });
     await topUpWith(page, 'paystack', 100);
-    await page.getByTestId(view).waitFor();
+    await page.getByTestId('topUp.message').waitFor();
     expect(await page.getByTestId('checkout.hosted').count()).toBe(0);
-    if (view === 'topUp.message') {
-      expect(await page.getByTestId(view).textContent()).toContain('Amount too small');
-      // Its OK leaves without an answer: the chooser stays with the same amount.
-      await page.getByTestId('topUp.messageOk').click();
-      await page.getByTestId('chooser').waitFor();
-    }
+    expect(await page.getByTestId('topUp.message').textContent()).toContain(text);
+    if ((await page.getByTestId('noInternet').count()) > 0)
+      await page.getByTestId('noInternet.retry').click();
+    // Its OK leaves without an answer: the chooser stays with the same amount.
+    await page.getByTestId('topUp.messageOk').click();
+    await page.getByTestId('chooser').waitFor();
+  });
+
+  it('shows nothing over an initialised checkout that came without an access code', async () => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    sandbox.script({
+      method: 'POST',
+      path: 'api/v1/payment/paystack/initialize',
+      body: { status: true, data: { authorization_url: 'https://pay.example.com/x' } },
+    });
+    await topUpWith(page, 'paystack', 100);
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('checkout.hosted').count()).toBe(0);
+    expect(await page.getByTestId('topUp.message').count()).toBe(0);
+    await page.getByTestId('payStack.back').click();
+    await expect.poll(() => screens(page)).toEqual(['Maps', 'WalletPage']);
   });
 });

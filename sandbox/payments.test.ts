@@ -75,49 +75,82 @@ describe('a card report', () => {
   });
 });
 
-describe('the checkouts that sign their payload', () => {
-  it('credits an order payment only with its signature and in the wallet currency', async () => {
-    const pay = (currency: string) =>
-      post('checkout/razorpay/complete', {
-        key: 'rzp_test_sandbox',
-        amount: 1250,
-        currency,
-        outcome: 'success',
-      });
-    const paid = (await pay('INR')).json;
-    const forged = { ...paid, razorpay_signature: 'f'.repeat(64) };
-    const report = (payload: Record<string, unknown>) =>
+describe('the checkouts', () => {
+  it('hands back only the payment id of an order checkout, and credits the payment it holds as paid', async () => {
+    const pay = async (currency: string, outcome = 'success') =>
+      (
+        await post('checkout/razorpay/complete', {
+          key: 'rzp_test_sandbox',
+          amount: 1250,
+          currency,
+          outcome,
+        })
+      ).json;
+    // A declined attempt hands nothing back: it tells the app and stays open.
+    const declined = await pay('INR', 'fail');
+    expect(declined).toMatchObject({ event: { name: 'payment.failed' } });
+    expect(declined.result).toBeUndefined();
+    const paid = (await pay('INR')).result as Record<string, unknown>;
+    expect(Object.keys(paid)).toEqual(['razorpay_payment_id']);
+    const report = (paymentId: unknown) =>
       post('api/v1/payment/razerpay/add-money', {
-        ...payload,
+        razorpay_payment_id: paymentId,
         amount: 12.5,
-        payment_id: payload.razorpay_payment_id,
+        payment_nonce: paymentId,
+        payment_id: paymentId,
       });
-    expect((await report(forged)).status).toBe(400);
-    const dollars = (await pay('USD')).json;
-    expect((await report(dollars)).json.message).toBe('The currency does not match the payment.');
+    expect((await report('ch_999999')).status).toBe(400);
+    const dollars = (await pay('USD')).result as Record<string, unknown>;
+    expect((await report(dollars.razorpay_payment_id)).json.message).toBe(
+      'The currency does not match the payment.',
+    );
     const start = balance();
-    expect((await report(paid)).status).toBe(200);
+    expect((await report(paid.razorpay_payment_id)).status).toBe(200);
+    expect((await report(paid.razorpay_payment_id)).json.message).toBe('The payment was credited already.');
     expect(balance()).toBe(start + 1250);
   });
 
-  it('credits a token order only for its own signed success', async () => {
-    const order = (
-      await post('api/v1/payment/cashfree/generate-cftoken', { order_amount: '250.0', order_currency: 'INR' })
-    ).json;
-    expect(order.status).toBe('OK');
-    const pay = {
-      appId: 'cf_test_sandbox',
-      orderId: order.orderId,
-      tokenData: order.cftoken,
-      orderAmount: '250.0',
-    };
-    const result = (await post('checkout/cashfree/complete', { ...pay, outcome: 'success' })).json;
-    const confirm = (body: Record<string, unknown>) =>
-      post('api/v1/payment/cashfree/add-money-to-wallet-webhooks', body);
-    expect((await confirm({ ...result, orderAmount: '2500.0' })).json.success).toBe(false);
+  it('opens a token order in its payment session and confirms it from its own record', async () => {
+    const newOrder = async () =>
+      (
+        await post('api/v1/payment/cashfree/generate-cftoken', {
+          order_amount: '250.0',
+          order_currency: 'INR',
+        })
+      ).json;
+    const [paidOrder, failedOrder] = [await newOrder(), await newOrder()];
+    expect(paidOrder).toMatchObject({
+      status: 'OK',
+      orderId: expect.any(String),
+      cftoken: expect.any(String),
+    });
+    const checkout = async (order: Record<string, unknown>, outcome: string, mode = 'sandbox') =>
+      (
+        await post('checkout/cashfree/complete', {
+          payment_session_id: order.payment_session_id,
+          mode,
+          outcome,
+        })
+      ).json.result;
+    expect(await checkout(paidOrder, 'success', 'production')).toMatchObject({ error: {} });
+    // Paid or not, the checkout says only that the attempt ended.
+    expect(await checkout(paidOrder, 'success')).toEqual({
+      paymentDetails: { paymentMessage: 'Payment finished. Check status.' },
+    });
+    expect(await checkout(failedOrder, 'fail')).toEqual(await checkout(paidOrder, 'success'));
+    const confirm = (order: Record<string, unknown>, orderAmount = '250.0') =>
+      post('api/v1/payment/cashfree/add-money-to-wallet-webhooks', { orderId: order.orderId, orderAmount });
     const start = balance();
-    expect((await confirm(result)).json.success).toBe(true);
-    expect((await confirm(result)).json.success).toBe(false);
+    expect((await confirm(failedOrder)).json).toEqual({
+      success: false,
+      message: 'The payment is not completed.',
+    });
+    expect((await confirm(paidOrder, '2500.0')).json.success).toBe(false);
+    expect((await confirm(paidOrder)).json.success).toBe(true);
+    expect((await confirm(paidOrder)).json).toEqual({
+      success: false,
+      message: 'The payment was credited already.',
+    });
     expect(balance()).toBe(start + 25000);
     // An order in a currency other than the wallet's is never made.
     expect(
@@ -131,17 +164,19 @@ describe('the checkouts that sign their payload', () => {
   });
 
   it('takes each transaction reference once', async () => {
-    const charge = () =>
-      post('checkout/flutterwave/complete', {
-        public_key: 'FLWPUBK_TEST-sandbox',
-        tx_ref: '101_1',
-        amount: '12.5',
-        currency: 'INR',
-        outcome: 'success',
-      });
-    const first = (await charge()).json;
+    const charge = async () =>
+      (
+        await post('checkout/flutterwave/complete', {
+          public_key: 'FLWPUBK_TEST-sandbox',
+          tx_ref: '101_1',
+          amount: '12.5',
+          currency: 'INR',
+          outcome: 'success',
+        })
+      ).json.result as Record<string, unknown>;
+    const first = await charge();
     expect(first.status).toBe('successful');
-    expect((await charge()).json.status).toBe('failed');
+    expect((await charge()).status).toBe('failed');
     const report = (txRef: unknown) =>
       post('api/v1/payment/flutter-wave/add-money', {
         amount: 12.5,
@@ -150,5 +185,20 @@ describe('the checkouts that sign their payload', () => {
       });
     expect((await report('101_2')).status).toBe(400);
     expect((await report('101_1')).status).toBe(200);
+  });
+
+  it('resumes a hosted checkout by its access code, and credits it once paid', async () => {
+    const init = (await post('api/v1/payment/paystack/initialize', { amount: 1999 })).json.data as Record<
+      string,
+      string
+    >;
+    expect(new URL(init.authorization_url).pathname).toBe(`/checkout/paystack/pay/${init.access_code}`);
+    const act = async (outcome: string) =>
+      (await post('checkout/paystack/complete', { access_code: init.access_code, outcome })).json;
+    const start = balance();
+    expect(await act('fail')).toEqual({ notice: expect.any(String) });
+    expect(balance()).toBe(start);
+    expect((await act('success')).result).toMatchObject({ status: 'success' });
+    expect(balance()).toBe(start + 1999);
   });
 });

@@ -35,7 +35,7 @@ export const config = {
   pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
   /** Payment gateways: "sandbox" (the sandbox's stand-in checkouts) or "gateways" (their own libraries). */
   paymentsEngine: setting('VITE_PAYMENTS_ENGINE', 'sandbox'),
-  /** Origin of the hosted checkout pages; empty means the app's own origin (the sandbox's). */
+  /** Origin of the sandbox's stand-in checkout pages; empty means the app's own origin. */
   checkoutHost: setting('VITE_CHECKOUT_HOST', ''),
   /** Map tile URL template; empty draws the map on a plain background. */
   tileUrl: setting('VITE_TILE_URL', ''),

@@ -18,7 +18,10 @@ export interface Payment {
   currency: string;
   status: PaymentStatus;
   credited: boolean;
-  /** The card intent's client secret; the order's token. */
+  /**
+   * The card intent's client secret, the token order's payment session, the hosted checkout's
+   * access code.
+   */
   secret: string;
   /** The id of the charge once paid (the gateway's payment or transaction id). */
   chargeId: string | null;
@@ -32,7 +35,7 @@ export const TOP_UP_REMARK = 'Money Deposited';
 export class PaymentBook {
   private payments: Payment[] = [];
   private counter = 1000;
-  /** The key the stand-in gateways sign their success payloads with. */
+  /** The key the stand-in gateways derive their tokens with. */
   readonly signingKey = randomBytes(16).toString('hex');
 
   create(

@@ -23,33 +23,57 @@ function page(title: string, body: string, script: string): string {
 <body>${body}<script>${script}</script></body></html>`;
 }
 
-/** A checkout with the four outcomes a payer can reach: paid, failed, cancelled, left pending. */
+const LABELS = {
+  success: 'Pay',
+  fail: 'Decline payment',
+  pending: 'Leave pending',
+  cancel: 'Cancel',
+} as const;
+
+export type CheckoutAction = keyof typeof LABELS;
+
+/**
+ * A checkout with the outcomes a payer can reach at that gateway. The sandbox's answer to an
+ * action says what the page does: hand a result to the app (the checkout closes), tell the app
+ * of an event, or stay open with a notice (an attempt that failed, to be tried again).
+ */
 export function checkoutPage(
   gateway: string,
   title: string,
   amountLine: string,
   params: Record<string, string>,
+  actions: readonly CheckoutAction[] = ['success', 'fail', 'pending', 'cancel'],
 ): string {
+  const buttons = actions
+    .map(
+      (action) =>
+        `<button${action === 'success' ? ' class="pay"' : ''} data-outcome="${action}">${LABELS[action]}</button>`,
+    )
+    .join('\n  ');
   const body = `<main data-testid="checkout">
   <h1>${escapeHtml(title)}</h1>
   <p data-testid="checkout.amount">${escapeHtml(amountLine)}</p>
-  <button class="pay" data-outcome="success">Pay</button>
-  <button data-outcome="fail">Decline payment</button>
-  <button data-outcome="pending">Leave pending</button>
-  <button data-outcome="cancel">Cancel</button>
+  <p data-testid="checkout.notice" role="status"></p>
+  ${buttons}
 </main>`;
   const script = `
 const params = ${JSON.stringify(params)};
-for (const button of document.querySelectorAll('button')) {
+const buttons = document.querySelectorAll('button');
+for (const button of buttons) {
   button.addEventListener('click', async () => {
-    for (const b of document.querySelectorAll('button')) b.disabled = true;
+    for (const b of buttons) b.disabled = true;
     const reply = await fetch('/checkout/${gateway}/complete', {
       method: 'POST', headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...params, outcome: button.dataset.outcome }),
     });
-    const result = await reply.json();
-    if (result.returnTo) { location.href = result.returnTo; return; }
-    parent.postMessage({ type: 'checkout-result', result }, '*');
+    const answer = await reply.json();
+    if (answer.event) parent.postMessage({ type: 'checkout-event', ...answer.event }, '*');
+    if (answer.result) {
+      parent.postMessage({ type: 'checkout-result', result: answer.result }, '*');
+      return;
+    }
+    document.querySelector('[data-testid="checkout.notice"]').textContent = answer.notice || answer.message || '';
+    for (const b of buttons) b.disabled = false;
   });
 }`;
   return page(title, body, script);
@@ -76,13 +100,4 @@ addEventListener('message', async (event) => {
   parent.postMessage({ type: 'card-result', result }, '*');
 });`;
   return page('Card', `<style>body{background:transparent;margin:0}</style>${body}`, script);
-}
-
-/** Where a hosted checkout returns to: it tells the frame's host the address it came back to. */
-export function returnPage(): string {
-  return page(
-    'Returned',
-    '<main><p>Returning to the app…</p></main>',
-    `parent.postMessage({ type: 'checkout-return', url: location.href }, '*');`,
-  );
 }

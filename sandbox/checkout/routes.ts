@@ -9,7 +9,7 @@ import { GATEWAY_SETTINGS } from '../backend/routes/wallet';
 import type { BackendState } from '../backend/state';
 import { hundredthsOf } from '../backend/wallet';
 import { type Reply, Router } from '../http/router';
-import { cardFieldPage, checkoutPage, returnPage } from './pages';
+import { cardFieldPage, checkoutPage } from './pages';
 
 type Outcome = 'success' | 'fail' | 'pending' | 'cancel';
 
@@ -29,6 +29,12 @@ function outcomeOf(value: unknown): Outcome | null {
 }
 
 const bad = (message: string): Reply => ({ status: 400, body: { message } });
+
+/** What a checkout page does after an action: see `checkoutPage`. */
+const answer = (body: { result?: unknown; event?: unknown; notice?: string }): Reply => ({
+  status: 200,
+  body,
+});
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -74,7 +80,8 @@ export function checkoutRoutes(state: BackendState): Router {
     };
   });
 
-  // The order checkout: the payment is made at the checkout, and its success payload is signed.
+  // The order checkout, opened without an order: a paid checkout hands back only the payment's
+  // id. A declined attempt keeps the checkout open for another, and tells the app of it.
   router.add('GET', 'checkout/razorpay', ({ query }) => {
     const minor = Number(query.get('amount'));
     return html(
@@ -83,6 +90,7 @@ export function checkoutRoutes(state: BackendState): Router {
         'Order checkout',
         `${query.get('currency') ?? ''} ${minor / 100}`,
         Object.fromEntries(query),
+        ['success', 'fail', 'cancel'],
       ),
     );
   });
@@ -90,63 +98,46 @@ export function checkoutRoutes(state: BackendState): Router {
     const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
     const minor = Number(json.amount);
-    if (!outcome || !Number.isSafeInteger(minor) || minor <= 0) return bad('amount and outcome expected');
+    if (!outcome || outcome === 'pending' || !Number.isSafeInteger(minor) || minor <= 0)
+      return bad('amount and outcome expected');
     if (json.key !== GATEWAY_SETTINGS.razorpay_test_api_key) return bad('Invalid key.');
-    if (outcome === 'cancel') return { status: 200, body: { dismissed: true } };
+    if (outcome === 'cancel') return answer({ result: { dismissed: true } });
     const payment = book().create('razorpay', { key: '' }, minor, text(json.currency));
     book().settle(payment, STATUS[outcome]);
-    if (outcome !== 'success')
-      return {
-        status: 200,
-        body: { error: { code: outcome === 'fail' ? 'BAD_REQUEST_ERROR' : 'PENDING', description: outcome } },
-      };
-    const paymentId = payment.chargeId ?? '';
-    return {
-      status: 200,
-      body: {
-        razorpay_payment_id: paymentId,
-        razorpay_order_id: payment.id,
-        razorpay_signature: book().sign(payment.id, paymentId),
-      },
-    };
+    if (outcome === 'fail') {
+      return answer({
+        event: {
+          name: 'payment.failed',
+          error: {
+            code: 'BAD_REQUEST_ERROR',
+            description: 'Payment failed',
+            metadata: { payment_id: payment.id },
+          },
+        },
+        notice: 'Payment failed. Try again, or close the checkout.',
+      });
+    }
+    return answer({ result: { razorpay_payment_id: payment.chargeId ?? '' } });
   });
 
-  // The token checkout: the order comes from the operator; the result map is signed.
-  router.add('GET', 'checkout/cashfree', ({ query }) =>
-    html(
-      checkoutPage(
-        'cashfree',
-        'Token checkout',
-        `${query.get('orderCurrency') ?? ''} ${query.get('orderAmount') ?? ''}`,
-        Object.fromEntries(query),
-      ),
-    ),
-  );
+  // The token checkout: the payment session the operator opened for its order. Its answer says
+  // only that an attempt ended (whatever its status), or an error (the payer closed it).
+  router.add('GET', 'checkout/cashfree', ({ query }) => {
+    const payment = book().bySecret(query.get('payment_session_id'));
+    const amountLine = payment?.gateway === 'cashfree' ? `${payment.currency} ${payment.minor / 100}` : '';
+    return html(checkoutPage('cashfree', 'Token checkout', amountLine, Object.fromEntries(query)));
+  });
   router.add('POST', 'checkout/cashfree/complete', ({ body }) => {
     const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
-    const payment = book().byId(json.orderId);
-    if (!outcome || !payment || payment.gateway !== 'cashfree' || payment.secret !== json.tokenData) {
-      return bad('No such order.');
-    }
-    if (json.appId !== GATEWAY_SETTINGS.cashfree_test_app_id) return bad('Invalid app id.');
+    const payment = book().bySecret(json.payment_session_id);
+    if (!outcome) return bad('outcome expected');
+    if (payment?.gateway !== 'cashfree' || json.mode !== 'sandbox')
+      return answer({ result: { error: { message: 'payment_session_id is not valid' } } });
+    if (outcome === 'cancel')
+      return answer({ result: { error: { message: 'Payment closed by the customer' } } });
     book().settle(payment, STATUS[outcome]);
-    const txStatus = { success: 'SUCCESS', fail: 'FAILED', pending: 'PENDING', cancel: 'CANCELLED' }[outcome];
-    const referenceId = payment.chargeId ?? '';
-    const orderAmount = text(json.orderAmount);
-    return {
-      status: 200,
-      body: {
-        orderId: payment.id,
-        orderAmount,
-        referenceId,
-        txStatus,
-        paymentMode: 'CARD',
-        txMsg: txStatus === 'SUCCESS' ? 'Transaction successful' : 'Transaction not completed',
-        txTime: new Date().toISOString(),
-        signature: txStatus === 'SUCCESS' ? book().sign(payment.id, orderAmount, referenceId, txStatus) : '',
-      },
-    };
+    return answer({ result: { paymentDetails: { paymentMessage: 'Payment finished. Check status.' } } });
   });
 
   // The public-key checkout: one charge per transaction reference.
@@ -167,50 +158,50 @@ export function checkoutRoutes(state: BackendState): Router {
     const reference = text(json.tx_ref);
     if (!outcome || minor === null || reference === '') return bad('amount, reference and outcome expected');
     if (json.public_key !== GATEWAY_SETTINGS.flutter_wave_public_key) return bad('Invalid public key.');
-    if (outcome === 'cancel') return { status: 200, body: { status: 'cancelled' } };
+    if (outcome === 'cancel') return answer({ result: { status: 'cancelled' } });
     if (
       book()
         .all()
         .some((p) => p.gateway === 'flutterwave' && p.reference === reference)
     ) {
-      return { status: 200, body: { status: 'failed', message: 'Duplicate transaction reference.' } };
+      return answer({ result: { status: 'failed', message: 'Duplicate transaction reference.' } });
     }
     const payment = book().create('flutterwave', { key: '' }, minor, text(json.currency), reference);
     book().settle(payment, STATUS[outcome]);
     if (outcome !== 'success')
-      return {
-        status: 200,
-        body: { status: STATUS[outcome] === 'pending' ? 'pending' : 'failed', tx_ref: reference },
-      };
-    return {
-      status: 200,
-      body: { status: 'successful', transaction_id: Number(payment.chargeId), tx_ref: reference },
-    };
+      return answer({
+        result: { status: STATUS[outcome] === 'pending' ? 'pending' : 'failed', tx_ref: reference },
+      });
+    return answer({
+      result: { status: 'successful', transaction_id: Number(payment.chargeId), tx_ref: reference },
+    });
   });
 
-  // The hosted checkout: paid here, credited at once as the gateway's notice to the operator
-  // would; then back to the return address.
-  router.add('GET', 'checkout/paystack/pay/:reference', ({ params }) => {
-    const payment = book().byId(params.reference);
+  // The hosted checkout, resumed by its access code: paid here and credited at once, as the
+  // gateway's notice to the operator would; a declined card stays for another try.
+  router.add('GET', 'checkout/paystack/pay/:code', ({ params }) => {
+    const payment = book().bySecret(params.code);
     if (payment?.gateway !== 'paystack') return { status: 404, text: 'no such checkout' };
     return html(
-      checkoutPage('paystack', 'Hosted checkout', `${payment.currency} ${payment.minor / 100}`, {
-        reference: payment.id,
-      }),
+      checkoutPage(
+        'paystack',
+        'Hosted checkout',
+        `${payment.currency} ${payment.minor / 100}`,
+        { access_code: payment.secret },
+        ['success', 'fail', 'cancel'],
+      ),
     );
   });
   router.add('POST', 'checkout/paystack/complete', ({ body }) => {
     const json = jsonOf(body);
     const outcome = outcomeOf(json.outcome);
-    const payment = book().byId(json.reference);
-    if (!outcome || !payment || payment.gateway !== 'paystack') return bad('No such checkout.');
+    const payment = book().bySecret(json.access_code);
+    if (!outcome || outcome === 'pending' || payment?.gateway !== 'paystack') return bad('No such checkout.');
+    if (outcome === 'cancel') return answer({ result: { cancelled: true } });
     book().settle(payment, STATUS[outcome]);
-    if (payment.status === 'paid' && !payment.credited) credit(state, payment);
-    return {
-      status: 200,
-      body: { returnTo: `/checkout/paystack/return?reference=${payment.id}&status=${payment.status}` },
-    };
+    if (outcome === 'fail') return answer({ notice: 'Declined. Try another card, or close the checkout.' });
+    if (!payment.credited) credit(state, payment);
+    return answer({ result: { status: 'success', reference: payment.id, message: 'Approved' } });
   });
-  router.add('GET', 'checkout/paystack/return', () => html(returnPage()));
   return router;
 }

@@ -9,4 +9,6 @@ export const storedKeys = {
   isDarkTheme: 'isDarkTheme',
   autoAddress: 'autoAddress',
   lastNotification: 'lastNotification',
+  /** Followed by "." and the account's id: the reports of its payments not yet answered. */
+  unreportedPayments: 'unreportedPayments',
 } as const;

@@ -8,7 +8,7 @@ import { sandboxSuite } from '../testing/sandboxSuite';
 import { parseAmount, presetAmount } from './money';
 import { type Fetcher, setTransport } from './request';
 import { shared } from './shared';
-import { addMoney, getStripePayment } from './topUp';
+import { addMoneyReport, getStripePayment, reportPaid } from './topUp';
 import { getBankInfo, getWalletHistory, getWalletHistoryPage, requestWithdraw } from './wallet';
 
 const sandbox = sandboxSuite({ reset: true });
@@ -41,7 +41,8 @@ describe('amounts on the wire', () => {
     expect(sentTexts['/api/v1/payment/stripe/intent']).toBe('{"amount":250.0}');
     // Not paid at the gateway: the backend refuses, and the wallet is untouched.
     const before = sandbox().state.wallets.of(sandbox().state.account('delivery')).minor;
-    expect(await addMoney('payment/stripe/add/money', amount, 'card_1001')).toBe('failure');
+    shared.userDetails = { ...sandbox().state.account('delivery').record };
+    expect(await reportPaid(addMoneyReport('payment/stripe/add/money', amount, 'card_1001'))).toBe('refused');
     expect(sentTexts['/api/v1/payment/stripe/add/money']).toBe(
       '{"amount":250.0,"payment_nonce":"card_1001","payment_id":"card_1001"}',
     );

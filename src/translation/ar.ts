@@ -460,6 +460,7 @@ export const ar: Record<TextKey, string> = {
   text_confirm_transfer: 'هل تريد إرسال هذا المبلغ إلى الحساب أدناه؟',
   text_invalid_amount: 'أدخل مبلغًا أكبر من الصفر بمنزلتين عشريتين على الأكثر',
   text_amount_over_balance: 'المبلغ أكبر من رصيدك',
+  text_already_credited: 'هذه الدفعة موجودة في محفظتك بالفعل.',
   text_credit_pending: 'تمت عملية الدفع. ستُضاف المبالغ إلى المحفظة فور تأكيد الخادم.',
   text_payment_pending: 'لا تزال عملية الدفع قيد المعالجة. ستُضاف إلى المحفظة عند اكتمالها.',
 };

@@ -466,6 +466,7 @@ export const de: Record<TextKey, string> = {
   text_confirm_transfer: 'Diesen Betrag an das folgende Konto senden?',
   text_invalid_amount: 'Gib einen Betrag über null mit höchstens zwei Nachkommastellen ein',
   text_amount_over_balance: 'Der Betrag ist höher als dein Guthaben',
+  text_already_credited: 'Diese Zahlung ist bereits in deinem Wallet.',
   text_credit_pending:
     'Deine Zahlung ist durch. Das Wallet wird gutgeschrieben, sobald der Server sie bestätigt.',
   text_payment_pending:

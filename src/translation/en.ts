@@ -463,6 +463,7 @@ export const en: Record<TextKey, string> = {
   text_confirm_transfer: 'Send this amount to the account below?',
   text_invalid_amount: 'Enter an amount above zero with at most two decimals',
   text_amount_over_balance: 'The amount is more than your balance',
+  text_already_credited: 'This payment is already in your wallet.',
   text_credit_pending: 'Your payment went through. The wallet is credited as soon as the server confirms it.',
   text_payment_pending: 'Your payment is still being processed. The wallet is credited once it completes.',
 };

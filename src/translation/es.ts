@@ -464,6 +464,7 @@ export const es: Record<TextKey, string> = {
   text_confirm_transfer: '¿Enviar este importe a la cuenta de abajo?',
   text_invalid_amount: 'Introduce un importe mayor que cero con dos decimales como máximo',
   text_amount_over_balance: 'El importe es mayor que tu saldo',
+  text_already_credited: 'Este pago ya está en tu monedero.',
   text_credit_pending: 'Tu pago se ha realizado. El monedero se abonará en cuanto el servidor lo confirme.',
   text_payment_pending: 'Tu pago aún se está procesando. El monedero se abonará cuando termine.',
 };

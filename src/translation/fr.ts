@@ -465,6 +465,7 @@ export const fr: Record<TextKey, string> = {
   text_confirm_transfer: 'Envoyer ce montant au compte ci-dessous ?',
   text_invalid_amount: 'Saisissez un montant supérieur à zéro avec deux décimales au plus',
   text_amount_over_balance: 'Le montant dépasse votre solde',
+  text_already_credited: 'Ce paiement est déjà dans votre portefeuille.',
   text_credit_pending:
     "Votre paiement est passé. Le portefeuille sera crédité dès que le serveur l'aura confirmé.",
   text_payment_pending:

@@ -460,6 +460,7 @@ export const hi: Record<TextKey, string> = {
   text_confirm_transfer: 'क्या यह राशि नीचे दिए खाते में भेजें?',
   text_invalid_amount: 'शून्य से अधिक राशि दर्ज करें, दशमलव के बाद अधिकतम दो अंक',
   text_amount_over_balance: 'राशि आपके बैलेंस से अधिक है',
+  text_already_credited: 'यह भुगतान पहले से ही आपके वॉलेट में है।',
   text_credit_pending: 'आपका भुगतान हो गया है। सर्वर की पुष्टि होते ही वॉलेट में राशि जुड़ जाएगी।',
   text_payment_pending: 'आपका भुगतान अभी प्रक्रिया में है। पूरा होते ही वॉलेट में राशि जुड़ जाएगी।',
 };

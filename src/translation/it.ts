@@ -463,6 +463,7 @@ export const it: Record<TextKey, string> = {
   text_confirm_transfer: "Inviare questo importo all'account qui sotto?",
   text_invalid_amount: 'Inserisci un importo maggiore di zero con al massimo due decimali',
   text_amount_over_balance: "L'importo supera il tuo saldo",
+  text_already_credited: 'Questo pagamento è già nel tuo portafoglio.',
   text_credit_pending:
     'Il pagamento è andato a buon fine. Il portafoglio verrà accreditato appena il server lo conferma.',
   text_payment_pending: 'Il pagamento è ancora in elaborazione. Il portafoglio verrà accreditato al termine.',

@@ -458,6 +458,7 @@ export const iw: Record<TextKey, string> = {
   text_confirm_transfer: 'לשלוח את הסכום הזה לחשבון שלמטה?',
   text_invalid_amount: 'הזן סכום גדול מאפס עם שתי ספרות אחרי הנקודה לכל היותר',
   text_amount_over_balance: 'הסכום גבוה מהיתרה שלך',
+  text_already_credited: 'התשלום הזה כבר נמצא בארנק שלך.',
   text_credit_pending: 'התשלום שלך בוצע. הארנק יזוכה ברגע שהשרת יאשר זאת.',
   text_payment_pending: 'התשלום שלך עדיין בעיבוד. הארנק יזוכה כשיסתיים.',
 };

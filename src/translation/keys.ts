@@ -289,6 +289,7 @@ export const lookedUpKeys = [
   'text_confirm_transfer',
   'text_invalid_amount',
   'text_amount_over_balance',
+  'text_already_credited',
   'text_credit_pending',
   'text_payment_pending',
   // The account pages

@@ -462,6 +462,7 @@ export const ko: Record<TextKey, string> = {
   text_confirm_transfer: '이 금액을 아래 계정으로 보낼까요?',
   text_invalid_amount: '0보다 큰 금액을 소수점 둘째 자리까지 입력하세요',
   text_amount_over_balance: '금액이 잔액보다 많습니다',
+  text_already_credited: '이 결제는 이미 지갑에 충전되었습니다.',
   text_credit_pending: '결제가 완료되었습니다. 서버가 확인하는 즉시 지갑에 충전됩니다.',
   text_payment_pending: '결제가 아직 처리 중입니다. 완료되면 지갑에 충전됩니다.',
 };

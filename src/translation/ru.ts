@@ -463,6 +463,7 @@ export const ru: Record<TextKey, string> = {
   text_confirm_transfer: 'Отправить эту сумму на счёт ниже?',
   text_invalid_amount: 'Введите сумму больше нуля, не более двух знаков после запятой',
   text_amount_over_balance: 'Сумма превышает ваш баланс',
+  text_already_credited: 'Этот платёж уже зачислен в кошелёк.',
   text_credit_pending: 'Платёж прошёл. Кошелёк будет пополнен, как только сервер это подтвердит.',
   text_payment_pending: 'Платёж ещё обрабатывается. Кошелёк пополнится, когда он завершится.',
 };

@@ -464,6 +464,7 @@ export const tr: Record<TextKey, string> = {
   text_confirm_transfer: 'Bu tutar aşağıdaki hesaba gönderilsin mi?',
   text_invalid_amount: 'Sıfırdan büyük, en fazla iki ondalıklı bir tutar girin',
   text_amount_over_balance: 'Tutar bakiyenizden fazla',
+  text_already_credited: 'Bu ödeme zaten cüzdanınızda.',
   text_credit_pending: 'Ödemeniz alındı. Sunucu onaylar onaylamaz cüzdana yüklenecek.',
   text_payment_pending: 'Ödemeniz hâlâ işleniyor. Tamamlandığında cüzdana yüklenecek.',
 };

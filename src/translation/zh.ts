@@ -455,6 +455,7 @@ export const zh: Record<TextKey, string> = {
   text_confirm_transfer: '要将此金额发送到下面的账户吗？',
   text_invalid_amount: '请输入大于零且最多两位小数的金额',
   text_amount_over_balance: '金额超过了您的余额',
+  text_already_credited: '这笔付款已存入您的钱包。',
   text_credit_pending: '您的付款已完成。服务器确认后将立即存入钱包。',
   text_payment_pending: '您的付款仍在处理中。完成后将存入钱包。',
 };

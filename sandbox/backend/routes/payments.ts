@@ -1,7 +1,7 @@
 // The top-ups as the operator answers for them: it creates each payment (a card intent, a
 // token order, a hosted checkout) with its amount and the wallet's currency, and credits the
-// wallet when the app reports a payment, only after checking the gateway's payload against the
-// payment it holds (see payments.ts).
+// wallet when the app reports a payment, only after checking it against the payment the gateway
+// side holds (see payments.ts).
 import type { Reply } from '../../http/router';
 import type { Account } from '../accounts';
 import type { ApiRegistrar } from '../api';
@@ -51,14 +51,11 @@ export function paymentRoutes(api: ApiRegistrar): void {
     return report(state, account, 'card', state.payments.byId(json.payment_id), json.amount);
   });
 
+  // The checkout was opened without an order: the report carries only the payment's id, and the
+  // operator looks that payment up at the gateway (here, the checkout's own record of it).
   api.authed('POST', 'payment/razerpay/add-money', ({ account, body, state }) => {
     const json = jsonOf(body);
-    const payment = state.payments.byId(json.razorpay_order_id);
-    const signed =
-      payment !== undefined &&
-      json.payment_id === payment.chargeId &&
-      json.razorpay_signature === state.payments.sign(payment.id, String(json.payment_id));
-    return report(state, account, 'razorpay', payment, json.amount, signed);
+    return report(state, account, 'razorpay', state.payments.byCharge(json.payment_id), json.amount);
   });
 
   api.authed('POST', 'payment/flutter-wave/add-money', ({ account, body, state }) => {
@@ -77,23 +74,24 @@ export function paymentRoutes(api: ApiRegistrar): void {
     const payment = state.payments.create('cashfree', account, minor, currency);
     return {
       status: 200,
-      body: { status: 'OK', message: 'Token generated', orderId: payment.id, cftoken: payment.secret },
+      body: {
+        status: 'OK',
+        message: 'Token generated',
+        orderId: payment.id,
+        cftoken: state.payments.sign('cftoken', payment.id),
+        payment_session_id: payment.secret,
+      },
     };
   });
 
+  // The app reports only the order: the operator asks the gateway whether it was paid (here,
+  // the checkout's own record of the order).
   api.authed('POST', 'payment/cashfree/add-money-to-wallet-webhooks', ({ account, body, state }) => {
     const json = jsonOf(body);
-    const payment = state.payments.byId(json.orderId);
-    const signed =
-      payment !== undefined &&
-      json.txStatus === 'SUCCESS' &&
-      json.referenceId === payment.chargeId &&
-      json.signature ===
-        state.payments.sign(payment.id, String(json.orderAmount), String(json.referenceId), 'SUCCESS');
-    const reply = report(state, account, 'cashfree', payment, json.orderAmount, signed);
-    return reply.status === 200
-      ? reply
-      : { status: 200, body: { success: false, message: 'Payment not verified.' } };
+    const reply = report(state, account, 'cashfree', state.payments.byId(json.orderId), json.orderAmount);
+    if (reply.status === 200) return reply;
+    const message = (reply.body as { message?: unknown } | undefined)?.message;
+    return { status: 200, body: { success: false, message } };
   });
 
   api.authed('POST', 'payment/paystack/initialize', ({ account, body, state, req }) => {
@@ -114,7 +112,7 @@ export function paymentRoutes(api: ApiRegistrar): void {
         status: true,
         message: 'Authorization URL created',
         data: {
-          authorization_url: `http://${String(host)}/checkout/paystack/pay/${payment.id}`,
+          authorization_url: `http://${String(host)}/checkout/paystack/pay/${payment.secret}`,
           access_code: payment.secret,
           reference: payment.id,
         },

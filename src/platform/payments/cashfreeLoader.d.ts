@@ -1,11 +1,11 @@
 // The parts of the token gateway's official loader the app uses (the package ships no types).
 declare module '@cashfreepayments/cashfree-js' {
-  interface CheckoutResult {
+  export interface CheckoutResult {
     error?: { message?: string };
     redirect?: boolean;
     paymentDetails?: { paymentMessage?: string };
   }
-  interface TokenCheckoutLibrary {
+  export interface TokenCheckoutLibrary {
     checkout(options: {
       paymentSessionId: string;
       redirectTarget: '_modal' | '_self' | '_blank';

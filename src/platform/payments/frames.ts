@@ -1,6 +1,7 @@
-// The frames the checkouts run in: a page of the gateway's own, with scripts but no access to
-// the app (no same-origin, no top navigation), which tells the app its outcome by a message.
-// Only messages whose source is that very frame count.
+// The frames the sandbox's stand-in checkouts run in: a page of the sandbox's, with scripts but
+// no access to the app (no same-origin, no top navigation), which tells the app its outcome by a
+// message, as a gateway's library hears it from its own frame. Only messages whose source is that
+// very frame count.
 import './payments.css';
 
 /** The origin of the checkout pages: the configured one, or the app's own (the sandbox's). */
@@ -34,33 +35,25 @@ export function listenTo(
   return () => window.removeEventListener('message', listener);
 }
 
-/** Open a checkout over the whole screen and wait for its one result. */
-export function overlayCheckout(url: string, testId: string): Promise<Record<string, unknown>> {
+/**
+ * Open a checkout over the whole screen and wait for its one result; `onEvent` takes what the
+ * checkout tells while it stays open (an attempt that failed, with another allowed).
+ */
+export function overlayCheckout(
+  url: string,
+  testId: string,
+  onEvent: (data: Record<string, unknown>) => void = () => undefined,
+): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
     const frame = checkoutFrame(url, 'checkout-frame', testId);
+    const stopEvents = listenTo(frame, 'checkout-event', onEvent);
     const stop = listenTo(frame, 'checkout-result', (data) => {
       stop();
+      stopEvents();
       frame.remove();
       const result = data.result;
       resolve(typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {});
     });
     document.body.append(frame);
   });
-}
-
-/** A hosted checkout page in `host`, watched only for its return to the app. */
-export function showHostedPage(host: HTMLElement, url: string, onReturn: () => void): () => void {
-  const frame = checkoutFrame(url, 'checkout-hosted', 'checkout.hosted');
-  let done = false;
-  const stop = listenTo(frame, 'checkout-return', () => {
-    if (done) return;
-    done = true;
-    stop();
-    onReturn();
-  });
-  host.append(frame);
-  return () => {
-    stop();
-    frame.remove();
-  };
 }

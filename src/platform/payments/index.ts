@@ -2,7 +2,7 @@
 // tests, or the gateways' own web libraries, each fetched on demand in a chunk of its own when
 // its checkout is first opened (never in the first load).
 import { config } from '../../config';
-import { checkoutOrigin, showHostedPage } from './frames';
+import { checkoutOrigin } from './frames';
 import { createSandboxGateways } from './standIns';
 import type { PaymentGateways } from './types';
 
@@ -31,7 +31,6 @@ function createProductionGateways(): PaymentGateways {
     reference: {
       charge: async (options) => (await import('./referenceAdapter')).referenceGateway.charge(options),
     },
-    // The hosted page is the gateway's own, shown in the same closed frame.
-    hosted: { show: showHostedPage },
+    hosted: { resume: async (code) => (await import('./hostedAdapter')).hostedGateway.resume(code) },
   };
 }

@@ -1,23 +1,15 @@
 // The gateways as the sandbox plays them, for the dev run and the tests: each checkout is a
 // page the sandbox serves (see sandbox/checkout), where the payer pays, declines, cancels or
-// leaves the payment pending.
-import { checkoutFrame, listenTo, overlayCheckout, showHostedPage } from './frames';
-import type { CardConfirmation, CardField, CheckoutOutcome, PaymentGateways } from './types';
+// leaves the payment pending, and which answers what the gateway's own library would.
+import { checkoutFrame, listenTo, overlayCheckout } from './frames';
+import { paymentIdOf } from './paymentId';
+import type { CardConfirmation, CardField, PaymentGateways } from './types';
 
 const query = (params: Record<string, string | number | boolean>) =>
   new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-function payload(result: Record<string, unknown>, keys: string[]): Record<string, string | number> {
-  const kept: Record<string, string | number> = {};
-  for (const key of keys) {
-    const value = result[key];
-    if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
-  }
-  return kept;
-}
 
 interface SandboxCardField extends CardField {
   frame: HTMLIFrameElement;
@@ -52,8 +44,9 @@ export function createSandboxGateways(origin: string): PaymentGateways {
             stop();
             const result = (data.result ?? {}) as Record<string, Record<string, unknown> | undefined>;
             const intent = result.paymentIntent;
-            if (intent && typeof intent.id === 'string' && typeof intent.status === 'string') {
-              resolve({ kind: 'intent', id: intent.id, status: intent.status });
+            const id = paymentIdOf(intent?.id);
+            if (intent && id !== null && typeof intent.status === 'string') {
+              resolve({ kind: 'intent', id, status: intent.status });
             } else {
               resolve({ kind: 'error', message: text(result.error?.message) });
             }
@@ -64,6 +57,7 @@ export function createSandboxGateways(origin: string): PaymentGateways {
     },
     order: {
       async open(options) {
+        let attemptFailed = false;
         const result = await overlayCheckout(
           `${origin}/checkout/razorpay?${query({
             key: options.key,
@@ -74,34 +68,26 @@ export function createSandboxGateways(origin: string): PaymentGateways {
             email: options.prefill.email,
           })}`,
           'checkout.order',
+          (event) => {
+            if (event.name === 'payment.failed') attemptFailed = true;
+          },
         );
-        if (typeof result.razorpay_payment_id === 'string') {
-          return {
-            kind: 'paid',
-            payload: payload(result, ['razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature']),
-          };
-        }
-        if (result.dismissed === true) return { kind: 'cancelled' };
-        const code = (result.error as { code?: unknown } | undefined)?.code;
-        return { kind: code === 'PENDING' ? 'pending' : 'failed' };
+        const paymentId = paymentIdOf(result.razorpay_payment_id);
+        if (paymentId !== null)
+          return { kind: 'paid', paymentId, payload: { razorpay_payment_id: paymentId } };
+        return { kind: result.dismissed === true && !attemptFailed ? 'cancelled' : 'failed' };
       },
     },
     token: {
       async pay(options) {
         const result = await overlayCheckout(
-          `${origin}/checkout/cashfree?${query({ ...options })}`,
+          `${origin}/checkout/cashfree?${query({
+            payment_session_id: options.paymentSessionId,
+            mode: options.stage === 'TEST' ? 'sandbox' : 'production',
+          })}`,
           'checkout.token',
         );
-        const status = result.txStatus;
-        const kind: CheckoutOutcome['kind'] =
-          status === 'SUCCESS'
-            ? 'paid'
-            : status === 'PENDING'
-              ? 'pending'
-              : status === 'CANCELLED'
-                ? 'cancelled'
-                : 'failed';
-        return { kind, result };
+        return result.error ? { kind: 'failed' } : { kind: 'ended' };
       },
     },
     reference: {
@@ -119,13 +105,27 @@ export function createSandboxGateways(origin: string): PaymentGateways {
           })}`,
           'checkout.reference',
         );
-        if (result.status === 'successful' && result.transaction_id !== undefined) {
-          return { kind: 'paid', payload: payload(result, ['transaction_id', 'tx_ref', 'status']) };
+        const paymentId = paymentIdOf(result.transaction_id);
+        if (result.status === 'successful' && paymentId !== null) {
+          return {
+            kind: 'paid',
+            paymentId,
+            payload: { transaction_id: paymentId, tx_ref: options.txRef, status: 'successful' },
+          };
         }
         if (result.status === 'cancelled') return { kind: 'cancelled' };
         return { kind: result.status === 'pending' ? 'pending' : 'failed' };
       },
     },
-    hosted: { show: showHostedPage },
+    hosted: {
+      async resume(accessCode) {
+        const result = await overlayCheckout(
+          `${origin}/checkout/paystack/pay/${encodeURIComponent(accessCode)}`,
+          'checkout.hosted',
+        );
+        if (result.status === 'success') return { kind: 'paid' };
+        return { kind: result.cancelled === true ? 'cancelled' : 'failed' };
+      },
+    },
   };
 }

@@ -29,14 +29,18 @@ export interface CardGateway {
   ): Promise<CardConfirmation>;
 }
 
-/** A checkout's end: paid with the gateway's whole success payload, or not paid and why. */
+/** A checkout's end: paid (the gateway's id of the payment and its whole success payload), or not paid and why. */
 export type CheckoutOutcome =
-  | { kind: 'paid'; payload: Record<string, string | number> }
+  | { kind: 'paid'; paymentId: string; payload: Record<string, string | number> }
   | { kind: 'failed' }
   | { kind: 'cancelled' }
   | { kind: 'pending' };
 
-/** The order checkout: opened with the amount in minor units; it makes the payment itself. */
+/**
+ * The order checkout: opened with the amount in minor units and no order; it makes the payment
+ * itself. A failed attempt leaves the checkout open for another; it settles once, when paid or
+ * closed.
+ */
 export interface OrderCheckoutOptions {
   key: string;
   /** Minor units (1999 for 19.99). */
@@ -51,25 +55,21 @@ export interface OrderGateway {
   open(options: OrderCheckoutOptions): Promise<CheckoutOutcome>;
 }
 
-/** The token checkout: pays an order the backend created, with the token it handed out. */
+/** The token checkout: pays an order the backend created, in the payment session it opened. */
 export interface TokenCheckoutOptions {
-  appId: string;
   stage: 'TEST' | 'PROD';
-  orderId: string;
-  /** The amount as text, as the order was made with (250.0, 500). */
-  orderAmount: string;
-  orderCurrency: string;
-  tokenData: string;
-  customerName: string;
-  customerPhone: string;
-  customerEmail: string;
+  /** The session id of the gateway's orders API, from the backend's reply. */
+  paymentSessionId: string;
 }
 
+/**
+ * "ended": an attempt ended, which says nothing about whether it was paid (the backend asks the
+ * gateway); "failed": the checkout could not run or was closed on an error.
+ */
+export type TokenOutcome = { kind: 'ended' } | { kind: 'failed' };
+
 export interface TokenGateway {
-  /** The payment's result map as the gateway gave it; `kind` reads its status. */
-  pay(
-    options: TokenCheckoutOptions,
-  ): Promise<{ kind: CheckoutOutcome['kind']; result: Record<string, unknown> }>;
+  pay(options: TokenCheckoutOptions): Promise<TokenOutcome>;
 }
 
 /** The public-key checkout: one charge per transaction reference. */
@@ -89,13 +89,12 @@ export interface ReferenceGateway {
   charge(options: ReferenceCheckoutOptions): Promise<CheckoutOutcome>;
 }
 
-/** A hosted checkout page shown in a frame that has no access to the app. */
+/** How a hosted checkout ended: paid (the backend hears it from the gateway), closed, or not loaded. */
+export type HostedOutcome = { kind: 'paid' } | { kind: 'cancelled' } | { kind: 'failed' };
+
+/** The hosted checkout: the gateway's own checkout of a transaction the backend initialised. */
 export interface HostedCheckout {
-  /**
-   * Show `url` in `host`; `onReturn` runs once, when the page comes back to the return address.
-   * Returns the closing of the frame.
-   */
-  show(host: HTMLElement, url: string, onReturn: () => void): () => void;
+  resume(accessCode: string): Promise<HostedOutcome>;
 }
 
 export interface PaymentGateways {

@@ -1,14 +1,13 @@
 // The token-checkout top-up: the backend makes an order of the amount (as text) in the wallet's
-// currency, the checkout pays it, and its signed result goes back for the backend to check.
+// currency, the checkout pays it in the payment session the backend opened, and once an attempt
+// has ended the order's id goes back for the backend to ask the gateway whether it was paid.
 import { useEffect, useRef } from 'react';
-import { amountText } from '../../../../functions/money';
 import { shared } from '../../../../functions/shared';
 import {
-  cashFreePaymentSuccess,
-  gatewayKey,
+  cashFreeReport,
   getCfToken,
   isTestEnvironment,
-  payer,
+  type PaymentReport,
 } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
@@ -18,45 +17,33 @@ import { useTopUp } from './useTopUp';
 export function CashFreePage() {
   const page = useTopUp(true);
   const { setBusy, setView, shown } = page;
-  const paid = useRef<Record<string, unknown> | null>(null);
+  /** The confirmation of the ended checkout, until the backend has answered it. */
+  const ended = useRef<PaymentReport | null>(null);
 
   const report = async () => {
-    const result = paid.current;
-    if (result) await page.report(String(result.orderId), () => cashFreePaymentSuccess(result));
+    const payment = ended.current;
+    if (payment && (await page.report(payment))) ended.current = null;
   };
 
   const payMoney = async () => {
     const amount = shared.addMoneyAmount;
-    const appId = gatewayKey('cashfree_environment', 'cashfree_test_app_id', 'cashfree_live_app_id');
-    const currency = walletText('currency_code');
-    if (!amount || appId === '') return setView('failed');
-    const order = await getCfToken(amount, currency);
+    if (!amount) return setView('failed');
+    const order = await getCfToken(amount, walletText('currency_code'));
     if (!shown.current) return;
     if (order.result === 'logout') return page.navigateLogout();
-    if (order.result !== 'success' || !order.orderId || !order.token) return setView('failed');
-    const { name, phone, email } = payer();
+    if (order.result !== 'success' || !order.orderId || !order.session) return setView('failed');
     const payment = await paymentGateways().token.pay({
-      appId,
       stage: isTestEnvironment('cashfree_environment') ? 'TEST' : 'PROD',
-      orderId: order.orderId,
-      orderAmount: amountText(amount),
-      orderCurrency: currency,
-      tokenData: order.token,
-      customerName: name,
-      customerPhone: phone,
-      customerEmail: email,
+      paymentSessionId: order.session,
     });
     if (!shown.current) return;
-    if (payment.kind === 'cancelled') return page.leave();
-    if (payment.kind === 'paid') {
-      paid.current = payment.result;
-      return report();
-    }
-    setView(payment.kind === 'pending' ? 'paymentPending' : 'failed');
+    if (payment.kind === 'failed') return setView('failed');
+    ended.current = cashFreeReport(order.orderId, amount);
+    return report();
   };
 
   useEffect(() => {
-    void payMoney().finally(() => shown.current && !paid.current && setBusy(false));
+    void payMoney().finally(() => shown.current && !ended.current && setBusy(false));
   }, []);
 
   return (

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { amountText } from '../../../../functions/money';
 import { shared } from '../../../../functions/shared';
-import { addMoney, isTestEnvironment, payer } from '../../../../functions/topUp';
+import { addMoneyReport, isTestEnvironment, type PaymentReport, payer } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
 import { t } from '../../../../translation';
@@ -22,18 +22,12 @@ function transactionReference(): string {
 export function FlutterWavePage() {
   const page = useTopUp(false);
   const { setView, shown } = page;
-  const paid = useRef<Record<string, string | number> | null>(null);
+  /** The report of the paid charge, until the backend has answered it. */
+  const paid = useRef<PaymentReport | null>(null);
 
   const report = async () => {
-    const amount = shared.addMoneyAmount;
-    const payload = paid.current;
-    if (!amount || !payload) return;
-    const credited = await page.report(String(payload.transaction_id), () =>
-      addMoney('payment/flutter-wave/add-money', amount, String(payload.transaction_id), {
-        tx_ref: payload.tx_ref,
-      }),
-    );
-    if (credited) paid.current = null;
+    const payment = paid.current;
+    if (payment && (await page.report(payment))) paid.current = null;
   };
 
   const pay = async () => {
@@ -53,7 +47,9 @@ export function FlutterWavePage() {
     });
     if (!shown.current || outcome.kind === 'cancelled') return;
     if (outcome.kind === 'paid') {
-      paid.current = outcome.payload;
+      paid.current = addMoneyReport('payment/flutter-wave/add-money', amount, outcome.paymentId, {
+        tx_ref: outcome.payload.tx_ref,
+      });
       return report();
     }
     setView(outcome.kind === 'pending' ? 'paymentPending' : 'failed');

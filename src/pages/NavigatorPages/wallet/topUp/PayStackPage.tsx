@@ -1,47 +1,47 @@
-// The hosted-checkout top-up: the backend makes a checkout of the amount in minor units, and its
-// page shows in a closed frame, only on the configured checkout host. The app does not learn the
-// outcome: it leaves when the page returns (or by the back arrow), and the wallet is read again.
-import { useEffect, useRef, useState } from 'react';
-import { config } from '../../../../config';
+// The hosted-checkout top-up: the backend initialises a transaction of the amount in minor
+// units, and the gateway's own checkout resumes it by its access code over the page. The
+// backend hears the payment from the gateway: a paid checkout closes the page, and the wallet
+// is read again.
+import { useEffect } from 'react';
 import { shared } from '../../../../functions/shared';
-import { allowedCheckout, getPaystackPayment } from '../../../../functions/topUp';
+import { getPaystackPayment } from '../../../../functions/topUp';
 import { paymentGateways } from '../../../../platform/payments';
 import { t } from '../../../../translation';
 import { TopUpFrame } from './TopUpFrame';
 import { useTopUp } from './useTopUp';
 
+/** The card's text for a refused initialise: the backend's own message, or the app's for a failure. */
+function refusalText(result: string | undefined): string {
+  if (result === 'no internet') return t('text_nointernet');
+  return result ?? t('text_somethingwentwrong');
+}
+
 export function PayStackPage() {
   const page = useTopUp(true);
   const { setBusy, setView, shown } = page;
-  const host = useRef<HTMLDivElement>(null);
-  const [address, setAddress] = useState<string | null>(null);
 
-  useEffect(() => {
+  const payMoney = async () => {
     const amount = shared.addMoneyAmount;
-    if (!amount) {
-      setBusy(false);
-      setView('failed');
+    if (!amount) return setView('failed');
+    const { result, accessCode } = await getPaystackPayment(amount);
+    if (!shown.current) return;
+    if (result === 'logout') return page.navigateLogout();
+    if (result !== 'success') {
+      if (result !== '') setView({ message: refusalText(result) });
       return;
     }
-    void getPaystackPayment(amount).then(({ result, address: url }) => {
-      if (!shown.current) return;
-      setBusy(false);
-      if (result === 'logout') return page.navigateLogout();
-      if (result !== 'success') {
-        if (result !== '') setView({ message: result ?? t('text_somethingwentwrong') });
-        return;
-      }
-      if (url === undefined) return;
-      if (!allowedCheckout(url, config.checkoutHost, window.location.origin)) return setView('failed');
-      setAddress(url);
-    });
-  }, []);
+    if (accessCode === undefined) return;
+    setBusy(false);
+    const outcome = await paymentGateways().hosted.resume(accessCode);
+    if (!shown.current) return;
+    if (outcome.kind === 'paid') return page.done();
+    if (outcome.kind === 'cancelled') return page.leave();
+    setView('failed');
+  };
 
   useEffect(() => {
-    const box = host.current;
-    if (!address || !box) return;
-    return paymentGateways().hosted.show(box, address, page.done);
-  }, [address]);
+    void payMoney().finally(() => shown.current && setBusy(false));
+  }, []);
 
   return (
     <TopUpFrame
@@ -51,7 +51,7 @@ export function PayStackPage() {
       onDone={page.done}
       onFailedOk={page.leave}
     >
-      <div ref={host} className="top-up__hosted" data-testid="payStack.page" />
+      <div className="top-up__hosted" data-testid="payStack.page" />
     </TopUpFrame>
   );
 }

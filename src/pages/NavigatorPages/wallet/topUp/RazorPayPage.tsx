@@ -1,9 +1,9 @@
 // The order-checkout top-up: the checkout opens with the page, with the amount in minor units and
-// the wallet's currency; a paid checkout is reported with its whole signed payload. A report that
-// fails is retried, never paid again.
+// the wallet's currency; a paid checkout is reported with the payment's id, which the backend
+// looks up at the gateway. A report that fails is retried, never paid again.
 import { useEffect, useRef } from 'react';
 import { shared } from '../../../../functions/shared';
-import { addMoney, gatewayKey, payer } from '../../../../functions/topUp';
+import { addMoneyReport, gatewayKey, type PaymentReport, payer } from '../../../../functions/topUp';
 import { walletText } from '../../../../functions/wallet';
 import { paymentGateways } from '../../../../platform/payments';
 import { TopUpFrame } from './TopUpFrame';
@@ -12,15 +12,12 @@ import { useTopUp } from './useTopUp';
 export function RazorPayPage() {
   const page = useTopUp(true);
   const { setBusy, setView, shown } = page;
-  const paid = useRef<Record<string, string | number> | null>(null);
+  /** The report of the paid checkout, until the backend has answered it. */
+  const paid = useRef<PaymentReport | null>(null);
 
   const report = async () => {
-    const amount = shared.addMoneyAmount;
-    const payload = paid.current;
-    if (!amount || !payload) return;
-    await page.report(String(payload.razorpay_payment_id), () =>
-      addMoney('payment/razerpay/add-money', amount, String(payload.razorpay_payment_id), payload),
-    );
+    const payment = paid.current;
+    if (payment && (await page.report(payment))) paid.current = null;
   };
 
   useEffect(() => {
@@ -45,7 +42,12 @@ export function RazorPayPage() {
         if (!shown.current) return;
         if (outcome.kind === 'cancelled') return page.leave();
         if (outcome.kind === 'paid') {
-          paid.current = outcome.payload;
+          paid.current = addMoneyReport(
+            'payment/razerpay/add-money',
+            amount,
+            outcome.paymentId,
+            outcome.payload,
+          );
           return report();
         }
         setBusy(false);

@@ -3,7 +3,13 @@
 // report failed is kept: the next Pay retries only the report and never charges again.
 import { useEffect, useRef, useState } from 'react';
 import { shared } from '../../../../functions/shared';
-import { addMoney, gatewayKey, getStripePayment, payer } from '../../../../functions/topUp';
+import {
+  addMoneyReport,
+  gatewayKey,
+  getStripePayment,
+  type PaymentReport,
+  payer,
+} from '../../../../functions/topUp';
 import { closeKeyboard } from '../../../../navigation/keyboard';
 import { type CardField, paymentGateways } from '../../../../platform/payments';
 import { t } from '../../../../translation';
@@ -16,8 +22,8 @@ export function SelectWallet() {
   const { setBusy, setView, shown } = page;
   const host = useRef<HTMLDivElement>(null);
   const field = useRef<CardField | null>(null);
-  /** The succeeded intent not yet credited. */
-  const unreported = useRef<string | null>(null);
+  /** The report of the succeeded intent, until the backend has answered it. */
+  const unreported = useRef<PaymentReport | null>(null);
   const [, setDrawn] = useState(0);
 
   useEffect(() => {
@@ -45,11 +51,8 @@ export function SelectWallet() {
     return () => mounted?.destroy();
   }, []);
 
-  const report = async (intentId: string) => {
-    const amount = shared.addMoneyAmount;
-    if (!amount) return setView('failed');
-    if (await page.report(intentId, () => addMoney('payment/stripe/add/money', amount, intentId)))
-      unreported.current = null;
+  const report = async (payment: PaymentReport) => {
+    if (await page.report(payment)) unreported.current = null;
   };
 
   const pay = async () => {
@@ -73,8 +76,9 @@ export function SelectWallet() {
       if (confirmed.kind === 'error') return setView('failed');
       if (confirmed.status === 'processing') return setView('paymentPending');
       if (confirmed.status !== 'succeeded') return setView('failed');
-      unreported.current = confirmed.id;
-      await report(confirmed.id);
+      const payment = addMoneyReport('payment/stripe/add/money', amount, confirmed.id);
+      unreported.current = payment;
+      await report(payment);
     } finally {
       if (shown.current) setBusy(false);
     }

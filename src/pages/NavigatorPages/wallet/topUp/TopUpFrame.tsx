@@ -1,9 +1,11 @@
 // The frame every top-up page shares: the header whose back arrow closes the page with true, the
-// gateway's body, and the views of a step's end (paid and credited, failed, paid but not yet
-// credited with a retry of the report, or pending at the gateway). The system back is refused.
+// gateway's body, and the views of a step's end (paid and credited, credited by an earlier
+// report, failed, paid but not yet credited with a retry of the report, or pending at the
+// gateway). The system back is refused.
 import type { ReactNode } from 'react';
 import { internetTrue } from '../../../../functions/connectivity';
 import { shared } from '../../../../functions/shared';
+import type { ReportResult } from '../../../../functions/topUp';
 import { useHomeNotifier } from '../../../../functions/useNotifier';
 import { useSystemBack } from '../../../../navigation/screenHooks';
 import { t } from '../../../../translation';
@@ -16,13 +18,31 @@ import './topUp.css';
 
 /** What ended the step: nothing yet, or one of the views. */
 export type TopUpView =
-  'none' | 'success' | 'failed' | 'creditPending' | 'paymentPending' | { message: string };
+  | 'none'
+  | 'success'
+  | 'alreadyCredited'
+  | 'failed'
+  | 'creditPending'
+  | 'paymentPending'
+  | { message: string };
 
-/** The end of a report of a paid payment: credited, signed out, or not credited yet. */
-export function reportView(result: string | undefined): TopUpView | 'logout' {
-  if (result === 'success') return 'success';
-  if (result === 'logout') return 'logout';
-  return 'creditPending';
+/**
+ * The end of a report of a payment: credited (now or by an earlier attempt), refused, signed
+ * out, or not answered yet (kept for a retry).
+ */
+export function reportView(result: ReportResult): TopUpView | 'logout' {
+  switch (result) {
+    case 'success':
+      return 'success';
+    case 'already credited':
+      return 'alreadyCredited';
+    case 'refused':
+      return 'failed';
+    case 'logout':
+      return 'logout';
+    default:
+      return 'creditPending';
+  }
 }
 
 export interface TopUpFrameProps {
@@ -85,6 +105,11 @@ export function TopUpFrame({
       {view === 'success' && (
         <Card text={t('text_paymentsuccess')} testId="topUp.success">
           <Button onTap={onDone} text={t('text_ok')} testId="topUp.successOk" />
+        </Card>
+      )}
+      {view === 'alreadyCredited' && (
+        <Card text={t('text_already_credited')} testId="topUp.alreadyCredited">
+          <Button onTap={onDone} text={t('text_ok')} testId="topUp.alreadyCreditedOk" />
         </Card>
       )}
       {view === 'creditPending' && (

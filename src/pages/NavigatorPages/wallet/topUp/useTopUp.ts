@@ -1,7 +1,7 @@
 // What every top-up page holds: its busy state and end view, whether it is still shown, and
 // its closing with the answer true (the top-up is over) or with none.
 import { useState } from 'react';
-import { reportPaid, type TopUpResult } from '../../../../functions/topUp';
+import { type PaymentReport, reportPaid } from '../../../../functions/topUp';
 import { popScreen } from '../../../../navigation/result';
 import { useScreenKey } from '../../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../../navigation/screenHooks';
@@ -15,11 +15,14 @@ export function useTopUp(startsBusy: boolean) {
   const [busy, setBusy] = useState(startsBusy);
   const [view, setView] = useState<TopUpView>('none');
   const shown = useMounted();
-  /** Report a paid payment under the busy overlay; true once the wallet is credited. */
-  const report = async (paymentId: string, send: () => Promise<TopUpResult>): Promise<boolean> => {
+  /**
+   * Report an ended payment under the busy overlay; true once the backend has given its verdict
+   * (credited, credited before, or refused), after which the report is not sent again.
+   */
+  const report = async (payment: PaymentReport): Promise<boolean> => {
     setView('none');
     setBusy(true);
-    const result = await reportPaid(paymentId, send);
+    const result = await reportPaid(payment);
     if (!shown.current) return false;
     setBusy(false);
     const view = reportView(result);
@@ -28,7 +31,7 @@ export function useTopUp(startsBusy: boolean) {
       return false;
     }
     setView(view);
-    return view === 'success';
+    return view !== 'creditPending';
   };
   return {
     report,
