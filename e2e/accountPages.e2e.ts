@@ -348,20 +348,22 @@ it('the FAQ of the place opens one answer at a time', async () => {
   ]);
   await entries.nth(0).click();
   expect(await page.getByTestId('faq.answer').allTextContents()).toEqual([
-    'Turn on the switch at the top of the home map.',
+    'Turn on the switch at the bottom of the home map.',
   ]);
   await entries.nth(0).click();
   expect(await page.getByTestId('faq.answer').count()).toBe(1);
 });
 
-it('About opens the terms and the privacy pages of the operator', async () => {
+it("About opens the terms and the privacy pages on the backend's host", async () => {
   app = await onHomeMap({ initScript: standIns({ links: true }) });
   const { page } = app;
   await open(page, 'About', 'about');
   for (const row of ['terms', 'privacy', 'about']) await page.getByTestId(`about.${row}`).click();
+  // The build names no site of its own, and its backend is the page's own origin (the sandbox's).
+  const site = new URL(page.url()).origin;
   await expect
     .poll(() => page.evaluate(() => (window.__driverApp!.standIns.links as { opened: string[] }).opened))
-    .toEqual(['https://example.com/terms', 'https://example.com/privacy', 'https://example.com/terms']);
+    .toEqual([`${site}/terms`, `${site}/privacy`, `${site}/terms`]);
   expect(await screens(page)).toEqual(['Maps', 'About']);
 });
 

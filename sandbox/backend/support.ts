@@ -72,12 +72,12 @@ export function seedComplaintTitles(): ComplaintTitleSeed[] {
 
 const FAQ: Record<string, { question: string; answer: string }[]> = {
   'sl-chennai': [
-    { question: 'How do I go on duty?', answer: 'Turn on the switch at the top of the home map.' },
+    { question: 'How do I go on duty?', answer: 'Turn on the switch at the bottom of the home map.' },
     { question: 'When is my wallet paid out?', answer: 'Withdrawals are paid every Monday.' },
     { question: 'Where do I queue at the airport?', answer: 'At the taxi bay of terminal 1.' },
   ],
   'sl-bengaluru': [
-    { question: 'How do I go on duty?', answer: 'Turn on the switch at the top of the home map.' },
+    { question: 'How do I go on duty?', answer: 'Turn on the switch at the bottom of the home map.' },
     { question: 'Is there a night fare?', answer: 'Between 11 pm and 5 am the fare is 1.5 times.' },
   ],
   'sl-dubai': [{ question: 'Which documents do I need?', answer: 'Your RTA permit and Emirates ID.' }],

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { addHomeAddress } from '../../../functions/homeAddress';
 import { SUGGESTIONS_SHOWN } from '../../../functions/placeSearch';
+import { failureText } from '../../../functions/replyText';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { usePop } from '../../../navigation/result';
@@ -40,9 +41,7 @@ export function ChooseHomeAddress() {
     if (result === 'logout') return navigateLogout();
     state.redraw(() => {
       if (result === 'success') state.successMessage = t('text_address_added_success');
-      else
-        state.errorMessage =
-          typeof result === 'string' && result !== '' ? result : t('text_somethingwentwrong');
+      else state.errorMessage = failureText(result) ?? t('text_somethingwentwrong');
       state.isLoading = false;
     });
   };

@@ -3,14 +3,18 @@ import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../functions/request';
 import { accountData, shared } from '../../../functions/shared';
+import { getUserDetails } from '../../../functions/user';
 import { screens } from '../../../navigation/screens';
-import { screen } from '../../../navigation/stack';
+import { navigation, screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
 import { holdNextReply } from '../../../testing/heldReplies';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
 import { openOverHome } from '../../../testing/overHome';
+import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
+import { NavDrawer } from '../../navDrawer/NavDrawer';
+import { MyRouteBooking } from './MyRouteBooking';
 import { NotificationPage } from './NotificationPage';
 import { ReferralPage } from './ReferralPage';
 
@@ -121,5 +125,93 @@ describe('the referral code', () => {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(view.queryByTestId('referralPage.notice')).toBeNull();
     }
+  });
+});
+
+// Route booking as the driver meets it: the drawer's row and pill, the route-booking page and the
+// request agree on one reading of the account's flags.
+const SWITCH = 'api/v1/driver/enable-my-route-booking';
+/** About 9 km north of the taxi driver's seeded home: far enough to switch either way. */
+const FAR_FROM_HOME = { latitude: 13.06, longitude: 80.2209 };
+
+async function signedInWith(record: Record<string, unknown>) {
+  Object.assign(sandbox().state.account('taxi').record, record);
+  await getUserDetails();
+}
+
+beforeEach(() => {
+  shared.currentLatLng = { ...FAR_FROM_HOME };
+});
+
+const sentIsEnable = () =>
+  requestsTo(sandbox(), SWITCH).map((r) => (r.body as { json: { is_enable: unknown } }).json.is_enable);
+
+describe('one reading of the route-booking flags', () => {
+  it.each([
+    ['the number 1', true, 1],
+    ['the text "1"', true, '1'],
+    ['true', true, true],
+    ['the text "true"', true, 'true'],
+    ['the number 0', false, 0],
+    ['the text "0"', false, '0'],
+    ['null', false, null],
+    ['the number 2', false, 2],
+  ])(
+    'route booking given as %s is on (%s) for the pill, the page and the request',
+    async (_form, on, flag) => {
+      await signedInWith({ enable_my_route_booking: flag });
+      openOverHome(screen(() => <NavDrawer onClose={() => undefined} />, {}, 'NavDrawer'));
+      expect(view.getByTestId('navDrawer.routeBooking').getAttribute('aria-checked')).toBe(String(on));
+      act(() => navigation.push(screen(MyRouteBooking, {}, 'MyRouteBooking')));
+      await view.findByTestId('myRouteBooking');
+      expect(view.getByTestId('myRouteBooking.switch').textContent).toBe(
+        on ? en.text_disable_myroute : en.text_enable_myroute,
+      );
+      expect(view.queryByTestId('myRouteBooking.edit') === null).toBe(on);
+      tap('myRouteBooking.switch');
+      await settled();
+      expect(sentIsEnable()).toEqual([on ? 0 : 1]);
+    },
+  );
+
+  it.each([
+    ['the text "1"', true, '1'],
+    ['the number 1', true, 1],
+    ['true', true, true],
+    ['the text "0"', false, '0'],
+    ['absent', false, undefined],
+  ])('the offer of route booking given as %s shows the drawer row (%s)', async (_form, shown, flag) => {
+    await signedInWith({ enable_my_route_booking_feature: flag });
+    openOverHome(screen(() => <NavDrawer onClose={() => undefined} />, {}, 'NavDrawer'));
+    expect(view.queryByTestId('navDrawer.row.myRoute') !== null).toBe(shown);
+  });
+});
+
+describe('a refused switch', () => {
+  it.each([
+    ['a reply without a message', { status: 500, body: {} }, en.text_somethingwentwrong],
+    ['a reply with an empty message', { status: 500, body: { message: '' } }, en.text_somethingwentwrong],
+    [
+      'a reply with a message',
+      { status: 500, body: { message: 'Route booking is paused' } },
+      'Route booking is paused',
+    ],
+  ])('shows for %s the text the driver can read', async (_what, reply, shownText) => {
+    await signedInWith({ enable_my_route_booking: 0 });
+    sandbox().script({ method: 'POST', path: SWITCH, ...reply });
+    openOverHome(screen(MyRouteBooking, {}, 'MyRouteBooking'));
+    tap('myRouteBooking.switch');
+    await settled();
+    expect(view.getByTestId('myRouteBooking.message').textContent).toContain(shownText);
+    expect(view.getByTestId('myRouteBooking.message').textContent).not.toMatch(/failure|failed/);
+  });
+
+  it('shows the same in the drawer', async () => {
+    await signedInWith({ enable_my_route_booking: 0 });
+    sandbox().script({ method: 'POST', path: SWITCH, status: 503, body: {} });
+    openOverHome(screen(() => <NavDrawer onClose={() => undefined} />, {}, 'NavDrawer'));
+    tap('navDrawer.routeBooking');
+    await settled();
+    expect(view.getByTestId('navDrawer.message.text').textContent).toBe(en.text_somethingwentwrong);
   });
 });
