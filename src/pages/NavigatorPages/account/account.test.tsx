@@ -7,6 +7,7 @@ import { getUserDetails } from '../../../functions/user';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
+import { createWebContacts } from '../../../platform/contacts';
 import { holdNextReply } from '../../../testing/heldReplies';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
 import { openOverHome } from '../../../testing/overHome';
@@ -16,6 +17,7 @@ import { en } from '../../../translation/en';
 import { NavDrawer } from '../../navDrawer/NavDrawer';
 import { MyRouteBooking } from './MyRouteBooking';
 import { NotificationPage } from './NotificationPage';
+import { PickContact } from './PickContact';
 import { ReferralPage } from './ReferralPage';
 
 const sandbox = screenSuite({ reset: true, signIn: 'taxi' });
@@ -213,5 +215,73 @@ describe('a refused switch', () => {
     tap('navDrawer.routeBooking');
     await settled();
     expect(view.getByTestId('navDrawer.message.text').textContent).toBe(en.text_somethingwentwrong);
+  });
+});
+
+// Adding a trusted contact in a browser: the explanation comes before the first use in an app
+// run, then the browser's own picker where it has one, or a form to type the contact in.
+describe('a trusted contact added in a browser', () => {
+  const STORE = 'api/v1/common/sos/store';
+  const storedBodies = () => requestsTo(sandbox(), STORE).map((r) => (r.body as { json: unknown }).json);
+  const type = (testId: string, text: string) =>
+    fireEvent.change(view.getByTestId(testId), { target: { value: text } });
+
+  beforeEach(async () => {
+    await signedInWith({});
+    shared.countries = [];
+    installPlatform({ contacts: createWebContacts() });
+  });
+
+  it('without a contact picker: the explanation first, then a form whose number is checked as at sign-in', async () => {
+    openOverHome(screen(PickContact, {}, 'PickContact'));
+    await view.findByTestId('pickContact.permission');
+    expect(view.getByTestId('pickContact.permission').textContent).toContain(en.text_contact_permission);
+    expect(view.queryByTestId('pickContact.typed')).toBeNull();
+    tap('pickContact.permission.continue');
+    await view.findByTestId('pickContact.typed');
+    await settled();
+    // No invented address book is offered as the driver's own.
+    expect(view.queryAllByTestId('pickContact.row')).toEqual([]);
+    type('pickContact.name', 'Ravi Kumar');
+    for (const national of ['98400', '98400 1111', '984001111x', '98400111112']) {
+      type('pickContact.phone', national);
+      expect(view.queryByTestId('pickContact.confirm')).toBeNull();
+    }
+    type('pickContact.phone', '9840011111');
+    type('pickContact.name', '   ');
+    expect(view.queryByTestId('pickContact.confirm')).toBeNull();
+    type('pickContact.name', ' Ravi Kumar ');
+    tap('pickContact.confirm');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
+    expect(storedBodies()).toEqual([{ name: 'Ravi Kumar', number: '+919840011111' }]);
+    expect(shared.sosData.map((c) => c.number)).toContain('+919840011111');
+  });
+
+  it('asks once in an app run: a second opening goes straight to the form', async () => {
+    openOverHome(screen(PickContact, {}, 'PickContact'));
+    await view.findByTestId('pickContact.permission');
+    tap('pickContact.permission.continue');
+    await view.findByTestId('pickContact.typed');
+    act(() => navigation.pop());
+    act(() => navigation.push(screen(PickContact, {}, 'PickContact')));
+    await view.findByTestId('pickContact.typed');
+    expect(view.queryByTestId('pickContact.permission')).toBeNull();
+  });
+
+  it("with the browser's contact picker: the explanation first, and the picker opens only after Continue", async () => {
+    const select = vi.fn(async () => [{ name: ['Meera Pillai'], tel: ['+91 94440 12345'] }]);
+    Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+    try {
+      installPlatform({ contacts: createWebContacts() });
+      openOverHome(screen(PickContact, {}, 'PickContact'));
+      await view.findByTestId('pickContact.permission');
+      expect(select).not.toHaveBeenCalled();
+      tap('pickContact.permission.continue');
+      await vi.waitFor(() => expect(view.getAllByTestId('pickContact.row')).toHaveLength(1));
+      expect(select).toHaveBeenCalledTimes(1);
+      expect(view.getByTestId('pickContact.row').textContent).toBe('Meera Pillai+91 94440 12345');
+    } finally {
+      Reflect.deleteProperty(navigator, 'contacts');
+    }
   });
 });
