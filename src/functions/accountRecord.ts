@@ -11,6 +11,7 @@ import {
   isNumberZero,
   isPresent,
   isRecord,
+  isShownText,
   isTrue,
   type Json,
   type RequestRecord,
@@ -116,7 +117,9 @@ function applyRecord(record: UserRecord): true {
   if (record.role === 'owner') return true;
 
   if (!isRecord(record.sos)) throw new Error('no sos');
-  if (isPresent(record.sos.data)) shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts');
+  // A contact without a number to call is of no use in an emergency: it is left out.
+  if (isPresent(record.sos.data))
+    shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts', (c) => isShownText(c.number));
 
   if (isPresent(record.onTripRequest)) {
     applyTrip(record.onTripRequest);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { addHomeAddress } from '../../../functions/homeAddress';
 import { SUGGESTIONS_SHOWN } from '../../../functions/placeSearch';
+import { textOf } from '../../../functions/records';
 import { failureText } from '../../../functions/replyText';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -83,14 +84,14 @@ export function ChooseHomeAddress() {
           <div className="homeAddress__suggestions" data-testid="chooseHomeAddress.suggestions">
             {suggestions.map((prediction, index) => (
               <button
-                key={`${index}:${String(prediction.place_id ?? '')}`}
+                key={`${index}:${textOf(prediction.place_id)}`}
                 type="button"
                 className="homeAddress__suggestion"
                 data-testid="chooseHomeAddress.suggestion"
                 dir="auto"
                 onClick={() => void state.choose(prediction, () => search.current?.blur())}
               >
-                {String(prediction.description ?? '')}
+                {textOf(prediction.description)}
               </button>
             ))}
           </div>

@@ -1,6 +1,7 @@
 // The account's name and e-mail address, under its picture. Confirm checks the address first.
 import { useState } from 'react';
 import { isValidEmail, updateProfileWithoutImage } from '../../../functions/profile';
+import { textOf } from '../../../functions/records';
 import { failureText } from '../../../functions/replyText';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -14,7 +15,6 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import './account.css';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const RIGHT_TO_LEFT = new Set(['iw', 'ur', 'ar']);
 
 export function EditProfile() {

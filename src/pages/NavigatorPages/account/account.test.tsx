@@ -15,10 +15,13 @@ import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
 import { NavDrawer } from '../../navDrawer/NavDrawer';
+import { Faq } from './Faq';
+import { COMPLAINT_MAX_LENGTH, MakeComplaint } from './MakeComplaint';
 import { MyRouteBooking } from './MyRouteBooking';
 import { NotificationPage } from './NotificationPage';
 import { PickContact } from './PickContact';
 import { ReferralPage } from './ReferralPage';
+import { Sos } from './Sos';
 
 const sandbox = screenSuite({ reset: true, signIn: 'taxi' });
 
@@ -283,5 +286,53 @@ describe('a trusted contact added in a browser', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'contacts');
     }
+  });
+});
+
+describe('values from outside that are not text', () => {
+  it('a trusted contact shows no object for its name, and one without a number to call is left out', async () => {
+    await signedInWith({
+      sos: {
+        data: [
+          { id: 'sos-1', name: { first: 'Ravi' }, number: '+919840011111', user_type: 'driver' },
+          { id: 'sos-2', name: 'Kala', number: { national: '98400' }, user_type: 'driver' },
+          { id: 'sos-3', name: 'Mani', user_type: 'driver' },
+          { id: 'sos-4', name: 'Uma', number: '+919840044444', user_type: 'driver' },
+        ],
+      },
+    });
+    openOverHome(screen(Sos, {}, 'Sos'));
+    const rows = view.getAllByTestId('sos.contact').map((row) => row.textContent);
+    expect(rows).toEqual(['+919840011111', 'Uma+919840044444']);
+    expect(document.body.textContent).not.toContain('[object Object]');
+  });
+
+  it('an FAQ answer that is not text shows nothing under its question', async () => {
+    sandbox().script({
+      method: 'GET',
+      path: 'api/v1/common/faq/list/13.06/80.2209',
+      status: 200,
+      body: { data: [{ question: 'How do I go on duty?', answer: { text: 'At the bottom' } }] },
+    });
+    openOverHome(screen(Faq, {}, 'Faq'));
+    await settled();
+    fireEvent.click(view.getByTestId('faq.entry'));
+    expect(view.getByTestId('faq.answer').textContent).toBe('');
+    expect(document.body.textContent).not.toContain('[object Object]');
+  });
+
+  it('a complaint takes at most what a driver could write, however much is pasted', async () => {
+    openOverHome(screen(MakeComplaint, { openedFrom: 0 }, 'MakeComplaint'));
+    await settled();
+    const field = view.getByTestId('makeComplaint.text') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'x'.repeat(1_000_000) } });
+    expect(field.value).toHaveLength(COMPLAINT_MAX_LENGTH);
+    expect(field.maxLength).toBe(COMPLAINT_MAX_LENGTH);
+    tap('makeComplaint.submit');
+    await view.findByTestId('makeComplaint.success');
+    const sent = requestsTo(sandbox(), 'api/v1/common/make-complaint')[0].body as {
+      json: { description: string };
+    };
+    expect(sent.json.description).toHaveLength(COMPLAINT_MAX_LENGTH);
   });
 });
