@@ -367,6 +367,37 @@ it("About opens the terms and the privacy pages on the backend's host", async ()
   expect(await screens(page)).toEqual(['Maps', 'About']);
 });
 
+it('a browser without a contact picker explains first, then takes the contact typed in, checked as a phone number', async () => {
+  // No stand-in: the browser's own contacts service, which this browser gives no picker.
+  app = await onHomeMap();
+  const { page } = app;
+  await open(page, 'Sos', 'sos');
+  await page.getByTestId('sos.add').click();
+  await page.getByTestId('pickContact.permission').waitFor();
+  expect(await page.getByTestId('pickContact.typed').count()).toBe(0);
+  await page.getByTestId('pickContact.permission.continue').click();
+  await page.getByTestId('pickContact.typed').waitFor();
+  expect(await page.getByTestId('pickContact.row').count()).toBe(0);
+  expect(await page.getByTestId('pickContact.dialCode').textContent()).toBe('+91');
+  await page.getByTestId('pickContact.name').fill('Ravi Kumar');
+  await page.getByTestId('pickContact.phone').fill('98400');
+  expect(await page.getByTestId('pickContact.confirm').count()).toBe(0);
+  await page.getByTestId('pickContact.phone').fill('9840011111');
+  await page.getByTestId('pickContact.confirm').click();
+  await page.getByTestId('sos').waitFor();
+  await expect.poll(() => screens(page)).toEqual(['Maps', 'Sos']);
+  expect(requestsTo(app, 'common/sos/store').map((r) => r.body)).toEqual([
+    { kind: 'json', json: { name: 'Ravi Kumar', number: '+919840011111' } },
+  ]);
+  await expect
+    .poll(() => page.getByTestId('sos.contact').allTextContents())
+    .toEqual(['Priya Nair+919800000007', 'Ravi Kumar+919840011111']);
+  // Asked once in the run: the next visit goes straight to the form.
+  await page.getByTestId('sos.add').click();
+  await page.getByTestId('pickContact.typed').waitFor();
+  expect(await page.getByTestId('pickContact.permission').count()).toBe(0);
+});
+
 it('a refused contacts permission leads to the settings; allowed there, Done reads the address book', async () => {
   app = await onHomeMap({ initScript: standIns({ contacts: { permission: 'denied', answer: 'denied' } }) });
   const { page } = app;
