@@ -15,6 +15,7 @@ import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
 import { en } from '../../../translation/en';
 import { NavDrawer } from '../../navDrawer/NavDrawer';
+import { EditProfile } from './EditProfile';
 import { Faq } from './Faq';
 import { COMPLAINT_MAX_LENGTH, MakeComplaint } from './MakeComplaint';
 import { MyRouteBooking } from './MyRouteBooking';
@@ -189,6 +190,20 @@ describe('one reading of the route-booking flags', () => {
     await signedInWith({ enable_my_route_booking_feature: flag });
     openOverHome(screen(() => <NavDrawer onClose={() => undefined} />, {}, 'NavDrawer'));
     expect(view.queryByTestId('navDrawer.row.myRoute') !== null).toBe(shown);
+  });
+});
+
+describe('a refused profile update', () => {
+  it.each([
+    ['a reply without a message', { status: 500, body: {} }, en.text_somethingwentwrong],
+    ['a reply with a message', { status: 500, body: { message: 'E-mail taken' } }, 'E-mail taken'],
+  ])('shows for %s the text the driver can read', async (_what, reply, shownText) => {
+    sandbox().script({ method: 'POST', path: 'api/v1/user/driver-profile', ...reply });
+    openOverHome(screen(EditProfile, {}, 'EditProfile'));
+    tap('editProfile.confirm');
+    await settled();
+    expect(view.getByTestId('editProfile.error').textContent).toContain(shownText);
+    expect(view.getByTestId('editProfile.error').textContent).not.toMatch(/failure|failed/);
   });
 });
 
