@@ -348,21 +348,54 @@ it('the FAQ of the place opens one answer at a time', async () => {
   ]);
   await entries.nth(0).click();
   expect(await page.getByTestId('faq.answer').allTextContents()).toEqual([
-    'Turn on the switch at the top of the home map.',
+    'Turn on the switch at the bottom of the home map.',
   ]);
   await entries.nth(0).click();
   expect(await page.getByTestId('faq.answer').count()).toBe(1);
 });
 
-it('About opens the terms and the privacy pages of the operator', async () => {
+it("About opens the terms and the privacy pages on the backend's host", async () => {
   app = await onHomeMap({ initScript: standIns({ links: true }) });
   const { page } = app;
   await open(page, 'About', 'about');
   for (const row of ['terms', 'privacy', 'about']) await page.getByTestId(`about.${row}`).click();
+  // The build names no site of its own, and its backend is the page's own origin (the sandbox's).
+  const site = new URL(page.url()).origin;
   await expect
     .poll(() => page.evaluate(() => (window.__driverApp!.standIns.links as { opened: string[] }).opened))
-    .toEqual(['https://example.com/terms', 'https://example.com/privacy', 'https://example.com/terms']);
+    .toEqual([`${site}/terms`, `${site}/privacy`, `${site}/terms`]);
   expect(await screens(page)).toEqual(['Maps', 'About']);
+});
+
+it('a browser without a contact picker explains first, then takes the contact typed in, checked as a phone number', async () => {
+  // No stand-in: the browser's own contacts service, which this browser gives no picker.
+  app = await onHomeMap();
+  const { page } = app;
+  await open(page, 'Sos', 'sos');
+  await page.getByTestId('sos.add').click();
+  await page.getByTestId('pickContact.permission').waitFor();
+  expect(await page.getByTestId('pickContact.typed').count()).toBe(0);
+  await page.getByTestId('pickContact.permission.continue').click();
+  await page.getByTestId('pickContact.typed').waitFor();
+  expect(await page.getByTestId('pickContact.row').count()).toBe(0);
+  expect(await page.getByTestId('pickContact.dialCode').textContent()).toBe('+91');
+  await page.getByTestId('pickContact.name').fill('Ravi Kumar');
+  await page.getByTestId('pickContact.phone').fill('98400');
+  expect(await page.getByTestId('pickContact.confirm').count()).toBe(0);
+  await page.getByTestId('pickContact.phone').fill('9840011111');
+  await page.getByTestId('pickContact.confirm').click();
+  await page.getByTestId('sos').waitFor();
+  await expect.poll(() => screens(page)).toEqual(['Maps', 'Sos']);
+  expect(requestsTo(app, 'common/sos/store').map((r) => r.body)).toEqual([
+    { kind: 'json', json: { name: 'Ravi Kumar', number: '+919840011111' } },
+  ]);
+  await expect
+    .poll(() => page.getByTestId('sos.contact').allTextContents())
+    .toEqual(['Priya Nair+919800000007', 'Ravi Kumar+919840011111']);
+  // Asked once in the run: the next visit goes straight to the form.
+  await page.getByTestId('sos.add').click();
+  await page.getByTestId('pickContact.typed').waitFor();
+  expect(await page.getByTestId('pickContact.permission').count()).toBe(0);
 });
 
 it('a refused contacts permission leads to the settings; allowed there, Done reads the address book', async () => {

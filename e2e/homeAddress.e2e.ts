@@ -150,3 +150,39 @@ it('a geocoding lost to the network is no address: the hint stays, and "no inter
   );
   expect(await screens(page)).toEqual(['Maps', 'MyRouteBooking', 'ChooseHomeAddress']);
 });
+
+it('suggestions without a text to show are left out, and a refused Confirm without a message says something went wrong', async () => {
+  app = await onHomeMap({ clock: 'pastLoading', record: { my_route_address: null } });
+  const { page, sandbox } = app;
+  sandbox.script({
+    method: 'GET',
+    path: 'maps/api/place/autocomplete/json',
+    status: 200,
+    body: {
+      status: 'OK',
+      predictions: [
+        { description: { text: 'Anna Salai' }, place_id: 'place:13.06:80.25' },
+        { description: '21, Lake View Road, Adyar, Chennai', place_id: 'place:13.0012:80.2565' },
+        { description: '', place_id: 'place:13.05:80.24' },
+        { description: '3, Temple Street, Guindy, Chennai', place_id: { id: 7 } },
+      ],
+    },
+  });
+  sandbox.script({ method: 'POST', path: 'api/v1/driver/add-my-route-address', status: 500, body: {} });
+  await openRouteBooking(page, true);
+  await page.getByTestId('myRouteBooking.add').click();
+  await shownHeld(page, 'chooseHomeAddress.map');
+  await page.getByTestId('chooseHomeAddress.search').fill('Lake View');
+  await page.clock.runFor(1000);
+  await expect
+    .poll(() => page.getByTestId('chooseHomeAddress.suggestion').allTextContents())
+    .toEqual(['21, Lake View Road, Adyar, Chennai']);
+  expect(await page.getByTestId('chooseHomeAddress').textContent()).not.toContain('[object Object]');
+
+  await page.getByTestId('chooseHomeAddress.confirm').click();
+  await page.getByTestId('chooseHomeAddress.error').waitFor();
+  const error = (await page.getByTestId('chooseHomeAddress.error').textContent()) ?? '';
+  expect(error).toContain('Something Went Wrong');
+  expect(error).not.toMatch(/failed|failure/);
+  expect(await screens(page)).toEqual(['Maps', 'MyRouteBooking', 'ChooseHomeAddress']);
+});

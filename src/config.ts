@@ -41,8 +41,8 @@ export const config = {
   tileUrl: setting('VITE_TILE_URL', ''),
   /** The credit the tile server asks for (HTML, as the server gives it), shown on the map. */
   tileAttribution: setting('VITE_TILE_ATTRIBUTION', ''),
-  /** The operator's web site, for the terms and privacy pages. */
-  websiteUrl: setting('VITE_WEBSITE_URL', 'https://example.com'),
+  /** The operator's web site of the terms and privacy pages; empty means the backend's host. */
+  websiteUrl: setting('VITE_WEBSITE_URL', ''),
   /** The map site whose search page the navigate button opens, ending in "/". */
   mapSiteUrl: withSlash(setting('VITE_MAP_SITE_URL', 'https://www.google.com/')),
   /** The app store whose listing of this app the update notice opens, ending in "/". */

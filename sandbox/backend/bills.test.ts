@@ -60,17 +60,40 @@ describe('the bill of a trip', () => {
         'waiting_charge_per_min',
       ].sort(),
     );
-    // 50 base + 48 distance + 15 time + 4 waiting (2 of 5 minutes beyond the 3 free), 5 % tax.
-    expect(data).toMatchObject({ base_price: 50, distance_price: 48, time_price: 15, waiting_charge: 4 });
-    expect(data.total_amount).toBe(245.7 / 2);
+    // 50 base + 48 distance + 15 time + 4 waiting (2 of 5 minutes beyond the 3 free), a 10 %
+    // convenience fee and a 5 % tax on those.
+    expect(data).toMatchObject({
+      base_price: 50,
+      distance_price: 48,
+      time_price: 15,
+      waiting_charge: 4,
+      admin_commision: 11.7,
+      service_tax: 5.85,
+    });
+    expect(data.total_amount).toBe(134.55);
   });
 
   it('takes a promo off the total and adds the fees a scenario gives', async () => {
     completed({}, { promoDiscount: 10, cancellationFee: 20, airportSurgeFee: 5 });
     const { data } = await billOf();
     expect(data).toMatchObject({ promo_discount: 10, cancellation_fee: 20, airport_surge_fee: 5 });
-    // (117 + 25) × 1.05 − 10
-    expect(data.total_amount).toBe(139.1);
+    // (117 + 25) × (1 + 0.1 + 0.05) − 10
+    expect(data.total_amount).toBe(153.3);
+  });
+
+  it.each([
+    { case: 'a plain ride', fare: undefined },
+    {
+      case: 'a ride with a promo and fees',
+      fare: { promoDiscount: 10, cancellationFee: 20, airportSurgeFee: 5 },
+    },
+  ])('$case: the lines the bill lists add up to its total', async ({ fare }) => {
+    completed({}, fare);
+    const { data } = await billOf();
+    const added = ['base_price', 'distance_price', 'time_price', 'waiting_charge', 'cancellation_fee']
+      .concat(['airport_surge_fee', 'admin_commision', 'service_tax'])
+      .reduce((sum, key) => sum + Number(data[key]), 0);
+    expect(Number(data.total_amount)).toBeCloseTo(added - Number(data.promo_discount ?? 0), 2);
   });
 
   it('prices a rental trip from its package and names the package', async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { RequestRecord } from '../../src/functions/records';
+import { addressAt } from '../maps/routes';
 import { startDevRider } from './devRider';
 import { BackendState } from './state';
+import { estimateFor } from './tripRecords';
 import { declineRequest, riderCode } from './trips';
 
 function rig() {
@@ -50,6 +52,27 @@ describe('the dev run rider', () => {
     expect(second?.show_otp_feature).toBe(false);
     expect(second?.requestStops?.data).toHaveLength(2);
     expect(Math.abs(Number(second?.pick_lat) - 13.1)).toBeLessThan(0.01);
+  });
+
+  it('each offer has its own places, named where they lie, and its own distance and fare', () => {
+    const { state, rider, taxi } = rig();
+    taxi.record.active = true;
+    state.onDutyByApp.add('taxi');
+    const offers: RequestRecord[] = [];
+    for (let turn = 0; turn < 5; turn++) {
+      rider.tick(turn * 10000);
+      rider.tick(turn * 10000 + 5000);
+      const offer = offered(taxi.record);
+      if (!offer) throw new Error(`no offer ${turn + 1}`);
+      offers.push(offer);
+      declineRequest(state, String(offer.id));
+    }
+    for (const offer of offers) {
+      expect(offer.pick_address).toBe(addressAt(Number(offer.pick_lat), Number(offer.pick_lng)));
+      expect(offer.drop_address).toBe(addressAt(Number(offer.drop_lat), Number(offer.drop_lng)));
+    }
+    expect(new Set(offers.map((offer) => offer.request_eta_amount)).size).toBe(offers.length);
+    expect(new Set(offers.map((offer) => estimateFor(offer).distance)).size).toBe(offers.length);
   });
 
   it('leaves drivers not on duty through their app, owners and drivers waiting for approval alone', () => {

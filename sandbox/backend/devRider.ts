@@ -2,6 +2,7 @@
 // offers that driver a ride near where the driver stands, cycling through the kinds a driver
 // meets (with the rider's code, with stops, without a code). The stage routes answer the rest.
 import type { RequestRecord, TripStop } from '../../src/functions/records';
+import { addressAt } from '../maps/routes';
 import type { Account } from './accounts';
 import type { BackendState } from './state';
 import { offerRequest, riderCode } from './trips';
@@ -39,21 +40,51 @@ function waitsForOffer(state: BackendState, account: Account): boolean {
   );
 }
 
-function rideNear([lat, lng]: [number, number], variant: Variant): RequestRecord {
+/** Where the rider is picked up, from where the driver stands, offer by offer (degrees). */
+const PICK_OFFSETS: readonly [number, number][] = [
+  [0.003, 0.002],
+  [-0.002, 0.003],
+  [0.001, -0.004],
+  [-0.003, -0.001],
+];
+/** Where the ride goes, from the pick-up, offer by offer: from about 2 km to about 9 km. */
+const TRIP_VECTORS: readonly [number, number][] = [
+  [0.02, 0.015],
+  [-0.045, 0.012],
+  [0.008, -0.018],
+  [0.06, 0.03],
+  [-0.02, -0.035],
+];
+
+/**
+ * The n-th ride of the dev run, near where the driver stands: each with its own pick-up and
+ * destination, so its own distance and fare, and the addresses the map service gives for them.
+ */
+function rideNear([lat, lng]: [number, number], variant: Variant, turn: number): RequestRecord {
   const round = (n: number) => Number(n.toFixed(6));
-  const stops: TripStop[] = Array.from({ length: variant.stops }, (_, i) => ({
-    address: `Stop ${i + 1}, Gandhi Street, Chennai`,
-    latitude: round(lat + 0.006 * (i + 1)),
-    longitude: round(lng + 0.004 * (i + 1)),
-    poc_mobile: `+91980000900${i + 1}`,
-    poc_instruction: i === 0 ? 'Wait at the gate' : '',
-  }));
-  const last = stops.at(-1);
+  const [pickLat, pickLng] = PICK_OFFSETS[turn % PICK_OFFSETS.length];
+  const [tripLat, tripLng] = TRIP_VECTORS[turn % TRIP_VECTORS.length];
+  const pick: [number, number] = [round(lat + pickLat), round(lng + pickLng)];
+  const drop: [number, number] = [round(pick[0] + tripLat), round(pick[1] + tripLng)];
+  // The stops lie along the way, the last one at the destination.
+  const stops: TripStop[] = Array.from({ length: variant.stops }, (_, i) => {
+    const f = (i + 1) / variant.stops;
+    const at: [number, number] = [round(pick[0] + tripLat * f), round(pick[1] + tripLng * f)];
+    return {
+      address: addressAt(...at),
+      latitude: at[0],
+      longitude: at[1],
+      poc_mobile: `+91980000900${i + 1}`,
+      poc_instruction: i === 0 ? 'Wait at the gate' : '',
+    };
+  });
   return {
-    pick_lat: round(lat + 0.003),
-    pick_lng: round(lng + 0.002),
-    drop_lat: last ? last.latitude : round(lat + 0.02),
-    drop_lng: last ? last.longitude : round(lng + 0.015),
+    pick_address: addressAt(...pick),
+    pick_lat: pick[0],
+    pick_lng: pick[1],
+    drop_address: addressAt(...drop),
+    drop_lat: drop[0],
+    drop_lng: drop[1],
     show_otp_feature: variant.otp,
     requestStops: { data: stops },
   };
@@ -87,8 +118,9 @@ export function startDevRider(
       }
       if (now - since < delayMs) continue;
       waitingSince.delete(account.key);
-      const variant = VARIANTS[next++ % VARIANTS.length];
-      const id = offerRequest(state, account.key, rideNear(standsAt(state, account), variant));
+      const turn = next++;
+      const variant = VARIANTS[turn % VARIANTS.length];
+      const id = offerRequest(state, account.key, rideNear(standsAt(state, account), variant, turn));
       const code = variant.otp ? ` (the rider's code is ${riderCode(state, id)})` : '';
       log(`[sandbox rider] offered ${id} to ${account.key}, ${variant.label}${code}`);
     }

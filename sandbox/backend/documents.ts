@@ -122,17 +122,26 @@ const SEEDED_PICTURE = Buffer.from(
   'base64',
 );
 
-/** The driver who waits for approval has every document in, each waiting for the operator. */
+/**
+ * The seeded drivers' copies: the driver who waits for approval has every document in, each
+ * waiting for the operator; the approved taxi driver has every one in and approved.
+ */
 export function seedDocuments(state: BackendState): void {
-  const copies = state.documents.of('waiting');
-  for (const kind of DOCUMENT_KINDS) {
-    copies.set(kind.id, {
-      picture: storePicture(state, { bytes: SEEDED_PICTURE }, 'png'),
-      expiryDate: kind.has_expiry_date ? '2031-12-31 00:00:00' : null,
-      identifyNumber: kind.has_identify_number ? `TN-${kind.id}-0042` : null,
-      verdict: 'waiting',
-      comment: null,
-    });
+  const seeded: [accountKey: string, verdict: Verdict, numbered: string][] = [
+    ['waiting', 'waiting', '0042'],
+    ['taxi', 'approved', '0101'],
+  ];
+  for (const [accountKey, verdict, numbered] of seeded) {
+    const copies = state.documents.of(accountKey);
+    for (const kind of DOCUMENT_KINDS) {
+      copies.set(kind.id, {
+        picture: storePicture(state, { bytes: SEEDED_PICTURE }, 'png'),
+        expiryDate: kind.has_expiry_date ? '2031-12-31 00:00:00' : null,
+        identifyNumber: kind.has_identify_number ? `TN-${kind.id}-${numbered}` : null,
+        verdict,
+        comment: null,
+      });
+    }
   }
 }
 

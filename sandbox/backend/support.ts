@@ -46,14 +46,28 @@ const TOPICS = [
   ['Safety reminder', 'Wear your seat belt and ask riders to wear theirs.'],
 ] as const;
 
+/** The day the newest seeded notification was sent; each older one was sent a day before. */
+const NEWEST_NOTIFICATION_DAY = Date.UTC(2026, 10, 30);
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The operator's sending time as it writes it: "30 Nov 2026 05:15 PM". */
+export function convertedTime(at: Date): string {
+  const hours = at.getUTCHours();
+  const clock = `${String(hours % 12 === 0 ? 12 : hours % 12).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
+  return `${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${clock} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The list as the operator sends it, newest first: one a day, at some time between 8 am and 6 pm. */
 function seedNotifications(count: number): SandboxNotification[] {
   return Array.from({ length: count }, (_, i) => {
     const [title, body] = TOPICS[i % TOPICS.length];
+    const sent = new Date(NEWEST_NOTIFICATION_DAY - i * DAY_MS + ((8 + (i % 10)) * 60 + 15) * 60 * 1000);
     return {
       id: `ntf-${i + 1}`,
       title: `${title} ${i + 1}`,
       body,
-      converted_created_at: `${(i % 28) + 1} Nov 2026 ${String(8 + (i % 10)).padStart(2, '0')}:15 AM`,
+      converted_created_at: convertedTime(sent),
       image: i % 4 === 0 ? '/__sandbox/push/pictures/car.png' : null,
     };
   });
@@ -72,12 +86,12 @@ export function seedComplaintTitles(): ComplaintTitleSeed[] {
 
 const FAQ: Record<string, { question: string; answer: string }[]> = {
   'sl-chennai': [
-    { question: 'How do I go on duty?', answer: 'Turn on the switch at the top of the home map.' },
+    { question: 'How do I go on duty?', answer: 'Turn on the switch at the bottom of the home map.' },
     { question: 'When is my wallet paid out?', answer: 'Withdrawals are paid every Monday.' },
     { question: 'Where do I queue at the airport?', answer: 'At the taxi bay of terminal 1.' },
   ],
   'sl-bengaluru': [
-    { question: 'How do I go on duty?', answer: 'Turn on the switch at the top of the home map.' },
+    { question: 'How do I go on duty?', answer: 'Turn on the switch at the bottom of the home map.' },
     { question: 'Is there a night fare?', answer: 'Between 11 pm and 5 am the fare is 1.5 times.' },
   ],
   'sl-dubai': [{ question: 'Which documents do I need?', answer: 'Your RTA permit and Emirates ID.' }],

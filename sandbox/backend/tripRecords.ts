@@ -134,7 +134,10 @@ export interface FareCase {
   airportSurgeFee?: number;
 }
 
-/** The bill of a completed trip: distance, time and waiting beyond the free minutes. */
+/**
+ * The bill of a completed trip: distance, time and waiting beyond the free minutes, the fees, the
+ * convenience fee and the tax, less a promo; every line it lists is counted in its total.
+ */
 export function billFor(
   trip: RequestRecord,
   report: EndReport,
@@ -156,6 +159,8 @@ export function billFor(
   const waitingCharge = money(chargedWaiting * TARIFF.waitingChargePerMin);
   const subtotal = basePrice + distancePrice + timePrice + waitingCharge + cancellationFee + airportSurgeFee;
   const serviceTax = money(subtotal * TARIFF.serviceTaxRate);
+  // The operator's commission is the rider's convenience fee: a line of the bill, in its total.
+  const convenienceFee = money(subtotal * TARIFF.commissionRate);
   const bill: Record<string, number | string> = {
     requested_currency_symbol: String(trip.requested_currency_symbol ?? '₹'),
     base_price: basePrice,
@@ -167,8 +172,8 @@ export function billFor(
     cancellation_fee: cancellationFee,
     airport_surge_fee: airportSurgeFee,
     service_tax: serviceTax,
-    admin_commision: money(subtotal * TARIFF.commissionRate),
-    total_amount: money(Math.max(0, subtotal + serviceTax - (promoDiscount ?? 0))),
+    admin_commision: convenienceFee,
+    total_amount: money(Math.max(0, subtotal + convenienceFee + serviceTax - (promoDiscount ?? 0))),
   };
   if (promoDiscount !== undefined) bill.promo_discount = promoDiscount;
   return bill;

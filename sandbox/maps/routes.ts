@@ -15,6 +15,17 @@ const STREETS = [
   'Market Road',
 ];
 const AREAS = ['T. Nagar', 'Adyar', 'Velachery', 'Mylapore', 'Guindy', 'Nungambakkam'];
+/** Where each area of AREAS lies, in its order. */
+const AREA_CENTRES: readonly [number, number][] = [
+  [13.0418, 80.2341],
+  [13.0012, 80.2565],
+  [12.9815, 80.218],
+  [13.0339, 80.2619],
+  [13.0067, 80.2206],
+  [13.0569, 80.2425],
+];
+/** The suggestions a place search answers with. */
+const PREDICTIONS = 8;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -79,17 +90,21 @@ export function mapRoutes(): Router {
     'maps/api/place/autocomplete/json',
     withKey((q) => {
       const input = q.get('input') ?? '';
-      const [lat, lng] = parsePair(q.get('location')) ?? [13.0827, 80.2707];
-      const predictions = Array.from({ length: 8 }, (_, i) => {
-        const plat = Number((lat + (i - 4) * 0.004).toFixed(6));
-        const plng = Number((lng + (i % 3) * 0.004).toFixed(6));
-        const description = `${input} ${STREETS[i % STREETS.length]}, ${AREAS[i % AREAS.length]}, Chennai, India`;
+      // Each suggestion names a street in an area and lies in that area, wherever the search
+      // was made from; no two name the same street in the same area.
+      const predictions = Array.from({ length: PREDICTIONS }, (_, i) => {
+        const street = STREETS[i % STREETS.length];
+        const area = (i + Math.floor(i / STREETS.length)) % AREAS.length;
+        const [centreLat, centreLng] = AREA_CENTRES[area];
+        const plat = Number((centreLat + ((i % 3) - 1) * 0.002).toFixed(6));
+        const plng = Number((centreLng + ((i % 2) * 2 - 1) * 0.002).toFixed(6));
+        const description = `${input} ${street}, ${AREAS[area]}, Chennai, India`;
         return {
           description,
           place_id: `place:${plat}:${plng}`,
           structured_formatting: {
-            main_text: `${input} ${STREETS[i % STREETS.length]}`,
-            secondary_text: `${AREAS[i % AREAS.length]}, Chennai`,
+            main_text: `${input} ${street}`,
+            secondary_text: `${AREAS[area]}, Chennai`,
           },
           types: ['geocode'],
         };

@@ -11,12 +11,14 @@ import {
   isNumberZero,
   isPresent,
   isRecord,
+  isShownText,
   isTrue,
   type Json,
   type RequestRecord,
   recordsOf,
   type SosContact,
   type TripStop,
+  textOf,
   type UserRecord,
 } from './records';
 import { shared } from './shared';
@@ -116,7 +118,13 @@ function applyRecord(record: UserRecord): true {
   if (record.role === 'owner') return true;
 
   if (!isRecord(record.sos)) throw new Error('no sos');
-  if (isPresent(record.sos.data)) shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts');
+  // A contact without a number to call is of no use in an emergency: it is left out. A name that
+  // is not text is no name, for every list that shows the contacts.
+  if (isPresent(record.sos.data)) {
+    shared.sosData = recordsOf<SosContact>(record.sos.data, 'sos contacts', (c) => isShownText(c.number)).map(
+      (contact) => ({ ...contact, name: textOf(contact.name) }),
+    );
+  }
 
   if (isPresent(record.onTripRequest)) {
     applyTrip(record.onTripRequest);

@@ -13,6 +13,7 @@ import {
   privacyLink,
   termsLink,
 } from './links';
+import { shared } from './shared';
 
 let launcher: ReturnType<typeof createLinkLauncherStub>;
 
@@ -45,12 +46,32 @@ describe('openBrowser', () => {
     await expect(openBrowser('https://example.com')).resolves.toBeUndefined();
   });
 
-  it('points the terms and privacy links at the operator site', async () => {
-    expect(termsLink()).toBe(`${config.websiteUrl}/terms`);
-    expect(privacyLink()).toBe(`${config.websiteUrl}/privacy`);
-    await openBrowser(termsLink());
-    await openBrowser(privacyLink());
-    expect(launcher.opened).toEqual([termsLink(), privacyLink()]);
+  it.each([
+    ['a backend on its own host', 'https://api.operator.example/', '', 'https://api.operator.example'],
+    [
+      'a backend under a path, on a port',
+      'https://operator.example:8443/backend/',
+      '',
+      'https://operator.example:8443',
+    ],
+    [
+      'a site of its own named in the build',
+      'https://api.operator.example/',
+      'https://www.operator.example/',
+      'https://www.operator.example',
+    ],
+  ])('points the terms and privacy links at the operator site: %s', async (_case, base, site, origin) => {
+    const before = { base: shared.baseUrl, site: config.websiteUrl };
+    shared.baseUrl = base;
+    config.websiteUrl = site;
+    try {
+      await openBrowser(termsLink());
+      await openBrowser(privacyLink());
+      expect(launcher.opened).toEqual([`${origin}/terms`, `${origin}/privacy`]);
+    } finally {
+      shared.baseUrl = before.base;
+      config.websiteUrl = before.site;
+    }
   });
 });
 

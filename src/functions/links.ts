@@ -3,10 +3,24 @@
 import { config } from '../config';
 import { services } from '../platform';
 import type { PermissionStatus } from '../platform/permissions';
+import { shared } from './shared';
+
+/**
+ * The operator's web site: the host of the backend's base address (a base given as a path is on
+ * the page's own host), unless a build names another site.
+ */
+export function websiteAddress(): string {
+  if (config.websiteUrl !== '') return config.websiteUrl.replace(/\/+$/, '');
+  try {
+    return new URL(shared.baseUrl, globalThis.location?.href).origin;
+  } catch {
+    return '';
+  }
+}
 
 /** The operator's terms and privacy pages. */
-export const termsLink = (): string => `${config.websiteUrl.replace(/\/+$/, '')}/terms`;
-export const privacyLink = (): string => `${config.websiteUrl.replace(/\/+$/, '')}/privacy`;
+export const termsLink = (): string => `${websiteAddress()}/terms`;
+export const privacyLink = (): string => `${websiteAddress()}/privacy`;
 
 /** The app store's listing of the installed app. */
 export function storeListingLink(packageName: string): string {

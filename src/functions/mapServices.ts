@@ -6,7 +6,7 @@ import { logFailedReply } from './debugLog';
 import { valueNotifierHome } from './notifier';
 import { decodePolylinePoints } from './polyline';
 import { dropOf, latLngOf, pickupOf, stopPositionOf } from './positions';
-import { isRecord, type Json, recordsOf } from './records';
+import { isRecord, isShownText, type Json, recordsOf } from './records';
 import { decodeBody, type Fetcher, SocketError } from './request';
 import { type LatLng, shared } from './shared';
 import type { PlacePrediction } from './sharedTypes';
@@ -113,6 +113,11 @@ export function geoCodingForLatLng(placeId: string): Promise<LatLng | undefined>
   });
 }
 
+/** A prediction the pickers can list and choose: a description to show and a place to look up. */
+export function usablePrediction(prediction: Record<string, unknown>): boolean {
+  return isShownText(prediction.description) && isShownText(prediction.place_id);
+}
+
 function sameDescription(a: PlacePrediction, b: PlacePrediction): boolean {
   return String(a.description ?? '').toLowerCase() === String(b.description ?? '').toLowerCase();
 }
@@ -153,7 +158,7 @@ export async function getAutoAddress(
     if (reply.status === 200) {
       const predictions = (JSON.parse(reply.text) as { predictions: unknown }).predictions;
       if (!Array.isArray(predictions)) throw new Error('no predictions');
-      shared.addAutoFill = recordsOf<PlacePrediction>(predictions, 'place predictions');
+      shared.addAutoFill = recordsOf<PlacePrediction>(predictions, 'place predictions', usablePrediction);
       for (const prediction of shared.addAutoFill) {
         if (!shared.storedAutoAddress.some((held) => sameDescription(held, prediction))) {
           shared.storedAutoAddress.push(prediction);

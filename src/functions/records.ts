@@ -286,6 +286,16 @@ export function isFlagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
+/** A value shown as text: a text as it is; anything else (an object, a number, null) shows nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A text with something to show (not only blanks). */
+export function isShownText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
 /** A finite number, or a text that reads as one; anything else is undefined. */
 export function finiteNumber(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

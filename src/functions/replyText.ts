@@ -10,3 +10,14 @@ export function messageOr<F extends string>(fallback: F) {
     return typeof message === 'string' && message !== '' ? message : fallback;
   };
 }
+
+/** The words a call answers with when the reply carries no text of its own. */
+const RESULT_WORDS: ReadonlySet<string> = new Set(['failure', 'failed']);
+
+/**
+ * The text a failed call's result gives the user: the backend's own message or a validation
+ * error, never a bare result word; undefined when there is none, for the caller's fallback.
+ */
+export function failureText(result: unknown): string | undefined {
+  return typeof result === 'string' && result.trim() !== '' && !RESULT_WORDS.has(result) ? result : undefined;
+}

@@ -1,7 +1,8 @@
 // Route booking towards the driver's home address: the rule that decides whether a switch may
 // be asked for, and the call that asks the backend for the opposite of the present state.
 import { calculateDistance } from './distance';
-import { finiteNumber, isFlagOn, isRecord } from './records';
+import { finiteNumber, isFlagOn } from './records';
+import { failureText, messageOr } from './replyText';
 import { backendCall } from './request';
 import { shared } from './shared';
 import { getUserDetails } from './user';
@@ -27,11 +28,7 @@ export async function enableMyRouteBookings(latitude: number, longitude: number)
       await getUserDetails();
       return 'success' as const;
     },
-    failure: (reply): string => {
-      const body = reply.json();
-      const message = isRecord(body) ? body.message : undefined;
-      return typeof message === 'string' && message !== '' ? message : 'failure';
-    },
+    failure: messageOr('failure'),
     validates: true,
     onSocketError: 'no internet' as const,
   });
@@ -65,6 +62,6 @@ export async function switchRouteBooking(): Promise<RouteSwitchOutcome> {
   const result = await enableMyRouteBookings(here.latitude, here.longitude);
   if (result === 'success') return { kind: 'success' };
   if (result === 'logout') return { kind: 'logout' };
-  if (typeof result !== 'string' || result === '') return { kind: 'message', key: 'text_somethingwentwrong' };
-  return { kind: 'message', text: result };
+  const text = failureText(result);
+  return text === undefined ? { kind: 'message', key: 'text_somethingwentwrong' } : { kind: 'message', text };
 }

@@ -3,6 +3,7 @@ import { services } from '../platform';
 import type { Pref } from '../platform/pref';
 import { colors, darkPalette, lightPalette } from '../styles/colors';
 import { invokeHost } from './hostShell';
+import { usablePrediction } from './mapServices';
 import { valueNotifierHome } from './notifier';
 import { recordsOf } from './records';
 import { BearerClass, shared } from './shared';
@@ -81,7 +82,11 @@ export async function getLocalData(): Promise<LocalDataResult> {
     if (pref.contains(storedKeys.autoAddress)) {
       const list: unknown = JSON.parse(storedText(pref, storedKeys.autoAddress));
       if (!Array.isArray(list)) return undefined;
-      shared.storedAutoAddress = recordsOf<PlacePrediction>(list, 'stored place predictions');
+      shared.storedAutoAddress = recordsOf<PlacePrediction>(
+        list,
+        'stored place predictions',
+        usablePrediction,
+      );
     }
     if (!pref.contains(storedKeys.choosenLanguage)) return '1';
     shared.choosenLanguage = storedText(pref, storedKeys.choosenLanguage);

@@ -5,7 +5,8 @@ import type { ContactsPermission, PhoneBookContact } from '../platform/contacts'
 import { valueNotifierHome } from './notifier';
 import { backendCall } from './request';
 import { shared } from './shared';
-import type { PhoneBookEntry } from './sharedTypes';
+import type { CountryRecord, PhoneBookEntry } from './sharedTypes';
+import { digitLimits } from './signIn';
 import { getUserDetails } from './user';
 
 /** At most this many own contacts are kept. */
@@ -66,13 +67,15 @@ export function isTrustedAlready(entry: PhoneBookEntry): boolean {
   return shared.sosData.some((contact) => withoutSpaces(String(contact.number ?? '')).includes(phone));
 }
 
-export type ContactsRead = 'read' | 'cached' | 'refused' | 'failed';
+/** 'typed': there is no address book to read; the user types the contact in. */
+export type ContactsRead = 'read' | 'cached' | 'refused' | 'failed' | 'typed';
 
 /** Fill the address-book cache, unless it holds entries already. */
 export async function getContact(): Promise<ContactsRead> {
   if (shared.contacts.length > 0) return 'cached';
   const permission: ContactsPermission = await services.contacts.permission().catch(() => 'denied' as const);
   if (permission !== 'granted') return 'refused';
+  if (services.contacts.source === 'typed') return 'typed';
   try {
     const book = await services.contacts.readAll();
     shared.contacts = phoneBookEntries(book);
@@ -81,4 +84,24 @@ export async function getContact(): Promise<ContactsRead> {
   } catch {
     return 'failed';
   }
+}
+
+/** The most characters a typed contact's name takes. */
+export const CONTACT_NAME_MAX_LENGTH = 60;
+
+/**
+ * A typed contact's number as the sign-in form takes a phone number: the national number in
+ * digits only, within the country's digit limits, after the country's dial code. Undefined when
+ * it is not a phone number of that country.
+ */
+export function typedContactNumber(
+  national: string,
+  country: CountryRecord | undefined = shared.countries[shared.countryIndex],
+): string | undefined {
+  const dialCode = country?.dial_code;
+  if (typeof dialCode !== 'string' || !/^\+[0-9]+$/.test(dialCode)) return undefined;
+  const { min, max } = digitLimits(country);
+  if (!/^[0-9]+$/.test(national) || national.length < min) return undefined;
+  if (max !== undefined && national.length > max) return undefined;
+  return `${dialCode}${national}`;
 }

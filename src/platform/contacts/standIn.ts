@@ -1,6 +1,7 @@
-// The stand-in address book of the dev run and the tests: a few contacts, and a permission that
-// answers as it is set.
-import type { ContactsPermission, ContactsService, PhoneBookContact } from './types';
+// The stand-in address book of the tests: a few contacts, and a permission that answers as it is
+// set. Only the test hooks import it (src/testHooks/standIns.ts): it never reaches a production
+// build.
+import type { ContactsPermission, ContactsService, ContactsSource, PhoneBookContact } from './types';
 
 export const SAMPLE_ADDRESS_BOOK: PhoneBookContact[] = [
   {
@@ -22,12 +23,15 @@ export interface ContactsStandInOptions {
   permission?: ContactsPermission;
   /** How a request is answered. */
   answer?: ContactsPermission;
+  /** "typed": a browser without a contact picker, whose user types the contact in. */
+  source?: ContactsSource;
 }
 
 export function createContactsStandIn(options: ContactsStandInOptions = {}) {
   let permission: ContactsPermission = options.permission ?? 'denied';
   const answer = options.answer ?? 'granted';
   const stub = {
+    source: options.source ?? 'book',
     book: [...(options.book ?? SAMPLE_ADDRESS_BOOK)],
     reads: 0,
     requests: 0,
@@ -46,6 +50,7 @@ export function createContactsStandIn(options: ContactsStandInOptions = {}) {
     async readAll(): Promise<PhoneBookContact[]> {
       if (permission !== 'granted') throw new Error('no contacts permission');
       stub.reads++;
+      if (stub.source === 'typed') return [];
       return [...stub.book].sort((a, b) => a.givenName.localeCompare(b.givenName));
     },
   } satisfies ContactsService & Record<string, unknown>;

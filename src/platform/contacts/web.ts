@@ -1,8 +1,9 @@
-// The browser's contact picker where it has one: the user picks the contacts to hand over in
-// the browser's own sheet, which stands for the permission. A browser without it uses the
-// stand-in address book.
-import { createContactsStandIn } from './standIn';
-import type { ContactsService, PhoneBookContact } from './types';
+// The browser's contacts. Where it has a contact picker, the user picks the contacts to hand over
+// in the browser's own sheet; a browser without one (every desktop browser, some phones' browsers)
+// has no address book to read, so the user types the contact in. A browser asks nothing before its
+// sheet opens, so the app's own question stands for the permission: it is asked once in an app run,
+// before the first use, and the explanation comes first.
+import type { ContactsPermission, ContactsService, PhoneBookContact } from './types';
 
 interface PickedContact {
   name?: string[];
@@ -30,10 +31,17 @@ function fromPicked(picked: PickedContact): PhoneBookContact {
 
 export function createWebContacts(): ContactsService {
   const picker = typeof navigator === 'undefined' ? undefined : browserPicker();
-  if (!picker) return createContactsStandIn({ permission: 'granted' });
+  let asked = false;
+  const permission = async (): Promise<ContactsPermission> => (asked ? 'granted' : 'denied');
+  const requestPermission = async (): Promise<ContactsPermission> => {
+    asked = true;
+    return 'granted';
+  };
+  if (!picker) return { source: 'typed', permission, requestPermission, readAll: async () => [] };
   return {
-    permission: async () => 'granted',
-    requestPermission: async () => 'granted',
+    source: 'book',
+    permission,
+    requestPermission,
     async readAll() {
       const picked = await picker.select(['name', 'tel'], { multiple: true });
       return picked.map(fromPicked).sort((a, b) => a.givenName.localeCompare(b.givenName));

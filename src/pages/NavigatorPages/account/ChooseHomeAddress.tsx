@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { addHomeAddress } from '../../../functions/homeAddress';
 import { SUGGESTIONS_SHOWN } from '../../../functions/placeSearch';
+import { textOf } from '../../../functions/records';
+import { failureText } from '../../../functions/replyText';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { usePop } from '../../../navigation/result';
@@ -40,9 +42,7 @@ export function ChooseHomeAddress() {
     if (result === 'logout') return navigateLogout();
     state.redraw(() => {
       if (result === 'success') state.successMessage = t('text_address_added_success');
-      else
-        state.errorMessage =
-          typeof result === 'string' && result !== '' ? result : t('text_somethingwentwrong');
+      else state.errorMessage = failureText(result) ?? t('text_somethingwentwrong');
       state.isLoading = false;
     });
   };
@@ -84,14 +84,14 @@ export function ChooseHomeAddress() {
           <div className="homeAddress__suggestions" data-testid="chooseHomeAddress.suggestions">
             {suggestions.map((prediction, index) => (
               <button
-                key={`${index}:${String(prediction.place_id ?? '')}`}
+                key={`${index}:${textOf(prediction.place_id)}`}
                 type="button"
                 className="homeAddress__suggestion"
                 data-testid="chooseHomeAddress.suggestion"
                 dir="auto"
                 onClick={() => void state.choose(prediction, () => search.current?.blur())}
               >
-                {String(prediction.description ?? '')}
+                {textOf(prediction.description)}
               </button>
             ))}
           </div>

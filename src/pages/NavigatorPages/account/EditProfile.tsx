@@ -1,6 +1,8 @@
 // The account's name and e-mail address, under its picture. Confirm checks the address first.
 import { useState } from 'react';
 import { isValidEmail, updateProfileWithoutImage } from '../../../functions/profile';
+import { textOf } from '../../../functions/records';
+import { failureText } from '../../../functions/replyText';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { closeKeyboard } from '../../../navigation/keyboard';
@@ -13,7 +15,6 @@ import { Button } from '../../../widgets/Button';
 import { Loading } from '../../../widgets/overlays/Loading';
 import './account.css';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const RIGHT_TO_LEFT = new Set(['iw', 'ur', 'ar']);
 
 export function EditProfile() {
@@ -36,7 +37,7 @@ export function EditProfile() {
     if (!mounted.current) return;
     setLoading(false);
     if (result === 'success') pop();
-    else setError(typeof result === 'string' && result !== '' ? result : t('text_somethingwentwrong'));
+    else setError(failureText(result) ?? t('text_somethingwentwrong'));
   };
 
   const picture = textOf(shared.userDetails.profile_picture);

@@ -1,6 +1,7 @@
 // The operator's questions and answers for where the driver is; one entry open at a time.
 import { useEffect, useState } from 'react';
 import { getFaqData } from '../../../functions/faq';
+import { textOf } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { useNavigateLogout, useSystemBack } from '../../../navigation/screenHooks';
@@ -61,14 +62,14 @@ export function Faq() {
               onClick={() => setSelected(index)}
             >
               <span className="account__faq-question">
-                <span dir="auto">{String(entry.question ?? '')}</span>
+                <span dir="auto">{textOf(entry.question)}</span>
                 <span className={open ? 'account__chevron account__chevron--open' : 'account__chevron'}>
                   <ChevronDownIcon />
                 </span>
               </span>
               {open && (
                 <span className="account__faq-answer" dir="auto" data-testid="faq.answer">
-                  {String(entry.answer ?? '')}
+                  {textOf(entry.answer)}
                 </span>
               )}
             </button>

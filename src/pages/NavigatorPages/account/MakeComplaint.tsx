@@ -6,6 +6,7 @@ import {
   makeGeneralComplaint,
   makeRequestComplaint,
 } from '../../../functions/complaints';
+import { textOf } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { usePop } from '../../../navigation/result';
@@ -22,6 +23,11 @@ import { ChevronDownIcon } from '../../../widgets/textMarks';
 import './account.css';
 
 export const COMPLAINT_MIN_LENGTH = 10;
+/**
+ * The most a complaint takes: more than a driver writes about a trip, and little enough that a
+ * long paste cannot stall the field as it is drawn.
+ */
+export const COMPLAINT_MAX_LENGTH = 2000;
 
 export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
   const pop = usePop();
@@ -88,7 +94,7 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
             data-testid="makeComplaint.title"
             onClick={() => setTitleList((open) => !open)}
           >
-            <span dir="auto">{String(chosen?.title ?? '')}</span>
+            <span dir="auto">{textOf(chosen?.title)}</span>
             <span className={showTitleList ? 'account__chevron account__chevron--open' : 'account__chevron'}>
               <ChevronDownIcon />
             </span>
@@ -98,9 +104,10 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
             data-testid="makeComplaint.text"
             dir="auto"
             rows={5}
+            maxLength={COMPLAINT_MAX_LENGTH}
             value={description}
             placeholder={`${t('text_complaint_2')} (${t('text_complaint_3')})`}
-            onChange={(event) => setDescription(event.target.value)}
+            onChange={(event) => setDescription(event.target.value.slice(0, COMPLAINT_MAX_LENGTH))}
           />
           {failed === 'send' && <ErrorLine testId="makeComplaint.failed" />}
           <Button text={t('text_submit')} onTap={submit} testId="makeComplaint.submit" />
@@ -121,7 +128,7 @@ export function MakeComplaint({ openedFrom = 0 }: { openedFrom?: number }) {
                 redraw((n) => n + 1);
               }}
             >
-              <span dir="auto">{String(title.title ?? '')}</span>
+              <span dir="auto">{textOf(title.title)}</span>
             </button>
           ))}
         </div>

@@ -1,6 +1,7 @@
 // The driver's trusted contacts: removed after a confirmation, added from the address book
 // while fewer than four are kept. The operator's own numbers are not shown here.
 import { useState } from 'react';
+import { textOf } from '../../../functions/records';
 import { deleteSos, ownContacts, TRUSTED_CONTACTS_LIMIT } from '../../../functions/trustedContacts';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { pushForAnswer } from '../../../navigation/result';
@@ -63,8 +64,8 @@ export function Sos() {
         {own.map((contact) => (
           <div key={String(contact.id)} className="account__contact" data-testid="sos.contact">
             <span className="account__lines">
-              <bdi className="account__line account__line--bold">{String(contact.name ?? '')}</bdi>
-              <bdi className="account__line">{String(contact.number ?? '')}</bdi>
+              <bdi className="account__line account__line--bold">{textOf(contact.name)}</bdi>
+              <bdi className="account__line">{textOf(contact.number)}</bdi>
             </span>
             <button
               type="button"
