@@ -1,5 +1,6 @@
 // Which push service the app listens to, from the build settings: the sandbox's long poll, or
 // with the firebase engine the messaging SDK's, whose module is fetched only then, on first use.
+import { readFirebaseOptions } from './cloudOptions';
 import type { PushListener, PushMessaging } from './push';
 
 export interface PushSettings {
@@ -14,7 +15,7 @@ export function chosenPush(settings: PushSettings, sandbox: () => PushMessaging)
   return deferredPush(() =>
     import('./firebasePush').then(({ createFirebasePush }) =>
       createFirebasePush({
-        firebaseOptions: JSON.parse(settings.firebaseOptions || '{}'),
+        firebaseOptions: readFirebaseOptions(settings.firebaseOptions),
         vapidKey: settings.pushVapidKey,
       }),
     ),

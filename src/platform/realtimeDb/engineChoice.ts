@@ -2,6 +2,7 @@
 // or the production SDK's, whose module is loaded only when it is chosen.
 import { config } from '../../config';
 import { backendAccess } from '../backendAccess';
+import { readFirebaseOptions } from '../cloudOptions';
 import { RTDB_PATH } from './protocol';
 import { createSandboxDbClient } from './sandboxClient';
 import type { RealtimeDb } from './types';
@@ -26,7 +27,7 @@ export async function chosenRealtimeDb(settings: EngineSettings = config): Promi
       });
     case 'firebase': {
       const { createFirebaseDb } = await import('./firebaseAdapter');
-      return createFirebaseDb(JSON.parse(settings.firebaseOptions || '{}'));
+      return createFirebaseDb(readFirebaseOptions(settings.firebaseOptions));
     }
     default:
       throw new Error(`unknown realtime database engine "${settings.databaseEngine}"`);
