@@ -22,9 +22,6 @@ export function serveFakeDatabase(engine: RtdbEngine): void {
   server = engine;
 }
 
-/** Every call the app made, by function name, in order (for the tests' own checks). */
-export const sdkCalls: string[] = [];
-
 function toTree(json: Json | null | undefined): Tree | undefined {
   if (json === null || json === undefined) return undefined;
   if (typeof json !== 'object') return json;
@@ -161,13 +158,11 @@ export class Query {
 const BAD_PATH = /[.#$[\]]/;
 
 export function getDatabase(_app?: unknown): Database {
-  sdkCalls.push('getDatabase');
   if (!server) throw new Error('no fake database server');
   return { engine: server };
 }
 
 export function ref(db: Database, path = ''): Query {
-  sdkCalls.push('ref');
   if (BAD_PATH.test(path)) throw new Error(`ref: First argument was an invalid path = "${path}"`);
   return new Query(db, path.split('/').filter(Boolean).join('/'));
 }
@@ -175,17 +170,14 @@ export function ref(db: Database, path = ''): Query {
 type Constraint = { orderBy: string } | { equal: { value: string | number | boolean | null } };
 
 export function orderByChild(path: string): Constraint {
-  sdkCalls.push('orderByChild');
   return { orderBy: path };
 }
 
 export function equalTo(value: string | number | boolean | null): Constraint {
-  sdkCalls.push('equalTo');
   return { equal: { value } };
 }
 
 export function query(target: Query, ...constraints: Constraint[]): Query {
-  sdkCalls.push('query');
   let { orderBy, equal } = target;
   for (const constraint of constraints) {
     if ('orderBy' in constraint) orderBy = constraint.orderBy;
@@ -195,7 +187,6 @@ export function query(target: Query, ...constraints: Constraint[]): Query {
 }
 
 export function serverTimestamp(): object {
-  sdkCalls.push('serverTimestamp');
   return { '.sv': 'timestamp' };
 }
 
@@ -212,7 +203,6 @@ function hasUndefined(value: unknown): boolean {
 }
 
 export function update(target: Query, values: object): Promise<void> {
-  sdkCalls.push('update');
   if (hasUndefined(values)) throw new Error('update failed: values argument contains undefined');
   for (const key of Object.keys(values)) {
     if (key === '' || BAD_PATH.test(key)) throw new Error(`update failed: invalid key "${key}"`);
@@ -226,13 +216,11 @@ export function update(target: Query, values: object): Promise<void> {
 }
 
 export function remove(target: Query): Promise<void> {
-  sdkCalls.push('remove');
   target.db.engine.remove(target.path);
   return Promise.resolve();
 }
 
 export async function get(target: Query): Promise<DataSnapshot> {
-  sdkCalls.push('get');
   await Promise.resolve();
   try {
     return target.snapshot(target.db.engine.read(target.path, target.filter()));
@@ -246,7 +234,6 @@ type Callback = (snapshot: DataSnapshot) => unknown;
 type Cancel = ((error: Error) => unknown) | undefined;
 
 function listen(kind: Kind, target: Query, callback: Callback, cancel: Cancel): () => void {
-  sdkCalls.push(`on:${kind}`);
   let open = true;
   let id: number | undefined;
   let seen: DataSnapshot | undefined;
