@@ -57,23 +57,26 @@ export function createFirebasePhoneAuth(options: FirebasePhoneAuthOptions) {
   }
 
   /** A check that failed cannot be asked again: the next request makes a new one. */
-  function dropBotCheck(): void {
+  function dropBotCheck(failed: RecaptchaVerifier): void {
+    if (check?.verifier !== failed) return;
     try {
-      check?.verifier.clear();
+      failed.clear();
     } catch {
       // Already cleared by the SDK.
     }
-    check?.box.remove();
+    check.box.remove();
     check = undefined;
   }
 
   return {
     async verifyPhoneNumber(request: VerificationRequest, handlers: VerificationHandlers) {
       let confirmation: ConfirmationResult;
+      let verifier: RecaptchaVerifier | undefined;
       try {
-        confirmation = await signInWithPhoneNumber(cloudAuth(), request.phoneNumber, botCheck());
+        verifier = botCheck();
+        confirmation = await signInWithPhoneNumber(cloudAuth(), request.phoneNumber, verifier);
       } catch (error) {
-        dropBotCheck();
+        if (verifier) dropBotCheck(verifier);
         handlers.verificationFailed({ code: failureCode(error) });
         return;
       }
