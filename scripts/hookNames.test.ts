@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { filesNamingHooks } from './hookNames';
+import { filesNamingHooks, SAMPLE_DATA_MARKERS, STAND_IN_MARKERS } from './hookNames';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -22,4 +22,18 @@ it('finds hook names in any emitted file, nested folders included, and passes a 
       [join('assets', 'index.js'), ['__driverApp', 'VITE_TEST_HOOKS']],
     ]),
   );
+});
+
+it("finds every stand-in mark in the stand-ins' own code, so a renamed stand-in cannot slip past the check", () => {
+  const standIns = [
+    'src/platform/phoneAuth.ts',
+    'src/platform/push.ts',
+    'src/platform/payments/standIns.ts',
+    'src/platform/contacts/standIn.ts',
+  ].map((file) => readFileSync(file, 'utf8'));
+  for (const mark of [...STAND_IN_MARKERS, ...SAMPLE_DATA_MARKERS])
+    expect(
+      standIns.some((code) => code.includes(mark)),
+      mark,
+    ).toBe(true);
 });

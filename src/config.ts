@@ -27,6 +27,10 @@ export const config = {
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
   /** Realtime database engine: "sandbox" or "firebase". */
   databaseEngine: setting('VITE_DB_ENGINE', 'sandbox'),
+  /** Phone-number verification: "sandbox" or "firebase"; the database engine's when not given. */
+  phoneAuthEngine: setting('VITE_PHONE_AUTH_ENGINE', setting('VITE_DB_ENGINE', 'sandbox')),
+  /** Push messaging: "sandbox" or "firebase"; the database engine's when not given. */
+  pushEngine: setting('VITE_PUSH_ENGINE', setting('VITE_DB_ENGINE', 'sandbox')),
   /** Address of the sandbox realtime database (WebSocket); empty means same-origin "/rtdb". */
   databaseUrl: setting('VITE_DB_URL', ''),
   /** JSON options of the firebase engine (apiKey, databaseURL, projectId, appId). */

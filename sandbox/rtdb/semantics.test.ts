@@ -1,9 +1,12 @@
-// The database's semantics as one table, run against the engine in-process and once through
-// the WebSocket client and server.
+// The database's semantics as one table, run against the engine in-process, through the
+// WebSocket client and server, and through the firebase engine's mapping onto the SDK's functions
+// (a fake of them over the same engine as the server, since no database server of the SDK's wire
+// protocol runs here).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { createFirebaseDb } from '../../src/platform/realtimeDb/firebaseAdapter';
 import { createSandboxDbClient, type SocketConstructor } from '../../src/platform/realtimeDb/sandboxClient';
 import {
   type DataSnapshot,
@@ -12,9 +15,12 @@ import {
   serverTimestamp,
 } from '../../src/platform/realtimeDb/types';
 import type { Json } from '../../src/platform/types';
+import { serveFakeDatabase } from '../../src/testing/fakeFirebaseDatabase';
 import { createInProcessDb } from '../../src/testing/inProcessDb';
 import { RtdbEngine } from './engine';
 import { attachRtdbServer } from './wsServer';
+
+vi.mock('firebase/database', () => import('../../src/testing/fakeFirebaseDatabase'));
 
 const NOW = 1_700_000_000_000;
 
@@ -135,12 +141,19 @@ const cases: Case[] = [
       const l = await db.ref('drivers/7/l').get();
       log.push(`l ${JSON.stringify(l.value)} lat ${l.child('0').value} lng ${l.child('1').value}`);
       log.push(`children ${l.children().map(text)}`);
+      log.push(`gap ${JSON.stringify((await db.ref('other/gap').get()).value)}`);
+      log.push(`late ${JSON.stringify((await db.ref('other').get()).child('late').value)}`);
     },
     tree: {
       drivers: { '7': { l: [13.08, 80.27], v: [1, 2, 3] } },
       other: { gap: { '0': 'a', '2': 'c' }, late: { '1': 'a', '2': 'b' } },
     },
-    log: ['l [13.08,80.27] lat 13.08 lng 80.27', 'children 0=13.08,1=80.27'],
+    log: [
+      'l [13.08,80.27] lat 13.08 lng 80.27',
+      'children 0=13.08,1=80.27',
+      'gap {"0":"a","2":"c"}',
+      'late {"1":"a","2":"b"}',
+    ],
   },
   {
     name: 'the server-time placeholder is replaced by the database time',
@@ -288,6 +301,13 @@ const harnesses: [string, (engine: RtdbEngine) => Promise<Harness>][] = [
           await new Promise<void>((resolve) => server.close(() => resolve()));
         },
       };
+    },
+  ],
+  [
+    'through the firebase engine',
+    async (engine) => {
+      serveFakeDatabase(engine);
+      return { db: createFirebaseDb({ projectId: 'demo-driver', appId: 'demo' }), close: async () => {} };
     },
   ],
 ];

@@ -5,8 +5,9 @@
 // opened the app, in a worker message when the page was open. The first token asks the browser
 // for the permission to show notifications, as a browser gives push only with it; refused, the
 // token is empty.
-import { type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import { firebaseApp } from './firebaseApp';
 import { fromPayload, OPENED_KIND, OPENED_PARAM, PUSH_WORKER_URL } from './firebasePushWire';
 import { type PushListener, type PushMessaging, type RemoteMessage, readRemoteMessage } from './push';
 
@@ -39,7 +40,7 @@ export async function createFirebasePush(options: FirebasePushOptions): Promise<
         .register(PUSH_WORKER_URL, { type: 'module', scope: '/' })
         .catch(() => undefined)
     : undefined;
-  const app = getApps().length > 0 ? getApp() : initializeApp(options.firebaseOptions);
+  const app = firebaseApp(options.firebaseOptions);
   const messaging = worker ? getMessaging(app) : undefined;
 
   return {

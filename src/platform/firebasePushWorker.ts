@@ -2,9 +2,10 @@
 // message that arrives while the page is in the background, and a tap on it opens the app (or
 // brings an open page forward) with that message. Built by Vite as its own entry, at the root,
 // from the same pinned SDK as the page; it fetches no code from elsewhere.
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { config } from '../config';
+import { readFirebaseOptions } from './cloudOptions';
+import { firebaseApp } from './firebaseApp';
 import { fromPayload, OPENED_KIND, OPENED_PARAM } from './firebasePushWire';
 import type { RemoteMessage } from './push';
 
@@ -54,5 +55,4 @@ worker.addEventListener('notificationclick', (event) => {
   event.waitUntil(openWith(message));
 });
 
-const options = JSON.parse(config.firebaseOptions || '{}');
-getMessaging(getApps().length > 0 ? getApp() : initializeApp(options));
+getMessaging(firebaseApp(readFirebaseOptions(config.firebaseOptions)));

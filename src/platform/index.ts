@@ -24,9 +24,10 @@ import { createOrientationLock, type OrientationLock } from './orientation';
 import { buildPackageInfo, type PackageInfoSource } from './packageInfo';
 import { type Permissions, webPermissions } from './permissions';
 import { createSandboxPhoneAuth, type PhoneAuth } from './phoneAuth';
+import { deferredFirebasePhoneAuth } from './phoneAuthChoice';
 import { createWebKeyValueStore, type KeyValueStore } from './pref';
 import { createSandboxPush, type PushMessaging } from './push';
-import { chosenPush } from './pushChoice';
+import { firebasePush } from './pushChoice';
 import { createWebShare, type ShareSheet } from './share';
 import { createStoreLookup, type StoreLookup } from './storeLookup';
 
@@ -60,6 +61,9 @@ export interface PlatformServices {
   storeLookup: StoreLookup;
 }
 
+// The build writes in each engine as a constant (scripts/buildEngines.ts), so the choices below
+// are made when the app is built and the engine not chosen leaves no code in it: an operator's
+// build carries none of the sandbox's stand-ins.
 export const services: PlatformServices = {
   assets: webAssets,
   audio: createWebAudio(() => services.assets),
@@ -71,8 +75,12 @@ export const services: PlatformServices = {
   packageInfo: buildPackageInfo,
   permissions: webPermissions,
   keyValueStore: createWebKeyValueStore(),
-  push: chosenPush(config, () => createSandboxPush(backendAccess)),
-  phoneAuth: createSandboxPhoneAuth(backendAccess),
+  push:
+    import.meta.env.VITE_PUSH_ENGINE === 'firebase' ? firebasePush(config) : createSandboxPush(backendAccess),
+  phoneAuth:
+    import.meta.env.VITE_PHONE_AUTH_ENGINE === 'firebase'
+      ? deferredFirebasePhoneAuth(config)
+      : createSandboxPhoneAuth(backendAccess),
   localNotifications: createLocalNotifications(),
   linkLauncher: webLinkLauncher,
   downloader: webDownloader,

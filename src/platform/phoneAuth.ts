@@ -5,8 +5,8 @@
 // a credential yields the verified number and the service's signed proof of it, which the
 // backend checks before it signs the number in.
 //
-// In a browser there is no SMS sign-in of the phone: the web stand-in talks to the sandbox's
-// verification service on the backend's origin.
+// The sandbox's stand-in below talks to the sandbox's verification service on the backend's
+// origin; an operator's build signs in through the cloud's phone sign-in (firebasePhoneAuth.ts).
 import { clock } from './clock';
 
 export interface PhoneCredential {

@@ -1,14 +1,8 @@
 import { expect, it } from 'vitest';
 import { createPushStub, type RemoteMessage } from './push';
-import { chosenPush, deferredPush } from './pushChoice';
+import { deferredPush } from './pushChoice';
 
 const message = (id: string): RemoteMessage => ({ data: { id } });
-const settings = { databaseEngine: 'sandbox', firebaseOptions: '', pushVapidKey: '' };
-
-it('the sandbox engine listens to the sandbox push service itself', () => {
-  const sandbox = createPushStub();
-  expect(chosenPush(settings, () => sandbox)).toBe(sandbox);
-});
 
 it('a service made on first use: listeners added before it is there hear it; one removed does not', async () => {
   const stub = createPushStub({ token: 'device-1', initial: message('initial') });

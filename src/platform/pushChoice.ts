@@ -1,20 +1,19 @@
-// Which push service the app listens to, from the build settings: the sandbox's long poll, or
-// with the firebase engine the messaging SDK's, whose module is fetched only then, on first use.
+// The firebase push service, the messaging SDK's, whose module is fetched on first use (the
+// build chooses it or the sandbox's long poll, platform/index.ts).
+import { readFirebaseOptions } from './cloudOptions';
 import type { PushListener, PushMessaging } from './push';
 
 export interface PushSettings {
-  databaseEngine: string;
   /** JSON options of the firebase project. */
   firebaseOptions: string;
   pushVapidKey: string;
 }
 
-export function chosenPush(settings: PushSettings, sandbox: () => PushMessaging): PushMessaging {
-  if (settings.databaseEngine !== 'firebase') return sandbox();
+export function firebasePush(settings: PushSettings): PushMessaging {
   return deferredPush(() =>
     import('./firebasePush').then(({ createFirebasePush }) =>
       createFirebasePush({
-        firebaseOptions: JSON.parse(settings.firebaseOptions || '{}'),
+        firebaseOptions: readFirebaseOptions(settings.firebaseOptions),
         vapidKey: settings.pushVapidKey,
       }),
     ),

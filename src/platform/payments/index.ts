@@ -10,10 +10,13 @@ export type * from './types';
 
 let chosen: PaymentGateways | undefined;
 
-/** The gateways of this build: "sandbox" (the default) or "gateways". */
+/**
+ * The gateways of this build: "sandbox" (the default) or "gateways". The build writes the engine
+ * in as a constant, so an operator's build leaves the stand-in checkouts out altogether.
+ */
 export function paymentGateways(): PaymentGateways {
   chosen ??=
-    config.paymentsEngine === 'gateways'
+    import.meta.env.VITE_PAYMENTS_ENGINE === 'gateways'
       ? createProductionGateways()
       : createSandboxGateways(checkoutOrigin(config.checkoutHost));
   return chosen;

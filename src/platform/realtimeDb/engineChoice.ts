@@ -1,13 +1,14 @@
-// Which realtime database the app speaks to, from the build settings: the sandbox's (default)
-// or the production SDK's, whose module is loaded only when it is chosen.
+// Which realtime database the app speaks to: the sandbox's (default) or the production SDK's,
+// whose module is loaded only when it is chosen. The build writes the engine in as a constant
+// (scripts/buildEngines.ts), so the one not chosen leaves no code in the build.
 import { config } from '../../config';
 import { backendAccess } from '../backendAccess';
+import { readFirebaseOptions } from '../cloudOptions';
 import { RTDB_PATH } from './protocol';
 import { createSandboxDbClient } from './sandboxClient';
 import type { RealtimeDb } from './types';
 
 export interface EngineSettings {
-  databaseEngine: string;
   databaseUrl: string;
   firebaseOptions: string;
 }
@@ -18,17 +19,9 @@ function sameOriginUrl(): string {
 }
 
 export async function chosenRealtimeDb(settings: EngineSettings = config): Promise<RealtimeDb> {
-  switch (settings.databaseEngine) {
-    case 'sandbox':
-      return createSandboxDbClient({
-        url: settings.databaseUrl || sameOriginUrl(),
-        token: backendAccess.bearer,
-      });
-    case 'firebase': {
-      const { createFirebaseDb } = await import('./firebaseAdapter');
-      return createFirebaseDb(JSON.parse(settings.firebaseOptions || '{}'));
-    }
-    default:
-      throw new Error(`unknown realtime database engine "${settings.databaseEngine}"`);
+  if (import.meta.env.VITE_DB_ENGINE === 'firebase') {
+    const { createFirebaseDb } = await import('./firebaseAdapter');
+    return createFirebaseDb(readFirebaseOptions(settings.firebaseOptions));
   }
+  return createSandboxDbClient({ url: settings.databaseUrl || sameOriginUrl(), token: backendAccess.bearer });
 }
