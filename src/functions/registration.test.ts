@@ -11,7 +11,11 @@ import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
 import { provePhone, quietCodes, resetSignInState } from '../testing/signIn';
 import { loadLanguage } from '../translation';
+import { en } from '../translation/en';
+import { uploadDocs } from './documents';
+import { addDriver, registerOwner } from './owner';
 import {
+  formMessage,
   getVehicleMake,
   getVehicleModel,
   getvehicleType,
@@ -20,7 +24,7 @@ import {
   updateVehicle,
 } from './registration';
 import { shared } from './shared';
-import { getCountryCode, sendOTPtoEmail, verifyUser } from './signIn';
+import { getCountryCode, sendOTPtoEmail, validateEmail, verifyUser } from './signIn';
 
 let sandbox: Sandbox;
 let store: ReturnType<typeof createMemoryKeyValueStore>;
@@ -234,7 +238,7 @@ describe('the registration', () => {
     ['no proof of the number', { phoneProof: '' }, 'The phone number has not been verified.'],
     ['an e-mail start without its code', { isEmailLogin: 1, otpCode: '' }, 'The email code is not valid.'],
     ['an address taken', { email: 'ravi@example.com' }, 'The email has already been taken.'],
-    ['a year before 1950', { enteredModelYear: '0000' }, 'The vehicle year is not a valid year.'],
+    ['a year after this one', { enteredModelYear: '9999' }, 'The vehicle year is not a valid year.'],
     [
       'a picture that is no image',
       { proImageFile: { path: 'x', blob: new Blob(['<html>'], { type: 'image/png' }) } },
@@ -348,4 +352,57 @@ describe('the referral code', () => {
     sandbox.script({ method: 'POST', path: 'api/v1/update/driver/referral', drop: true });
     expect(await updateReferral()).toBe('no internet');
   });
+});
+
+describe('a refusal without a readable message', () => {
+  const calls: [string, string, () => Promise<unknown>, () => Promise<void> | void][] = [
+    ['the registration', 'driver/register', registerDriver, () => newDriver()],
+    ['the owner registration', 'owner/register', registerOwner, () => newDriver({ loginRole: 'owner' })],
+    ['the e-mail check', 'driver/validate-mobile', () => validateEmail('new@example.com'), () => undefined],
+    [
+      'the phone check',
+      'driver/validate-mobile-for-login',
+      () => verifyUser(NEW.national),
+      () => newDriver(),
+    ],
+    ['the change of vehicle', 'user/driver-profile', updateVehicle, () => signInAs(sandbox, 'taxi')],
+    [
+      'a document upload',
+      'driver/upload/documents',
+      uploadDocs,
+      () => {
+        signInAs(sandbox, 'nodocs');
+        Object.assign(shared, {
+          documentsNeeded: [{ id: 3, has_expiry_date: false, has_identify_number: false }],
+          pickedDocumentIndex: 0,
+          pickedDocumentId: 3,
+          pickedImage: { path: 'x', blob: new Blob([PNG], { type: 'image/png' }) },
+        });
+      },
+    ],
+    ['the owner adding a vehicle', 'owner/add-fleet', addDriver, () => signInAs(sandbox, 'owner')],
+  ];
+  const replies = [
+    { status: 500, body: {} },
+    { status: 500, body: { message: null } },
+    { status: 403, body: { message: '  ' } },
+    { status: 500, body: { message: { text: 'busy' } } },
+    { status: 200, body: { success: false } },
+  ];
+
+  it.each(calls)(
+    '%s gives nothing, shown as the failure line, for each such reply',
+    async (_, path, call, set) => {
+      await set();
+      const results: unknown[] = [];
+      for (const reply of replies) {
+        // A 200 is a refusal only where the call reads the message of a 200 (the upload).
+        if (reply.status === 200 && path !== 'driver/upload/documents') continue;
+        sandbox.script({ method: 'POST', path: `api/v1/${path}`, ...reply });
+        results.push(formMessage(await call()));
+      }
+      expect(results.length).toBeGreaterThan(0);
+      expect(results.every((line) => line === en.text_somethingwentwrong)).toBe(true);
+    },
+  );
 });

@@ -399,7 +399,53 @@ describe('the e-mail rule', () => {
     ['üser@example.com', false],
     ['user@-example.com', false],
     ['user@example-.com', false],
+    ['user@mail..example.com', false],
+    ['user@example.', false],
+    ['a-b@x--y.example.c-d', true],
+    ['a@b.c', true],
   ])('%s: %s', (address, valid) => {
     expect(isValidEmail(address)).toBe(valid);
+  });
+
+  // The rule as the operator writes it; its last label backtracks exponentially, so it is only
+  // ever run here, on short texts.
+  const WRITTEN =
+    /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+
+  it('takes exactly the addresses of the written rule: every text of up to 6 of a@.-!Z1 and a space', () => {
+    const alphabet = ['a', 'Z', '1', '-', '.', '@', '!', ' '];
+    const differ: string[] = [];
+    const walk = (text: string, left: number) => {
+      if (isValidEmail(text) !== WRITTEN.test(text)) differ.push(text);
+      if (left > 0) for (const c of alphabet) walk(text + c, left - 1);
+    };
+    walk('', 6);
+    // Longer texts with the shapes that matter: runs, hyphens and dots around the at sign.
+    for (const text of [
+      'ab.cd@ef-gh.ij-kl.mn',
+      'a@b-.c',
+      'a@-b.c',
+      'a@b.c-',
+      'a@b.-c',
+      'a.b.c@d.e.f',
+      'a@b..c',
+    ])
+      if (isValidEmail(text) !== WRITTEN.test(text)) differ.push(text);
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ['a short last label that fails at its end', `a@b.${'a'.repeat(24)}!`],
+    ['a long last label that fails at its end', `a@b.${'a'.repeat(50_000)}!`],
+    ['a trailing space', `a@b.${'a'.repeat(50_000)} `],
+    ['hyphen runs', `a@${'a-'.repeat(25_000)}!`],
+    ['many labels', `a@${'a.'.repeat(25_000)}-`],
+    ['a long local part without an at sign', `${'a.'.repeat(25_000)}a`],
+  ])('refuses %s in well under a millisecond per character', (_, text) => {
+    const started = performance.now();
+    expect(isValidEmail(text)).toBe(false);
+    // A tenth of a millisecond per character: a linear check of 50 000 takes a few milliseconds
+    // even on a loaded machine; the backtracking form needs seconds for the 29 of the first.
+    expect(performance.now() - started).toBeLessThan(text.length / 10);
   });
 });

@@ -35,9 +35,13 @@ export function listOf<T extends JsonRecord>(reply: { json(): unknown }): T[] {
   return recordsOf<T>(data, 'reply list');
 }
 
-/** The reply's "message", for the statuses that answer with it. */
-export function messageOf(reply: { json(): unknown }): string {
-  return String(recordOf(reply.json()).message);
+/**
+ * The reply's "message", for the statuses that answer with it; nothing when it holds no text
+ * (absent, empty, blank or not a string), so that the screen shows its own failure line instead.
+ */
+export function messageOf(reply: { json(): unknown }): string | undefined {
+  const message = recordOf(reply.json()).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 export type CountryResult = 'success' | 'error' | 'no internet' | undefined;
@@ -211,7 +215,7 @@ export async function verifyUser(mobile: string): Promise<VerifyResult> {
       ? { email: shared.email, role: shared.loginRole }
       : { mobile, role: shared.loginRole };
   if (shared.isEmailLogin !== 1 && shared.phoneProof) fields.phone_proof = shared.phoneProof;
-  return backendCall<RefreshResult | 'login failed', string, 'no internet'>({
+  return backendCall<RefreshResult | 'login failed', string | undefined, 'no internet'>({
     request: { path: 'driver/validate-mobile-for-login', auth: false, body: { kind: 'form', fields } },
     onSuccess: async (reply, settle) => {
       const json = recordOf(reply.json());
@@ -309,9 +313,16 @@ export function signInMessage(result: unknown): string {
   return String(result);
 }
 
-/** The e-mail rule: the whole text, case-sensitive, untrimmed. */
+/**
+ * The e-mail rule: the whole text, case-sensitive, untrimmed: dot-separated runs of the local
+ * part, "@", then two or more dot-separated labels of letters and digits with hyphens inside.
+ * A label is written as letter-and-digit runs joined by hyphen runs, so that every character has
+ * one place to go and a text that fails is refused in one pass; the "[a-z0-9](?:[a-z0-9-]*
+ * [a-z0-9])*" form of the same label backtracks exponentially on a long last label that fails at
+ * its end ("a@b.aaaa…a!"), and the page would hang on Next.
+ */
 export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9]+(?:-+[A-Za-z0-9]+)*(?:\.[A-Za-z0-9]+(?:-+[A-Za-z0-9]+)*)+$/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);

@@ -142,6 +142,17 @@ describe('phone mode', () => {
     expect(next()).not.toBeNull();
   });
 
+  it('a refusal that names no reason shows the failure line, not the word "undefined"', async () => {
+    shared.transportType = 'taxi';
+    open('1');
+    type('getStarted.name', 'Nila');
+    type('getStarted.email', 'nila@example.com');
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/validate-mobile', status: 500, body: {} });
+    tap('getStarted.next');
+    await vi.waitFor(() => expect(errorLine()).toBe(en.text_somethingwentwrong));
+    expect(navigation.names()).toEqual(['Login', 'GetStarted']);
+  });
+
   it('a malformed address is refused here, a taken one by the backend, a free one goes on', async () => {
     shared.transportType = 'taxi';
     open('1');

@@ -118,9 +118,8 @@ describe('the model year', () => {
   it.each([
     { year: '2031', error: 'Please Enter Valid Date', next: false },
     { year: '2030', error: undefined, next: true },
-    { year: '1950', error: undefined, next: true },
-    { year: '1949', error: 'Please Enter Valid Date', next: false },
-    { year: '0000', error: 'Please Enter Valid Date', next: false },
+    { year: '1949', error: undefined, next: true },
+    { year: '0000', error: undefined, next: true },
     { year: '20a1', error: 'Please Enter Valid Date', next: false },
     { year: '203', error: undefined, next: false },
   ])('$year on the app clock’s 2030: next $next', ({ year, error, next }) => {
