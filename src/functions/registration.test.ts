@@ -348,6 +348,17 @@ describe('the referral code', () => {
     });
   });
 
+  it.each([
+    [422, 'false'],
+    [404, 'false'],
+    [500, 'failed'],
+    [503, 'failed'],
+  ])('a status %s: %s', async (status, result) => {
+    sandbox.script({ method: 'POST', path: 'api/v1/update/driver/referral', status, body: {} });
+    shared.enteredReferralCode = 'REF101';
+    expect(await updateReferral()).toBe(result);
+  });
+
   it('a lost connection is "no internet"', async () => {
     sandbox.script({ method: 'POST', path: 'api/v1/update/driver/referral', drop: true });
     expect(await updateReferral()).toBe('no internet');

@@ -8,7 +8,7 @@ import type { Json } from './records';
 import { type BackendRequest, backendCall, logFailure, type ValidationMessage } from './request';
 import { shared } from './shared';
 import type { CatalogueRecord, VehicleTypeRecord } from './sharedTypes';
-import { deviceToken, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
+import { deviceToken, isId, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
 import { getUserDetails } from './user';
 
 /** "superseded": a later load of the same list started before this one's reply came. */
@@ -17,9 +17,6 @@ export type CatalogueResult = 'success' | 'no internet' | 'superseded' | undefin
 type CatalogueList = 'vehicleType' | 'vehicleMake' | 'vehicleModel';
 
 const latestLoad: Record<CatalogueList, number> = { vehicleType: 0, vehicleMake: 0, vehicleModel: 0 };
-
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** The entries a step can offer: those with an id and a name; anything else is dropped. */
 function usableEntries<T extends CatalogueRecord>(items: CatalogueRecord[]): T[] {
@@ -188,7 +185,11 @@ export async function updateVehicle(): Promise<UpdateVehicleResult> {
   });
 }
 
-export type ReferralResult = 'true' | 'false' | 'logout' | 'no internet' | undefined;
+/**
+ * "true" the code is applied; "false" the backend refused the code; "failed" the server failed
+ * (a status of 500 and above); "logout", "no internet", or nothing (a reply it could not read).
+ */
+export type ReferralResult = 'true' | 'false' | 'failed' | 'logout' | 'no internet' | undefined;
 
 /** Apply the referral code typed on the referral step. */
 export async function updateReferral(): Promise<ReferralResult> {
@@ -202,7 +203,8 @@ export async function updateReferral(): Promise<ReferralResult> {
       logFailure(reply);
       return 'false' as const;
     },
-    failure: 'false' as const,
+    // A server that failed has not judged the code: that is no refusal of it.
+    failure: (reply) => (reply.status >= 500 ? ('failed' as const) : ('false' as const)),
     onSocketError: 'no internet' as const,
   })) as ReferralResult;
 }

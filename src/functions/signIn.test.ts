@@ -147,7 +147,12 @@ describe('countries and service locations', () => {
     sandbox.script({
       method: 'GET',
       path: 'api/v1/countries',
-      body: { data: [{ name: 'A' }, { name: 'B' }] },
+      body: {
+        data: [
+          { name: 'A', dial_code: '+1' },
+          { name: 'B', dial_code: '+2' },
+        ],
+      },
     });
     await getCountryCode();
     expect(shared.countryIndex).toBe(0);
@@ -163,11 +168,11 @@ describe('countries and service locations', () => {
       path: 'api/v1/countries',
       body: {
         data: [
-          { name: 'A', default: 0 },
-          { name: 'B', default: '0' },
-          { name: 'C', default: null },
-          { name: 'D', default: form },
-          { name: 'E', default: true },
+          { name: 'A', dial_code: '+1', default: 0 },
+          { name: 'B', dial_code: '+1', default: '0' },
+          { name: 'C', dial_code: '+1', default: null },
+          { name: 'D', dial_code: '+1', default: form },
+          { name: 'E', dial_code: '+1', default: true },
         ],
       },
     });
@@ -184,6 +189,38 @@ describe('countries and service locations', () => {
   it('loads the service locations', async () => {
     expect(await getServiceLocation()).toBe('success');
     expect(shared.serviceLocations.map((l) => l.id)).toContain('sl-chennai');
+  });
+
+  it('leaves out the countries and locations that hold no text where a row shows one', async () => {
+    sandbox.script({
+      method: 'GET',
+      path: 'api/v1/countries',
+      body: {
+        data: [
+          { name: { en: 'Atlantis' }, dial_code: '+0' },
+          { name: 'Bhutan', dial_code: { code: 975 } },
+          null,
+          { name: 'India', dial_code: '+91', default: true },
+        ],
+      },
+    });
+    expect(await getCountryCode()).toBe('success');
+    expect(shared.countries.map((c) => c.name)).toEqual(['India']);
+    expect(shared.countryIndex).toBe(0);
+    sandbox.script({
+      method: 'GET',
+      path: 'api/v1/servicelocation',
+      body: {
+        data: [
+          { id: 'sl-a', name: { en: 'Chennai' } },
+          { id: { value: 'sl-b' }, name: 'Bengaluru' },
+          { id: 7, name: 'Dubai' },
+          { id: '', name: 'Nowhere' },
+        ],
+      },
+    });
+    expect(await getServiceLocation()).toBe('success');
+    expect(shared.serviceLocations).toEqual([{ id: 7, name: 'Dubai' }]);
   });
 });
 

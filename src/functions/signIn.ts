@@ -28,12 +28,27 @@ export function recordOf(value: unknown): JsonRecord {
   return value as JsonRecord;
 }
 
-/** The reply's "data" list; throws when it is not a list. */
-export function listOf<T extends JsonRecord>(reply: { json(): unknown }): T[] {
+/** The reply's "data" list, of the records `usable` accepts; throws when it is not a list. */
+export function listOf<T extends JsonRecord>(
+  reply: { json(): unknown },
+  usable?: (item: JsonRecord) => boolean,
+): T[] {
   const data = recordOf(reply.json()).data;
   if (!Array.isArray(data)) throw new Error('no list');
-  return recordsOf<T>(data, 'reply list');
+  return recordsOf<T>(data, 'reply list', usable);
 }
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** An id a choice can be made by: a text that is not empty, or a finite number. */
+export const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** A country a row can show: its name and dial code as text (a flag is looked at by the picker). */
+const isUsableCountry = (item: JsonRecord): boolean => isText(item.name) && isText(item.dial_code);
+
+/** A service location a row can show and a form can send: an id and a name as text. */
+const isUsableLocation = (item: JsonRecord): boolean => isId(item.id) && isText(item.name);
 
 /**
  * The reply's "message", for the statuses that answer with it; nothing when it holds no text
@@ -51,7 +66,7 @@ export async function getCountryCode(): Promise<CountryResult> {
   return (await backendCall({
     request: { path: 'countries', auth: false },
     onSuccess: (reply) => {
-      const countries = listOf<CountryRecord>(reply);
+      const countries = listOf<CountryRecord>(reply, isUsableCountry);
       shared.countries = countries;
       // The mark of the default country in any of its forms.
       const preset = countries.findIndex((c) => readFlag(c.default) === true);
@@ -85,7 +100,7 @@ export async function getServiceLocation(): Promise<'success' | 'no internet' | 
   return (await backendCall({
     request: { path: 'servicelocation', auth: false },
     onSuccess: (reply) => {
-      shared.serviceLocations = listOf<ServiceLocation>(reply);
+      shared.serviceLocations = listOf<ServiceLocation>(reply, isUsableLocation);
       return 'success' as const;
     },
     failure: undefined,
