@@ -276,16 +276,21 @@ export async function keepAccessToken(json: JsonRecord): Promise<void> {
   await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
 }
 
-export type LoginResult = true | 'login failed' | 'no internet' | undefined;
+/** "no account": the backend knows no account of the role for the number or address (404). */
+export type LoginResult = true | 'login failed' | 'no account' | 'no internet' | undefined;
 
-/** Sign a known account in and keep its access token. */
-export async function driverLogin(): Promise<LoginResult> {
+/**
+ * Sign a known account in and keep its access token: by the address and its mailed code after an
+ * e-mail start, else by the number and its proof; `byNumber` signs in by the number whatever the
+ * start (the mailed code may be used up by then).
+ */
+export async function driverLogin(byNumber = false): Promise<LoginResult> {
   shared.bearerToken.length = 0;
   const device = await deviceToken();
   if (device === undefined) return undefined;
   const common = { device_token: device, login_by: 'android', role: shared.loginRole };
   const value =
-    shared.isEmailLogin === 1
+    shared.isEmailLogin === 1 && !byNumber
       ? { email: shared.email, otp: shared.otpCode, ...common }
       : { mobile: shared.phoneNumber, ...common, phone_proof: shared.phoneProof || undefined };
   return (await backendCall({
@@ -297,7 +302,7 @@ export async function driverLogin(): Promise<LoginResult> {
       writePackageName();
       return true as const;
     },
-    failure: 'login failed' as const,
+    failure: (reply) => (reply.status === 404 ? ('no account' as const) : ('login failed' as const)),
     onSocketError: 'no internet' as const,
   })) as LoginResult;
 }
