@@ -221,6 +221,12 @@ describe('the registration', () => {
     expect(shared.userDetails.email).toBe('new.driver@example.com');
   });
 
+  it('takes any four-digit model year up to this one, "0000" included', async () => {
+    await newDriver({ enteredModelYear: '0000' });
+    expect(await registerDriver()).toBe('true');
+    expect(sandbox.state.accounts.at(-1)!.record.vehicle_year).toBe('0000');
+  });
+
   it('sends no file part without a picture', async () => {
     await newDriver({ proImageFile: null });
     expect(await registerDriver()).toBe('true');
