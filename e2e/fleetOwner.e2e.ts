@@ -1,6 +1,7 @@
 // A newcomer registers as a fleet owner in a real browser and runs the fleet: the owner's card,
 // the phone sign-in with an unknown number, the owner's form, the registration as the sandbox
-// received it, the referral step and the home map with the fleet panel; then a vehicle added
+// received it, the referral step, the owner's documents, the wait for approval and, once the
+// operator approves the owner by its number, the home map with the fleet panel; then a vehicle added
 // through the vehicle steps, its documents uploaded, a driver added, the vehicle approved by
 // the operator and handed to the driver (the car shows on the fleet map), and the driver
 // removed (the car leaves it).
@@ -71,7 +72,7 @@ async function addVehicle(page: Page) {
 const card = (page: Page, number: string) =>
   page.getByTestId('manageVehicles.card').filter({ hasText: number });
 
-it('a new fleet owner registers, adds a vehicle with its documents and a driver, assigns and removes the driver', async () => {
+it('a new fleet owner registers, files its documents, is approved, adds a vehicle with its documents and a driver, assigns and removes the driver', async () => {
   app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
   app.sandbox.phoneAuth.log = () => {};
   const { page, sandbox } = app;
@@ -104,9 +105,41 @@ it('a new fleet owner registers, adds a vehicle with its documents and a driver,
       email_confirmed: '0',
     },
   });
+  const account = sandbox.state.accounts.at(-1)!;
+  expect(account.record).toMatchObject({ role: 'owner', approve: false, uploaded_document: false });
   await page.getByTestId('referral.skip').click();
+
+  // The owner's own documents, as a new driver files the driver's.
+  await page.getByTestId('docs.row').first().waitFor();
+  expect(await screens(page)).toEqual(['Docs']);
+  expect(await page.getByTestId('docs.row').allTextContents()).toEqual([
+    expect.stringContaining('Company Registration Certificate'),
+    expect.stringContaining('Owner Identity Proof'),
+  ]);
+  expect(await page.getByTestId('docs.submit').count()).toBe(0);
+  await uploadDocument(page, 0, { expiry: EXPIRY, number: 'CIN-KAVYA-01' });
+  await uploadDocument(page, 1, { expiry: EXPIRY });
+  expect([...sandbox.state.ownerDocuments.of(account.key).values()]).toEqual([
+    expect.objectContaining({ identifyNumber: 'CIN-KAVYA-01' }),
+    expect.objectContaining({ expiryDate: `${EXPIRY} 00:00:00` }),
+  ]);
+  await page.getByTestId('docs.submit').click();
+  await page.getByTestId('docsProcess').waitFor();
+  expect(await screens(page)).toEqual(['DocsProcess']);
+  await expect.poll(() => page.getByTestId('docsProcess').getAttribute('data-state')).toBe('waiting');
+
+  // The operator approves the owner by its number, over the control surface; the owner's next
+  // tick reads the approval and opens the fleet map.
+  const approved = await fetch(`${sandbox.url}__sandbox/documents/approve`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: NUMBER.full, role: 'owner' }),
+  });
+  expect(approved.status).toBe(200);
+  expect(sandbox.db.read(`owners/${account.record.id}/approve`)).toBe(1);
   await mapShown(page);
   await page.getByTestId('maps.fleetPanel').waitFor();
+  expect(await screens(page)).toEqual(['Maps']);
 
   // A vehicle through the vehicle steps; the notice leads to the fleet's vehicles.
   await openDrawerRow(page, 'manageVehicles');

@@ -1,7 +1,7 @@
 // A newcomer registers as a driver in a real browser: the sign-in with an unknown number (or an
 // unknown address), the registration form with a photo from the camera, the vehicle steps, the
 // registration as the sandbox received it, the referral step, and a later sign-in that finds the
-// new account.
+// new account; and a registration whose reply is lost after the account was made.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import type { LoggedBody } from '../sandbox/backend/state';
@@ -182,4 +182,45 @@ it('a new driver by e-mail: the phone check proves the number; the registration 
     mobile: '+919876543211',
     email_confirmed: true,
   });
+});
+
+it('a registration whose reply is lost after the account was made: one account, and on to the referral step', async () => {
+  const page = await open();
+  const sandbox = app!.sandbox;
+  await signInByPhone(page, sandbox, '9876543212');
+  await page.getByTestId('getStarted').waitFor();
+  await page.getByTestId('getStarted.photo').click();
+  await page.getByTestId('getStarted.photoPrompt.camera').click();
+  await page.getByTestId('getStarted.photo').locator('img').waitFor();
+  await page.getByTestId('getStarted.name').fill('Nila Raman');
+  await page.getByTestId('getStarted.email').fill('nila.lost@example.com');
+  await page.getByTestId('getStarted.transport.taxi').click();
+  await page.getByTestId('getStarted.next').click();
+  await page.getByTestId('serviceArea').waitFor();
+
+  sandbox.script({ method: 'POST', path: 'api/v1/driver/register', lostReply: true, cutResend: true });
+  const before = sandbox.state.accounts.length;
+  await describeVehicle(page);
+  await page.getByTestId('noInternet').waitFor();
+  expect(sandbox.state.accounts).toHaveLength(before + 1);
+  await page.getByTestId('noInternet.retry').click();
+  expect(await page.getByTestId('vehicleColor.error').count()).toBe(0);
+
+  // The same tap again: the backend is asked first, finds the account, and no second one is made.
+  await page.getByTestId('vehicleColor.next').click();
+  await page.getByTestId('referral').waitFor();
+  expect(await screens(page)).toEqual(['Referral']);
+  expect(sandbox.state.accounts).toHaveLength(before + 1);
+  const made = sandbox.state.accounts.at(-1)!;
+  expect(made.record).toMatchObject({ mobile: '+919876543212', email: 'nila.lost@example.com' });
+  // The registration was sent once (its cut resends by the browser are all that follow it); the
+  // sign-in that found the account came after.
+  const sent = sandbox.state.requests.filter((r) => r.path === 'api/v1/driver/register');
+  expect(new Set(sent.map((r) => r.status))).toEqual(new Set(['cut']));
+  const [login] = sandbox.state.requests.filter((r) => r.path === 'api/v1/driver/login');
+  expect(login.status).toBe(200);
+  expect(login.at).toBeGreaterThanOrEqual(sent.at(-1)!.at);
+  await page.getByTestId('referral.skip').click();
+  await page.getByTestId('docs').waitFor();
+  expect(await screens(page)).toEqual(['Docs']);
 });

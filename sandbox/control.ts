@@ -1,5 +1,5 @@
 // The sandbox's control surface for tests and demos: read the request log, script replies,
-// reset the seeded state, list the seeded accounts.
+// reset the seeded state, list the accounts (seeded and registered).
 
 import { addDocumentControlRoutes } from './backend/documentControl';
 import { addFlagRoute } from './backend/flags';
@@ -42,11 +42,15 @@ export function controlRoutes(state: BackendState): Router {
   });
   router.add('GET', '__sandbox/accounts', () => ({
     status: 200,
+    // The registered accounts too ("new1001", "owner1002", …), each with the number and address
+    // it signs in with, so that the operator's verdicts can name it.
     body: state.accounts.map((a) => ({
       key: a.key,
       token: a.token,
       role: a.record.role,
       name: a.record.name,
+      mobile: a.record.mobile,
+      email: a.record.email,
     })),
   }));
   return router;

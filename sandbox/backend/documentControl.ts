@@ -1,14 +1,27 @@
-// "/__sandbox/documents/...": the operator's verdicts for tests and the dev run.
+// "/__sandbox/documents/...": the operator's verdicts for tests and the dev run. The account is
+// named by its key ("account") or by its phone number ("phone", with "role" where a driver and
+// a fleet owner share it).
 import type { Reply, Router } from '../http/router';
-import { approveDriver, blockDriver, declineDocument } from './documents';
+import {
+  approveAccount,
+  blockAccount,
+  declineAccountDocument,
+  documentsOf,
+  verdictAccount,
+} from './documents';
 import type { BackendState } from './state';
 
 interface DocumentControlBody {
   account?: string;
+  phone?: string;
+  role?: string;
   documentId?: number;
   comment?: string;
   reason?: string;
 }
+
+const textOrUndefined = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 export function addDocumentControlRoutes(router: Router, state: BackendState): void {
   const withBody = (path: string, run: (body: DocumentControlBody) => void) =>
@@ -20,14 +33,21 @@ export function addDocumentControlRoutes(router: Router, state: BackendState): v
         return { status: 400, body: { message: String((error as Error).message ?? error) } };
       }
     });
-  withBody('approve', ({ account }) => approveDriver(state, account ?? ''));
-  withBody('decline', ({ account, documentId, comment }) => {
-    if (typeof documentId !== 'number') throw new Error('documentId (a number) expected');
-    declineDocument(state, account ?? '', documentId, comment ?? '');
+  const named = (body: DocumentControlBody) =>
+    verdictAccount(state, {
+      account: textOrUndefined(body.account),
+      phone: textOrUndefined(body.phone),
+      role: textOrUndefined(body.role),
+    });
+  withBody('approve', (body) => approveAccount(state, named(body)));
+  withBody('decline', (body) => {
+    if (typeof body.documentId !== 'number') throw new Error('documentId (a number) expected');
+    declineAccountDocument(state, named(body), body.documentId, body.comment ?? '');
   });
-  withBody('block', ({ account, reason }) => blockDriver(state, account ?? '', reason ?? ''));
-  router.add('GET', '__sandbox/documents/:account', ({ params }) => ({
-    status: 200,
-    body: Object.fromEntries(state.documents.of(params.account)),
-  }));
+  withBody('block', (body) => blockAccount(state, named(body), body.reason ?? ''));
+  router.add('GET', '__sandbox/documents/:account', ({ params }) => {
+    const account = state.accounts.find((a) => a.key === params.account);
+    const book = account ? documentsOf(state, account) : state.documents;
+    return { status: 200, body: Object.fromEntries(book.of(params.account)) };
+  });
 }

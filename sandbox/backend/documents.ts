@@ -1,7 +1,8 @@
-// The operator's documents of each driver: the kinds it asks for, the copies uploaded with their
-// expiry date and number, and its verdict on each (waiting, approved, or declined with a remark).
-// The operator approves a driver, declines a document or blocks an account here, and says so in
-// the driver's database node as its backend does.
+// The operator's documents of each driver and each fleet owner: the kinds it asks for, the copies
+// uploaded with their expiry date and number, and its verdict on each (waiting, approved, or
+// declined with a remark). The operator approves an account, declines a document or blocks an
+// account here, and says so in the account's database node ("drivers/" or "owners/" and its id)
+// as its backend does.
 import type { NeededDocument } from '../../src/functions/records';
 import type { Account } from './accounts';
 import { storePicture } from './routes/registration';
@@ -35,6 +36,24 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   {
     id: 3,
     name: 'Vehicle Insurance',
+    has_expiry_date: true,
+    has_identify_number: false,
+    identify_number_locale_key: '',
+  },
+];
+
+/** What the operator asks of a fleet owner itself (its vehicles' documents are apart). */
+export const OWNER_DOCUMENT_KINDS: readonly DocumentKind[] = [
+  {
+    id: 21,
+    name: 'Company Registration Certificate',
+    has_expiry_date: false,
+    has_identify_number: true,
+    identify_number_locale_key: 'Registration Number',
+  },
+  {
+    id: 22,
+    name: 'Owner Identity Proof',
     has_expiry_date: true,
     has_identify_number: false,
     identify_number_locale_key: '',
@@ -122,43 +141,85 @@ const SEEDED_PICTURE = Buffer.from(
   'base64',
 );
 
-/**
- * The seeded drivers' copies: the driver who waits for approval has every document in, each
- * waiting for the operator; the approved taxi driver has every one in and approved.
- */
-export function seedDocuments(state: BackendState): void {
-  const seeded: [accountKey: string, verdict: Verdict, numbered: string][] = [
-    ['waiting', 'waiting', '0042'],
-    ['taxi', 'approved', '0101'],
-  ];
-  for (const [accountKey, verdict, numbered] of seeded) {
-    const copies = state.documents.of(accountKey);
-    for (const kind of DOCUMENT_KINDS) {
-      copies.set(kind.id, {
-        picture: storePicture(state, { bytes: SEEDED_PICTURE }, 'png'),
-        expiryDate: kind.has_expiry_date ? '2031-12-31 00:00:00' : null,
-        identifyNumber: kind.has_identify_number ? `TN-${kind.id}-${numbered}` : null,
-        verdict,
-        comment: null,
-      });
-    }
+/** Every kind of `kinds` filed for `holder` in `book`, each with the verdict given. */
+function seedCopies(
+  state: BackendState,
+  book: DocumentBook,
+  holder: string,
+  verdict: Verdict,
+  numbered = '0042',
+): void {
+  const copies = book.of(holder);
+  for (const kind of book.kinds) {
+    copies.set(kind.id, {
+      picture: storePicture(state, { bytes: SEEDED_PICTURE }, 'png'),
+      expiryDate: kind.has_expiry_date ? '2031-12-31 00:00:00' : null,
+      identifyNumber: kind.has_identify_number ? `TN-${kind.id}-${numbered}` : null,
+      verdict,
+      comment: null,
+    });
   }
 }
 
-function driverAccount(state: BackendState, accountKey: string): Account {
-  const account = state.account(accountKey);
-  if (account.record.role !== 'driver') throw new Error(`"${accountKey}" is no driver`);
+/**
+ * The driver who waits for approval has every document in, each waiting for the operator; the
+ * approved taxi driver and the seeded fleet owner, approved, have theirs approved.
+ */
+export function seedDocuments(state: BackendState): void {
+  seedCopies(state, state.documents, 'waiting', 'waiting');
+  seedCopies(state, state.documents, 'taxi', 'approved', '0101');
+  seedCopies(state, state.ownerDocuments, 'owner', 'approved');
+}
+
+/** The book of an account's own documents: a driver's or a fleet owner's. */
+export function documentsOf(state: BackendState, account: Account): DocumentBook {
+  return account.record.role === 'owner' ? state.ownerDocuments : state.documents;
+}
+
+/** The digits of a phone number, without its "+" and any blanks or dashes. */
+const digits = (phone: string): string => phone.replace(/[^0-9]/g, '');
+
+/**
+ * The account the operator gives a verdict on: named by its key ("nodocs", "new1001") or by its
+ * phone number (full, "+919876543210", or national, "9876543210"), with `role` where a driver
+ * and an owner share the number. Only drivers and fleet owners have documents.
+ */
+export function verdictAccount(
+  state: BackendState,
+  name: { account?: string; phone?: string; role?: string },
+): Account {
+  let account: Account;
+  if (name.account) {
+    account = state.account(name.account);
+  } else {
+    const wanted = digits(name.phone ?? '');
+    if (wanted === '') throw new Error('"account" (an account\'s name) or "phone" expected');
+    const found = state.accounts.filter((a) => {
+      const held = digits(String(a.record.mobile ?? ''));
+      return (
+        (held === wanted || (held.endsWith(wanted) && wanted.length >= 6)) &&
+        (name.role === undefined || a.record.role === name.role)
+      );
+    });
+    if (found.length === 0) throw new Error(`no account with the number "${name.phone}"`);
+    if (found.length > 1) throw new Error(`more than one account has "${name.phone}": name its "role" too`);
+    account = found[0];
+  }
+  if (account.record.role !== 'driver' && account.record.role !== 'owner') {
+    throw new Error(`"${account.key}" is no driver nor fleet owner`);
+  }
   return account;
 }
 
+/** Where the app reads the account's approval: its node under "drivers/" or "owners/". */
 function setApproveFlag(state: BackendState, account: Account, approve: 0 | 1): void {
-  state.rtdb.update(`drivers/${String(account.record.id)}`, { approve });
+  const node = account.record.role === 'owner' ? 'owners' : 'drivers';
+  state.rtdb.update(`${node}/${String(account.record.id)}`, { approve });
 }
 
-/** The operator approves the driver: every copy, and the account. */
-export function approveDriver(state: BackendState, accountKey: string): void {
-  const account = driverAccount(state, accountKey);
-  for (const copy of state.documents.of(accountKey).values()) {
+/** The operator approves the account: every copy, and the account. */
+export function approveAccount(state: BackendState, account: Account): void {
+  for (const copy of documentsOf(state, account).of(account.key).values()) {
     copy.verdict = 'approved';
     copy.comment = null;
   }
@@ -166,25 +227,41 @@ export function approveDriver(state: BackendState, accountKey: string): void {
   setApproveFlag(state, account, 1);
 }
 
+/** The operator approves the driver or fleet owner `accountKey`. */
+export function approveDriver(state: BackendState, accountKey: string): void {
+  approveAccount(state, verdictAccount(state, { account: accountKey }));
+}
+
 /** The operator declines one uploaded document with a remark; the account is not approved. */
-export function declineDocument(
+export function declineAccountDocument(
   state: BackendState,
-  accountKey: string,
+  account: Account,
   documentId: number,
   comment: string,
 ): void {
-  const account = driverAccount(state, accountKey);
-  const copy = state.documents.of(accountKey).get(documentId);
-  if (!copy) throw new Error(`"${accountKey}" has not uploaded document ${documentId}`);
+  const copy = documentsOf(state, account).of(account.key).get(documentId);
+  if (!copy) throw new Error(`"${account.key}" has not uploaded document ${documentId}`);
   copy.verdict = 'declined';
   copy.comment = comment;
   account.record.approve = false;
   setApproveFlag(state, account, 0);
 }
 
+export function declineDocument(
+  state: BackendState,
+  accountKey: string,
+  documentId: number,
+  comment: string,
+): void {
+  declineAccountDocument(state, verdictAccount(state, { account: accountKey }), documentId, comment);
+}
+
 /** The operator blocks the account for a reason. */
-export function blockDriver(state: BackendState, accountKey: string, reason: string): void {
-  const account = driverAccount(state, accountKey);
+export function blockAccount(state: BackendState, account: Account, reason: string): void {
   Object.assign(account.record, { approve: false, declined_reason: reason });
   setApproveFlag(state, account, 0);
+}
+
+export function blockDriver(state: BackendState, accountKey: string, reason: string): void {
+  blockAccount(state, verdictAccount(state, { account: accountKey }), reason);
 }

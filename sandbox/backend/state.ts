@@ -6,7 +6,7 @@ import type { ParsedBody } from '../http/body';
 import { RtdbEngine } from '../rtdb/engine';
 import { type Account, seedAccounts } from './accounts';
 import { seedPublishedVersion } from './appVersion';
-import { DocumentBook, seedDocuments } from './documents';
+import { DocumentBook, OWNER_DOCUMENT_KINDS, seedDocuments } from './documents';
 import { PastTrips } from './history';
 import { FleetBook, seedOwnerFleets } from './ownerFleet';
 import { PaymentBook } from './payments';
@@ -120,6 +120,8 @@ export class BackendState {
   nextAccountId = FIRST_REGISTERED_ID;
   /** The drivers' documents and the operator's verdicts (documents.ts). */
   documents = new DocumentBook();
+  /** The fleet owners' own documents and the operator's verdicts (documents.ts). */
+  ownerDocuments = new DocumentBook(OWNER_DOCUMENT_KINDS);
   /** Notifications, complaints and the other records of the account pages (support.ts). */
   support = new SupportBook();
   /** The fleet owners' vehicles, their documents and drivers (ownerFleet.ts). */
@@ -151,6 +153,7 @@ export class BackendState {
     seedPublishedVersion(this.rtdb);
     this.mailCodes.reset();
     this.documents = new DocumentBook();
+    this.ownerDocuments = new DocumentBook(OWNER_DOCUMENT_KINDS);
     seedDocuments(this);
     this.support = new SupportBook();
     seedOwnerFleets(this);

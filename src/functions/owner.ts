@@ -31,16 +31,45 @@ export const registerOwner = (): Promise<OwnerCallResult> =>
     email_confirmed: shared.isEmailLogin === 1 ? '1' : '0',
   }));
 
+// The vehicle whose adding lost its reply, by its number and the owner's token: the backend
+// may have added it to that owner's fleet.
+let unansweredVehicle: { number: string; token: unknown } | null = null;
+
+const sameNumber = (listed: Json | undefined, number: string): boolean =>
+  typeof listed === 'string' && listed.trim().toUpperCase() === number.trim().toUpperCase();
+
+/**
+ * After a lost reply, whether the fleet holds the vehicle already: "true" it does, "no" it
+ * does not, or the fleet's load that failed ("logout", "no internet" or nothing).
+ */
+async function fleetHolds(number: string): Promise<OwnerCallResult | 'no'> {
+  const listed = await getVehicleInfo();
+  if (listed === 'logout' || listed === 'no internet') return listed;
+  if (listed !== 'success') return undefined;
+  unansweredVehicle = null;
+  return shared.vehicledata.some((vehicle) => sameNumber(vehicle.license_number, number)) ? 'true' : 'no';
+}
+
 // The backend's name of this call says "driver"; it adds the pending vehicle to the owner's fleet.
+// A second tap after a lost reply reads the fleet first and adds the vehicle only when the
+// first did not.
 export async function addDriver(): Promise<OwnerCallResult> {
+  const number = shared.enteredVehicleNumber;
+  const token = shared.bearerToken[0];
+  if (unansweredVehicle?.number === number && unansweredVehicle.token === token) {
+    const held = await fleetHolds(number);
+    if (held !== 'no') return held;
+  }
   const value: Record<string, Json> = {
     vehicle_type: shared.vehicletypelist[0] ?? '',
     car_make: shared.chosenMakeId,
     car_model: shared.chosenModelId,
     car_color: shared.enteredVehicleColor,
-    car_number: shared.enteredVehicleNumber,
+    car_number: number,
   };
-  return ownerPost('owner/add-fleet', [], value);
+  const result = await ownerPost('owner/add-fleet', [], value);
+  unansweredVehicle = result === 'no internet' ? { number, token } : null;
+  return result;
 }
 
 function ownerPost(path: string, segments: string[], value: Record<string, Json>): Promise<OwnerCallResult> {

@@ -5,13 +5,8 @@ import { messageOr } from './replyText';
 import { backendRequest, logFailure, SocketError, type UploadFile, validationMessage } from './request';
 import { getUserDetails } from './user';
 
-/** An e-mail address the backend takes: dot-separated runs, "@", and labels without edge hyphens. */
-export const EMAIL_PATTERN =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
-
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
+// The profile takes an address by the same rule as the sign-in and registration forms.
+export { EMAIL_PATTERN, isValidEmail } from './signIn';
 
 /** The largest picture sent. */
 export const PROFILE_PICTURE_MAX_BYTES = 10 * 1024 * 1024;

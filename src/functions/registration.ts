@@ -2,13 +2,24 @@
 // offer (vehicle types of a service location, makes of a vehicle category, models of a make),
 // the registration itself, the driver's change of vehicle, and the referral code applied after.
 // The catalogue and the registration are called before the account exists and send no token.
+import { clock } from '../platform/clock';
 import { t } from '../translation';
 import { invokeHost } from './hostShell';
-import type { Json } from './records';
+import { valueNotifierHome } from './notifier';
+import { isEmptyRecord, type Json } from './records';
 import { type BackendRequest, backendCall, logFailure, type ValidationMessage } from './request';
 import { shared } from './shared';
 import type { CatalogueRecord, VehicleTypeRecord } from './sharedTypes';
-import { deviceToken, keepAccessToken, listOf, messageOf, recordOf, writePackageName } from './signIn';
+import {
+  deviceToken,
+  driverLogin,
+  isId,
+  keepAccessToken,
+  listOf,
+  messageOf,
+  recordOf,
+  writePackageName,
+} from './signIn';
 import { getUserDetails } from './user';
 
 /** "superseded": a later load of the same list started before this one's reply came. */
@@ -17,9 +28,6 @@ export type CatalogueResult = 'success' | 'no internet' | 'superseded' | undefin
 type CatalogueList = 'vehicleType' | 'vehicleMake' | 'vehicleModel';
 
 const latestLoad: Record<CatalogueList, number> = { vehicleType: 0, vehicleMake: 0, vehicleModel: 0 };
-
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** The entries a step can offer: those with an id and a name; anything else is dropped. */
 function usableEntries<T extends CatalogueRecord>(items: CatalogueRecord[]): T[] {
@@ -97,12 +105,77 @@ export function uploadName(blob: Blob): string {
   return pictureName('profile_picture', blob);
 }
 
+/** How long after a failed read of a new account's record it is read again. */
+export const RECORD_RETRY_MS = 5000;
+
+/**
+ * Read the record of the account just made, again and again until one is taken: the screens
+ * that follow (the approval wait above all) go by it, and it names the role. A refusal of the
+ * token, a record read meanwhile or another sign-in ends the reading.
+ */
+async function readNewRecord(): Promise<void> {
+  const token = shared.bearerToken[0];
+  const result = await getUserDetails();
+  if (result === true || result === 'logout') return;
+  // The timer's callback hands back its read, so that a test clock can wait for it.
+  const again = (): Promise<void> | undefined => {
+    if (shared.bearerToken[0] !== token || !isEmptyRecord(shared.userDetails)) return undefined;
+    return getUserDetails().then((next) => {
+      if (next === true) valueNotifierHome.incrementNotifier();
+      else if (next !== 'logout') clock().setTimeout(again, RECORD_RETRY_MS);
+    });
+  };
+  clock().setTimeout(again, RECORD_RETRY_MS);
+}
+
+// The registration whose reply was lost on the way, by its path and the proof of the number it
+// was sent with: the backend may have made the account. Until a reply says how it went, the
+// next attempt with the same proof asks the backend first; a new sign-in brings a new proof.
+let unanswered: { path: string; proof: string } | null = null;
+
+const unansweredFor = (path?: string): boolean =>
+  unanswered !== null &&
+  unanswered.proof === shared.phoneProof &&
+  (path === undefined || unanswered.path === path);
+
+/** Whether a registration's reply was lost, so that the backend may hold the account already. */
+export const registrationUnanswered = (): boolean => unansweredFor();
+
+/**
+ * The account a lost registration may have made, signed in with the number's proof as the
+ * first reply would have given its token; "no account" when the backend holds none.
+ */
+async function findRegistered(): Promise<RegisterResult | 'no account'> {
+  const login = await driverLogin(true);
+  if (login === 'no account' || login === 'no internet') return login;
+  unanswered = null;
+  if (login !== true) return undefined;
+  await readNewRecord();
+  return 'true';
+}
+
 /**
  * Send a new account's registration form: `fields` with the device's push token, then the
  * proofs the backend registers on (the verified number, and for an e-mail start the code mailed
  * to the address), and the profile picture when one was taken. The account's token is kept.
+ * After a reply that was lost, the backend is asked first whether it made the account: the
+ * form is sent again only when it did not.
  */
 export async function sendRegistration(
+  path: string,
+  fields: (deviceToken: string) => Record<string, string>,
+): Promise<RegisterResult> {
+  if (unansweredFor(path)) {
+    const found = await findRegistered();
+    if (found !== 'no account') return found;
+  }
+  const proof = shared.phoneProof;
+  const result = await sendForm(path, fields);
+  unanswered = result === 'no internet' ? { path, proof } : null;
+  return result;
+}
+
+async function sendForm(
   path: string,
   fields: (deviceToken: string) => Record<string, string>,
 ): Promise<RegisterResult> {
@@ -124,7 +197,7 @@ export async function sendRegistration(
       // The account exists from here on: what follows is best effort, and never fails the
       // registration (a second one would be refused).
       settle('true');
-      await getUserDetails();
+      await readNewRecord();
       writePackageName();
       return 'true' as const;
     },
@@ -188,7 +261,11 @@ export async function updateVehicle(): Promise<UpdateVehicleResult> {
   });
 }
 
-export type ReferralResult = 'true' | 'false' | 'logout' | 'no internet' | undefined;
+/**
+ * "true" the code is applied; "false" the backend refused the code; "failed" the server failed
+ * (a status of 500 and above); "logout", "no internet", or nothing (a reply it could not read).
+ */
+export type ReferralResult = 'true' | 'false' | 'failed' | 'logout' | 'no internet' | undefined;
 
 /** Apply the referral code typed on the referral step. */
 export async function updateReferral(): Promise<ReferralResult> {
@@ -202,7 +279,8 @@ export async function updateReferral(): Promise<ReferralResult> {
       logFailure(reply);
       return 'false' as const;
     },
-    failure: 'false' as const,
+    // A server that failed has not judged the code: that is no refusal of it.
+    failure: (reply) => (reply.status >= 500 ? ('failed' as const) : ('false' as const)),
     onSocketError: 'no internet' as const,
   })) as ReferralResult;
 }

@@ -147,7 +147,12 @@ describe('countries and service locations', () => {
     sandbox.script({
       method: 'GET',
       path: 'api/v1/countries',
-      body: { data: [{ name: 'A' }, { name: 'B' }] },
+      body: {
+        data: [
+          { name: 'A', dial_code: '+1' },
+          { name: 'B', dial_code: '+2' },
+        ],
+      },
     });
     await getCountryCode();
     expect(shared.countryIndex).toBe(0);
@@ -163,11 +168,11 @@ describe('countries and service locations', () => {
       path: 'api/v1/countries',
       body: {
         data: [
-          { name: 'A', default: 0 },
-          { name: 'B', default: '0' },
-          { name: 'C', default: null },
-          { name: 'D', default: form },
-          { name: 'E', default: true },
+          { name: 'A', dial_code: '+1', default: 0 },
+          { name: 'B', dial_code: '+1', default: '0' },
+          { name: 'C', dial_code: '+1', default: null },
+          { name: 'D', dial_code: '+1', default: form },
+          { name: 'E', dial_code: '+1', default: true },
         ],
       },
     });
@@ -184,6 +189,38 @@ describe('countries and service locations', () => {
   it('loads the service locations', async () => {
     expect(await getServiceLocation()).toBe('success');
     expect(shared.serviceLocations.map((l) => l.id)).toContain('sl-chennai');
+  });
+
+  it('leaves out the countries and locations that hold no text where a row shows one', async () => {
+    sandbox.script({
+      method: 'GET',
+      path: 'api/v1/countries',
+      body: {
+        data: [
+          { name: { en: 'Atlantis' }, dial_code: '+0' },
+          { name: 'Bhutan', dial_code: { code: 975 } },
+          null,
+          { name: 'India', dial_code: '+91', default: true },
+        ],
+      },
+    });
+    expect(await getCountryCode()).toBe('success');
+    expect(shared.countries.map((c) => c.name)).toEqual(['India']);
+    expect(shared.countryIndex).toBe(0);
+    sandbox.script({
+      method: 'GET',
+      path: 'api/v1/servicelocation',
+      body: {
+        data: [
+          { id: 'sl-a', name: { en: 'Chennai' } },
+          { id: { value: 'sl-b' }, name: 'Bengaluru' },
+          { id: 7, name: 'Dubai' },
+          { id: '', name: 'Nowhere' },
+        ],
+      },
+    });
+    expect(await getServiceLocation()).toBe('success');
+    expect(shared.serviceLocations).toEqual([{ id: 7, name: 'Dubai' }]);
   });
 });
 
@@ -399,7 +436,53 @@ describe('the e-mail rule', () => {
     ['üser@example.com', false],
     ['user@-example.com', false],
     ['user@example-.com', false],
+    ['user@mail..example.com', false],
+    ['user@example.', false],
+    ['a-b@x--y.example.c-d', true],
+    ['a@b.c', true],
   ])('%s: %s', (address, valid) => {
     expect(isValidEmail(address)).toBe(valid);
+  });
+
+  // The rule as the operator writes it; its last label backtracks exponentially, so it is only
+  // ever run here, on short texts.
+  const WRITTEN =
+    /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+
+  it('takes exactly the addresses of the written rule: every text of up to 6 of a@.-!Z1 and a space', () => {
+    const alphabet = ['a', 'Z', '1', '-', '.', '@', '!', ' '];
+    const differ: string[] = [];
+    const walk = (text: string, left: number) => {
+      if (isValidEmail(text) !== WRITTEN.test(text)) differ.push(text);
+      if (left > 0) for (const c of alphabet) walk(text + c, left - 1);
+    };
+    walk('', 6);
+    // Longer texts with the shapes that matter: runs, hyphens and dots around the at sign.
+    for (const text of [
+      'ab.cd@ef-gh.ij-kl.mn',
+      'a@b-.c',
+      'a@-b.c',
+      'a@b.c-',
+      'a@b.-c',
+      'a.b.c@d.e.f',
+      'a@b..c',
+    ])
+      if (isValidEmail(text) !== WRITTEN.test(text)) differ.push(text);
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ['a short last label that fails at its end', `a@b.${'a'.repeat(24)}!`],
+    ['a long last label that fails at its end', `a@b.${'a'.repeat(50_000)}!`],
+    ['a trailing space', `a@b.${'a'.repeat(50_000)} `],
+    ['hyphen runs', `a@${'a-'.repeat(25_000)}!`],
+    ['many labels', `a@${'a.'.repeat(25_000)}-`],
+    ['a long local part without an at sign', `${'a.'.repeat(25_000)}a`],
+  ])('refuses %s in well under a millisecond per character', (_, text) => {
+    const started = performance.now();
+    expect(isValidEmail(text)).toBe(false);
+    // A tenth of a millisecond per character: a linear check of 50 000 takes a few milliseconds
+    // even on a loaded machine; the backtracking form needs seconds for the 29 of the first.
+    expect(performance.now() - started).toBeLessThan(text.length / 10);
   });
 });

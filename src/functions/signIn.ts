@@ -28,16 +28,35 @@ export function recordOf(value: unknown): JsonRecord {
   return value as JsonRecord;
 }
 
-/** The reply's "data" list; throws when it is not a list. */
-export function listOf<T extends JsonRecord>(reply: { json(): unknown }): T[] {
+/** The reply's "data" list, of the records `usable` accepts; throws when it is not a list. */
+export function listOf<T extends JsonRecord>(
+  reply: { json(): unknown },
+  usable?: (item: JsonRecord) => boolean,
+): T[] {
   const data = recordOf(reply.json()).data;
   if (!Array.isArray(data)) throw new Error('no list');
-  return recordsOf<T>(data, 'reply list');
+  return recordsOf<T>(data, 'reply list', usable);
 }
 
-/** The reply's "message", for the statuses that answer with it. */
-export function messageOf(reply: { json(): unknown }): string {
-  return String(recordOf(reply.json()).message);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** An id a choice can be made by: a text that is not empty, or a finite number. */
+export const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** A country a row can show: its name and dial code as text (a flag is looked at by the picker). */
+const isUsableCountry = (item: JsonRecord): boolean => isText(item.name) && isText(item.dial_code);
+
+/** A service location a row can show and a form can send: an id and a name as text. */
+const isUsableLocation = (item: JsonRecord): boolean => isId(item.id) && isText(item.name);
+
+/**
+ * The reply's "message", for the statuses that answer with it; nothing when it holds no text
+ * (absent, empty, blank or not a string), so that the screen shows its own failure line instead.
+ */
+export function messageOf(reply: { json(): unknown }): string | undefined {
+  const message = recordOf(reply.json()).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 export type CountryResult = 'success' | 'error' | 'no internet' | undefined;
@@ -47,7 +66,7 @@ export async function getCountryCode(): Promise<CountryResult> {
   return (await backendCall({
     request: { path: 'countries', auth: false },
     onSuccess: (reply) => {
-      const countries = listOf<CountryRecord>(reply);
+      const countries = listOf<CountryRecord>(reply, isUsableCountry);
       shared.countries = countries;
       // The mark of the default country in any of its forms.
       const preset = countries.findIndex((c) => readFlag(c.default) === true);
@@ -81,7 +100,7 @@ export async function getServiceLocation(): Promise<'success' | 'no internet' | 
   return (await backendCall({
     request: { path: 'servicelocation', auth: false },
     onSuccess: (reply) => {
-      shared.serviceLocations = listOf<ServiceLocation>(reply);
+      shared.serviceLocations = listOf<ServiceLocation>(reply, isUsableLocation);
       return 'success' as const;
     },
     failure: undefined,
@@ -211,7 +230,7 @@ export async function verifyUser(mobile: string): Promise<VerifyResult> {
       ? { email: shared.email, role: shared.loginRole }
       : { mobile, role: shared.loginRole };
   if (shared.isEmailLogin !== 1 && shared.phoneProof) fields.phone_proof = shared.phoneProof;
-  return backendCall<RefreshResult | 'login failed', string, 'no internet'>({
+  return backendCall<RefreshResult | 'login failed', string | undefined, 'no internet'>({
     request: { path: 'driver/validate-mobile-for-login', auth: false, body: { kind: 'form', fields } },
     onSuccess: async (reply, settle) => {
       const json = recordOf(reply.json());
@@ -257,16 +276,21 @@ export async function keepAccessToken(json: JsonRecord): Promise<void> {
   await shared.pref!.set(storedKeys.bearer, shared.bearerToken[0].accessToken);
 }
 
-export type LoginResult = true | 'login failed' | 'no internet' | undefined;
+/** "no account": the backend knows no account of the role for the number or address (404). */
+export type LoginResult = true | 'login failed' | 'no account' | 'no internet' | undefined;
 
-/** Sign a known account in and keep its access token. */
-export async function driverLogin(): Promise<LoginResult> {
+/**
+ * Sign a known account in and keep its access token: by the address and its mailed code after an
+ * e-mail start, else by the number and its proof; `byNumber` signs in by the number whatever the
+ * start (the mailed code may be used up by then).
+ */
+export async function driverLogin(byNumber = false): Promise<LoginResult> {
   shared.bearerToken.length = 0;
   const device = await deviceToken();
   if (device === undefined) return undefined;
   const common = { device_token: device, login_by: 'android', role: shared.loginRole };
   const value =
-    shared.isEmailLogin === 1
+    shared.isEmailLogin === 1 && !byNumber
       ? { email: shared.email, otp: shared.otpCode, ...common }
       : { mobile: shared.phoneNumber, ...common, phone_proof: shared.phoneProof || undefined };
   return (await backendCall({
@@ -278,7 +302,7 @@ export async function driverLogin(): Promise<LoginResult> {
       writePackageName();
       return true as const;
     },
-    failure: 'login failed' as const,
+    failure: (reply) => (reply.status === 404 ? ('no account' as const) : ('login failed' as const)),
     onSocketError: 'no internet' as const,
   })) as LoginResult;
 }
@@ -309,9 +333,16 @@ export function signInMessage(result: unknown): string {
   return String(result);
 }
 
-/** The e-mail rule: the whole text, case-sensitive, untrimmed. */
+/**
+ * The e-mail rule: the whole text, case-sensitive, untrimmed: dot-separated runs of the local
+ * part, "@", then two or more dot-separated labels of letters and digits with hyphens inside.
+ * A label is written as letter-and-digit runs joined by hyphen runs, so that every character has
+ * one place to go and a text that fails is refused in one pass; the "[a-z0-9](?:[a-z0-9-]*
+ * [a-z0-9])*" form of the same label backtracks exponentially on a long last label that fails at
+ * its end ("a@b.aaaa…a!"), and the page would hang on Next.
+ */
 export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9]+(?:-+[A-Za-z0-9]+)*(?:\.[A-Za-z0-9]+(?:-+[A-Za-z0-9]+)*)+$/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);

@@ -1,32 +1,37 @@
-// The driver's documents as the operator answers for them: the list it asks for, and the upload
-// of one copy. An upload is kept only as an image of at most 10 MB, under a name of the
-// sandbox's own, with the expiry date (a real day, not past) and the number its kind asks for.
+// The documents of a driver and of a fleet owner as the operator answers for them: the list it
+// asks for, and the upload of one copy. An upload is kept only as an image of at most 10 MB,
+// under a name of the sandbox's own, with the expiry date (a real day, not past) and the number
+// its kind asks for. A fleet owner files its own documents here, and, naming the vehicle by
+// "fleet_id", its vehicles'.
 import type { ApiRegistrar } from '../api';
-import { DOCUMENT_KINDS } from '../documents';
+import { documentsOf } from '../documents';
 import { takeCopy } from './documentCopy';
 import { uploadVehicleDocument } from './owner';
 import { isReply } from './registration';
 
+const hasDocuments = (role: unknown) => role === 'driver' || role === 'owner';
+
+const refused = {
+  status: 403,
+  body: { success: false, message: 'Only drivers and fleet owners upload documents.' },
+};
+
 export function documentRoutes(api: ApiRegistrar): void {
   api.authed('GET', 'driver/documents/needed', ({ account, state }) => {
-    if (account.record.role !== 'driver') {
-      return { status: 403, body: { success: false, message: 'Only drivers upload documents.' } };
-    }
-    return { status: 200, body: { success: true, ...state.documents.neededList(account.key) } };
+    if (!hasDocuments(account.record.role)) return refused;
+    return { status: 200, body: { success: true, ...documentsOf(state, account).neededList(account.key) } };
   });
 
   api.authed('POST', 'driver/upload/documents', ({ account, body, state }) => {
-    // A fleet owner files a copy against one of its vehicles, on the same path.
-    if (account.record.role === 'owner') return uploadVehicleDocument(state, account, body);
-    if (account.record.role !== 'driver') {
-      return { status: 403, body: { success: false, message: 'Only drivers upload documents.' } };
+    if (!hasDocuments(account.record.role)) return refused;
+    if (account.record.role === 'owner' && body.kind === 'multipart' && body.fields.fleet_id !== undefined) {
+      return uploadVehicleDocument(state, account, body);
     }
-    const taken = takeCopy(state, state.documents.kinds, body);
+    const book = documentsOf(state, account);
+    const taken = takeCopy(state, book.kinds, body);
     if (isReply(taken)) return taken;
-    state.documents.of(account.key).set(taken.kind.id, taken.copy);
-    if (DOCUMENT_KINDS.every((k) => state.documents.of(account.key).has(k.id))) {
-      account.record.uploaded_document = true;
-    }
+    book.of(account.key).set(taken.kind.id, taken.copy);
+    if (book.kinds.every((k) => book.of(account.key).has(k.id))) account.record.uploaded_document = true;
     return { status: 200, body: { success: true, message: 'success' } };
   });
 }

@@ -63,6 +63,9 @@ function registerOwner(state: BackendState, body: ParsedBody): Reply | { account
       lang: text(fields.lang),
       refferal_code: `REF${id}`,
       notifications_count: 0,
+      // A new owner files its documents and waits for the operator, as a new driver does.
+      approve: false,
+      uploaded_document: false,
     }),
   );
 }

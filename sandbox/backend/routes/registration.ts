@@ -26,7 +26,6 @@ import { invalid, jsonOf } from './request';
 
 /** The largest profile picture taken. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-export const OLDEST_MODEL_YEAR = 1950;
 
 const unverified: Reply = {
   status: 403,
@@ -126,11 +125,8 @@ function vehicleOf(fields: Record<string, unknown>, transport: string): Vehicle 
     return invalid('car_number', 'The car number must be between 5 and 20 characters.');
   }
   const year = String(fields.vehicle_year ?? '');
-  if (
-    !/^[0-9]{4}$/.test(year) ||
-    Number(year) < OLDEST_MODEL_YEAR ||
-    Number(year) > new Date().getFullYear()
-  ) {
+  // Any four digits up to this year, as the app takes them.
+  if (!/^[0-9]{4}$/.test(year) || Number(year) > new Date().getFullYear()) {
     return invalid('vehicle_year', 'The vehicle year is not a valid year.');
   }
   return { serviceLocation, types: types as VehicleTypeSeed[], ...car, number, year };

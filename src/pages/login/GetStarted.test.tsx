@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen as view } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerDriver } from '../../functions/registration';
 import { shared } from '../../functions/shared';
 import { getCountryCode, phoneAuth } from '../../functions/signIn';
 import { MyApp } from '../../MyApp';
@@ -13,7 +14,7 @@ import { createPushStub } from '../../platform/push';
 import { colors, css } from '../../styles/colors';
 import { requestsTo } from '../../testing/sandboxClient';
 import { screenSuite } from '../../testing/screenSuite';
-import { quietCodes, resetSignInState } from '../../testing/signIn';
+import { provePhone, quietCodes, resetSignInState } from '../../testing/signIn';
 import { en } from '../../translation/en';
 import { PhotoPrompt } from '../../widgets/photoPrompt/PhotoPrompt';
 import { GetStarted } from './GetStarted';
@@ -140,6 +141,31 @@ describe('phone mode', () => {
     type('getStarted.email', 'nila@example.com');
     expect(view.queryByTestId('getStarted.transport.taxi')).toBeNull();
     expect(next()).not.toBeNull();
+  });
+
+  it("after a registration whose reply was lost, the form's address is not refused as taken", async () => {
+    await provePhone(sandbox(), NEW.full);
+    Object.assign(shared, { phoneNumber: NEW.national, transportType: 'taxi', email: 'nila@example.com' });
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/register', lostReply: true });
+    expect(await registerDriver()).toBe('no internet');
+    shared.internet = true;
+    open('1');
+    type('getStarted.name', 'Nila');
+    type('getStarted.email', 'ravi@example.com');
+    tap('getStarted.next');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Login', 'GetStarted', 'ServiceArea']));
+    expect(requestsTo(sandbox(), 'api/v1/driver/validate-mobile')).toHaveLength(0);
+  });
+
+  it('a refusal that names no reason shows the failure line, not the word "undefined"', async () => {
+    shared.transportType = 'taxi';
+    open('1');
+    type('getStarted.name', 'Nila');
+    type('getStarted.email', 'nila@example.com');
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/validate-mobile', status: 500, body: {} });
+    tap('getStarted.next');
+    await vi.waitFor(() => expect(errorLine()).toBe(en.text_somethingwentwrong));
+    expect(navigation.names()).toEqual(['Login', 'GetStarted']);
   });
 
   it('a malformed address is refused here, a taken one by the backend, a free one goes on', async () => {

@@ -4,7 +4,7 @@
 // into the sign-in state at once; the registration at the end of the vehicle steps sends it.
 import { useRef, useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
-import { formMessage } from '../../functions/registration';
+import { formMessage, registrationUnanswered } from '../../functions/registration';
 import { shared } from '../../functions/shared';
 import { phoneAuth, validateEmail } from '../../functions/signIn';
 import { useHomeNotifier } from '../../functions/useNotifier';
@@ -58,7 +58,9 @@ export function GetStarted({ from }: { from?: string }) {
     setLoading(true);
     // A form left with the back step while it waited goes no further.
     if (phoneMode) {
-      const result = await validateEmail(shared.email);
+      // After a registration whose reply was lost the address may be the new account's own:
+      // the registration asks the backend first, and the check would only refuse it as taken.
+      const result = registrationUnanswered() ? 'success' : await validateEmail(shared.email);
       running.current = false;
       if (!shown.current) return;
       setLoading(false);

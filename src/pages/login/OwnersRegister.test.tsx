@@ -106,6 +106,26 @@ describe("the owner's form", () => {
     expect(shared.serviceLocations).toEqual([]);
   });
 
+  it('by phone: a reply lost after the owner was made; the next Next signs the owner in, no second one', async () => {
+    await provePhone(sandbox(), NEW.full);
+    shared.phoneNumber = NEW.national;
+    open(screen(OwnersRegister, { from: '1' }, 'OwnersRegister'));
+    await fillCompany();
+    type('ownersRegister.email', 'kavya@fleet.example.com');
+    sandbox().script({ method: 'POST', path: 'api/v1/owner/register', lostReply: true });
+    const owners = () => sandbox().state.accounts.filter((a) => a.record.email === 'kavya@fleet.example.com');
+    tap('ownersRegister.next');
+    await view.findByTestId('noInternet');
+    expect(owners()).toHaveLength(1);
+    tap('noInternet.retry');
+    tap('ownersRegister.next');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Referral']));
+    expect(registrations()).toHaveLength(1);
+    expect(owners()).toHaveLength(1);
+    expect(shared.bearerToken[0].accessToken).toBe(owners()[0].token);
+    expect(view.queryByText('The email has already been taken.')).toBeNull();
+  });
+
   it('by e-mail: the number is asked for its code and the phone check opens over the form', async () => {
     Object.assign(shared, { isEmailLogin: 1, email: 'kavya@fleet.example.com' });
     open(screen(OwnersRegister, {}, 'OwnersRegister'));

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { valueNotifierHome } from '../../functions/notifier';
 import { registerOwner } from '../../functions/owner';
-import { formMessage } from '../../functions/registration';
+import { formMessage, registrationUnanswered } from '../../functions/registration';
 import { shared } from '../../functions/shared';
 import type { ServiceLocation } from '../../functions/sharedTypes';
 import { getServiceLocation, phoneAuth, validateEmail } from '../../functions/signIn';
@@ -183,7 +183,9 @@ export function OwnersRegister({ from }: { from?: string }) {
       setLoading(false);
       return;
     }
-    const checked = await validateEmail(shared.email);
+    // After a registration whose reply was lost the address may be the new account's own: the
+    // registration asks the backend first, and the check would only refuse the address as taken.
+    const checked = registrationUnanswered() ? 'success' : await validateEmail(shared.email);
     if (!shown.current) return;
     if (checked !== 'success') {
       setEmailError(formMessage(checked));

@@ -1,5 +1,5 @@
-// The step after a new account is made: a referral code may be applied, or skipped; either way
-// the document list follows, or for a fleet owner (whose documents are its vehicles') the home map.
+// The step after a new account is made, a driver's or a fleet owner's: a referral code may be
+// applied, or skipped; either way the document list follows (then the approval wait).
 import { useRef, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
@@ -31,12 +31,7 @@ export function Referral() {
     shared.enteredReferralCode = '';
   });
 
-  // The record names the role; one that could not be refreshed after the registration leaves the
-  // role chosen at sign-up, so that an owner never lands on a driver's documents.
-  const toDocs = () =>
-    (shared.userDetails.role ?? shared.loginRole) === 'owner'
-      ? navigation.replaceAll(screen(screens.Maps, {}, 'Maps'))
-      : navigation.replaceScreen(key, screen(screens.Docs, {}, 'Docs'));
+  const toDocs = () => navigation.replaceScreen(key, screen(screens.Docs, {}, 'Docs'));
 
   const apply = async () => {
     if (field.text === '' || applying.current) return;
@@ -49,8 +44,10 @@ export function Referral() {
     if (result === 'true') toDocs();
     else if (result === 'logout')
       navigation.replaceScreen(key, screen(screens.SignupMethod, {}, 'SignupMethod'));
-    // A lost connection is no refused code: the no-connection overlay tells it.
-    else if (result !== 'no internet' && shown.current) setErrorMessage(t('text_referral_code'));
+    // A lost connection is no refused code: the no-connection overlay tells it. A server that
+    // failed says so; only a code the backend judged is refused as such.
+    else if (result !== 'no internet' && shown.current)
+      setErrorMessage(t(result === 'false' ? 'text_referral_code' : 'text_somethingwentwrong'));
     if (shown.current) setLoading(false);
   };
 

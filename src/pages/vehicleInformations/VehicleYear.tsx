@@ -1,5 +1,5 @@
-// The fifth vehicle step: the model year, four digits from 1950 to the current year of the
-// app's clock.
+// The fifth vehicle step: the model year, four digits up to the current year of the app's clock
+// (any earlier year passes).
 import { useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { valueNotifierHome } from '../../functions/notifier';
@@ -17,13 +17,10 @@ import { StepError, WizardFrame } from './wizardParts';
 
 /** The refusal of a year that cannot be the model year; the same in every language. */
 export const INVALID_YEAR = 'Please Enter Valid Date';
-export const OLDEST_MODEL_YEAR = 1950;
 
-/** Whether a four-character text is a model year: four digits, not before 1950 nor after this year. */
+/** Whether a four-character text is a model year: four digits, not after this year. */
 export function isModelYear(text: string, now: number): boolean {
-  if (!/^[0-9]{4}$/.test(text)) return false;
-  const year = Number(text);
-  return year >= OLDEST_MODEL_YEAR && year <= new Date(now).getFullYear();
+  return /^[0-9]{4}$/.test(text) && Number(text) <= new Date(now).getFullYear();
 }
 
 export function VehicleYear() {

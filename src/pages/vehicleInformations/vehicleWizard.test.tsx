@@ -62,6 +62,22 @@ describe('the list steps', () => {
     await vi.waitFor(() => expect(rows('vehicleType')).toEqual(['Sedan', 'SUV']));
   });
 
+  it('a location whose name is no text is left out, never shown as an object', async () => {
+    sandbox().script({
+      method: 'GET',
+      path: 'api/v1/servicelocation',
+      body: {
+        data: [
+          { id: 'sl-x', name: { en: 'Chennai' } },
+          { id: 'sl-dubai', name: 'Dubai' },
+        ],
+      },
+    });
+    open(ServiceArea);
+    await loaded();
+    expect(rows('serviceArea')).toEqual(['Dubai']);
+  });
+
   it('a location changed after a failed load never offers the types of the location before', async () => {
     open(ServiceArea);
     await loaded();
@@ -118,9 +134,8 @@ describe('the model year', () => {
   it.each([
     { year: '2031', error: 'Please Enter Valid Date', next: false },
     { year: '2030', error: undefined, next: true },
-    { year: '1950', error: undefined, next: true },
-    { year: '1949', error: 'Please Enter Valid Date', next: false },
-    { year: '0000', error: 'Please Enter Valid Date', next: false },
+    { year: '1949', error: undefined, next: true },
+    { year: '0000', error: undefined, next: true },
     { year: '20a1', error: 'Please Enter Valid Date', next: false },
     { year: '203', error: undefined, next: false },
   ])('$year on the app clock’s 2030: next $next', ({ year, error, next }) => {
@@ -219,11 +234,33 @@ describe('the referral step', () => {
     expect(requestsTo(sandbox(), 'api/v1/update/driver/referral')).toHaveLength(1);
   });
 
-  it("an owner whose record could not be refreshed after the registration skips to the home map, not a driver's documents", async () => {
-    Object.assign(shared, { loginRole: 'owner', userDetails: {} });
+  it.each([
+    ['with its record', { role: 'owner', approve: false, uploaded_document: false }],
+    ['whose record could not be read after the registration', {}],
+  ])('a new fleet owner %s skips to the documents, as a driver does', async (_, record) => {
+    signInAs(sandbox(), 'owner');
+    Object.assign(shared, { loginRole: 'owner', userDetails: record });
     open(Referral);
     tap('referral.skip');
-    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Docs']));
+  });
+
+  it.each([
+    ['a code the backend refuses (200)', { status: 200, body: { success: false } }, en.text_referral_code],
+    [
+      'a code the backend refuses (422)',
+      { status: 422, body: { errors: { code: ['bad'] } } },
+      en.text_referral_code,
+    ],
+    ['a server that failed', { status: 500, body: { message: 'Server Error' } }, en.text_somethingwentwrong],
+    ['a reply that is no JSON', { status: 200, text: '<html>' }, en.text_somethingwentwrong],
+  ])('%s: the line says so', async (_, reply, line) => {
+    sandbox().script({ method: 'POST', path: 'api/v1/update/driver/referral', ...reply });
+    open(Referral);
+    type('referral.field', 'REF101');
+    tap('referral.apply');
+    await vi.waitFor(() => expect(view.queryByTestId('referral.error')?.textContent).toBe(line));
+    expect(navigation.names()).toEqual(['Referral']);
   });
 
   it('a good code opens the documents', async () => {
