@@ -2,6 +2,7 @@
 // integer of hundredths), so sums and comparisons are exact, and it remembers whether it was a
 // whole preset (sent as 500) or a typed amount (sent as a decimal, 250.0): the backend's wire
 // tells the two apart.
+import { numberText } from './records';
 
 export interface Money {
   /** Hundredths of the currency unit, a non-negative integer. */
@@ -79,4 +80,13 @@ export function jsonWithAmounts(value: Record<string, unknown>): string {
     item instanceof JsonAmount ? `${MARK}${item.toJSONText()}` : item,
   );
   return text.replace(/"\\u0001amount:([0-9.]+)"/g, '$1');
+}
+
+/**
+ * An amount the backend sent, shown after its symbol as it was written (`blank` between them);
+ * "-" alone when the value is no number, so that a junk value never shows as "NaN" or "Infinity".
+ */
+export function amountShown(symbol: string, value: unknown, blank = ' '): string {
+  const text = numberText(value);
+  return text === undefined ? '-' : `${symbol}${blank}${text}`;
 }
