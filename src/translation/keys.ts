@@ -289,6 +289,12 @@ export const lookedUpKeys = [
   'text_confirm_transfer',
   'text_invalid_amount',
   'text_amount_over_balance',
+  'text_transfer_not_made',
+  'text_transfer_unknown',
+  'text_check_again',
+  'text_withdraw_sent',
+  'text_withdraw_not_sent',
+  'text_withdraw_unknown',
   'text_credit_pending',
   'text_payment_pending',
   // The account pages
