@@ -155,7 +155,7 @@ export function WalletTransfer({
       const held = { transfer: pending, before };
       onUnsure(held);
       setUnknown(true);
-      void checkUnsure(held);
+      await checkUnsure(held);
       return;
     }
     setPending(null);
