@@ -116,6 +116,49 @@ it("a completed trip's bill shows the sandbox's fare keys", async () => {
   expect(await page.getByTestId('historyDetails.reference').textContent()).toBe(trip.record.request_number);
 });
 
+it('trip details: the ride type is Regular only for false, and figures of no number show "-"', async () => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  const when = '"05th Jun 2026 09:41 AM"';
+  const trip = (n: number, keys: string) =>
+    `{"id":${n},"request_number":"R${n}","transport_type":"taxi","accepted_at":${when},"trip_start_time":${when},"completed_at":${when},"pick_address":"A","drop_address":"B","payment_opt":"1","unit":"km","userDetail":{"data":{"name":"Asha"}}${keys}}`;
+  const junk =
+    ',"total_distance":{},"total_time":1e999,"ride_driver_rating":"abc","requestBill":{"data":{"requested_currency_symbol":"₹","base_price":"abc","distance_price":1e999,"time_price":{},"waiting_charge":null,"waiting_charge_per_min":"x","calculated_waiting_time":[],"admin_commision":"2","service_tax":0,"total_amount":"12.5"}}';
+  const cases: [keys: string, rideType: string][] = [
+    [junk, 'Rental'],
+    [',"is_rental":null', 'Rental'],
+    [',"is_rental":false', 'Regular'],
+    [',"is_rental":true', 'Rental'],
+    [',"is_rental":0', 'Rental'],
+  ];
+  const text = `{"data":[${cases.map(([keys], i) => trip(i, keys)).join(',')}],"meta":{}}`;
+  // The first tab is read on opening, the completed tab after it.
+  sandbox.script({ method: 'GET', path: 'api/v1/request/history', text, times: 2 });
+  await openFromDrawer(page, 'history', 'history');
+  await page.getByTestId('history.tab1').click();
+  await page.getByTestId('history.card0').waitFor();
+  await expect.poll(() => busy(page)).toBe(0);
+  for (const [i, [, rideType]] of cases.entries()) {
+    await page.getByTestId(`history.card${i}`).click();
+    await page.getByTestId('historyDetails').waitFor();
+    expect(await page.getByTestId('historyDetails.rideType').textContent(), `trip ${i}`).toBe(rideType);
+    if (i === 0) {
+      const line = (name: string) =>
+        page.getByTestId(`historyDetails.bill.${name}`).locator('bdi').first().textContent();
+      for (const name of ['base', 'distance', 'time', 'waiting']) expect(await line(name), name).toBe('-');
+      expect(await line('convenience')).toBe('₹ 2');
+      expect(await line('total')).toBe('₹ 12.5');
+      expect(await page.getByTestId('historyDetails.bill.waiting').textContent()).toContain('(- x - mins)');
+      expect(await page.getByTestId('historyDetails.distance').textContent()).toBe('- km');
+      expect(await page.getByTestId('historyDetails.duration').textContent()).toBe('- mins');
+      expect(await page.getByTestId('historyDetails.rider.rating').textContent()).toBe('-');
+      expect(await page.getByTestId('historyDetails').textContent()).not.toMatch(/NaN|Infinity|abc|object/);
+    }
+    await page.getByTestId('historyDetails.back').click();
+    await page.getByTestId('historyDetails').waitFor({ state: 'detached' });
+  }
+});
+
 it("the week's bars and figures are the sandbox's, and today counts the trip just completed", async () => {
   app = await onHomeMap();
   const { page, sandbox } = app;
@@ -135,18 +178,70 @@ it("the week's bars and figures are the sandbox's, and today counts the trip jus
   await page.getByTestId('earnings.tab1').click();
   await page.getByTestId('earnings.chart').waitFor();
   const days = Object.entries(weekDaysOf(sandbox.state, account));
-  const largest = Math.max(...days.map(([, v]) => v));
-  const bars = await page
-    .locator('[data-testid^="earnings.bar"]')
-    .evaluateAll((groups) =>
-      groups.map((g) => [g.querySelector('title')?.textContent, Number(g.getAttribute('data-height'))]),
-    );
-  const width = await page.getByTestId('earnings.chart').evaluate((svg) => Number(svg.getAttribute('width')));
-  expect(bars.map(([title]) => title)).toEqual(days.map(([label, value]) => `${label}: ${value}`));
+  const largest = days.reduce((most, [, v]) => Math.max(most, v), 0);
+  // Sizes as the page draws them, as fractions of the screen's width (not of the chart's own).
+  const drawn = await page.evaluate(() => {
+    const screenWidth = Math.min(window.innerWidth, 480);
+    const chart = document.querySelector('[data-testid="earnings.chart"]')?.getBoundingClientRect();
+    const bars = [...document.querySelectorAll('[data-testid^="earnings.bar"]')].map((g) => {
+      const bar = g.querySelector('rect')?.getBoundingClientRect();
+      return {
+        title: g.querySelector('title')?.textContent,
+        width: (bar?.width ?? 0) / screenWidth,
+        height: (bar?.height ?? 0) / screenWidth,
+        onePixel: 1 / screenWidth,
+      };
+    });
+    return { height: (chart?.height ?? 0) / screenWidth, bars };
+  });
+  expect(drawn.bars.map((b) => b.title)).toEqual(days.map(([label, value]) => `${label}: ${value}`));
+  expect(drawn.height).toBeCloseTo(0.5, 3);
   for (const [i, [, value]] of days.entries()) {
-    const expected = largest > 0 ? (value / largest) * 0.35 * width : 1;
-    expect(bars[i][1]).toBeCloseTo(expected, 3);
+    const bar = drawn.bars[i];
+    expect(bar.width).toBeCloseTo(0.1, 3);
+    expect(bar.height).toBeCloseTo(largest > 0 ? (value / largest) * 0.35 : bar.onePixel, 3);
   }
+  expect(drawn.bars.some((b) => b.height > 0.34)).toBe(largest > 0);
+});
+
+it('earnings of no number show "-", never NaN or Infinity', async () => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  const junk = (extra: string) =>
+    `{"success":true,"data":{"currency_symbol":"₹","total_earnings":"abc","total_trips_count":1e999,"total_wallet_trip_count":{},"total_cash_trip_count":"2","total_trip_kms":null,"total_wallet_trip_amount":1e999,"total_cash_trip_amount":"7.5"${extra}}}`;
+  sandbox.script({
+    method: 'GET',
+    path: 'api/v1/driver/today-earnings',
+    text: junk(',"current_date":"Today"'),
+  });
+  sandbox.script({
+    method: 'GET',
+    path: 'api/v1/driver/weekly-earnings',
+    text: junk(
+      ',"start_of_week":"a","end_of_week":"b","week_days":{"Mon":"abc","Tue":1e999,"Wed":{},"Thu":"40"}',
+    ),
+  });
+  const figures = () =>
+    Promise.all(
+      [
+        'total',
+        'total_trips_count',
+        'total_wallet_trip_count',
+        'total_cash_trip_count',
+        'total_trip_kms',
+        'total_wallet_trip_amount',
+        'total_cash_trip_amount',
+      ].map((key) => page.getByTestId(`earnings.${key}`).textContent()),
+    );
+  await openFromDrawer(page, 'earnings', 'earnings');
+  await expect.poll(() => busy(page)).toBe(0);
+  expect(await figures()).toEqual(['-', '-', '-', '2', '-', '-', '₹7.50']);
+  await page.getByTestId('earnings.tab1').click();
+  await page.getByTestId('earnings.chart').waitFor();
+  await expect.poll(() => busy(page)).toBe(0);
+  expect(await figures()).toEqual(['-', '-', '-', '2', '-', '-', '₹7.50']);
+  expect(await page.locator('.earnings__value').allTextContents()).toEqual(['-', '-', '-', '40']);
+  expect(await page.getByTestId('earnings').textContent()).not.toMatch(/NaN|Infinity|abc|object/);
 });
 
 it('a period report: Confirm is inert until both days are chosen, then the report shows', async () => {

@@ -87,3 +87,53 @@ it.each(Object.entries(cases))(
     expect(pages).toHaveLength(1);
   },
 );
+
+// Paging and figures of no number, as a broken reply may carry them ("1e999" reads as Infinity).
+const JUNK_PAGING = '"meta":{"pagination":{"current_page":-1e999,"total_pages":3}}';
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const junkLists: [
+  name: string,
+  c: Case,
+  text: string,
+  figures: (page: Page) => Promise<string[]>,
+  shown: string[],
+][] = [
+  [
+    "the wallet's history",
+    cases["the wallet's history"],
+    `{"wallet_balance":1e999,"currency_symbol":"₹","wallet_history":{"data":[{"id":1,"amount":"abc","remarks":"A","currency_symbol":"₹"},{"id":2,"amount":1e999,"remarks":"B","currency_symbol":"₹"},{"id":3,"amount":"12.50","remarks":"C","currency_symbol":"₹"}],${JUNK_PAGING}}}`,
+    (page) => texts(page, '[data-testid="wallet.balance"], [data-testid="wallet.rowAmount"]'),
+    ['-', '-', '-', '₹ 12.50'],
+  ],
+  [
+    'the withdrawal requests',
+    cases['the withdrawal requests'],
+    `{"wallet_balance":"abc","withdrawal_history":{"data":[{"id":1,"requested_amount":{"x":1},"requested_currency":"₹"},{"id":2,"requested_amount":null,"requested_currency":"₹"},{"id":3,"requested_amount":7,"requested_currency":"₹"}],${JUNK_PAGING}}}`,
+    (page) => texts(page, '[data-testid="withdraw.balance"], [data-testid="withdraw.rowAmount"]'),
+    ['-', '-', '-', '₹ 7'],
+  ],
+  [
+    'the completed trips',
+    cases['the completed trips'],
+    `{"data":[{"request_number":"R1","requestBill":{"data":{"requested_currency_symbol":"₹","total_amount":"abc"}},"total_distance":{},"unit":"km","total_time":1e999},{"request_number":"R2","requestBill":{"data":{"requested_currency_symbol":"₹","total_amount":null}},"total_distance":"4.5","unit":"km","total_time":"20"}],${JUNK_PAGING}}`,
+    (page) =>
+      texts(page, '[data-testid^="history.card"]:is([data-testid$=".amount"], [data-testid$=".distance"])'),
+    ['-', '- - -', '-', '4.5km - 20 mins'],
+  ],
+];
+
+it.each(junkLists)(
+  '%s: a reply of numbers that are no numbers shows "-" and offers no next page',
+  async (_name, c, text, figures, shown) => {
+    app = await onHomeMap();
+    const { page, sandbox } = app;
+    // The history's first tab is read on opening, the completed tab after it: both get the reply.
+    sandbox.script({ method: 'GET', path: `api/v1/${c.path}`, text, times: 2 });
+    await c.open(app);
+    await expect.poll(() => c.rows(page).then((r) => r.length)).toBeGreaterThan(1);
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId(c.loadMore).count()).toBe(0);
+    expect(await figures(page)).toEqual(shown);
+    expect(await page.locator('body').textContent()).not.toMatch(/NaN|Infinity|abc|undefined|object/);
+  },
+);

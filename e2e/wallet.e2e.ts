@@ -22,6 +22,15 @@ const rows = (page: Page, testId = 'wallet.rowAmount') => page.getByTestId(testI
 
 const busyGone = (page: Page) => page.getByTestId('loading').waitFor({ state: 'detached' });
 
+/** 25.5 to the delivery driver, confirmed. */
+async function askTransfer(page: Page) {
+  await page.getByTestId('transfer.role').selectOption('driver');
+  await page.getByTestId('transfer.amountField').fill('25.5');
+  await page.getByTestId('transfer.phone').fill('9800000102');
+  await page.getByTestId('transfer.share').click();
+  await page.getByTestId('transfer.confirm').click();
+}
+
 it('shows the balance and the history, and loads the next page until there is none', async () => {
   app = await onHomeMap();
   const { page } = app;
@@ -57,11 +66,7 @@ it('clears the busy overlay after a failed load and offers a retry, also after a
   // A transfer that the backend takes, whose reload fails: the toast, the error line, no busy overlay.
   sandbox.script({ method: 'GET', path: 'api/v1/payment/wallet/history', status: 500, body: {} });
   await page.getByTestId('wallet.share').click();
-  await page.getByTestId('transfer.role').selectOption('driver');
-  await page.getByTestId('transfer.amountField').fill('25.5');
-  await page.getByTestId('transfer.phone').fill('9800000102');
-  await page.getByTestId('transfer.share').click();
-  await page.getByTestId('transfer.confirm').click();
+  await askTransfer(page);
   await page.getByTestId('wallet.toast').waitFor();
   await page.getByTestId('wallet.error').waitFor();
   await busyGone(page);
@@ -202,4 +207,148 @@ it('tells a failed bank-details load from none saved, and never offers the form 
   await page.getByTestId('withdraw.message').waitFor();
   expect(await page.evaluate(() => window.__driverApp?.screens())).toEqual(['Maps', 'Withdraw']);
   expect(sent(app, 'payment/wallet/request-for-withdrawal')).toHaveLength(0);
+});
+
+const TRANSFER = 'api/v1/payment/wallet/transfer-money-from-wallet';
+
+/** The transfers the backend booked to the delivery driver. */
+const received = (session: AppSession) =>
+  session.sandbox.state.wallets
+    .of(session.sandbox.state.account('delivery'))
+    .history.filter((e) => e.remarks.startsWith('Received From'));
+
+it.each([
+  { fault: 'its reply lost after the backend booked it', script: { lostReply: true }, booked: true },
+  // On a loaded machine the browser's own resend of a cut request may come after the cut's window
+  // and book it after all: then the check must find it.
+  { fault: 'a cut before the backend saw it', script: { drop: true }, booked: undefined },
+  { fault: 'a server fault', script: { status: 500, body: { message: 'Server Error' } }, booked: false },
+])('a transfer with $fault: the wallet read again tells, and one tap books once', async (given) => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  await openWallet(page);
+  await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1418.5');
+  await page.getByTestId('wallet.share').click();
+  sandbox.script({ method: 'POST', path: TRANSFER, cutResend: true, ...given.script });
+  await askTransfer(page);
+  const told = async () =>
+    (await page.getByTestId('wallet.toast').count()) + (await page.getByTestId('transfer.error').count());
+  await expect.poll(told).toBeGreaterThan(0);
+  if (given.booked ?? received(app).length > 0) {
+    await page.getByTestId('wallet.toast').waitFor();
+    await page.getByTestId('transfer').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1393');
+  } else {
+    // Not booked: said so on the form, with the balance as it was; the driver may send it now.
+    await expect
+      .poll(() => page.getByTestId('transfer.error').textContent())
+      .toBe('The transfer did not go through. You can send it again.');
+    expect(await page.getByTestId('wallet.balance').textContent()).toBe('₹1418.5');
+    expect(received(app)).toHaveLength(0);
+    // (Another amount: the same request at once would count as the browser's own resend.)
+    await page.getByTestId('transfer.amountField').fill('20');
+    await page.getByTestId('transfer.share').click();
+    await page.getByTestId('transfer.confirm').click();
+    await page.getByTestId('wallet.toast').waitFor();
+    await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1398.5');
+  }
+  expect(received(app)).toHaveLength(1);
+  // The connection works: no overlay of a lost one, and no result word on the screen.
+  await busyGone(page);
+  expect(await page.getByTestId('noInternet').count()).toBe(0);
+  expect(await page.locator('body').textContent()).not.toMatch(/no internet|unsure|failed/);
+});
+
+it('a transfer whose outcome cannot be learnt offers only a check, never a second booking', async () => {
+  app = await onHomeMap();
+  const { page, sandbox } = app;
+  await openWallet(page);
+  await page.getByTestId('wallet.balance').waitFor();
+  await page.getByTestId('wallet.share').click();
+  sandbox.script({ method: 'POST', path: TRANSFER, lostReply: true, cutResend: true });
+  sandbox.script({ method: 'GET', path: 'api/v1/payment/wallet/history', status: 500, body: {} });
+  await askTransfer(page);
+  await expect
+    .poll(() => page.getByTestId('transfer.error').textContent())
+    .toBe('Could not check whether the transfer went through.');
+  expect(await page.getByTestId('transfer.confirm').count()).toBe(0);
+  // Closed, the page shows its failed load; opened again after a retry, the dialog checks first.
+  await page.getByTestId('transfer.close').click();
+  await page.getByTestId('wallet.error').waitFor();
+  await busyGone(page);
+  await page.getByTestId('wallet.retry').click();
+  await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1393');
+  await page.getByTestId('wallet.share').click();
+  await page.getByTestId('wallet.toast').waitFor();
+  await page.getByTestId('transfer').waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe('₹1393');
+  expect(received(app)).toHaveLength(1);
+});
+
+const WITHDRAWAL = 'api/v1/payment/wallet/request-for-withdrawal';
+
+it.each([
+  {
+    fault: 'its reply lost after the backend took it',
+    script: { method: 'POST', path: WITHDRAWAL, lostReply: true },
+  },
+  {
+    fault: 'the read of the list after it failed',
+    script: { method: 'GET', path: 'api/v1/payment/wallet/withdrawal-requests', status: 500, body: {} },
+  },
+])(
+  'a withdrawal with $fault says it was sent, lists it, and the wallet shows the new balance',
+  async (given) => {
+    app = await onHomeMap({ account: 'delivery' });
+    const { page, sandbox } = app;
+    const wallet = sandbox.state.wallets.of(sandbox.state.account('delivery'));
+    const balance = wallet.minor / 100;
+    await openWallet(page);
+    await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe(`₹${balance}`);
+    await page.getByTestId('wallet.withdraw').click();
+    await page.getByTestId('withdraw.balance').waitFor();
+    const before = await rows(page, 'withdraw.rowAmount');
+    await page.getByTestId('withdraw.open').click();
+    await page.getByTestId('withdraw.form.preset100').click();
+    // The list is first read by the page itself: the fault is scripted for the request's turn.
+    sandbox.script({ ...given.script, cutResend: true });
+    await page.getByTestId('withdraw.form.next').click();
+    await expect
+      .poll(() => page.getByTestId('withdraw.message').textContent())
+      .toBe('Your withdrawal request was sent.');
+    await expect.poll(() => rows(page, 'withdraw.rowAmount')).toEqual(['₹ 100', ...before]);
+    expect(await page.getByTestId('withdraw.balance').textContent()).toBe(`₹${balance - 100}`);
+    expect(wallet.withdrawals.filter((w) => w.status === 'Requested')).toHaveLength(1);
+    await busyGone(page);
+    expect(await page.getByTestId('noInternet').count()).toBe(0);
+    // Back on the wallet: the balance the backend holds now, not the one from before.
+    await page.getByTestId('withdraw.back').click();
+    await expect.poll(() => page.getByTestId('wallet.balance').textContent()).toBe(`₹${balance - 100}`);
+  },
+);
+
+it('a withdrawal lost before the backend saw it says so, and the form opens only once that is known', async () => {
+  app = await onHomeMap({ account: 'delivery' });
+  const { page, sandbox } = app;
+  await openWallet(page, 'Withdraw');
+  await page.getByTestId('withdraw.balance').waitFor();
+  const before = await rows(page, 'withdraw.rowAmount');
+  await page.getByTestId('withdraw.open').click();
+  await page.getByTestId('withdraw.form.preset100').click();
+  sandbox.script({ method: 'POST', path: WITHDRAWAL, drop: true, cutResend: true });
+  // The check's read fails too: the page says it cannot tell, and the form stays shut.
+  sandbox.script({ method: 'GET', path: 'api/v1/payment/wallet/withdrawal-requests', status: 500, body: {} });
+  await page.getByTestId('withdraw.form.next').click();
+  await expect
+    .poll(() => page.getByTestId('withdraw.error').textContent())
+    .toBe('Could not check whether your withdrawal request went through.');
+  await busyGone(page);
+  await page.getByTestId('withdraw.open').click();
+  await expect
+    .poll(() => page.getByTestId('withdraw.message').textContent())
+    .toBe('Your withdrawal request did not go through. You can ask again.');
+  expect(await page.getByTestId('withdraw.form').count()).toBe(0);
+  expect(await rows(page, 'withdraw.rowAmount')).toEqual(before);
+  const wallet = sandbox.state.wallets.of(sandbox.state.account('delivery'));
+  expect(wallet.withdrawals.filter((w) => w.status === 'Requested')).toHaveLength(0);
 });

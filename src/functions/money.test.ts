@@ -70,7 +70,10 @@ describe('the wire', () => {
     expect(money?.minor).toBe(minor);
   });
 
-  it.each([null, undefined, -1, Number.NaN, 'ten', '', {}])('reads no balance from %j', (value) => {
-    expect(readMoney(value)).toBeNull();
-  });
+  it.each([null, undefined, -1, Number.NaN, Number.POSITIVE_INFINITY, 'ten', '', {}, '0x10', 'Infinity'])(
+    'reads no balance from %j',
+    (value) => {
+      expect(readMoney(value)).toBeNull();
+    },
+  );
 });

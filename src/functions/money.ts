@@ -2,6 +2,7 @@
 // integer of hundredths), so sums and comparisons are exact, and it remembers whether it was a
 // whole preset (sent as 500) or a typed amount (sent as a decimal, 250.0): the backend's wire
 // tells the two apart.
+import { finiteNumber, numberText } from './records';
 
 export interface Money {
   /** Hundredths of the currency unit, a non-negative integer. */
@@ -36,13 +37,8 @@ export function presetAmount(units: number): Money {
  * rounded to hundredths. Anything else is none.
  */
 export function readMoney(value: unknown): Money | null {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  if (!Number.isFinite(number) || number < 0) return null;
+  const number = finiteNumber(value);
+  if (number === undefined || number < 0) return null;
   return { minor: Math.round(number * 100), whole: Number.isInteger(number) };
 }
 
@@ -79,4 +75,13 @@ export function jsonWithAmounts(value: Record<string, unknown>): string {
     item instanceof JsonAmount ? `${MARK}${item.toJSONText()}` : item,
   );
   return text.replace(/"\\u0001amount:([0-9.]+)"/g, '$1');
+}
+
+/**
+ * An amount the backend sent, shown after its symbol as it was written (`blank` between them);
+ * "-" alone when the value is no number, so that a junk value never shows as "NaN" or "Infinity".
+ */
+export function amountShown(symbol: string, value: unknown, blank = ' '): string {
+  const text = numberText(value);
+  return text === undefined ? '-' : `${symbol}${blank}${text}`;
 }

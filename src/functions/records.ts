@@ -243,13 +243,23 @@ export function isPresent(value: unknown): boolean {
 
 /**
  * The page after the last one a paged list took, from its reply's "meta": while "current_page"
- * is less than "total_pages" (both numbers), else none.
+ * is less than "total_pages", else none.
  */
 export function nextPageOf(meta: unknown): number | undefined {
-  const paging = isRecord(meta) ? meta.pagination : undefined;
-  if (!isRecord(paging)) return undefined;
-  const { current_page: current, total_pages: total } = paging;
-  if (typeof current !== 'number' || typeof total !== 'number') return undefined;
+  return pageAfter(isRecord(meta) ? meta.pagination : undefined);
+}
+
+/**
+ * The page after "current_page" of a "pagination" object while it is less than "total_pages";
+ * none when either is no whole number, so that a junk reply never asks for a page like
+ * "-Infinity".
+ */
+export function pageAfter(pagination: unknown): number | undefined {
+  if (!isRecord(pagination)) return undefined;
+  const current = finiteNumber(pagination.current_page);
+  const total = finiteNumber(pagination.total_pages);
+  if (current === undefined || total === undefined) return undefined;
+  if (!Number.isInteger(current) || current < 0) return undefined;
   return current < total ? current + 1 : undefined;
 }
 
@@ -296,8 +306,25 @@ export function isShownText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** A finite number, or a text that reads as one; anything else is undefined. */
+/** A decimal number written as text: "12", "-3.5", ".5", "1e3"; no hex, no "Infinity". */
+const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/**
+ * The one reader of a number from outside data: a finite number, or a text that reads as a
+ * decimal one; anything else (another text, an object, null, a value past the double range
+ * such as 1e999) is undefined. Screens show undefined as they show a missing value, so that
+ * "NaN" or "Infinity" never reaches the screen or a request.
+ */
 export function finiteNumber(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A number as the backend wrote it, for the pages that show figures as sent: a number in its
+ * shortest form, a text that reads as one unchanged (trimmed); undefined for anything else.
+ */
+export function numberText(value: unknown): string | undefined {
+  if (finiteNumber(value) === undefined) return undefined;
+  return typeof value === 'string' ? value.trim() : String(value);
 }

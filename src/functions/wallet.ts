@@ -1,12 +1,22 @@
 // The wallet: its balance and history page by page, transfers to another account, the bank
 // account withdrawals are paid to, and the withdrawal requests.
-import { JsonAmount, jsonWithAmounts, type Money } from './money';
+import { JsonAmount, jsonWithAmounts, type Money, readMoney } from './money';
 import { valueNotifierHome } from './notifier';
-import { isPresent, isRecord, type JsonRecord, recordsOf } from './records';
+import { isPresent, isRecord, type JsonRecord, numberText, pageAfter, recordsOf } from './records';
 import { ReplyOrder } from './replyOrder';
 import { asText, backendCall, type ValidationMessage } from './request';
 import { shared } from './shared';
 import type { BankInfo, WalletTransaction, WithdrawalRequest } from './walletTypes';
+
+// Requests sent that may move the balance (transfers, withdrawals), counted as they go out:
+// a page that shows the balance loads it again when the count moved since its last load. A
+// request whose reply was lost counts too, since the backend may have acted on it.
+let moneyRequests = 0;
+
+/** How many requests that may move the balance have been sent so far. */
+export function moneyRequestsSent(): number {
+  return moneyRequests;
+}
 
 /** "superseded": a newer load started before this one's answer came, and that one counts. */
 export type LoadResult = 'success' | 'logout' | 'failure' | 'no internet' | 'superseded' | undefined;
@@ -21,16 +31,9 @@ function dataOf(list: unknown): unknown {
   return isRecord(list) ? list.data : undefined;
 }
 
-/** Whether a pagination object says a further page is there. */
-export function hasNextPage(pages: JsonRecord): boolean {
-  const current = pages.current_page;
-  const total = pages.total_pages;
-  return typeof current === 'number' && typeof total === 'number' && current < total;
-}
-
-/** The number of the page after the one held. */
-export function nextPage(pages: JsonRecord): number {
-  return Number(pages.current_page) + 1;
+/** The page after the one a pagination object holds, while there is one. */
+export function nextPage(pages: JsonRecord): number | undefined {
+  return pageAfter(pages);
 }
 
 /** A list the backend sends page by page; `keep` stores a reply (the first page, or one to append). */
@@ -104,6 +107,11 @@ export function walletText(key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The wallet's balance as the backend wrote it; none when it sent no number. */
+export function walletBalanceText(): string | undefined {
+  return numberText(shared.walletBalance.wallet_balance);
+}
+
 /** The roles a transfer can go to: the label shown (the same in every language) and the value sent. */
 export const TRANSFER_ROLES = [
   { label: 'User', value: 'user' },
@@ -113,13 +121,20 @@ export const TRANSFER_ROLES = [
 
 export type TransferRole = (typeof TRANSFER_ROLES)[number]['value'];
 
-/** "success", "logout", "failed", "no internet", the backend's message, or nothing. */
-export type TransferResult = 'success' | 'logout' | 'failed' | 'no internet' | string | undefined;
+/**
+ * "success"; "logout"; "failed" (refused without a word); the backend's message; or "unsure":
+ * the reply was lost, unreadable or a server fault, so the backend may have booked the transfer
+ * all the same. Only the wallet it holds then tells.
+ */
+export type TransferResult = 'success' | 'logout' | 'failed' | 'unsure' | string;
 
 function messageText(reply: { json(): unknown }): string | undefined {
   const json = reply.json();
   return isRecord(json) && typeof json.message === 'string' && json.message !== '' ? json.message : undefined;
 }
+
+/** A reply of a server fault: the call may have been carried out before it failed. */
+const serverFault = (reply: { status: number }) => reply.status >= 500;
 
 /** POST "api/v1/payment/wallet/transfer-money-from-wallet": the amount as typed, to the account of that role and number. */
 export async function sharewalletfun(
@@ -127,7 +142,8 @@ export async function sharewalletfun(
   mobile: string,
   role: TransferRole,
 ): Promise<TransferResult> {
-  return backendCall({
+  moneyRequests++;
+  const result = await backendCall({
     request: {
       path: 'payment/wallet/transfer-money-from-wallet',
       body: { kind: 'json', value: { mobile, role, amount } },
@@ -136,9 +152,67 @@ export async function sharewalletfun(
       const json = reply.json();
       return isRecord(json) && json.success === true ? ('success' as const) : ('failed' as const);
     },
-    failure: messageText,
-    onSocketError: 'no internet' as const,
+    failure: (reply) => (serverFault(reply) ? 'unsure' : (messageText(reply) ?? 'failed')),
+    onSocketError: 'unsure' as const,
   });
+  return result ?? 'unsure';
+}
+
+/** What the app held of a list before a call that may change it, to tell afterwards whether it did. */
+export interface HeldList {
+  rows: ReadonlySet<string>;
+  balance: Money | null;
+}
+
+/** A row's identity: its "id" when it has one, else all that it shows. */
+function rowKey(row: JsonRecord): string {
+  return isPresent(row.id) ? `id:${String(row.id)}` : JSON.stringify(row);
+}
+
+/** A list of money movements as the app holds it: its rows, the balance beside them, a row's amount. */
+export interface MoneyList {
+  rows(): readonly JsonRecord[];
+  balance(): unknown;
+  amountOf(row: JsonRecord): unknown;
+  /** Whether a row is of the kind the call books (a transfer out is no credit). */
+  matches(row: JsonRecord): boolean;
+}
+
+/** The wallet's history: a transfer books a row that is no credit. */
+export const walletList: MoneyList = {
+  rows: () => shared.walletHistory,
+  balance: () => shared.walletBalance.wallet_balance,
+  amountOf: (row) => row.amount,
+  matches: (row) => row.is_credit !== 1,
+};
+
+/** The withdrawal requests. */
+export const withdrawalList: MoneyList = {
+  rows: () => shared.withDrawHistory,
+  balance: () => shared.withDrawList.wallet_balance,
+  amountOf: (row) => row.requested_amount,
+  matches: () => true,
+};
+
+/** The list as held now, before a call that may change it is sent. */
+export function heldNow(list: MoneyList): HeldList {
+  return { rows: new Set(list.rows().map(rowKey)), balance: readMoney(list.balance()) };
+}
+
+/**
+ * Whether a list read again after an unsure call shows that call: a row it did not hold before
+ * with the call's amount, or a balance lower by exactly that amount.
+ */
+export function listShows(list: MoneyList, before: HeldList, amount: Money): boolean {
+  const row = list
+    .rows()
+    .find(
+      (r) =>
+        !before.rows.has(rowKey(r)) && list.matches(r) && readMoney(list.amountOf(r))?.minor === amount.minor,
+    );
+  if (row) return true;
+  const after = readMoney(list.balance());
+  return before.balance !== null && after !== null && before.balance.minor - after.minor === amount.minor;
 }
 
 /** "success" with an account saved, "none" when the backend holds none, else why it is not known. */
@@ -226,19 +300,26 @@ export function getWithdrawListPages(page: number): Promise<LoadResult> {
   return loadPage(withdrawals, page);
 }
 
-export type WithdrawResult = 'success' | 'logout' | 'no internet' | string | undefined;
+/**
+ * "success" (sent, the list read again); "sent" (sent, but the list could not be read after it);
+ * "logout"; "failed" (refused without a word); the backend's message; or "unsure" (the reply was
+ * lost, unreadable or a server fault: the request may have been taken).
+ */
+export type WithdrawResult = 'success' | 'sent' | 'logout' | 'failed' | 'unsure' | string;
 
 /** POST "api/v1/payment/wallet/request-for-withdrawal"; after it the list is read again from its first page. */
 export async function requestWithdraw(amount: Money): Promise<WithdrawResult> {
+  moneyRequests++;
   const sent = await backendCall({
     request: {
       path: 'payment/wallet/request-for-withdrawal',
       body: { kind: 'jsonText', text: jsonWithAmounts({ requested_amount: new JsonAmount(amount) }) },
     },
     onSuccess: () => 'success' as const,
-    failure: messageText,
-    onSocketError: 'no internet' as const,
+    failure: (reply) => (serverFault(reply) ? 'unsure' : (messageText(reply) ?? 'failed')),
+    onSocketError: 'unsure' as const,
   });
-  if (sent === 'success') await getWithdrawList();
-  return sent;
+  if (sent !== 'success') return sent ?? 'unsure';
+  const listed = await getWithdrawList();
+  return listed === 'success' || listed === 'superseded' ? 'success' : 'sent';
 }

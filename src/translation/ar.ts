@@ -461,6 +461,12 @@ export const ar: Record<TextKey, string> = {
   text_invalid_amount: 'أدخل مبلغًا أكبر من الصفر بمنزلتين عشريتين على الأكثر',
   text_amount_over_balance: 'المبلغ أكبر من رصيدك',
   text_already_credited: 'هذه الدفعة موجودة في محفظتك بالفعل.',
+  text_transfer_not_made: 'لم يتم التحويل. يمكنك إرساله مرة أخرى.',
+  text_transfer_unknown: 'تعذّر التحقق مما إذا كان التحويل قد تم.',
+  text_check_again: 'تحقق مرة أخرى',
+  text_withdraw_sent: 'تم إرسال طلب السحب.',
+  text_withdraw_not_sent: 'لم يتم طلب السحب. يمكنك الطلب مرة أخرى.',
+  text_withdraw_unknown: 'تعذّر التحقق مما إذا كان طلب السحب قد تم.',
   text_credit_pending: 'تمت عملية الدفع. ستُضاف المبالغ إلى المحفظة فور تأكيد الخادم.',
   text_payment_pending: 'لا تزال عملية الدفع قيد المعالجة. ستُضاف إلى المحفظة عند اكتمالها.',
 };

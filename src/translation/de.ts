@@ -467,6 +467,12 @@ export const de: Record<TextKey, string> = {
   text_invalid_amount: 'Gib einen Betrag über null mit höchstens zwei Nachkommastellen ein',
   text_amount_over_balance: 'Der Betrag ist höher als dein Guthaben',
   text_already_credited: 'Diese Zahlung ist bereits in deinem Wallet.',
+  text_transfer_not_made: 'Die Überweisung wurde nicht ausgeführt. Du kannst sie erneut senden.',
+  text_transfer_unknown: 'Es ließ sich nicht prüfen, ob die Überweisung ausgeführt wurde.',
+  text_check_again: 'Erneut prüfen',
+  text_withdraw_sent: 'Deine Auszahlungsanfrage wurde gesendet.',
+  text_withdraw_not_sent: 'Deine Auszahlungsanfrage ist nicht angekommen. Du kannst sie erneut stellen.',
+  text_withdraw_unknown: 'Es ließ sich nicht prüfen, ob deine Auszahlungsanfrage angekommen ist.',
   text_credit_pending:
     'Deine Zahlung ist durch. Das Wallet wird gutgeschrieben, sobald der Server sie bestätigt.',
   text_payment_pending:

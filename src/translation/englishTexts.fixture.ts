@@ -314,6 +314,12 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
   ['text_invalid_amount', 'Enter an amount above zero with at most two decimals'],
   ['text_amount_over_balance', 'The amount is more than your balance'],
   ['text_already_credited', 'This payment is already in your wallet.'],
+  ['text_transfer_not_made', 'The transfer did not go through. You can send it again.'],
+  ['text_transfer_unknown', 'Could not check whether the transfer went through.'],
+  ['text_check_again', 'Check again'],
+  ['text_withdraw_sent', 'Your withdrawal request was sent.'],
+  ['text_withdraw_not_sent', 'Your withdrawal request did not go through. You can ask again.'],
+  ['text_withdraw_unknown', 'Could not check whether your withdrawal request went through.'],
   [
     'text_credit_pending',
     'Your payment went through. The wallet is credited as soon as the server confirms it.',

@@ -465,6 +465,12 @@ export const es: Record<TextKey, string> = {
   text_invalid_amount: 'Introduce un importe mayor que cero con dos decimales como máximo',
   text_amount_over_balance: 'El importe es mayor que tu saldo',
   text_already_credited: 'Este pago ya está en tu monedero.',
+  text_transfer_not_made: 'La transferencia no se realizó. Puedes enviarla de nuevo.',
+  text_transfer_unknown: 'No se pudo comprobar si la transferencia se realizó.',
+  text_check_again: 'Comprobar de nuevo',
+  text_withdraw_sent: 'Tu solicitud de retiro se ha enviado.',
+  text_withdraw_not_sent: 'Tu solicitud de retiro no se realizó. Puedes solicitarlo de nuevo.',
+  text_withdraw_unknown: 'No se pudo comprobar si tu solicitud de retiro se realizó.',
   text_credit_pending: 'Tu pago se ha realizado. El monedero se abonará en cuanto el servidor lo confirme.',
   text_payment_pending: 'Tu pago aún se está procesando. El monedero se abonará cuando termine.',
 };

@@ -466,6 +466,12 @@ export const fr: Record<TextKey, string> = {
   text_invalid_amount: 'Saisissez un montant supérieur à zéro avec deux décimales au plus',
   text_amount_over_balance: 'Le montant dépasse votre solde',
   text_already_credited: 'Ce paiement est déjà dans votre portefeuille.',
+  text_transfer_not_made: "Le transfert n'a pas abouti. Vous pouvez l'envoyer à nouveau.",
+  text_transfer_unknown: 'Impossible de vérifier si le transfert a abouti.',
+  text_check_again: 'Vérifier à nouveau',
+  text_withdraw_sent: 'Votre demande de retrait a été envoyée.',
+  text_withdraw_not_sent: "Votre demande de retrait n'a pas abouti. Vous pouvez la refaire.",
+  text_withdraw_unknown: 'Impossible de vérifier si votre demande de retrait a abouti.',
   text_credit_pending:
     "Votre paiement est passé. Le portefeuille sera crédité dès que le serveur l'aura confirmé.",
   text_payment_pending:

@@ -461,6 +461,12 @@ export const hi: Record<TextKey, string> = {
   text_invalid_amount: 'शून्य से अधिक राशि दर्ज करें, दशमलव के बाद अधिकतम दो अंक',
   text_amount_over_balance: 'राशि आपके बैलेंस से अधिक है',
   text_already_credited: 'यह भुगतान पहले से ही आपके वॉलेट में है।',
+  text_transfer_not_made: 'ट्रांसफ़र नहीं हुआ। आप इसे फिर से भेज सकते हैं।',
+  text_transfer_unknown: 'यह जाँचा नहीं जा सका कि ट्रांसफ़र हुआ या नहीं।',
+  text_check_again: 'फिर से जाँचें',
+  text_withdraw_sent: 'आपका निकासी अनुरोध भेज दिया गया है।',
+  text_withdraw_not_sent: 'आपका निकासी अनुरोध नहीं हुआ। आप फिर से अनुरोध कर सकते हैं।',
+  text_withdraw_unknown: 'यह जाँचा नहीं जा सका कि आपका निकासी अनुरोध हुआ या नहीं।',
   text_credit_pending: 'आपका भुगतान हो गया है। सर्वर की पुष्टि होते ही वॉलेट में राशि जुड़ जाएगी।',
   text_payment_pending: 'आपका भुगतान अभी प्रक्रिया में है। पूरा होते ही वॉलेट में राशि जुड़ जाएगी।',
 };

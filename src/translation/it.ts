@@ -464,6 +464,13 @@ export const it: Record<TextKey, string> = {
   text_invalid_amount: 'Inserisci un importo maggiore di zero con al massimo due decimali',
   text_amount_over_balance: "L'importo supera il tuo saldo",
   text_already_credited: 'Questo pagamento è già nel tuo portafoglio.',
+  text_transfer_not_made: 'Il trasferimento non è andato a buon fine. Puoi inviarlo di nuovo.',
+  text_transfer_unknown: 'Non è stato possibile verificare se il trasferimento è andato a buon fine.',
+  text_check_again: 'Verifica di nuovo',
+  text_withdraw_sent: 'La tua richiesta di prelievo è stata inviata.',
+  text_withdraw_not_sent: 'La tua richiesta di prelievo non è andata a buon fine. Puoi richiederlo di nuovo.',
+  text_withdraw_unknown:
+    'Non è stato possibile verificare se la tua richiesta di prelievo è andata a buon fine.',
   text_credit_pending:
     'Il pagamento è andato a buon fine. Il portafoglio verrà accreditato appena il server lo conferma.',
   text_payment_pending: 'Il pagamento è ancora in elaborazione. Il portafoglio verrà accreditato al termine.',

@@ -459,6 +459,12 @@ export const iw: Record<TextKey, string> = {
   text_invalid_amount: 'הזן סכום גדול מאפס עם שתי ספרות אחרי הנקודה לכל היותר',
   text_amount_over_balance: 'הסכום גבוה מהיתרה שלך',
   text_already_credited: 'התשלום הזה כבר נמצא בארנק שלך.',
+  text_transfer_not_made: 'ההעברה לא בוצעה. אפשר לשלוח אותה שוב.',
+  text_transfer_unknown: 'לא ניתן היה לבדוק אם ההעברה בוצעה.',
+  text_check_again: 'בדיקה חוזרת',
+  text_withdraw_sent: 'בקשת המשיכה שלך נשלחה.',
+  text_withdraw_not_sent: 'בקשת המשיכה שלך לא בוצעה. אפשר לבקש שוב.',
+  text_withdraw_unknown: 'לא ניתן היה לבדוק אם בקשת המשיכה שלך בוצעה.',
   text_credit_pending: 'התשלום שלך בוצע. הארנק יזוכה ברגע שהשרת יאשר זאת.',
   text_payment_pending: 'התשלום שלך עדיין בעיבוד. הארנק יזוכה כשיסתיים.',
 };

@@ -290,6 +290,12 @@ export const lookedUpKeys = [
   'text_invalid_amount',
   'text_amount_over_balance',
   'text_already_credited',
+  'text_transfer_not_made',
+  'text_transfer_unknown',
+  'text_check_again',
+  'text_withdraw_sent',
+  'text_withdraw_not_sent',
+  'text_withdraw_unknown',
   'text_credit_pending',
   'text_payment_pending',
   // The account pages

@@ -463,6 +463,12 @@ export const ko: Record<TextKey, string> = {
   text_invalid_amount: '0보다 큰 금액을 소수점 둘째 자리까지 입력하세요',
   text_amount_over_balance: '금액이 잔액보다 많습니다',
   text_already_credited: '이 결제는 이미 지갑에 충전되었습니다.',
+  text_transfer_not_made: '송금이 처리되지 않았습니다. 다시 보낼 수 있습니다.',
+  text_transfer_unknown: '송금이 처리되었는지 확인할 수 없습니다.',
+  text_check_again: '다시 확인',
+  text_withdraw_sent: '출금 요청이 전송되었습니다.',
+  text_withdraw_not_sent: '출금 요청이 처리되지 않았습니다. 다시 요청할 수 있습니다.',
+  text_withdraw_unknown: '출금 요청이 처리되었는지 확인할 수 없습니다.',
   text_credit_pending: '결제가 완료되었습니다. 서버가 확인하는 즉시 지갑에 충전됩니다.',
   text_payment_pending: '결제가 아직 처리 중입니다. 완료되면 지갑에 충전됩니다.',
 };

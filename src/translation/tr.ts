@@ -465,6 +465,12 @@ export const tr: Record<TextKey, string> = {
   text_invalid_amount: 'Sıfırdan büyük, en fazla iki ondalıklı bir tutar girin',
   text_amount_over_balance: 'Tutar bakiyenizden fazla',
   text_already_credited: 'Bu ödeme zaten cüzdanınızda.',
+  text_transfer_not_made: 'Transfer gerçekleşmedi. Yeniden gönderebilirsiniz.',
+  text_transfer_unknown: 'Transferin gerçekleşip gerçekleşmediği kontrol edilemedi.',
+  text_check_again: 'Yeniden kontrol et',
+  text_withdraw_sent: 'Para çekme talebiniz gönderildi.',
+  text_withdraw_not_sent: 'Para çekme talebiniz gerçekleşmedi. Yeniden talep edebilirsiniz.',
+  text_withdraw_unknown: 'Para çekme talebinizin gerçekleşip gerçekleşmediği kontrol edilemedi.',
   text_credit_pending: 'Ödemeniz alındı. Sunucu onaylar onaylamaz cüzdana yüklenecek.',
   text_payment_pending: 'Ödemeniz hâlâ işleniyor. Tamamlandığında cüzdana yüklenecek.',
 };

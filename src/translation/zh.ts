@@ -456,6 +456,12 @@ export const zh: Record<TextKey, string> = {
   text_invalid_amount: '请输入大于零且最多两位小数的金额',
   text_amount_over_balance: '金额超过了您的余额',
   text_already_credited: '这笔付款已存入您的钱包。',
+  text_transfer_not_made: '转账未完成。您可以重新发送。',
+  text_transfer_unknown: '无法确认转账是否已完成。',
+  text_check_again: '重新检查',
+  text_withdraw_sent: '您的提现申请已发送。',
+  text_withdraw_not_sent: '您的提现申请未完成。您可以重新申请。',
+  text_withdraw_unknown: '无法确认您的提现申请是否已完成。',
   text_credit_pending: '您的付款已完成。服务器确认后将立即存入钱包。',
   text_payment_pending: '您的付款仍在处理中。完成后将存入钱包。',
 };

@@ -7,7 +7,7 @@ import {
   driverWeeklyEarning,
   type EarningsResult,
 } from '../../../functions/earnings';
-import { finiteNumber, isEmptyRecord, type JsonRecord } from '../../../functions/records';
+import { finiteNumber, isEmptyRecord, type JsonRecord, numberText } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { usePop } from '../../../navigation/result';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
@@ -35,13 +35,22 @@ import './earnings.css';
 const TABS = ['text_today', 'text_weekly', 'text_report'] as const;
 const FIRST_DAY: CalendarDay = { year: 2020, month: 1, day: 1 };
 
-function twoDecimals(value: unknown): string {
+/** What a figure that is missing, or no number, shows. */
+const NO_FIGURE = '-';
+
+/** An amount with exactly two decimals after its symbol; the placeholder alone when it is no number. */
+function twoDecimals(currency: string, value: unknown): string {
   const n = finiteNumber(value);
-  return n === undefined ? '' : n.toFixed(2);
+  return n === undefined ? NO_FIGURE : `${currency}${n.toFixed(2)}`;
 }
 
 function asSent(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A count or a distance as sent; the placeholder when it is no number. */
+function figureOf(value: unknown): string {
+  return numberText(value) ?? NO_FIGURE;
 }
 
 function Line({
@@ -65,7 +74,7 @@ function Line({
 
 function Summary({ data, period, chart }: { data: JsonRecord; period: string; chart?: React.ReactNode }) {
   const currency = asSent(data.currency_symbol);
-  const money = (key: string) => `${currency}${twoDecimals(data[key])}`;
+  const money = (key: string) => twoDecimals(currency, data[key]);
   return (
     <div className="earnings__summary" data-testid="earnings.summary">
       <bdi className="earnings__period" data-testid="earnings.period">
@@ -85,11 +94,11 @@ function Summary({ data, period, chart }: { data: JsonRecord; period: string; ch
         ).map(([label, key]) => (
           <div key={key} className="earnings__count">
             <span>{t(label)}</span>
-            <bdi data-testid={`earnings.${key}`}>{asSent(data[key])}</bdi>
+            <bdi data-testid={`earnings.${key}`}>{figureOf(data[key])}</bdi>
           </div>
         ))}
       </div>
-      <Line label="text_tripkm" value={asSent(data.total_trip_kms)} testId="earnings.total_trip_kms" />
+      <Line label="text_tripkm" value={figureOf(data.total_trip_kms)} testId="earnings.total_trip_kms" />
       <Line
         label="text_walletpayment"
         value={money('total_wallet_trip_amount')}
@@ -226,7 +235,8 @@ export function DriverEarnings() {
           <Summary
             data={week$}
             period={`${asSent(week$.start_of_week)} - ${asSent(week$.end_of_week)}`}
-            chart={<WeekChart days={shared.weekDays} width={width * 0.9} rtl={rtl} />}
+            // Spread across the page inside its margins of 5 % on each side.
+            chart={<WeekChart days={shared.weekDays} width={width * 0.9} screenWidth={width} rtl={rtl} />}
           />
         )}
         {tab === 2 && (

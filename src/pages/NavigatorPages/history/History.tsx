@@ -11,6 +11,7 @@ import {
   historyFilters,
   nextHistoryPage,
 } from '../../../functions/history';
+import { amountShown } from '../../../functions/money';
 import type { RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -25,7 +26,7 @@ import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { FailedLoad, PageTitle, TabBar } from '../../../widgets/pageFrame/PageTitle';
 import { CrossIcon, TransportIcon } from '../../../widgets/pageFrame/pageIcons';
-import { asSent, durationText, partOf, paymentText, timeWords } from './tripText';
+import { asSent, durationText, figureText, NO_FIGURE, partOf, paymentText, timeWords } from './tripText';
 import './history.css';
 
 const TABS = ['text_upcoming', 'text_completed', 'text_cancelled'] as const;
@@ -59,6 +60,12 @@ function Place({ address, dot, time }: { address: unknown; dot: 'pick' | 'drop';
   );
 }
 
+/** "4.2km" as the card writes it; the placeholder alone when the distance is no number. */
+function distanceText(trip: RequestRecord): string {
+  const distance = figureText(trip.total_distance);
+  return distance === NO_FIGURE ? distance : `${distance}${asSent(trip.unit)}`;
+}
+
 function CompletedCard({ trip, index }: { trip: RequestRecord; index: number }) {
   const owner = shared.userDetails.role === 'owner';
   const person = partOf(trip, owner ? 'driverDetail' : 'userDetail');
@@ -86,10 +93,10 @@ function CompletedCard({ trip, index }: { trip: RequestRecord; index: number }) 
         </Person>
         <div className="history__amount">
           <bdi className="history__total" data-testid={`history.card${index}.amount`}>
-            {`${asSent(bill.requested_currency_symbol)} ${asSent(bill.total_amount)}`}
+            {amountShown(asSent(bill.requested_currency_symbol), bill.total_amount)}
           </bdi>
           <bdi className="history__distance" data-testid={`history.card${index}.distance`}>
-            {`${asSent(trip.total_distance)}${asSent(trip.unit)} - ${durationText(trip.total_time)}`}
+            {`${distanceText(trip)} - ${durationText(trip.total_time)}`}
           </bdi>
         </div>
       </div>

@@ -1,7 +1,8 @@
 // One completed trip of the history: its route, timeline, people, facts and the fare breakup,
 // and the way to a complaint about it.
 import { useState } from 'react';
-import { isFlagOn, isPresent, isRecord, type RequestRecord } from '../../../functions/records';
+import { amountShown } from '../../../functions/money';
+import { isFalse, isPresent, isRecord, type RequestRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { usePop } from '../../../navigation/result';
@@ -11,7 +12,7 @@ import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { PageTitle } from '../../../widgets/pageFrame/PageTitle';
 import { CheckIcon, InfoIcon, StarIcon } from '../../../widgets/pageFrame/pageIcons';
-import { asSent, partOf, timeWords } from './tripText';
+import { asSent, figureText, partOf, timeWords } from './tripText';
 import './history.css';
 
 interface BillLine {
@@ -42,7 +43,7 @@ function tripShown(): RequestRecord {
 function Rating({ value, testId }: { value: unknown; testId: string }) {
   return (
     <span className="historyDetails__rating" data-testid={testId}>
-      {isPresent(value) ? asSent(value) : '-'}
+      {figureText(value)}
       <StarIcon />
     </span>
   );
@@ -104,8 +105,8 @@ export function HistoryDetails() {
   const owner = shared.userDetails.role === 'owner';
   const bill = partOf(trip, 'requestBill');
   const currency = asSent(bill.requested_currency_symbol);
-  const money = (value: unknown) => `${currency} ${asSent(value)}`;
-  const waitingLabel = `${t('text_waiting_price')} (${currency} ${asSent(bill.waiting_charge_per_min)} x ${asSent(bill.calculated_waiting_time)} ${t('text_mins')})`;
+  const money = (value: unknown) => amountShown(currency, value);
+  const waitingLabel = `${t('text_waiting_price')} (${money(bill.waiting_charge_per_min)} x ${figureText(bill.calculated_waiting_time)} ${t('text_mins')})`;
   const paymentLabel =
     trip.payment_opt === '1'
       ? t('text_cash')
@@ -174,17 +175,17 @@ export function HistoryDetails() {
           />
           <Fact
             label="text_rideType"
-            value={isFlagOn(trip.is_rental) ? 'Rental' : 'Regular'}
+            value={isFalse(trip.is_rental) ? 'Regular' : 'Rental'}
             testId="historyDetails.rideType"
           />
           <Fact
             label="text_distance"
-            value={`${asSent(trip.total_distance)} ${asSent(trip.unit)}`}
+            value={`${figureText(trip.total_distance)} ${asSent(trip.unit)}`}
             testId="historyDetails.distance"
           />
           <Fact
             label="text_duration"
-            value={`${asSent(trip.total_time)} ${t('text_mins')}`}
+            value={`${figureText(trip.total_time)} ${t('text_mins')}`}
             testId="historyDetails.duration"
           />
         </div>

@@ -1,5 +1,5 @@
 // How the history pages write a trip's values: times, durations and amounts.
-import { isRecord, type Json } from '../../../functions/records';
+import { finiteNumber, isRecord, type Json, numberText } from '../../../functions/records';
 import { t } from '../../../translation';
 
 /** The time of a date text: its third and fourth words ("05th Jun 09:41 AM" gives "09:41 AM"). */
@@ -9,10 +9,21 @@ export function timeWords(value: unknown): string {
   return words.length < 4 ? '' : `${words[2]} ${words[3]}`;
 }
 
+/** What a figure that is missing, or no number, shows. */
+export const NO_FIGURE = '-';
+
 /** A trip's duration: minutes under 50, whole hours (halves rounded up) from 50. */
-export function durationText(minutes: unknown): string {
-  if (typeof minutes !== 'number' || !Number.isFinite(minutes)) return '';
-  return minutes < 50 ? `${minutes} ${t('text_mins')}` : `${Math.round(minutes / 60)} ${t('text_hr')}`;
+export function durationText(value: unknown): string {
+  const minutes = finiteNumber(value);
+  if (minutes === undefined) return NO_FIGURE;
+  return minutes < 50
+    ? `${numberText(value)} ${t('text_mins')}`
+    : `${Math.round(minutes / 60)} ${t('text_hr')}`;
+}
+
+/** A number of a trip (a distance, minutes, a rating) as sent; the placeholder when it is no number. */
+export function figureText(value: unknown): string {
+  return numberText(value) ?? NO_FIGURE;
 }
 
 /** A value as the backend sent it, turned into text; nothing for a missing one. */

@@ -2,17 +2,21 @@
 // one of the gateways the backend offers, the transfer to another account and the withdrawals.
 import { useEffect, useRef, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
+import { amountShown } from '../../../functions/money';
 import { shared } from '../../../functions/shared';
 import { reportUnreported } from '../../../functions/topUp';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import {
   getWalletHistory,
   getWalletHistoryPage,
-  hasNextPage,
+  type LoadResult,
+  moneyRequestsSent,
   nextPage,
+  walletBalanceText,
   walletText,
 } from '../../../functions/wallet';
 import type { WalletTransaction } from '../../../functions/walletTypes';
+import { pushForAnswer } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
@@ -26,7 +30,7 @@ import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useHeldTap } from '../../../widgets/useHeldTap';
 import { useTimedText } from '../../../widgets/useTimedText';
 import { AddMoney } from './AddMoney';
-import { TOAST_MS, WalletTransfer } from './WalletTransfer';
+import { TOAST_MS, type UnsureTransfer, WalletTransfer } from './WalletTransfer';
 import './wallet.css';
 import { NoDataPicture } from '../../../widgets/NoDataPicture';
 
@@ -49,7 +53,7 @@ function TransactionRow({ entry }: { entry: WalletTransaction }) {
         </bdi>
       </span>
       <bdi className="wallet__amount" dir="ltr" data-testid="wallet.rowAmount">
-        {`${wordOf(entry.currency_symbol)} ${wordOf(entry.amount)}`}
+        {amountShown(wordOf(entry.currency_symbol), entry.amount)}
       </bdi>
     </li>
   );
@@ -71,23 +75,39 @@ export function WalletPage() {
   const [loaded, setLoaded] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
+  const [unsureTransfer, setUnsureTransfer] = useState<UnsureTransfer | null>(null);
   const [toast, showToast] = useTimedText(TOAST_MS);
   const shown = useMounted();
   const latest = useRef(0);
+  // The count of balance-moving requests at the last load: a page closing over a newer count
+  // sent one, and the balance shown is no longer the backend's.
+  const loadedAt = useRef(moneyRequestsSent());
 
   /** The load, also after a transfer and a retry: every result clears the busy overlay. */
-  const getWallet = async (reload: () => Promise<unknown> = loadWallet) => {
+  const getWallet = async (reload: () => Promise<LoadResult> = loadWallet): Promise<LoadResult | 'stale'> => {
     const mine = ++latest.current;
+    loadedAt.current = moneyRequestsSent();
     setState('loading');
     const result = await reload();
-    if (!shown.current || mine !== latest.current) return;
+    if (!shown.current || mine !== latest.current) return 'stale';
     if (result === 'logout') {
       navigateLogout();
-      return;
+      return result;
     }
-    if (result === 'superseded') return;
+    if (result === 'superseded') return result;
     if (result === 'success') setLoaded(true);
     setState(result === 'success' ? 'ready' : 'failed');
+    return result;
+  };
+
+  /** After a page or the dialog that may have sent a request closed: load again if one went out. */
+  const reloadIfSent = () => {
+    if (shown.current && moneyRequestsSent() !== loadedAt.current) void getWallet();
+  };
+
+  const openWithdraw = async () => {
+    await pushForAnswer(screen(screens.Withdraw, {}, 'Withdraw'));
+    reloadIfSent();
   };
 
   useEffect(() => {
@@ -110,7 +130,10 @@ export function WalletPage() {
   };
 
   // Held while the page loads: a second tap would ask for the same page and list it twice.
-  const loadMore = useHeldTap(() => getWallet(() => getWalletHistoryPage(nextPage(shared.walletPages))));
+  const loadMore = useHeldTap(async () => {
+    const page = nextPage(shared.walletPages);
+    if (page !== undefined) await getWallet(() => getWalletHistoryPage(page));
+  });
 
   const retry = () => {
     internetTrue();
@@ -130,7 +153,7 @@ export function WalletPage() {
           <section className="wallet__summary">
             <p className="wallet__label">{t('text_availablebalance')}</p>
             <bdi className="wallet__balance" dir="ltr" data-testid="wallet.balance">
-              {`${walletText('currency_symbol')}${walletText('wallet_balance')}`}
+              {amountShown(walletText('currency_symbol'), walletBalanceText(), '')}
             </bdi>
             <Button onTap={() => setTransferOpen(true)} text={t('text_share_money')} testId="wallet.share" />
             <h2 className="wallet__heading">{t('text_recenttransactions')}</h2>
@@ -155,7 +178,7 @@ export function WalletPage() {
             <p>{t('text_noDataFound')}</p>
           </div>
         )}
-        {hasNextPage(shared.walletPages) && (
+        {nextPage(shared.walletPages) !== undefined && (
           <button
             type="button"
             className="wallet__more"
@@ -168,11 +191,7 @@ export function WalletPage() {
       </div>
       {!sheetOpen && (
         <footer className="wallet__footer">
-          <Button
-            onTap={() => navigation.push(screen(screens.Withdraw, {}, 'Withdraw'))}
-            text={t('text_withdraw')}
-            testId="wallet.withdraw"
-          />
+          <Button onTap={() => void openWithdraw()} text={t('text_withdraw')} testId="wallet.withdraw" />
           <Button onTap={() => setSheetOpen(true)} text={t('text_addmoney')} testId="wallet.addMoney" />
         </footer>
       )}
@@ -186,12 +205,18 @@ export function WalletPage() {
       {!shared.internet && <NoInternet onRetry={retry} />}
       {transferOpen && (
         <WalletTransfer
-          onClose={() => setTransferOpen(false)}
-          onTransferred={() => {
-            showToast(t('text_transferred_successfully'));
-            void getWallet();
+          onClose={() => {
+            setTransferOpen(false);
+            reloadIfSent();
           }}
+          onTransferred={(reloaded) => {
+            showToast(t('text_transferred_successfully'));
+            if (!reloaded) void getWallet();
+          }}
+          reloadWallet={() => getWallet()}
           navigateLogout={navigateLogout}
+          unsure={unsureTransfer}
+          onUnsure={setUnsureTransfer}
         />
       )}
       {state === 'loading' && <Loading />}

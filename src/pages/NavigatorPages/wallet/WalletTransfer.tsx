@@ -1,12 +1,26 @@
 // The transfer dialog of the wallet page: money sent to another account of the service, named by
 // its role and phone number. The amount must be a real one within the balance, and the driver
-// sees the recipient and the amount once more before anything is sent.
-import { useRef, useState } from 'react';
-import { parseAmount, readMoney, withinBalance } from '../../../functions/money';
+// sees the recipient and the amount once more before anything is sent. A transfer whose reply
+// was lost may have been booked: the wallet is loaded again and tells, before Confirm is offered
+// again.
+import { useEffect, useRef, useState } from 'react';
+import { internetTrue } from '../../../functions/connectivity';
+import { type Money, parseAmount, readMoney, withinBalance } from '../../../functions/money';
 import { shared } from '../../../functions/shared';
 import { digitLimits } from '../../../functions/signIn';
-import { sharewalletfun, TRANSFER_ROLES, type TransferRole, walletText } from '../../../functions/wallet';
+import {
+  type HeldList,
+  heldNow,
+  type LoadResult,
+  listShows,
+  sharewalletfun,
+  TRANSFER_ROLES,
+  type TransferRole,
+  walletList,
+  walletText,
+} from '../../../functions/wallet';
 import { closeKeyboard } from '../../../navigation/keyboard';
+import { useMounted } from '../../../navigation/useMounted';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { InputField, TextController } from '../../../widgets/InputField';
@@ -15,26 +29,90 @@ import { Loading } from '../../../widgets/overlays/Loading';
 /** How long the "transferred" notice shows. */
 export const TOAST_MS = 1000;
 
-export interface WalletTransferProps {
-  onClose: () => void;
-  /** After a transfer the backend took: the wallet is loaded again. */
-  onTransferred: () => void;
-  navigateLogout: () => void;
-}
-
-interface Pending {
+export interface PendingTransfer {
   amount: string;
+  money: Money;
   mobile: string;
   role: TransferRole;
 }
 
-export function WalletTransfer({ onClose, onTransferred, navigateLogout }: WalletTransferProps) {
+/** A transfer sent whose outcome is not known yet, with the wallet as it was before it. */
+export interface UnsureTransfer {
+  transfer: PendingTransfer;
+  before: HeldList;
+}
+
+export interface WalletTransferProps {
+  onClose: () => void;
+  /** After a transfer the backend took; `reloaded` once the wallet has been loaded since. */
+  onTransferred: (reloaded: boolean) => void;
+  /** The wallet page's load; its result. */
+  reloadWallet: () => Promise<LoadResult | 'stale'>;
+  navigateLogout: () => void;
+  /** The page keeps an unsure transfer across the dialog's closing, so that it is checked first. */
+  unsure: UnsureTransfer | null;
+  onUnsure: (unsure: UnsureTransfer | null) => void;
+}
+
+/** A load that the backend answered, well or not: the connection works. */
+const answered = (result: LoadResult | 'stale') => result === 'success' || result === 'failure';
+
+function TransferError({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <p className="wallet__transferError" role="alert" data-testid="transfer.error">
+      <bdi dir="auto">{text}</bdi>
+    </p>
+  );
+}
+
+export function WalletTransfer({
+  onClose,
+  onTransferred,
+  reloadWallet,
+  navigateLogout,
+  unsure,
+  onUnsure,
+}: WalletTransferProps) {
   const amount = useRef(new TextController()).current;
   const phone = useRef(new TextController()).current;
   const [role, setRole] = useState<TransferRole>('user');
   const [error, setError] = useState('');
-  const [pending, setPending] = useState<Pending | null>(null);
+  const [pending, setPending] = useState<PendingTransfer | null>(unsure?.transfer ?? null);
+  // The outcome of the transfer shown is not known: only a check is offered, never Confirm.
+  const [unknown, setUnknown] = useState(unsure !== null);
   const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+
+  /** After a transfer whose reply was lost: the wallet as the backend holds it tells. */
+  const checkUnsure = async (held: UnsureTransfer) => {
+    setBusy(true);
+    setError('');
+    const loaded = await reloadWallet();
+    if (!mounted.current || loaded === 'logout') return;
+    setBusy(false);
+    // The backend answered, so the connection is there after all.
+    if (answered(loaded) && !shared.internet) internetTrue();
+    if (loaded !== 'success') {
+      setUnknown(true);
+      setError(t('text_transfer_unknown'));
+      return;
+    }
+    onUnsure(null);
+    setUnknown(false);
+    if (listShows(walletList, held.before, held.transfer.money)) {
+      onTransferred(true);
+      onClose();
+      return;
+    }
+    setPending(null);
+    setError(t('text_transfer_not_made'));
+  };
+
+  // Opened again over a transfer not yet known: it is checked before anything else.
+  useEffect(() => {
+    if (unsure) void checkUnsure(unsure);
+  }, []);
 
   const check = () => {
     closeKeyboard();
@@ -53,25 +131,36 @@ export function WalletTransfer({ onClose, onTransferred, navigateLogout }: Walle
       return;
     }
     setError('');
-    setPending({ amount: amount.text.trim(), mobile, role });
+    setPending({ amount: amount.text.trim(), money, mobile, role });
   };
 
   const send = async () => {
-    if (!pending) return;
+    if (!pending || unknown) return;
     setBusy(true);
+    const before = heldNow(walletList);
     const result = await sharewalletfun(pending.amount, pending.mobile, pending.role);
+    if (!mounted.current) return;
     setBusy(false);
     if (result === 'logout') {
       navigateLogout();
       return;
     }
     if (result === 'success') {
+      // The reload goes first: closing loads the wallet only when nothing has since the send.
+      onTransferred(false);
       onClose();
-      onTransferred();
+      return;
+    }
+    if (result === 'unsure') {
+      const held = { transfer: pending, before };
+      onUnsure(held);
+      setUnknown(true);
+      await checkUnsure(held);
       return;
     }
     setPending(null);
-    setError(result ?? t('text_somethingwentwrong'));
+    // The backend's own refusal is shown as it says it; a refusal without words by our text.
+    setError(result === 'failed' ? t('text_somethingwentwrong') : result);
   };
 
   const label = TRANSFER_ROLES.find((r) => r.value === role)?.label ?? '';
@@ -93,10 +182,22 @@ export function WalletTransfer({ onClose, onTransferred, navigateLogout }: Walle
                 >{`${walletText('currency_symbol')}${pending.amount}`}</bdi>
               </dd>
             </dl>
-            <div className="wallet__actions">
-              <Button onTap={() => setPending(null)} text={t('text_cancel')} testId="transfer.back" />
-              <Button onTap={send} text={t('text_confirm')} testId="transfer.confirm" />
-            </div>
+            <TransferError text={error} />
+            {unknown ? (
+              <div className="wallet__actions">
+                <Button onTap={onClose} text={t('text_close')} testId="transfer.close" />
+                <Button
+                  onTap={() => unsure && checkUnsure(unsure)}
+                  text={t('text_check_again')}
+                  testId="transfer.check"
+                />
+              </div>
+            ) : (
+              <div className="wallet__actions">
+                <Button onTap={() => setPending(null)} text={t('text_cancel')} testId="transfer.back" />
+                <Button onTap={send} text={t('text_confirm')} testId="transfer.confirm" />
+              </div>
+            )}
           </>
         ) : (
           <>
@@ -128,11 +229,7 @@ export function WalletTransfer({ onClose, onTransferred, navigateLogout }: Walle
                 if (text.length === digitLimits().max) closeKeyboard();
               }}
             />
-            {error !== '' && (
-              <p className="wallet__transferError" role="alert" data-testid="transfer.error">
-                <bdi dir="auto">{error}</bdi>
-              </p>
-            )}
+            <TransferError text={error} />
             <div className="wallet__actions">
               <Button onTap={onClose} text={t('text_close')} testId="transfer.close" />
               <Button onTap={check} text={t('text_share')} testId="transfer.share" />

@@ -1,19 +1,32 @@
 // Withdrawals: the balance the backend reports for them, the earlier requests page by page, and a
 // form for a new request. A request needs a saved bank account: when the backend holds none, the
-// bank page opens first and, once saved there, the same amount is offered again.
+// bank page opens first and, once saved there, the same amount is offered again. A request whose
+// reply was lost may have been taken: the list is read again and tells, before the form opens
+// again.
 import { useEffect, useRef, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
-import { amountText, type Money, parseAmount, presetAmount, readMoney } from '../../../functions/money';
+import {
+  amountShown,
+  amountText,
+  type Money,
+  parseAmount,
+  presetAmount,
+  readMoney,
+} from '../../../functions/money';
+import { numberText } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import {
   getBankInfo,
   getWithdrawList,
   getWithdrawListPages,
-  hasNextPage,
+  type HeldList,
+  heldNow,
+  listShows,
   nextPage,
   requestWithdraw,
   walletText,
+  withdrawalList,
 } from '../../../functions/wallet';
 import type { WithdrawalRequest } from '../../../functions/walletTypes';
 import { closeKeyboard } from '../../../navigation/keyboard';
@@ -53,10 +66,9 @@ function RequestRow({ entry }: { entry: WithdrawalRequest }) {
         <bdi className="withdraw__status" dir="auto">
           {wordOf(entry.status)}
         </bdi>
-        <bdi
-          dir="ltr"
-          data-testid="withdraw.rowAmount"
-        >{`${wordOf(entry.requested_currency)} ${wordOf(entry.requested_amount)}`}</bdi>
+        <bdi dir="ltr" data-testid="withdraw.rowAmount">
+          {amountShown(wordOf(entry.requested_currency), entry.requested_amount)}
+        </bdi>
       </span>
     </li>
   );
@@ -64,6 +76,9 @@ function RequestRow({ entry }: { entry: WithdrawalRequest }) {
 
 /** The balance the withdrawals may reach, as the backend last reported it. */
 const balance = (): Money | null => readMoney(shared.withDrawList.wallet_balance);
+
+/** The balance as the backend wrote it, for the amount field. */
+const balanceText = (): string => numberText(shared.withDrawList.wallet_balance) ?? '';
 
 export function Withdraw() {
   useHomeNotifier();
@@ -77,6 +92,23 @@ export function Withdraw() {
   const [formError, setFormError] = useState('');
   const [message, showMessage] = useTimedText(MESSAGE_MS);
   const shown = useMounted();
+  // A request sent whose reply was lost, with the list as it was before it: until a fresh read
+  // of the list tells whether the backend took it, the form does not open again.
+  const unsure = useRef<{ before: HeldList; money: Money } | null>(null);
+  const [unsureShown, setUnsureShown] = useState(false);
+
+  /** A fresh first page tells what became of an unsure request. */
+  const settleUnsure = () => {
+    const held = unsure.current;
+    if (!held) return;
+    unsure.current = null;
+    setUnsureShown(false);
+    // The backend answered, so the connection is there after all.
+    if (!shared.internet) internetTrue();
+    showMessage(
+      t(listShows(withdrawalList, held.before, held.money) ? 'text_withdraw_sent' : 'text_withdraw_not_sent'),
+    );
+  };
 
   const load = async (read: () => ReturnType<typeof getWithdrawList> = getWithdrawList) => {
     setBusy(true);
@@ -88,6 +120,10 @@ export function Withdraw() {
     }
     if (result !== 'superseded') setFailed(result !== 'success');
     setBusy(false);
+    if (!unsure.current || read !== getWithdrawList) return;
+    // The backend answered, so the connection is there after all.
+    if (result === 'failure' && !shared.internet) internetTrue();
+    if (result === 'success') settleUnsure();
   };
 
   useEffect(() => {
@@ -97,7 +133,15 @@ export function Withdraw() {
   }, []);
 
   // Held while the page loads: a second tap would ask for the same page and list it twice.
-  const loadMore = useHeldTap(() => load(() => getWithdrawListPages(nextPage(shared.withDrawHistoryPages))));
+  const loadMore = useHeldTap(async () => {
+    const page = nextPage(shared.withDrawHistoryPages);
+    if (page !== undefined) await load(() => getWithdrawListPages(page));
+  });
+
+  const openForm = () => {
+    if (unsure.current) void load();
+    else setFormOpen(true);
+  };
 
   const hold = (money: Money | null, text?: string) => {
     amount.current = money;
@@ -115,15 +159,12 @@ export function Withdraw() {
     const money = parseAmount(text);
     if (!money) return hold(null);
     const held = capped(money);
-    hold(held, held === money ? undefined : wordOf(shared.withDrawList.wallet_balance));
+    hold(held, held === money ? undefined : balanceText());
   };
 
   const preset = (units: number) => {
     const held = capped(presetAmount(units));
-    hold(
-      held,
-      held.whole && held.minor === units * 100 ? String(units) : wordOf(shared.withDrawList.wallet_balance),
-    );
+    hold(held, held.whole && held.minor === units * 100 ? String(units) : balanceText());
   };
 
   const cancel = () => {
@@ -166,12 +207,23 @@ export function Withdraw() {
       return;
     }
     setFormOpen(false);
+    const before = heldNow(withdrawalList);
     const result = await requestWithdraw(money);
     if (!shown.current) return;
     setBusy(false);
-    if (result === 'logout') navigateLogout();
-    else if (result !== 'success' && result !== 'no internet')
-      showMessage(result ?? t('text_somethingwentwrong'));
+    if (result === 'logout') {
+      navigateLogout();
+    } else if (result === 'sent') {
+      // Taken, but the list could not be read after it: said so, and read again.
+      showMessage(t('text_withdraw_sent'));
+      void load();
+    } else if (result === 'unsure') {
+      unsure.current = { before, money };
+      setUnsureShown(true);
+      void load();
+    } else if (result !== 'success') {
+      showMessage(result === 'failed' ? t('text_somethingwentwrong') : result);
+    }
   };
 
   const back = () => {
@@ -193,7 +245,7 @@ export function Withdraw() {
           <section className="withdraw__summary">
             <p className="withdraw__label">{t('text_availablebalance')}</p>
             <bdi className="withdraw__balance" dir="ltr" data-testid="withdraw.balance">
-              {`${symbol}${wordOf(shared.withDrawList.wallet_balance)}`}
+              {amountShown(symbol, shared.withDrawList.wallet_balance, '')}
             </bdi>
             <h2 className="withdraw__heading">{t('text_withdrawHistory')}</h2>
           </section>
@@ -201,7 +253,7 @@ export function Withdraw() {
         {failed && (
           <div className="withdraw__failure">
             <p className="withdraw__error" role="alert" data-testid="withdraw.error">
-              {t('text_somethingwentwrong')}
+              {t(unsureShown ? 'text_withdraw_unknown' : 'text_somethingwentwrong')}
             </p>
             <Button onTap={() => load()} text={t('text_retry')} testId="withdraw.retry" />
           </div>
@@ -218,7 +270,7 @@ export function Withdraw() {
             {t('text_noDataFound')}
           </p>
         )}
-        {hasNextPage(shared.withDrawHistoryPages) && (
+        {nextPage(shared.withDrawHistoryPages) !== undefined && (
           <button
             type="button"
             className="withdraw__more"
@@ -230,7 +282,7 @@ export function Withdraw() {
         )}
       </div>
       <footer className="withdraw__footer">
-        <Button onTap={() => setFormOpen(true)} text={t('text_withdraw')} testId="withdraw.open" />
+        <Button onTap={openForm} text={t('text_withdraw')} testId="withdraw.open" />
       </footer>
       {formOpen && (
         <AmountSheet

@@ -114,6 +114,29 @@ describe('the bill', () => {
     if (extra.includes('discount')) expect(text('invoice.amount.discount')).toBe('€ 0');
   });
 
+  it('shows the placeholder for every figure that is no number, never NaN or Infinity', async () => {
+    const junk = {
+      base_price: 'abc',
+      distance_price: { value: 10 },
+      time_price: null,
+      waiting_charge: Number.POSITIVE_INFINITY,
+      waiting_charge_per_min: '0x10',
+      calculated_waiting_time: [],
+      admin_commision: 'Infinity',
+      service_tax: '1.05',
+      total_amount: Number.NaN,
+    };
+    shared.driverReq = billed(junk, { total_distance: 'far' as never, total_time: {} as never });
+    await openScreen(Invoice, 'Invoice');
+    for (const row of ['base', 'distance', 'time', 'waiting', 'convenience', 'total'])
+      expect(text(`invoice.amount.${row}`), row).toBe('-');
+    expect(text('invoice.amount.taxes')).toBe('€ 1.05');
+    expect(text('invoice.row.waiting')).toBe('Waiting Price (- x - mins)-');
+    expect(text('invoice.distance')).toBe('- km');
+    expect(text('invoice.duration')).toBe('- mins');
+    expect(view.getByTestId('invoice').textContent).not.toMatch(/NaN|Infinity|abc|far|object/);
+  });
+
   it.each([
     ['a regular trip', false, 'Regular', false],
     ['a rental trip', true, 'Rental', true],

@@ -10,7 +10,7 @@ import { navigation, screen } from '../../../navigation/stack';
 import { type TextKey, t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { releaseTripPictures } from '../shared/tripScreenHelpers';
-import { amount, dataOf, figure, waitingDetail } from './billFormat';
+import { amount, dataOf, figure, numberFigure, waitingDetail } from './billFormat';
 import './Invoice.css';
 import { InfoIcon } from '../../../widgets/textMarks';
 
@@ -126,12 +126,12 @@ export function Invoice() {
           <Row testId="invoice.summary2">
             <Labelled
               label={t('text_distance')}
-              value={`${figure(trip.total_distance)} ${figure(trip.unit)}`}
+              value={`${numberFigure(trip.total_distance)} ${figure(trip.unit)}`}
               testId="invoice.distance"
             />
             <Labelled
               label={t('text_duration')}
-              value={`${figure(trip.total_time)} ${t('text_mins')}`}
+              value={`${numberFigure(trip.total_time)} ${t('text_mins')}`}
               testId="invoice.duration"
             />
           </Row>

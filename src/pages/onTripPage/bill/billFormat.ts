@@ -1,6 +1,6 @@
 // The figures of the bill as the backend sends them: a number in its shortest decimal form,
-// a text unchanged, and a placeholder where a value is missing.
-import type { RequestRecord } from '../../../functions/records';
+// a text unchanged, and a placeholder where a value is missing or, for an amount, no number.
+import { numberText, type RequestRecord } from '../../../functions/records';
 import { t } from '../../../translation';
 
 export const MISSING = '-';
@@ -12,9 +12,17 @@ export function figure(value: unknown): string {
   return MISSING;
 }
 
+/**
+ * A number of the bill (an amount, a distance, minutes): as sent, in number or text form; a
+ * value that is no number ("abc", an object, 1e999) shows the placeholder, never "NaN".
+ */
+export function numberFigure(value: unknown): string {
+  return numberText(value) ?? MISSING;
+}
+
 /** An amount: the currency symbol, one blank, the value; a missing value shows the placeholder alone. */
 export function amount(symbol: unknown, value: unknown): string {
-  const shown = figure(value);
+  const shown = numberFigure(value);
   if (shown === MISSING) return MISSING;
   return typeof symbol === 'string' ? `${symbol} ${shown}` : shown;
 }
@@ -31,7 +39,7 @@ export function dataOf(record: RequestRecord, key: 'requestBill' | 'userDetail')
 
 /** " (€ 0.5 x 4 mins)": the waiting charge per minute and the minutes charged. */
 export function waitingDetail(bill: Record<string, unknown>): string {
-  return ` (${amount(bill.requested_currency_symbol, bill.waiting_charge_per_min)} x ${figure(
+  return ` (${amount(bill.requested_currency_symbol, bill.waiting_charge_per_min)} x ${numberFigure(
     bill.calculated_waiting_time,
   )} ${t('text_mins')})`;
 }
