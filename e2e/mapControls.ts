@@ -107,36 +107,40 @@ const MAP_COVERS = [
 
 /**
  * Each marker whose picture (a label with its pin, a car) is not whole inside the map or lies
- * partly under one of the map's controls, named with what is wrong: "2 under maps.navigate".
+ * partly under one of the map's controls, named with what is wrong: "2 under maps.navigate". Other
+ * things on the map (a marker's popup) are read by their `selector` and named by it.
  */
-export function markersOutOfSight(page: Page): Promise<string[]> {
-  return page.evaluate((covers) => {
-    const map = document.querySelector('[data-testid="maps.map"]')?.getBoundingClientRect();
-    if (!map) throw new Error('no map');
-    const controls = covers.flatMap((testId) =>
-      [...document.querySelectorAll(`[data-testid="${testId}"]`)].map((element) => ({
-        testId,
-        box: element.getBoundingClientRect(),
-      })),
-    );
-    const faces = [...document.querySelectorAll<HTMLElement>('[data-testid^="map.marker."]')];
-    return faces.flatMap((face) => {
-      const id = face.dataset.markerId ?? '?';
-      const box = face.getBoundingClientRect();
-      const wrong: string[] = [];
-      if (box.left < map.left || box.top < map.top || box.right > map.right || box.bottom > map.bottom) {
-        wrong.push(`${id} outside the map`);
-      }
-      for (const control of controls) {
-        const c = control.box;
-        if (c.width === 0 || c.height === 0) continue;
-        const apart =
-          box.right <= c.left || c.right <= box.left || box.bottom <= c.top || c.bottom <= box.top;
-        if (!apart) wrong.push(`${id} under ${control.testId}`);
-      }
-      return wrong;
-    });
-  }, MAP_COVERS);
+export function markersOutOfSight(page: Page, selector = '[data-testid^="map.marker."]'): Promise<string[]> {
+  return page.evaluate(
+    ([covers, selector]) => {
+      const map = document.querySelector('[data-testid="maps.map"]')?.getBoundingClientRect();
+      if (!map) throw new Error('no map');
+      const controls = covers.flatMap((testId) =>
+        [...document.querySelectorAll(`[data-testid="${testId}"]`)].map((element) => ({
+          testId,
+          box: element.getBoundingClientRect(),
+        })),
+      );
+      const faces = [...document.querySelectorAll<HTMLElement>(selector)];
+      return faces.flatMap((face) => {
+        const id = face.dataset.markerId ?? selector;
+        const box = face.getBoundingClientRect();
+        const wrong: string[] = [];
+        if (box.left < map.left || box.top < map.top || box.right > map.right || box.bottom > map.bottom) {
+          wrong.push(`${id} outside the map`);
+        }
+        for (const control of controls) {
+          const c = control.box;
+          if (c.width === 0 || c.height === 0) continue;
+          const apart =
+            box.right <= c.left || c.right <= box.left || box.bottom <= c.top || c.bottom <= box.top;
+          if (!apart) wrong.push(`${id} under ${control.testId}`);
+        }
+        return wrong;
+      });
+    },
+    [MAP_COVERS, selector] as const,
+  );
 }
 
 /** The ids of the markers drawn on the map, sorted. */
