@@ -83,16 +83,29 @@ export function MapView({ state }: LayerProps) {
     followCovers(state, element);
   });
 
-  // A cover may change its size between builds (a picture loaded, a text wrapped).
+  // A cover may change its size between builds (a picture loaded, a text wrapped). The watch is
+  // made again only when other covers are shown, not at every step of a car's glide.
+  const watch = useRef<{ observer: ResizeObserver; covers: Element[] } | null>(null);
   useEffect(() => {
     const element = container.current;
     const stack = element?.parentElement;
     if (!element || !stack || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => followCovers(state, element));
-    for (const cover of stack.querySelectorAll(COVER_SELECTOR)) watch.observe(cover);
-    watch.observe(element);
-    return () => watch.disconnect();
+    const covers = [...stack.querySelectorAll(COVER_SELECTOR)];
+    const held = watch.current;
+    if (held && held.covers.length === covers.length && held.covers.every((c, i) => c === covers[i])) return;
+    held?.observer.disconnect();
+    const observer = new ResizeObserver(() => followCovers(state, element));
+    for (const cover of covers) observer.observe(cover);
+    observer.observe(element);
+    watch.current = { observer, covers };
   });
+  useEffect(
+    () => () => {
+      watch.current?.observer.disconnect();
+      watch.current = null;
+    },
+    [],
+  );
 
   return <div ref={container} data-testid="maps.map" className="homeMap-map" />;
 }
