@@ -1,12 +1,22 @@
 // The controls over the home map stay above the map's tiles and markers: with tiles drawn and a
 // marker moved under each control, the control is what lies on top at its centre and what a tap
-// there reaches.
+// there reaches. And the camera keeps every marker of the driver's day whole in sight, beside the
+// controls rather than under them, whichever way the language reads.
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { offerRequest } from '../sandbox/backend/trips';
+import { markArrived, markStarted, offerRequest, riderCancels } from '../sandbox/backend/trips';
 import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
-import { type AppSession, closeBrowser } from './harness';
-import { readCentreOverTiles, tapCentre } from './mapControls';
-import { onHomeMap } from './steps';
+import { DROP_STEP_MS } from '../src/pages/onTripPage/homeMap/sync';
+import { type AppSession, closeBrowser, openApp } from './harness';
+import {
+  drawnWithHeldClock,
+  markersOutOfSight,
+  readCentreOverTiles,
+  settledWith,
+  storeLanguage,
+  tapCentre,
+} from './mapControls';
+import { goOnDuty, holdClock, MARINA, mapShown, onHomeMap, storeSignIn } from './steps';
 
 let app: AppSession | undefined;
 
@@ -64,3 +74,73 @@ it("the fleet owner's panel stays over tiles and a car of the fleet, and unfolds
   await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
   expect(await readCentreOverTiles(page, 'maps.fleetPanel.available', 'car211')).toMatchObject(onTop);
 });
+
+/** The taxi driver signed in with `language`, the phone finding no position until the map shows. */
+async function onMapWithoutPosition(language: string, direction: string): Promise<AppSession> {
+  const session = await openApp({
+    initScript: `window.__driverAppSetup = ${JSON.stringify({ location: { permission: 'whileInUse' } })};`,
+  });
+  const { page } = session;
+  await holdClock(page);
+  await storeSignIn(session, 'taxi');
+  await storeLanguage(page, language, direction);
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await mapShown(page);
+  await page.evaluate(() => window.__driverApp?.screensFetched());
+  return session;
+}
+
+/** The phone finds its position; the next change of the shared state redraws the map with it. */
+const positionFound = (page: Page) =>
+  page.evaluate((at) => {
+    const location = window.__driverApp?.standIns.location as { pushPosition(p: unknown): void } | undefined;
+    location?.pushPosition({ ...at, heading: 0 });
+    window.__driverApp?.increment();
+  }, MARINA);
+
+it.each([
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+])(
+  'in %s the car and the labels stand whole in sight, under no control: off duty, offered, accepted, on the trip, after it',
+  async (language, direction) => {
+    app = await onMapWithoutPosition(language, direction);
+    const { page, sandbox } = app;
+
+    // The position comes after the map was made far away: the camera goes to the car.
+    await positionFound(page);
+    await settledWith(page, ['1']);
+    const seen: Record<string, string[]> = { offDuty: await markersOutOfSight(page) };
+
+    await goOnDuty(page);
+    await page.clock.runFor(LOOP_PERIOD_MS);
+    const id = offerRequest(sandbox, 'taxi');
+    await settledWith(page, ['1', '2', '3']);
+    seen.offered = await markersOutOfSight(page);
+
+    await page.getByTestId('maps.requestPrompt.accept').click();
+    await drawnWithHeldClock(page, page.getByTestId('maps.tripSheet'));
+    await page.clock.runFor(DROP_STEP_MS);
+    await settledWith(page, ['1', '2', '3']);
+    seen.accepted = await markersOutOfSight(page);
+
+    markArrived(sandbox, id);
+    markStarted(sandbox, id);
+    await page.evaluate(async () => {
+      await window.__driverApp?.tripScreens.refresh();
+      window.__driverApp?.tripScreens.followTrip();
+    });
+    await drawnWithHeldClock(page, page.getByTestId('maps.sos'));
+    await settledWith(page, ['1', '2', '3']);
+    seen.onTrip = await markersOutOfSight(page);
+
+    // The trip ends (the rider called it off): the car alone, beside the instant ride.
+    riderCancels(sandbox, id);
+    await drawnWithHeldClock(page, page.getByTestId('maps.instantRide'));
+    await settledWith(page, ['1']);
+    expect(await page.getByTestId('map.marker.2').count()).toBe(0);
+    seen.after = await markersOutOfSight(page);
+    expect(seen).toEqual({ offDuty: [], offered: [], accepted: [], onTrip: [], after: [] });
+  },
+);

@@ -7,7 +7,7 @@ import { LOOP_PERIOD_MS } from '../src/functions/driverLoop';
 import { ar } from '../src/translation/ar';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { drawnWithHeldClock, readCentre } from './mapControls';
+import { drawnWithHeldClock, readCentre, storeLanguage } from './mapControls';
 import { holdClock, MARINA, mapShown, openDrawerRow, placeAt, storeSignIn, tripAt } from './steps';
 
 let app: AppSession | undefined;
@@ -45,10 +45,7 @@ async function arabicHomeMap(clock: 'held' | 'real' = 'held'): Promise<{ page: P
   await placeAt(session, MARINA);
   if (clock === 'held') await holdClock(page);
   await storeSignIn(session, 'taxi');
-  await page.evaluate(async () => {
-    await window.__driverApp?.store('choosenLanguage', 'ar');
-    await window.__driverApp?.store('languageDirection', 'rtl');
-  });
+  await storeLanguage(page, 'ar', 'rtl');
   await page.reload();
   if (clock === 'held') await page.clock.fastForward(6000);
   await mapShown(page);
@@ -168,13 +165,7 @@ it.each([
     const { page } = app;
     await placeAt(app, MARINA);
     await storeSignIn(app, 'taxi');
-    await page.evaluate(
-      async ([language, direction]) => {
-        await window.__driverApp?.store('choosenLanguage', language);
-        await window.__driverApp?.store('languageDirection', direction);
-      },
-      [language, direction],
-    );
+    await storeLanguage(page, language, direction);
     await page.reload();
     await mapShown(page);
     const screens = () => page.evaluate(() => window.__driverApp?.screens());

@@ -128,3 +128,18 @@ it.each([
   expect(box.querySelector('.leaflet-tile-container, .leaflet-layer') !== null).toBe(given.tiles);
   expect(box.querySelector('.leaflet-control-attribution')?.textContent ?? '').toBe(given.credit);
 });
+
+it.each([
+  [8, 16],
+  [11, 16],
+  [14, 30.4],
+  [16, 40],
+  [18, 40],
+])('a picture sized by zoom, drawn 16 px wide at zoom 11, once zoomed to %s is %s px wide', (zoom, width) => {
+  const sizing = { smallestAt: 11, smallest: 0.4, fullFrom: 16 };
+  map.setMarkers([{ ...car(80.28), icon: { ...icon, width: 40, height: 80, sizing } }]);
+  expect(face()?.style.width).toBe('16px');
+  map.moveCamera({ kind: 'position', target: { latitude: 13.05, longitude: 80.28 }, zoom });
+  expect(face()?.style.width).toBe(`${width}px`);
+  expect(face()?.style.height).toBe(`${width * 2}px`);
+});

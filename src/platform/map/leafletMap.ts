@@ -15,6 +15,7 @@ import {
   type MapPolyline,
   type MapSnapshot,
   readMapStyle,
+  scaleAtZoom,
   snapshotMarker,
 } from './types';
 
@@ -22,20 +23,31 @@ interface ShownMarker {
   data: MapMarker;
   layer: L.Marker;
   face: HTMLElement;
+  /** The share of its full size the picture is drawn at. */
+  scale: number;
 }
+
+/** A popup keeps this far from the covered edges of the map when it pans into view. */
+const POPUP_MARGIN = 8;
 
 const toLeaflet = (p: MapLatLng): L.LatLngExpression => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
 
+/** The marker's picture drawn at `scale` of its size. */
+function drawnSize(marker: MapMarker, scale: number): [number, number] {
+  return [marker.icon.width * scale, marker.icon.height * scale];
+}
+
 /** The marker's face: its picture, turned about its anchor. */
-function markerFace(marker: MapMarker): HTMLElement {
+function markerFace(marker: MapMarker, scale: number): HTMLElement {
   const { icon } = marker;
   const face = document.createElement('div');
+  const [width, height] = drawnSize(marker, scale);
   face.dataset.markerId = marker.id;
   face.dataset.icon = icon.name;
   face.dataset.testid = `map.marker.${marker.id}`;
-  face.style.width = `${icon.width}px`;
-  face.style.height = `${icon.height}px`;
+  face.style.width = `${width}px`;
+  face.style.height = `${height}px`;
   face.style.transformOrigin = `${marker.anchor[0] * 100}% ${marker.anchor[1] * 100}%`;
   if (icon.kind === 'image') {
     const image = document.createElement('img');
@@ -143,12 +155,45 @@ export function createLeafletMap(
     } else {
       const { southwest, northeast } = update.bounds;
       const p = update.padding;
+      const more = typeof p === 'number' ? { top: p, bottom: p, left: p, right: p } : p;
       map.fitBounds(L.latLngBounds(toLeaflet(southwest), toLeaflet(northeast)), {
-        paddingTopLeft: [padding.left + p, padding.top + p],
-        paddingBottomRight: [padding.right + p, padding.bottom + p],
+        paddingTopLeft: [padding.left + more.left, padding.top + more.top],
+        paddingBottomRight: [padding.right + more.right, padding.bottom + more.bottom],
+        maxZoom: update.maxZoom,
         animate,
       });
     }
+  }
+
+  const scaleOf = (marker: MapMarker) =>
+    marker.icon.kind === 'image' ? scaleAtZoom(marker.icon.sizing, map.getZoom()) : 1;
+
+  /** The popup pans into the part of the map that no control covers. */
+  function popupPadding(): Pick<L.PopupOptions, 'autoPanPaddingTopLeft' | 'autoPanPaddingBottomRight'> {
+    return {
+      autoPanPaddingTopLeft: L.point(padding.left + POPUP_MARGIN, padding.top + POPUP_MARGIN),
+      autoPanPaddingBottomRight: L.point(padding.right + POPUP_MARGIN, padding.bottom + POPUP_MARGIN),
+    };
+  }
+
+  function popupOffset(marker: MapMarker, scale: number): L.PointExpression {
+    const [ax, ay] = marker.infoWindow.anchor;
+    const [width, height] = drawnSize(marker, scale);
+    return [(ax - marker.anchor[0]) * width, (ay - marker.anchor[1]) * height];
+  }
+
+  /** A fresh face and icon for the marker at `scale`. */
+  function drawIcon(marker: MapMarker, scale: number): { face: HTMLElement; icon: L.DivIcon } {
+    const face = markerFace(marker, scale);
+    turn(face, marker.rotation);
+    const [width, height] = drawnSize(marker, scale);
+    const icon = L.divIcon({
+      className: 'map-marker',
+      html: face,
+      iconSize: [width, height],
+      iconAnchor: [marker.anchor[0] * width, marker.anchor[1] * height],
+    });
+    return { face, icon };
   }
 
   // A car's glide sets the markers every frame: only what changed is touched. What was drawn is
@@ -156,7 +201,8 @@ export function createLeafletMap(
   function place(given: MapMarker): void {
     const marker = { ...given, position: { ...given.position }, infoWindow: { ...given.infoWindow } };
     const held = shown.get(marker.id);
-    if (held && sameLook(held.data, marker)) {
+    const scale = scaleOf(marker);
+    if (held && sameLook(held.data, marker) && held.scale === scale) {
       const before = held.data;
       held.data = marker;
       if (!samePoint(before.position, marker.position)) held.layer.setLatLng(toLeaflet(marker.position));
@@ -165,34 +211,38 @@ export function createLeafletMap(
       if (sameInfo(before, marker)) return;
     } else {
       held?.layer.remove();
-      const face = markerFace(marker);
-      turn(face, marker.rotation);
-      const { width, height } = marker.icon;
-      const icon = L.divIcon({
-        className: 'map-marker',
-        html: face,
-        iconSize: [width, height],
-        iconAnchor: [marker.anchor[0] * width, marker.anchor[1] * height],
-      });
+      const { face, icon } = drawIcon(marker, scale);
       const layer = L.marker(toLeaflet(marker.position), {
         icon,
         interactive: true,
         keyboard: false,
         zIndexOffset: marker.zIndex * 1000,
       }).addTo(map);
-      shown.set(marker.id, { data: marker, layer, face });
+      shown.set(marker.id, { data: marker, layer, face, scale });
     }
     const entry = shown.get(marker.id);
     const info = infoContent(marker);
     entry?.layer.unbindPopup();
-    if (info) {
-      const [ax, ay] = marker.infoWindow.anchor;
-      const { width, height } = marker.icon;
-      entry?.layer.bindPopup(info, {
-        offset: [(ax - marker.anchor[0]) * width, (ay - marker.anchor[1]) * height],
-      });
+    if (info) entry?.layer.bindPopup(info, { offset: popupOffset(marker, scale), ...popupPadding() });
+  }
+
+  /** Pictures drawn smaller when the map is zoomed out take their size for the new zoom. */
+  function resizeForZoom(): void {
+    for (const held of shown.values()) {
+      const scale = scaleOf(held.data);
+      if (scale === held.scale) continue;
+      const { face, icon } = drawIcon(held.data, scale);
+      held.layer.setIcon(icon);
+      held.face = face;
+      held.scale = scale;
+      const popup = held.layer.getPopup();
+      if (popup) {
+        popup.options.offset = popupOffset(held.data, scale);
+        if (popup.isOpen()) popup.update();
+      }
     }
   }
+  map.on('zoomend', resizeForZoom);
 
   const controller: MapController = {
     setMarkers(markers) {
@@ -226,6 +276,10 @@ export function createLeafletMap(
       const { target, zoom } = camera();
       padding = { ...next };
       map.setView(centreFor(target, zoom), zoom, { animate: false });
+      for (const held of shown.values()) {
+        const popup = held.layer.getPopup();
+        if (popup) Object.assign(popup.options, popupPadding());
+      }
     },
     moveCamera(update) {
       apply(update, false);
@@ -248,6 +302,10 @@ export function createLeafletMap(
         southwest: fromLeaflet(map.wrapLatLng(bounds.getSouthWest())),
         northeast: fromLeaflet(map.wrapLatLng(bounds.getNorthEast())),
       };
+    },
+    viewPointOf(position) {
+      const point = map.latLngToContainerPoint(toLeaflet(position));
+      return { x: point.x, y: point.y };
     },
     async getZoomLevel() {
       return map.getZoom();

@@ -29,6 +29,8 @@ export function createMapStub() {
     style: '',
     moves: [] as { update: CameraUpdate; animated: boolean }[],
     region: undefined as MapBounds | undefined,
+    /** The view's size in pixels: the visible region is spread evenly over it. */
+    view: { width: 400, height: 800 },
     created: 0,
     disposed: 0,
   };
@@ -54,6 +56,15 @@ export function createMapStub() {
     report();
   }
 
+  function region(): MapBounds {
+    if (state.region) return state.region;
+    const { latitude, longitude } = state.camera.target;
+    return {
+      southwest: { latitude: latitude - REGION_HALF, longitude: longitude - REGION_HALF },
+      northeast: { latitude: latitude + REGION_HALF, longitude: longitude + REGION_HALF },
+    };
+  }
+
   const controller: MapController = {
     setMarkers(markers) {
       state.markers = [...markers];
@@ -69,11 +80,13 @@ export function createMapStub() {
       move(update, true);
     },
     async getVisibleRegion() {
-      if (state.region) return state.region;
-      const { latitude, longitude } = state.camera.target;
+      return region();
+    },
+    viewPointOf(position) {
+      const { southwest: sw, northeast: ne } = region();
       return {
-        southwest: { latitude: latitude - REGION_HALF, longitude: longitude - REGION_HALF },
-        northeast: { latitude: latitude + REGION_HALF, longitude: longitude + REGION_HALF },
+        x: ((position.longitude - sw.longitude) / (ne.longitude - sw.longitude)) * state.view.width,
+        y: ((ne.latitude - position.latitude) / (ne.latitude - sw.latitude)) * state.view.height,
       };
     },
     async getZoomLevel() {

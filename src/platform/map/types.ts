@@ -10,10 +10,29 @@ export interface MapBounds {
   northeast: MapLatLng;
 }
 
+/**
+ * How much of its full size a picture is drawn at each zoom: 1 at `fullFrom` and closer, down in
+ * even steps to `smallest` at `smallestAt` and farther out.
+ */
+export interface ZoomSizing {
+  smallestAt: number;
+  smallest: number;
+  fullFrom: number;
+}
+
 /** A marker picture: an image file, or an element the app draws itself (a labelled pin). */
 export type MarkerIcon =
-  | { kind: 'image'; name: string; url: string; width: number; height: number }
+  | { kind: 'image'; name: string; url: string; width: number; height: number; sizing?: ZoomSizing }
   | { kind: 'element'; name: string; build: () => HTMLElement; width: number; height: number };
+
+/** The share of its full size a picture of `sizing` is drawn at, at `zoom`. */
+export function scaleAtZoom(sizing: ZoomSizing | undefined, zoom: number): number {
+  if (!sizing || !Number.isFinite(zoom)) return 1;
+  const { smallestAt, smallest, fullFrom } = sizing;
+  if (zoom >= fullFrom) return 1;
+  if (zoom <= smallestAt) return smallest;
+  return smallest + ((1 - smallest) * (zoom - smallestAt)) / (fullFrom - smallestAt);
+}
 
 export interface InfoWindow {
   title: string;
@@ -48,15 +67,22 @@ export interface CameraPosition {
   zoom: number;
 }
 
-export type CameraUpdate =
-  | { kind: 'position'; target: MapLatLng; zoom?: number }
-  | { kind: 'bounds'; bounds: MapBounds; padding: number };
-
 export interface MapPadding {
   top: number;
   bottom: number;
   left: number;
   right: number;
+}
+
+/** A box is fitted inside the map's padding and, within it, this much more: alike or per side. */
+export type CameraUpdate =
+  | { kind: 'position'; target: MapLatLng; zoom?: number }
+  | { kind: 'bounds'; bounds: MapBounds; padding: number | MapPadding; maxZoom?: number };
+
+/** A point of the map view in pixels from its top left corner. */
+export interface ViewPoint {
+  x: number;
+  y: number;
 }
 
 export interface MapOptions {
@@ -82,6 +108,8 @@ export interface MapController {
   /** Resolves when the move has ended. */
   animateCamera(update: CameraUpdate): Promise<void>;
   getVisibleRegion(): Promise<MapBounds>;
+  /** Where a position stands in the view now, in pixels from its top left corner. */
+  viewPointOf(position: MapLatLng): ViewPoint;
   getZoomLevel(): Promise<number>;
   /** A style text (JSON) of the map's colours; see public/assets/map_style.json. */
   setMapStyle(style: string): Promise<void>;

@@ -5,7 +5,7 @@ import { services } from '../../../platform';
 import { type TextKey, t } from '../../../translation';
 import type { LayerProps } from '../homeMap/layerTypes';
 import { homeMap, type MapsState } from '../homeMap/mapsState';
-import { clearFleetMarkers, FLEET_VIEW } from './fleetMarkers';
+import { clearFleetMarkers, FLEET_VIEW, frameFleet } from './fleetMarkers';
 import './fleet.css';
 
 /** A taxi fleet ("taxi" or "both") shows cars, any other a delivery fleet's vans. */
@@ -48,12 +48,27 @@ export interface OwnerCarImagecontainerProps {
   onTap: () => void;
   text: string;
   testId?: string;
+  /** The chip's view is the one on the map. */
+  chosen?: boolean;
 }
 
 /** One chip: a round picture above a small coloured label. */
-export function OwnerCarImagecontainer({ tone, image, onTap, text, testId }: OwnerCarImagecontainerProps) {
+export function OwnerCarImagecontainer({
+  tone,
+  image,
+  onTap,
+  text,
+  testId,
+  chosen,
+}: OwnerCarImagecontainerProps) {
   return (
-    <button type="button" data-testid={testId} className="fleet-chip" onClick={onTap}>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={chosen ?? false}
+      className={`fleet-chip fleet-chip--${tone}`}
+      onClick={onTap}
+    >
       <img src={services.assets.url(image)} alt="" className="fleet-chipPicture" />
       <span className={`fleet-chipLabel fleet-chipLabel--${tone}`}>{text}</span>
     </button>
@@ -68,10 +83,26 @@ function choose(state: MapsState, view: number, fold: boolean): void {
   });
 }
 
+/** A chip shows its view; a second tap on the chosen one goes back to all cars. */
+function chipTap(state: MapsState, view: number): void {
+  choose(state, homeMap.ownerFilter === view ? FLEET_VIEW.all : view, false);
+}
+
+/** The fleet button: all cars again, the whole fleet in sight once they are drawn. */
+function fleetButtonTap(state: MapsState): void {
+  choose(state, FLEET_VIEW.all, true);
+  state.whenDrawn(() => frameFleet(state));
+}
+
 export function FleetPanel({ state }: LayerProps) {
   const folded = homeMap.ownerFilterCollapsed;
   return (
-    <div data-testid="maps.fleetPanel" data-folded={folded} className="fleet homeMap-controls">
+    <div
+      data-testid="maps.fleetPanel"
+      data-folded={folded}
+      data-covers-map
+      className="fleet homeMap-controls"
+    >
       {!folded && (
         <div className="fleet-chips">
           {chips.map((chip) => (
@@ -81,7 +112,8 @@ export function FleetPanel({ state }: LayerProps) {
               tone={chip.tone}
               image={panelPicture(chip.picture)}
               text={t(chip.label)}
-              onTap={() => choose(state, chip.view, false)}
+              chosen={homeMap.ownerFilter === chip.view}
+              onTap={() => chipTap(state, chip.view)}
             />
           ))}
         </div>
@@ -92,7 +124,7 @@ export function FleetPanel({ state }: LayerProps) {
         aria-expanded={!folded}
         data-testid="maps.fleetPanel.button"
         className="fleet-button"
-        onClick={() => choose(state, FLEET_VIEW.all, true)}
+        onClick={() => fleetButtonTap(state)}
       >
         <img src={services.assets.url(panelPicture('bluecar'))} alt="" />
       </button>

@@ -8,7 +8,7 @@ import { getUserDetails } from '../../../functions/user';
 import { Navigator } from '../../../navigation/Navigator';
 import { navigation, screen } from '../../../navigation/stack';
 import { currentMapSnapshot } from '../../../platform/map';
-import { installMapsPlatform, openMaps, rebuild, settle } from '../../../testing/homeMap';
+import { CHENNAI, installMapsPlatform, openMaps, rebuild, settle } from '../../../testing/homeMap';
 import { signInAs } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
 import { settleDb } from '../../../testing/settle';
@@ -138,6 +138,16 @@ describe("the owner's fleet map", () => {
   });
 });
 
+it("shows the owner's own position, where my location takes the camera, and keeps it through the filters", async () => {
+  await openAsOwner();
+  const own = () => currentMapSnapshot()?.markers.find((m) => m.id === 'owner');
+  expect(own()?.position).toEqual({ latitude: CHENNAI.latitude, longitude: CHENNAI.longitude });
+  fireEvent.click(view.getByTestId('maps.fleetPanel.button'));
+  fireEvent.click(view.getByTestId('maps.fleetPanel.available'));
+  await settle();
+  expect(own()).toBeDefined();
+});
+
 describe("the owner's filters", () => {
   const chip = (name: string) => fireEvent.click(view.getByTestId(`maps.fleetPanel.${name}`));
 
@@ -187,6 +197,44 @@ describe("the owner's filters", () => {
     chip('onBoard');
     await settle();
     expect(carIds()).toEqual(cars([212, 215, 218]));
+  });
+
+  it('marks the chosen chip; a second tap on it lets it go and brings every car back, unfolded', async () => {
+    await openAsOwner();
+    fireEvent.click(view.getByTestId('maps.fleetPanel.button'));
+    const pressed = () =>
+      ['available', 'onBoard', 'offline'].filter(
+        (name) => view.getByTestId(`maps.fleetPanel.${name}`).getAttribute('aria-pressed') === 'true',
+      );
+    expect(pressed()).toEqual([]);
+    chip('onBoard');
+    await settle();
+    expect(pressed()).toEqual(['onBoard']);
+    chip('offline');
+    await settle();
+    expect(pressed()).toEqual(['offline']);
+    chip('offline');
+    await settle();
+    expect(pressed()).toEqual([]);
+    expect(carIds()).toEqual(cars(ALL));
+    expect(view.getByTestId('maps.fleetPanel').dataset.folded).toBe('false');
+  });
+
+  it('the fleet button takes the camera back to the whole fleet', async () => {
+    const stand = await openAsOwner();
+    fireEvent.click(view.getByTestId('maps.myLocation'));
+    await settle();
+    expect(stand.map.state.moves.at(-1)?.update).toMatchObject({ kind: 'position', zoom: 18 });
+    fireEvent.click(view.getByTestId('maps.fleetPanel.button'));
+    await settle();
+    const fit = stand.map.state.moves.at(-1)?.update;
+    if (fit?.kind !== 'bounds') throw new Error('the camera was not fitted to the fleet');
+    const { southwest: sw, northeast: ne } = fit.bounds;
+    for (const id of ALL) {
+      const at = car(id)!.position;
+      expect(at.latitude >= sw.latitude && at.latitude <= ne.latitude, `car${id}`).toBe(true);
+      expect(at.longitude >= sw.longitude && at.longitude <= ne.longitude, `car${id}`).toBe(true);
+    }
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { isFalse, isNumberOne, isNumberZero, isTrue, type JsonRecord } from '../
 import { type LatLng, mapPosition, shared } from '../../../functions/shared';
 import type { MapMarker } from '../../../platform/map';
 import type { DataSnapshot } from '../../../platform/realtimeDb';
+import { fitInSight } from '../homeMap/camera';
 import type { MapsState } from '../homeMap/mapsState';
 import { homeMap } from '../homeMap/mapsState';
 import { MOVE_THRESHOLD_METRES } from '../homeMap/sync';
@@ -104,6 +105,14 @@ function removeDriver(state: MapsState, id: string): void {
   // A running glide would put the marker back at its next step.
   state.carMover?.stop(id);
   removeMarkers((m) => m.id === id);
+}
+
+/** A fleet framed whole stops short of this zoom, so that a lone car is not shown at house level. */
+export const FLEET_FRAME_MAX_ZOOM = 15;
+
+/** The camera on every car of the fleet shown, each whole in the uncovered part of the map. */
+export function frameFleet(state: MapsState): void {
+  fitInSight(state, homeMap.myMarkers.filter(isFleetMarker), { maxZoom: FLEET_FRAME_MAX_ZOOM });
 }
 
 /** Every fleet car off the map, as a tap on the panel does before its view is built. */

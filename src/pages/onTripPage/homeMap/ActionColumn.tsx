@@ -22,6 +22,7 @@ function MapButton(props: {
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
+      data-covers-map
       className={props.sos ? 'homeMap-squareButton homeMap-squareButton--sos' : 'homeMap-squareButton'}
       onClick={props.onTap}
     >
@@ -89,7 +90,7 @@ export function ActionColumn({ state }: LayerProps) {
       )}
       <div className="homeMap-actionRow">
         {showsInstantRide() ? (
-          <div className="homeMap-instantRide">
+          <div className="homeMap-instantRide" data-covers-map>
             <Button
               text={t('text_instant_ride')}
               testId="maps.instantRide"
@@ -109,7 +110,7 @@ export function ActionColumn({ state }: LayerProps) {
       </div>
       <div className="homeMap-promptGap" />
       {held && !accepted && (
-        <div className="homeMap-prompt">
+        <div className="homeMap-prompt" data-covers-map>
           <RequestPrompt state={state} />
         </div>
       )}

@@ -27,7 +27,7 @@ const notices: Record<'noFleet' | 'lowBalance' | 'fleetLowBalance', TextKey> = {
 
 function Notice({ textKey, testId }: { textKey: TextKey; testId: string }) {
   return (
-    <div data-testid={testId} className="homeMap-dutyNotice homeMap-controls">
+    <div data-testid={testId} data-covers-map className="homeMap-dutyNotice homeMap-controls">
       {t(textKey)}
     </div>
   );
@@ -47,6 +47,7 @@ function Switch({ state }: LayerProps) {
       role="switch"
       aria-checked={!off}
       data-testid="maps.dutySwitch"
+      data-covers-map
       className="homeMap-duty homeMap-controls"
       onClick={() => void dutySwitchTap(state)}
     >

@@ -19,6 +19,7 @@ function DrawerButton({ state }: LayerProps) {
         type="button"
         aria-label={t('text_label_menu')}
         data-testid="maps.drawerButton"
+        data-covers-map
         className="homeMap-squareButton"
         onClick={() => state.redraw(() => (homeMap.drawerOpen = true))}
       >

@@ -7,7 +7,7 @@ import { shared } from '../../../functions/shared';
 import { getUserDetails } from '../../../functions/user';
 import { Navigator } from '../../../navigation/Navigator';
 import { navigation, screen } from '../../../navigation/stack';
-import { currentMapSnapshot } from '../../../platform/map';
+import { type CameraUpdate, currentMapSnapshot, type MapPadding } from '../../../platform/map';
 import { CHENNAI, installMapsPlatform, openMaps, rebuild, settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
 import { screenSuite } from '../../../testing/screenSuite';
@@ -202,14 +202,24 @@ describe('a held request', () => {
     expect(currentMapSnapshot()?.polylines[0]).toMatchObject({ id: '1', color: '#FD9898', width: 4 });
     const moves = stand.map.state.moves.map((m) => m.update);
     expect(moves.at(-2)).toMatchObject({ kind: 'position', zoom: 11 });
-    expect(moves.at(-1)).toEqual({
+    const fit = moves.at(-1) as Extract<CameraUpdate, { kind: 'bounds' }>;
+    expect(fit).toMatchObject({
       kind: 'bounds',
-      padding: 50,
       bounds: {
         southwest: { latitude: 13.0102, longitude: 80.2157 },
         northeast: { latitude: 13.0827, longitude: 80.2707 },
       },
     });
+    // 50 on every side, or more where a picture reaches farther from its point: half a label on
+    // either side, a whole label above; a gap beyond them unless the room is short.
+    const padding = fit.padding as MapPadding;
+    const gap = padding.left - 480 * 0.25;
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(8);
+    expect(padding.right).toBeCloseTo(480 * 0.25 + gap);
+    expect(padding.top).toBeCloseTo(480 * 0.17 + 10 + gap);
+    expect(padding.bottom).toBeGreaterThanOrEqual(40);
+    expect(padding.bottom).toBeLessThanOrEqual(50);
     expect(stand.map.state.padding.bottom).toBe(480);
 
     shared.driverReq = { ...offer, accepted_at: '2024-05-01 08:00:00' };

@@ -46,6 +46,7 @@ export function CustomerCare({ state }: LayerProps) {
           type="button"
           aria-label={t('text_label_customer_care')}
           data-testid="maps.customerCare"
+          data-covers-map
           className="homeMap-squareButton homeMap-care homeMap-controls"
           onClick={() => state.redraw(() => (state.showCustomerCare = !state.showCustomerCare))}
         >
@@ -53,7 +54,11 @@ export function CustomerCare({ state }: LayerProps) {
         </button>
       )}
       {state.showCustomerCare && (
-        <div data-testid="maps.customerCare.panel" className="homeMap-carePanel homeMap-controls">
+        <div
+          data-testid="maps.customerCare.panel"
+          data-covers-map
+          className="homeMap-carePanel homeMap-controls"
+        >
           {mobiles.map((number, i) => (
             <button
               key={i}

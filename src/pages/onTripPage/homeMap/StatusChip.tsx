@@ -59,7 +59,12 @@ const tones = new Map<Argb, string>([
 export function StatusChip() {
   const chip = chipFor(shared.userDetails, shared.driverReq);
   return (
-    <div data-testid="maps.statusChip" data-stage={chip.stage} className="homeMap-chip homeMap-controls">
+    <div
+      data-testid="maps.statusChip"
+      data-stage={chip.stage}
+      data-covers-map
+      className="homeMap-chip homeMap-controls"
+    >
       <span className="homeMap-chipDot" data-tone={tones.get(chip.dot)} />
       <span className="homeMap-chipText" data-tone={tones.get(chip.text)}>
         {t(chip.key)}

@@ -3,8 +3,9 @@
 import { isEmptyRecord, isNumberOne } from '../../../functions/records';
 import { type LatLng, mapPosition, shared } from '../../../functions/shared';
 import { clock, type TimerId } from '../../../platform/clock';
-import { boundsContain, type MarkerIcon } from '../../../platform/map';
+import type { MarkerIcon } from '../../../platform/map';
 import { findMarker, makeMarker, putMarker } from '../markers/markerList';
+import { carInSight, fitPickupAndDrop, isFramed } from './camera';
 import type { MapsState } from './mapsState';
 
 export const MOVE_MS = 1500;
@@ -88,22 +89,18 @@ export class CarMover {
     this.followCar();
   }
 
-  /** While no request is held or the trip has started, keep the car in sight. */
+  /**
+   * While no request is held or the trip has started, keep the car whole in the part of the map
+   * that no control covers: a fitted trip is fitted again, else the camera goes to the car.
+   */
   private followCar(): void {
     const request = shared.driverReq;
     if (!isEmptyRecord(request) && !isNumberOne(request.is_trip_start)) return;
+    const car = findMarker('1');
+    const target = shared.currentLatLng;
     const controller = this.state.mapController;
-    if (!controller) return;
-    controller.getVisibleRegion().then(
-      (region) => {
-        const car = findMarker('1');
-        const target = shared.currentLatLng;
-        if (!car || !target || boundsContain(region, car.position)) return;
-        if (this.state.mapController === controller) {
-          void controller.animateCamera({ kind: 'position', target });
-        }
-      },
-      () => undefined,
-    );
+    if (!controller || !car || !target || carInSight(this.state, car)) return;
+    if (isFramed(this.state)) fitPickupAndDrop(this.state);
+    else void controller.animateCamera({ kind: 'position', target });
   }
 }

@@ -6,7 +6,7 @@ import type { LatLng } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import type { LocationPermission, Position } from '../../../platform/location';
-import type { MapController, MapMarker } from '../../../platform/map';
+import type { MapController, MapMarker, MapPadding } from '../../../platform/map';
 import type { DataSnapshot } from '../../../platform/realtimeDb';
 import type { CarIcons, FleetIcons } from '../markers/markerIcons';
 import type { CarMover } from './carAnimation';
@@ -45,6 +45,12 @@ export class MapsState {
   mapController: MapController | null = null;
   cancelError = '';
   mapBottomPadding = 0;
+  /** How far the controls and the sheet over the map reach in from each of its edges. */
+  coveredInsets: MapPadding = { top: 0, bottom: 0, left: 0, right: 0 };
+  /** The map view's size in pixels at its last draw (none before it is drawn). */
+  mapSize = { width: 0, height: 0 };
+  /** The id of the request the camera was last fitted to. */
+  framedRequest: unknown = null;
   selectedCancelReason = '';
   showLocationSettings = false;
   locationCheckCount = 0;

@@ -11,12 +11,17 @@ import { navigation, screen } from '../../../navigation/stack';
 import { clock } from '../../../platform/clock';
 import { distanceInMetres } from '../../../platform/location';
 import { carIconFor } from '../markers/markerIcons';
+import { ownPositionIcon } from '../markers/markerLabels';
 import { findMarker, hasMarker, makeMarker, putMarker, removeMarkers } from '../markers/markerList';
 import { addPickDropMarker, refreshDropMarkers } from '../markers/markers';
 import { followHeldRequest } from '../tripSheet/tripDialogs';
+import { keepInSight } from './camera';
 import { switchDuty } from './locationCheck';
 import type { MapsState } from './mapsState';
 import { homeMap } from './mapsState';
+
+/** The fleet owner's own position on the map. */
+export const OWNER_MARKER_ID = 'owner';
 
 /** A car farther than this from its marker glides there. */
 export const MOVE_THRESHOLD_METRES = 100;
@@ -62,7 +67,18 @@ function ownCar(state: MapsState): void {
     }
   } else if (!car && wanted && position && shared.userDetails.role !== 'owner') {
     putMarker(makeMarker('1', position, wanted, { rotation: shared.currentHeading }));
+    // The position may come long after the map was made elsewhere: the car is brought into sight.
+    state.whenDrawn(() => keepInSight(state));
   }
+  if (shared.userDetails.role === 'owner') ownerHere(position);
+}
+
+/** The fleet owner's own position, where the my-location button takes the camera. */
+function ownerHere(position: LatLng | null): void {
+  const shown = findMarker(OWNER_MARKER_ID);
+  if (!position) return;
+  if (shown && same(shown.position, position)) return;
+  putMarker(makeMarker(OWNER_MARKER_ID, position, ownPositionIcon()));
 }
 
 const exceptOwnCar = (m: { id: string }) => m.id !== '1';

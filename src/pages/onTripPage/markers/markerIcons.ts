@@ -2,7 +2,7 @@
 // for a fleet owner, the fleet cars by kind and state.
 import type { UserRecord } from '../../../functions/records';
 import { services } from '../../../platform';
-import type { MarkerIcon } from '../../../platform/map';
+import type { MarkerIcon, ZoomSizing } from '../../../platform/map';
 import { CAR_PICTURES, picturePath } from './carPictures';
 
 /** Marker pictures are shown this many pixels wide; the height follows the picture. */
@@ -69,9 +69,17 @@ const fleetPictures: [keyof FleetIcons, string][] = [
   ['fleetIconTruckAvailable', 'onlineicon_delivery'],
 ];
 
+/**
+ * A fleet's cars are drawn smaller as the map zooms out, so that cars a few streets apart stand
+ * side by side at the zoom of a whole city: full size from street level in, 40 % at city level.
+ */
+export const FLEET_SIZING: ZoomSizing = { smallestAt: 11, smallest: 0.4, fullFrom: 16 };
+
 /** Fetched together, as the car's; one that fails fails the load. */
 export async function loadFleetIcons(): Promise<FleetIcons> {
-  const pictures = await Promise.all(fleetPictures.map(([, name]) => getBytesFromAsset(name)));
+  const pictures = await Promise.all(
+    fleetPictures.map(async ([, name]) => ({ ...(await getBytesFromAsset(name)), sizing: FLEET_SIZING })),
+  );
   return Object.fromEntries(fleetPictures.map(([field], i) => [field, pictures[i]])) as unknown as FleetIcons;
 }
 

@@ -151,3 +151,19 @@ export function stopIcon(w: number, index: number, count: number): MarkerIcon {
   const build = () => column([number, pinCircle(w, 'assets/images/droploc.png')], w * 0.12);
   return { ...labelIcon(`stop${index + 1}`, w, build), width: w * 0.12, height: w * 0.1 + 15 };
 }
+
+const OWN_POSITION_SIZE = 22;
+
+/** The dot of one's own position: one picture, so the map keeps drawing the same marker. */
+let ownPosition: MarkerIcon | undefined;
+
+export function ownPositionIcon(): MarkerIcon {
+  ownPosition ??= {
+    kind: 'element',
+    name: 'ownPosition',
+    width: OWN_POSITION_SIZE,
+    height: OWN_POSITION_SIZE,
+    build: () => element('div', 'markerLabel-ownPosition', {}),
+  };
+  return ownPosition;
+}
