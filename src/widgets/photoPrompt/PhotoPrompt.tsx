@@ -4,6 +4,7 @@
 // platform's camera layer; a cancelled picker hands back null, which clears the picture before.
 import { useRef, useState } from 'react';
 import { getGalleryPermission, mayOpenCamera } from '../../functions/links';
+import { OverScreen } from '../../navigation/ScreenLayer';
 import { useMounted } from '../../navigation/useMounted';
 import { services } from '../../platform';
 import type { Photo, PhotoSource } from '../../platform/camera';
@@ -83,7 +84,7 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
   };
 
   return (
-    <>
+    <OverScreen>
       {open && (
         <div className="photo-prompt__veil photo-prompt__veil--sheet" data-testid={`${testId}.sheet`}>
           <button
@@ -159,6 +160,6 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
           </div>
         </div>
       )}
-    </>
+    </OverScreen>
   );
 }

@@ -17,6 +17,7 @@ import { useMounted } from '../../../navigation/useMounted';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
+import { latinDigits } from '../../../widgets/digits';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useTimedText } from '../../../widgets/useTimedText';
@@ -137,7 +138,9 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
                   dir="auto"
                   value={fields[field]}
                   data-testid={`bank.${field}`}
-                  onChange={(event) => setFields((now) => ({ ...now, [field]: event.target.value }))}
+                  onChange={(event) =>
+                    setFields((now) => ({ ...now, [field]: latinDigits(event.target.value) }))
+                  }
                 />
               </label>
             ))}
