@@ -11,6 +11,7 @@ import type { BankInfo } from '../../../functions/walletTypes';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { popScreen } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { useMounted } from '../../../navigation/useMounted';
@@ -170,11 +171,13 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
         {saved && !editing && <Button onTap={edit} text={t('text_edit')} testId="bank.edit" />}
       </div>
       {message !== '' && (
-        <div className="bank__veil">
-          <div className="bank__card" role="alert" data-testid="bank.message">
-            <bdi dir="auto">{message}</bdi>
+        <OverScreen>
+          <div className="bank__veil">
+            <div className="bank__card" role="alert" data-testid="bank.message">
+              <bdi dir="auto">{message}</bdi>
+            </div>
           </div>
-        </div>
+        </OverScreen>
       )}
       {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {busy && <Loading />}

@@ -7,6 +7,7 @@ import { shared } from '../../../functions/shared';
 import { digitLimits } from '../../../functions/signIn';
 import { sharewalletfun, TRANSFER_ROLES, type TransferRole, walletText } from '../../../functions/wallet';
 import { closeKeyboard } from '../../../navigation/keyboard';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { InputField, TextController } from '../../../widgets/InputField';
@@ -28,7 +29,16 @@ interface Pending {
   role: TransferRole;
 }
 
-export function WalletTransfer({ onClose, onTransferred, navigateLogout }: WalletTransferProps) {
+/** The transfer dialog, on the screen's layer over the whole app. */
+export function WalletTransfer(props: WalletTransferProps) {
+  return (
+    <OverScreen>
+      <TransferCard {...props} />
+    </OverScreen>
+  );
+}
+
+function TransferCard({ onClose, onTransferred, navigateLogout }: WalletTransferProps) {
   const amount = useRef(new TextController()).current;
   const phone = useRef(new TextController()).current;
   const [role, setRole] = useState<TransferRole>('user');
