@@ -136,6 +136,7 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
                 <span>{t(label)}</span>
                 <input
                   type="text"
+                  inputMode={field === 'account_no' ? 'numeric' : 'text'}
                   dir="auto"
                   value={fields[field]}
                   data-testid={`bank.${field}`}
