@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent } from 'react';
+import { type CSSProperties, type PointerEvent, useLayoutEffect } from 'react';
 import { shared } from './functions/shared';
 import { useHomeValue } from './functions/useNotifier';
 import { Navigator } from './navigation/Navigator';
@@ -29,6 +29,13 @@ function closeKeyboardOnOutsideTap(event: PointerEvent): void {
 
 const layoutDirection = () => (shared.languageDirection === 'rtl' ? 'rtl' : 'ltr');
 
+/** The chosen language as the page names it (Hebrew's code in the text table is the old "iw"); English before a choice. */
+const pageLanguage = () => {
+  const code = shared.choosenLanguage;
+  if (typeof code !== 'string' || code === '') return 'en';
+  return code === 'iw' ? 'he' : code;
+};
+
 /** The theme's name and its colours as custom properties, in one text that compares by value. */
 const theme = () => JSON.stringify([shared.isDarkTheme ? 'dark' : 'light', themeProperties()]);
 
@@ -38,11 +45,18 @@ const theme = () => JSON.stringify([shared.isDarkTheme ? 'dark' : 'light', theme
  */
 export function MyApp() {
   const direction = useHomeValue(layoutDirection);
+  const language = useHomeValue(pageLanguage);
+  // The document itself carries them too: the browser's own texts, a screen reader's voice and
+  // the fields' direction follow the page's language, not only the app's column.
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+  }, [language, direction]);
   const [themeName, properties] = JSON.parse(useHomeValue(theme)) as [string, CSSProperties];
   return (
     <div
       className="app"
-      lang="en-US"
+      lang={language}
       dir={direction}
       data-theme={themeName}
       style={properties}

@@ -31,17 +31,20 @@ async function geolocationStatus(): Promise<PermissionStatus> {
   return browserStatus('geolocation');
 }
 
-/** Photos are picked and taken through the browser's file chooser, which asks for itself. */
+/**
+ * Photos are picked and taken through the browser's file chooser. A chooser that asks for the
+ * camera hands the picture to the phone's own camera app and needs no permission of the site,
+ * so a site whose camera permission was refused still takes pictures that way.
+ */
 function statusOf(permission: RuntimePermission): Promise<PermissionStatus> {
-  if (permission === 'camera') return browserStatus('camera' as PermissionName);
-  if (permission === 'photos') return Promise.resolve('granted');
+  if (permission === 'camera' || permission === 'photos') return Promise.resolve('granted');
   return geolocationStatus();
 }
 
 /**
  * The browser's permissions. Location is asked for by a position request; a browser has no
  * separate background permission, so "location at all times" reports the location permission
- * as it stands without asking again. The camera is asked for by the file chooser as it opens it.
+ * as it stands without asking again. The camera and the photos need no permission (see above).
  */
 export const webPermissions = {
   status: (permission: RuntimePermission) => statusOf(permission),

@@ -173,6 +173,8 @@ export const de: Record<TextKey, string> = {
   text_open_loc_settings:
     'Für die Nutzung der App wird Zugriff auf deinen Standort benötigt. Bitte aktiviere ihn in den Einstellungen und tippe dann auf „Fertig“',
   text_open_settings: 'Einstellungen öffnen',
+  text_site_settings_help:
+    'Eine Webseite kann die Einstellungen des Browsers nicht öffnen. Tippe auf das Symbol neben der Webadresse, öffne die Website-Einstellungen und erlaube den Zugriff für diese Website, dann kehre hierher zurück.',
   text_done: 'Fertig',
   text_open_contact_setting:
     'Für die Auswahl von SOS-Kontakten wird Zugriff auf deine Kontakte benötigt. Bitte aktiviere ihn in den Einstellungen und tippe dann auf „Fertig“',

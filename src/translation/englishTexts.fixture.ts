@@ -174,6 +174,10 @@ export const englishTexts: ReadonlyArray<readonly [TextKey, string]> = [
     'Location access is needed for running the app, please enable it in settings and tap done',
   ],
   ['text_open_settings', 'Open Settings'],
+  [
+    'text_site_settings_help',
+    "A web page cannot open the browser's settings. Tap the icon beside the web address, open the site settings and allow it for this site, then come back here.",
+  ],
   ['text_done', 'Done'],
   [
     'text_open_contact_setting',

@@ -172,6 +172,8 @@ export const es: Record<TextKey, string> = {
   text_open_loc_settings:
     'La app necesita acceso a tu ubicación para funcionar. Actívalo en la configuración y toca Listo',
   text_open_settings: 'Abrir configuración',
+  text_site_settings_help:
+    'Una página web no puede abrir la configuración del navegador. Toca el icono junto a la dirección web, abre la configuración del sitio y permítelo para este sitio; luego vuelve aquí.',
   text_done: 'Listo',
   text_open_contact_setting:
     'Se necesita acceso a los contactos para elegir un contacto SOS. Actívalo en la configuración y toca Listo',

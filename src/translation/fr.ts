@@ -172,6 +172,8 @@ export const fr: Record<TextKey, string> = {
   text_open_loc_settings:
     "L'accès à la localisation est nécessaire au fonctionnement de l'application. Activez-le dans les paramètres, puis touchez Terminé",
   text_open_settings: 'Ouvrir les paramètres',
+  text_site_settings_help:
+    "Une page web ne peut pas ouvrir les paramètres du navigateur. Touchez l'icône à côté de l'adresse web, ouvrez les paramètres du site et autorisez-le pour ce site, puis revenez ici.",
   text_done: 'Terminé',
   text_open_contact_setting:
     "L'accès aux contacts est nécessaire pour choisir un contact SOS. Activez-le dans les paramètres, puis touchez Terminé",

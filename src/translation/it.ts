@@ -171,6 +171,8 @@ export const it: Record<TextKey, string> = {
   text_open_loc_settings:
     "Per usare l'app serve l'accesso alla posizione. Attivalo nelle impostazioni e tocca Fatto",
   text_open_settings: 'Apri impostazioni',
+  text_site_settings_help:
+    "Una pagina web non può aprire le impostazioni del browser. Tocca l'icona accanto all'indirizzo web, apri le impostazioni del sito e consenti l'accesso per questo sito, poi torna qui.",
   text_done: 'Fatto',
   text_open_contact_setting:
     "Per scegliere un contatto SOS serve l'accesso ai contatti. Attivalo nelle impostazioni e tocca Fatto",

@@ -165,6 +165,7 @@ export const lookedUpKeys = [
   'text_code_copied',
   'text_open_loc_settings',
   'text_open_settings',
+  'text_site_settings_help',
   'text_done',
   'text_open_contact_setting',
   'text_open_camera_setting',

@@ -171,6 +171,8 @@ export const ko: Record<TextKey, string> = {
   text_open_loc_settings:
     '앱을 사용하려면 위치 접근 권한이 필요합니다. 설정에서 권한을 허용한 후 완료를 눌러 주세요',
   text_open_settings: '설정 열기',
+  text_site_settings_help:
+    '웹 페이지는 브라우저 설정을 열 수 없습니다. 웹 주소 옆의 아이콘을 누르고 사이트 설정을 열어 이 사이트에 대해 허용한 다음 여기로 돌아오세요.',
   text_done: '완료',
   text_open_contact_setting:
     'SOS 연락처를 선택하려면 연락처 접근 권한이 필요합니다. 설정에서 권한을 허용한 후 완료를 눌러 주세요',

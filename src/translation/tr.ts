@@ -172,6 +172,8 @@ export const tr: Record<TextKey, string> = {
   text_open_loc_settings:
     'Uygulamanın çalışması için konum erişimi gerekiyor. Lütfen ayarlardan etkinleştirin ve “Bitti” düğmesine dokunun',
   text_open_settings: 'Ayarları aç',
+  text_site_settings_help:
+    'Bir web sayfası tarayıcının ayarlarını açamaz. Web adresinin yanındaki simgeye dokunun, site ayarlarını açın ve bu site için izin verin, ardından buraya dönün.',
   text_done: 'Bitti',
   text_open_contact_setting:
     'SOS için kişi seçebilmek üzere rehber erişimi gerekiyor. Lütfen ayarlardan etkinleştirin ve “Bitti” düğmesine dokunun',

@@ -37,10 +37,10 @@ function map(code: LanguageCode): Readonly<TextMap> {
 const others = languageOrder.filter((code) => code !== 'en');
 
 describe('the keys', () => {
-  it('are 297 looked-up and 158 further keys, 455 in all, none twice', () => {
-    expect(lookedUpKeys).toHaveLength(297);
+  it('are 298 looked-up and 158 further keys, 456 in all, none twice', () => {
+    expect(lookedUpKeys).toHaveLength(298);
     expect(furtherKeys).toHaveLength(158);
-    expect(new Set(textKeys).size).toBe(455);
+    expect(new Set(textKeys).size).toBe(456);
   });
 
   it('keep their irregular spellings; every other key is "text_" and a word', () => {
@@ -59,7 +59,7 @@ describe('the keys', () => {
     ];
     for (const key of irregular) expect(textKeys).toContain(key);
     const regular = textKeys.filter((key) => !irregular.includes(key));
-    expect(regular).toHaveLength(444);
+    expect(regular).toHaveLength(445);
     for (const key of regular) expect(key).toMatch(/^text_[A-Za-z0-9_]+$/);
     expect(textKeys).not.toContain('text_enter_vehicle_color');
     expect(textKeys).not.toContain('text_dontcancel');
@@ -190,7 +190,7 @@ describe('English', () => {
   it('shows every looked-up text exactly as given', () => {
     const actual = Object.fromEntries(englishTexts.map(([key]) => [key, textFor('en', key)]));
     expect(actual).toEqual(Object.fromEntries(englishTexts));
-    expect(englishTexts).toHaveLength(295);
+    expect(englishTexts).toHaveLength(296);
   });
 
   it('builds text_send_approval around the support address of the build', () => {

@@ -167,6 +167,8 @@ export const zh: Record<TextKey, string> = {
   text_code_copied: '推荐码已复制',
   text_open_loc_settings: '应用运行需要位置权限，请在设置中开启后点击“完成”',
   text_open_settings: '打开设置',
+  text_site_settings_help:
+    '网页无法打开浏览器的设置。请点按网址旁边的图标，打开网站设置并为此网站允许该权限，然后返回此处。',
   text_done: '完成',
   text_open_contact_setting: '选择 SOS 联系人需要通讯录权限，请在设置中开启后点击“完成”',
   text_open_camera_setting: '拍照需要相机权限，请在设置中开启后点击“完成”',

@@ -2,6 +2,7 @@
 // the text from it.
 import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { type Argb, css } from '../styles/colors';
+import { latinDigits } from './digits';
 import './widgets.css';
 
 /** Holds a field's text; setting `text` updates every field bound to it. */
@@ -40,6 +41,9 @@ const keyboards: Record<InputType, { type: string; inputMode: 'email' | 'text' |
   phone: { type: 'tel', inputMode: 'tel' },
   name: { type: 'text', inputMode: 'text' },
 };
+
+/** The fields of numbers: what is typed in them reaches the form in Latin digits. */
+const NUMBERS: ReadonlySet<InputType> = new Set(['number', 'phone']);
 
 export interface InputFieldProps {
   /** The hint shown while the field is empty. */
@@ -91,8 +95,9 @@ export function InputField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => {
-          textController.text = event.target.value;
-          onTap?.(event.target.value);
+          const typed = NUMBERS.has(inputType) ? latinDigits(event.target.value) : event.target.value;
+          textController.text = typed;
+          onTap?.(typed);
         }}
         dir="auto"
       />

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { shared } from '../../functions/shared';
 import type { CountryRecord } from '../../functions/sharedTypes';
 import { getCountryCode } from '../../functions/signIn';
+import { OverScreen } from '../../navigation/ScreenLayer';
 import { t } from '../../translation';
 import './login.css';
 
@@ -38,52 +39,54 @@ export function tapCountryButton(open: () => void): void {
 export function CountryPicker({ onClose }: { onClose: () => void }) {
   const [search, setSearch] = useState('');
   return (
-    <div data-testid="countryPicker" className="countryPicker">
-      <button
-        type="button"
-        aria-label={t('text_close')}
-        data-testid="countryPicker.veil"
-        className="countryPicker-veil"
-        onClick={onClose}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
-        className="countryPicker-card"
-      >
-        <input
-          data-testid="countryPicker.search"
-          aria-label={t('text_search')}
-          placeholder={t('text_search')}
-          type="text"
-          dir="auto"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          className="countryPicker-search"
+    <OverScreen>
+      <div data-testid="countryPicker" className="countryPicker">
+        <button
+          type="button"
+          aria-label={t('text_close')}
+          data-testid="countryPicker.veil"
+          className="countryPicker-veil"
+          onClick={onClose}
         />
-        <div className="countryPicker-list">
-          {listedCountries(shared.countries, search).map(({ country, index }) => (
-            <button
-              key={index}
-              type="button"
-              data-testid="countryPicker.row"
-              data-index={index}
-              className="bare-button countryPicker-row"
-              onClick={() => {
-                shared.countryIndex = index;
-                onClose();
-              }}
-            >
-              <img src={country.flag} alt="" className="login-flag" />
-              <span dir="auto" className="countryPicker-name">
-                {String(country.name ?? '')}
-              </span>
-              <bdi dir="ltr">{String(country.dial_code ?? '')}</bdi>
-            </button>
-          ))}
+        <div
+          role="dialog"
+          aria-modal="true"
+          dir={shared.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+          className="countryPicker-card"
+        >
+          <input
+            data-testid="countryPicker.search"
+            aria-label={t('text_search')}
+            placeholder={t('text_search')}
+            type="text"
+            dir="auto"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            className="countryPicker-search"
+          />
+          <div className="countryPicker-list">
+            {listedCountries(shared.countries, search).map(({ country, index }) => (
+              <button
+                key={index}
+                type="button"
+                data-testid="countryPicker.row"
+                data-index={index}
+                className="bare-button countryPicker-row"
+                onClick={() => {
+                  shared.countryIndex = index;
+                  onClose();
+                }}
+              >
+                <img src={country.flag} alt="" className="login-flag" />
+                <span dir="auto" className="countryPicker-name">
+                  {String(country.name ?? '')}
+                </span>
+                <bdi dir="ltr">{String(country.dial_code ?? '')}</bdi>
+              </button>
+            ))}
+          </div>
         </div>
       </div>
-    </div>
+    </OverScreen>
   );
 }

@@ -88,6 +88,7 @@ export function GetStarted({ from }: { from?: string }) {
       <InputField
         text={t('text_name')}
         textController={nameField}
+        inputType="name"
         icon={<PersonIcon />}
         testId="getStarted.name"
         onTap={(text) => {

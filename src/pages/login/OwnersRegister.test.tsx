@@ -67,6 +67,28 @@ async function fillCompany() {
 }
 
 describe("the owner's form", () => {
+  it('each field asks for the keyboard of what it takes', async () => {
+    await provePhone(sandbox(), NEW.full);
+    shared.phoneNumber = NEW.national;
+    open(screen(OwnersRegister, { from: '1' }, 'OwnersRegister'));
+    await vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
+    const keyboards = Object.fromEntries(
+      ['name', 'email', 'companyName', 'companyAddress', 'city', 'postalCode', 'taxNumber'].map((field) => [
+        field,
+        view.getByTestId(`ownersRegister.${field}`).getAttribute('inputmode'),
+      ]),
+    );
+    expect(keyboards).toEqual({
+      name: 'text',
+      email: 'email',
+      companyName: 'text',
+      companyAddress: 'text',
+      city: 'text',
+      postalCode: 'numeric',
+      taxNumber: 'text',
+    });
+  });
+
   it('by phone: a refused address, then the registration and the referral step alone on the stack', async () => {
     await provePhone(sandbox(), NEW.full);
     shared.phoneNumber = NEW.national;

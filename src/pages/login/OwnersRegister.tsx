@@ -216,6 +216,7 @@ export function OwnersRegister({ from }: { from?: string }) {
         text={t('text_name')}
         textController={fields.name}
         icon={<PersonIcon />}
+        inputType="name"
         testId="ownersRegister.name"
         onTap={(text) => {
           shared.ownerName = text;
@@ -256,7 +257,7 @@ export function OwnersRegister({ from }: { from?: string }) {
           text={t(hint)}
           textController={fields[variable]}
           icon={icon}
-          inputType={numeric ? 'number' : undefined}
+          inputType={numeric ? 'number' : 'text'}
           testId={`ownersRegister.${variable}`}
           onTap={(text) => {
             shared[variable as CompanyKey] = text;

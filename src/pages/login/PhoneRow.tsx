@@ -5,6 +5,7 @@ import { shared } from '../../functions/shared';
 import type { CountryRecord } from '../../functions/sharedTypes';
 import { digitLimits } from '../../functions/signIn';
 import { t } from '../../translation';
+import { latinDigits } from '../../widgets/digits';
 import type { TextController } from '../../widgets/InputField';
 import { ChevronDownIcon } from '../../widgets/textMarks';
 import './login.css';
@@ -59,7 +60,7 @@ export function PhoneRow({
         maxLength={max}
         value={value}
         onChange={(event) => {
-          const text = event.target.value;
+          const text = latinDigits(event.target.value);
           controller.text = text;
           onChange(text);
           if (max !== undefined && text.length === max) event.target.blur();

@@ -5,6 +5,7 @@ import { useMounted } from '../../navigation/useMounted';
 import { clock, type TimerId } from '../../platform/clock';
 import { t } from '../../translation';
 import { Button } from '../../widgets/Button';
+import { latinDigits } from '../../widgets/digits';
 import type { TextController } from '../../widgets/InputField';
 import './login.css';
 
@@ -86,7 +87,7 @@ export function CodeField({
       autoFocus
       value={value}
       onChange={(event) => {
-        const text = event.target.value;
+        const text = latinDigits(event.target.value);
         controller.text = text;
         onChange(text);
         if (text.length === CODE_LENGTH) event.target.blur();

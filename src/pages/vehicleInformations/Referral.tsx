@@ -57,6 +57,7 @@ export function Referral() {
         <h1 className="vehicle-wizard__question">{t('text_apply_referral')}</h1>
         <InputField
           text={t('text_enter_referral')}
+          inputType="text"
           textController={field}
           color={errorMessage !== '' ? colors.verifyDeclined : undefined}
           testId="referral.field"

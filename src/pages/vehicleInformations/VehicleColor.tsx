@@ -11,6 +11,7 @@ import { shared } from '../../functions/shared';
 import { useHomeNotifier } from '../../functions/useNotifier';
 import { closeKeyboard } from '../../navigation/keyboard';
 import { useScreenKey } from '../../navigation/ScreenContext';
+import { OverScreen } from '../../navigation/ScreenLayer';
 import { screens } from '../../navigation/screens';
 import { navigation, screen } from '../../navigation/stack';
 import { t } from '../../translation';
@@ -75,6 +76,7 @@ export function VehicleColor() {
     >
       <InputField
         text={t('Text_enter_vehicle_color')}
+        inputType="text"
         textController={field}
         testId="vehicleColor.field"
         onTap={(text) => {
@@ -84,21 +86,23 @@ export function VehicleColor() {
       />
       <StepError text={errorMessage} testId="vehicleColor.error" />
       {vehicleAdded && (
-        <div
-          className="vehicle-wizard__notice"
-          role="dialog"
-          aria-modal="true"
-          data-testid="vehicleColor.added"
-        >
-          <div className="vehicle-wizard__notice-card">
-            <p>{t('text_vehicle_added')}</p>
-            <Button
-              onTap={() => navigation.push(screen(screens.ManageVehicles, {}, 'ManageVehicles'))}
-              text={t('text_ok')}
-              testId="vehicleColor.ok"
-            />
+        <OverScreen>
+          <div
+            className="vehicle-wizard__notice"
+            role="dialog"
+            aria-modal="true"
+            data-testid="vehicleColor.added"
+          >
+            <div className="vehicle-wizard__notice-card">
+              <p>{t('text_vehicle_added')}</p>
+              <Button
+                onTap={() => navigation.push(screen(screens.ManageVehicles, {}, 'ManageVehicles'))}
+                text={t('text_ok')}
+                testId="vehicleColor.ok"
+              />
+            </div>
           </div>
-        </div>
+        </OverScreen>
       )}
     </WizardFrame>
   );

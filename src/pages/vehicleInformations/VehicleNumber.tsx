@@ -29,6 +29,7 @@ export function VehicleNumber() {
       <InputField
         text={t('text_enter_vehicle')}
         textController={field}
+        inputType="text"
         maxLength={NUMBER_LENGTH.max}
         testId="vehicleNumber.field"
         onTap={(text) => {

@@ -3,12 +3,12 @@
 import { type ReactNode, useState } from 'react';
 import { internetTrue } from '../../functions/connectivity';
 import { shared } from '../../functions/shared';
-import { services } from '../../platform';
 import { t } from '../../translation';
 import { Button } from '../Button';
 import { NoInternet } from '../overlays/NoInternet';
 import { Veil } from '../overlays/Veil';
 import { PageTitle } from '../pageFrame/PageTitle';
+import { SiteSettingsHelp, useOpenSettings } from '../SettingsLink';
 import { CloseIcon } from '../textMarks';
 import './accountPage.css';
 
@@ -73,6 +73,7 @@ export function SettingsPrompt({
   onDone: () => void;
   testId: string;
 }) {
+  const { helpShown, openSettings } = useOpenSettings();
   return (
     <Veil testId={testId}>
       <div className="account-page__card account-page__closable">
@@ -86,12 +87,13 @@ export function SettingsPrompt({
           <CloseIcon />
         </button>
         <p className="account-page__message">{text}</p>
+        {helpShown && <SiteSettingsHelp testId={`${testId}.help`} />}
         <div className="account-page__links">
           <button
             type="button"
             className="account-page__link"
             data-testid={`${testId}.open`}
-            onClick={() => void services.appSettings.open()}
+            onClick={openSettings}
           >
             {t('text_open_settings')}
           </button>

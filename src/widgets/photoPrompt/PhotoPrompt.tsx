@@ -4,10 +4,12 @@
 // platform's camera layer; a cancelled picker hands back null, which clears the picture before.
 import { useRef, useState } from 'react';
 import { getGalleryPermission, mayOpenCamera } from '../../functions/links';
+import { OverScreen } from '../../navigation/ScreenLayer';
 import { useMounted } from '../../navigation/useMounted';
 import { services } from '../../platform';
 import type { Photo, PhotoSource } from '../../platform/camera';
 import { t } from '../../translation';
+import { SiteSettingsHelp, useOpenSettings } from '../SettingsLink';
 import './photoPrompt.css';
 
 /** The quality pictures are encoded again at, in percent. */
@@ -51,6 +53,7 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
   const picking = useRef(false);
   // A picture that comes after the form closed belongs to no form: the next one would show it.
   const shown = useMounted();
+  const { helpShown, openSettings } = useOpenSettings();
 
   const pick = async (source: PhotoSource) => {
     if (picking.current) return;
@@ -83,7 +86,7 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
   };
 
   return (
-    <>
+    <OverScreen>
       {open && (
         <div className="photo-prompt__veil photo-prompt__veil--sheet" data-testid={`${testId}.sheet`}>
           <button
@@ -133,12 +136,13 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
             </button>
             <div className="photo-prompt__card">
               <p className="photo-prompt__text">{t(SETTINGS_TEXT[denied])}</p>
+              {helpShown && <SiteSettingsHelp testId={`${testId}.settingsHelp`} />}
               <div className="photo-prompt__actions">
                 <button
                   type="button"
                   className="photo-prompt__action"
                   data-testid={`${testId}.openSettings`}
-                  onClick={() => void services.appSettings.open()}
+                  onClick={openSettings}
                 >
                   {t('text_open_settings')}
                 </button>
@@ -159,6 +163,6 @@ export function PhotoPrompt({ open, sources, onClose, onPicked, testId }: PhotoP
           </div>
         </div>
       )}
-    </>
+    </OverScreen>
   );
 }

@@ -59,6 +59,7 @@ export function EditProfile() {
           <span>{t('text_email')}</span>
           <input
             data-testid="editProfile.email"
+            inputMode="email"
             dir={fieldDir}
             value={email}
             onChange={(event) => setEmail(event.target.value)}

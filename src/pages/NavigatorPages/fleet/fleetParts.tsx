@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { internetTrue } from '../../../functions/connectivity';
 import { isRecord } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { useMounted } from '../../../navigation/useMounted';
 import { clock } from '../../../platform/clock';
@@ -57,7 +58,7 @@ export function FleetPage({
       </div>
       <div className="ownerFleet__scroll">{children}</div>
       {footer && <div className="ownerFleet__footer">{footer}</div>}
-      {overlays}
+      <OverScreen>{overlays}</OverScreen>
       {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {busy && <Loading />}
     </div>

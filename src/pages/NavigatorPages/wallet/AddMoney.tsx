@@ -7,6 +7,7 @@ import { shared } from '../../../functions/shared';
 import { walletText } from '../../../functions/wallet';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { pushForAnswer } from '../../../navigation/result';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { type ScreenName, screens } from '../../../navigation/screens';
 import { screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
@@ -116,35 +117,37 @@ export function AddMoney({ onClose, onReload }: AddMoneyProps) {
         onConfirm={next}
       />
       {choosing && (
-        <div className="wallet__veil" data-testid="chooser">
-          <div className="wallet__chooser">
-            <button
-              type="button"
-              className="wallet__chooserClose"
-              aria-label={t('text_close')}
-              data-testid="chooser.close"
-              onClick={() => setChoosing(false)}
-            >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M6 6l12 12M18 6L6 18" />
-              </svg>
-            </button>
-            <h2 className="wallet__chooserTitle">{t('text_choose_payment')}</h2>
-            <div className="wallet__gateways">
-              {offeredGateways().map((gateway) => (
-                <button
-                  key={gateway.flag}
-                  type="button"
-                  className="wallet__gateway"
-                  data-testid={`chooser.${gateway.flag}`}
-                  onClick={() => open(gateway)}
-                >
-                  {gateway.name}
-                </button>
-              ))}
+        <OverScreen>
+          <div className="wallet__veil" data-testid="chooser">
+            <div className="wallet__chooser">
+              <button
+                type="button"
+                className="wallet__chooserClose"
+                aria-label={t('text_close')}
+                data-testid="chooser.close"
+                onClick={() => setChoosing(false)}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M6 6l12 12M18 6L6 18" />
+                </svg>
+              </button>
+              <h2 className="wallet__chooserTitle">{t('text_choose_payment')}</h2>
+              <div className="wallet__gateways">
+                {offeredGateways().map((gateway) => (
+                  <button
+                    key={gateway.flag}
+                    type="button"
+                    className="wallet__gateway"
+                    data-testid={`chooser.${gateway.flag}`}
+                    onClick={() => open(gateway)}
+                  >
+                    {gateway.name}
+                  </button>
+                ))}
+              </div>
             </div>
           </div>
-        </div>
+        </OverScreen>
       )}
     </>
   );

@@ -11,12 +11,14 @@ import type { BankInfo } from '../../../functions/walletTypes';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { popScreen } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { navigation } from '../../../navigation/stack';
 import { useMounted } from '../../../navigation/useMounted';
 import { type TextKey, t } from '../../../translation';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
+import { latinDigits } from '../../../widgets/digits';
 import { Loading } from '../../../widgets/overlays/Loading';
 import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { useTimedText } from '../../../widgets/useTimedText';
@@ -134,10 +136,13 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
                 <span>{t(label)}</span>
                 <input
                   type="text"
+                  inputMode={field === 'account_no' ? 'numeric' : 'text'}
                   dir="auto"
                   value={fields[field]}
                   data-testid={`bank.${field}`}
-                  onChange={(event) => setFields((now) => ({ ...now, [field]: event.target.value }))}
+                  onChange={(event) =>
+                    setFields((now) => ({ ...now, [field]: latinDigits(event.target.value) }))
+                  }
                 />
               </label>
             ))}
@@ -167,11 +172,13 @@ export function BankDetails({ openedFrom }: { openedFrom?: 'withdraw' }) {
         {saved && !editing && <Button onTap={edit} text={t('text_edit')} testId="bank.edit" />}
       </div>
       {message !== '' && (
-        <div className="bank__veil">
-          <div className="bank__card" role="alert" data-testid="bank.message">
-            <bdi dir="auto">{message}</bdi>
+        <OverScreen>
+          <div className="bank__veil">
+            <div className="bank__card" role="alert" data-testid="bank.message">
+              <bdi dir="auto">{message}</bdi>
+            </div>
           </div>
-        </div>
+        </OverScreen>
       )}
       {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {busy && <Loading />}

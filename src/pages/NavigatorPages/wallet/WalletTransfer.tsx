@@ -20,6 +20,7 @@ import {
   walletText,
 } from '../../../functions/wallet';
 import { closeKeyboard } from '../../../navigation/keyboard';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useMounted } from '../../../navigation/useMounted';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
@@ -66,7 +67,16 @@ function TransferError({ text }: { text: string }) {
   );
 }
 
-export function WalletTransfer({
+/** The transfer dialog, on the screen's layer over the whole app. */
+export function WalletTransfer(props: WalletTransferProps) {
+  return (
+    <OverScreen>
+      <TransferCard {...props} />
+    </OverScreen>
+  );
+}
+
+function TransferCard({
   onClose,
   onTransferred,
   reloadWallet,

@@ -32,6 +32,7 @@ import type { WithdrawalRequest } from '../../../functions/walletTypes';
 import { closeKeyboard } from '../../../navigation/keyboard';
 import { pushForAnswer } from '../../../navigation/result';
 import { useScreenKey } from '../../../navigation/ScreenContext';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
@@ -306,11 +307,13 @@ export function Withdraw() {
         />
       )}
       {message !== '' && (
-        <div className="withdraw__veil">
-          <div className="withdraw__card" role="alert" data-testid="withdraw.message">
-            <bdi dir="auto">{message}</bdi>
+        <OverScreen>
+          <div className="withdraw__veil">
+            <div className="withdraw__card" role="alert" data-testid="withdraw.message">
+              <bdi dir="auto">{message}</bdi>
+            </div>
           </div>
-        </div>
+        </OverScreen>
       )}
       {busy && <Loading />}
     </div>

@@ -9,6 +9,7 @@ import { getUserDetails } from '../../../functions/user';
 import { navigation } from '../../../navigation/stack';
 import { CHENNAI, rebuild, settle } from '../../../testing/homeMap';
 import { signInAs } from '../../../testing/sandboxClient';
+import { withinScreen } from '../../../testing/screenScope';
 import { screenSuite } from '../../../testing/screenSuite';
 import { PICKUP } from '../../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../../testing/tripScreens';
@@ -53,7 +54,7 @@ async function openPicker(options: Parameters<typeof installTripScreens>[0] = {}
   return opened;
 }
 
-const picker = () => within(view.getByTestId('dropLocation'));
+const picker = () => withinScreen('dropLocation');
 const address = () => picker().getByTestId('dropLocation.address').textContent;
 const rows = () =>
   picker()

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen as view, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addressAt } from '../../../../sandbox/maps/routes';
 import { shared } from '../../../functions/shared';
@@ -7,6 +7,7 @@ import { getUserDetails } from '../../../functions/user';
 import { navigation } from '../../../navigation/stack';
 import { settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
+import { withinScreen } from '../../../testing/screenScope';
 import { screenSuite } from '../../../testing/screenSuite';
 import { PICKUP } from '../../../testing/tripFixture';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../../testing/tripScreens';
@@ -24,7 +25,7 @@ beforeEach(async () => {
   await getUserDetails();
 });
 
-const picker = () => within(view.getByTestId('dropLocation'));
+const picker = () => withinScreen('dropLocation');
 const tap = (id: string) => fireEvent.click(picker().getByTestId(id));
 const idle = () => picker().queryByTestId('loading') === null;
 

@@ -6,6 +6,7 @@ import { finiteNumber } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { latinDigits } from '../../../widgets/digits';
 import type { DropState } from '../dropLocation/dropState';
 import { OkNotice } from '../shared/dialogFrame';
 import { CashIcon, PinIcon } from '../shared/tripIcons';
@@ -96,7 +97,9 @@ function Field(props: {
       inputMode={props.numeric ? 'numeric' : 'text'}
       value={props.value}
       placeholder={props.hint}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={(event) =>
+        props.onChange(props.numeric ? latinDigits(event.target.value) : event.target.value)
+      }
       className="instantRide-field"
     />
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen as view, within } from '@testing-library/react';
+import { fireEvent, screen as view } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ratingOf } from '../../../../sandbox/backend/routes/rating';
 import { shared } from '../../../functions/shared';
@@ -7,6 +7,7 @@ import { navigation } from '../../../navigation/stack';
 import { loseNextReply } from '../../../testing/heldReplies';
 import { settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
+import { withinScreen } from '../../../testing/screenScope';
 import { screenSuite } from '../../../testing/screenSuite';
 import { settleDb } from '../../../testing/settle';
 import { tripAt } from '../../../testing/tripAt';
@@ -130,7 +131,7 @@ describe('the rating of the rider', () => {
       await until(() => requestsTo(sandbox(), USER).length === 2 && view.queryByTestId('loading') === null);
       await settle();
       expect(navigation.names()).toEqual(['Invoice', 'Review']);
-      const page = within(view.getByTestId('review'));
+      const page = withinScreen('review');
       expect(page.getByTestId(notice)).toBeTruthy();
       fireEvent.click(page.getByTestId(dismiss));
       submit();

@@ -1,6 +1,7 @@
 // The frame the home map's sheets and confirmations share: a veil over the whole screen that
 // keeps every tap from the views beneath, with a close control above a card, centred on it.
 import type { ReactNode } from 'react';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { CloseIcon } from '../../../widgets/textMarks';
@@ -26,13 +27,15 @@ export function DialogVeil({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      className={joined('dialog-veil', themed && 'dialog-veil--themed', className)}
-      style={zIndex === undefined ? undefined : { zIndex }}
-    >
-      {children}
-    </div>
+    <OverScreen>
+      <div
+        data-testid={testId}
+        className={joined('dialog-veil', themed && 'dialog-veil--themed', className)}
+        style={zIndex === undefined ? undefined : { zIndex }}
+      >
+        {children}
+      </div>
+    </OverScreen>
   );
 }
 

@@ -1,7 +1,7 @@
 // The prompts that send the driver to the app's settings to allow a device service: a line of
 // text on a card, with "open settings" and "done" at either end of a row beneath it.
-import { services } from '../../../platform';
 import { t } from '../../../translation';
+import { SiteSettingsHelp, useOpenSettings } from '../../../widgets/SettingsLink';
 import { DialogCard, DialogVeil } from './dialogFrame';
 import { CloseRow } from './tripParts';
 
@@ -19,16 +19,13 @@ export function SettingsCard({
   doneTestId?: string;
   raised?: boolean;
 }) {
+  const { helpShown, openSettings } = useOpenSettings();
   return (
     <DialogCard width={90} className={raised ? 'dialog-card--tight settings-raised' : 'dialog-card--tight'}>
       <p className="settings-text">{text}</p>
+      {helpShown && <SiteSettingsHelp testId={openTestId ? `${openTestId}.help` : 'settings.help'} />}
       <div className="settings-links">
-        <button
-          type="button"
-          className="settings-link"
-          data-testid={openTestId}
-          onClick={() => void services.appSettings.open()}
-        >
+        <button type="button" className="settings-link" data-testid={openTestId} onClick={openSettings}>
           {t('text_open_settings')}
         </button>
         <button type="button" className="settings-link" data-testid={doneTestId} onClick={onDone}>

@@ -7,6 +7,7 @@ import { t } from '../../../translation';
 import { CloseIcon } from '../../../widgets/textMarks';
 import { DialogVeil as FrameVeil } from './dialogFrame';
 import './tripParts.css';
+import { OverScreen } from '../../../navigation/ScreenLayer';
 
 export type IconSize = 'small' | 'medium' | 'large';
 
@@ -107,9 +108,11 @@ export function DialogVeil({ testId, children }: { testId: string; children: Rea
 /** A full-screen page of a dialog, in the page colour. */
 export function DialogPage({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} className="trip-page">
-      {children}
-    </div>
+    <OverScreen>
+      <div data-testid={testId} className="trip-page">
+        {children}
+      </div>
+    </OverScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { proofsOf } from '../../../../sandbox/backend/routes/proofs';
 import { tripOf } from '../../../../sandbox/backend/trips';
@@ -8,6 +8,7 @@ import { navigation } from '../../../navigation/stack';
 import type { PenCall } from '../../../platform/canvas';
 import { settle } from '../../../testing/homeMap';
 import { requestsTo } from '../../../testing/sandboxClient';
+import { queryWithinScreen, withinScreen } from '../../../testing/screenScope';
 import { screenSuite } from '../../../testing/screenSuite';
 import { tripAt } from '../../../testing/tripAt';
 import { installTripScreens, openScreen, type TripScreensStand, until } from '../../../testing/tripScreens';
@@ -63,8 +64,8 @@ async function openSignature(): Promise<string> {
 const idle = async () => {
   await settle();
   await until(() => {
-    const page = view.queryByTestId('signature');
-    return page === null || within(page).queryByTestId('loading') === null;
+    const page = queryWithinScreen('signature');
+    return page === null || page.queryByTestId('loading') === null;
   });
   await settle();
 };
@@ -176,7 +177,7 @@ describe('the recipient signs', () => {
       tap(100, 200);
       await submit();
       expect(tripOf(sandbox(), id).status).toBe('completed');
-      const page = () => within(view.getByTestId('signature'));
+      const page = () => withinScreen('signature');
       const again = async () => {
         fireEvent.click(page().getByTestId(dismiss));
         if (notice === 'signature.error') await submit();
@@ -230,7 +231,7 @@ describe('the recipient signs', () => {
     stand.canvas.failPng = true;
     tap(100, 200);
     await submit();
-    expect(within(view.getByTestId('signature')).queryByTestId('loading')).toBeNull();
+    expect(withinScreen('signature').queryByTestId('loading')).toBeNull();
     expect(view.getByTestId('signature.error')).toBeTruthy();
     expect(requestsTo(sandbox(), UPLOAD)).toHaveLength(0);
   });

@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
+import { latinDigits } from '../../../widgets/digits';
 import type { LayerProps } from '../homeMap/layerTypes';
 import { homeMap, type MapsState } from '../homeMap/mapsState';
 import { CloseRow, DialogVeil } from '../shared/tripParts';
@@ -55,7 +56,7 @@ export function CodeSection({ state }: LayerProps) {
             inputMode="numeric"
             maxLength={1}
             value={state[`otpDigit${box}`]}
-            onChange={(e) => changed(box, e.target.value)}
+            onChange={(e) => changed(box, latinDigits(e.target.value))}
             className="startCode-box"
           />
         ))}

@@ -7,6 +7,7 @@ import { internetTrue } from '../../../../functions/connectivity';
 import { shared } from '../../../../functions/shared';
 import type { ReportResult } from '../../../../functions/topUp';
 import { useHomeNotifier } from '../../../../functions/useNotifier';
+import { OverScreen } from '../../../../navigation/ScreenLayer';
 import { useSystemBack } from '../../../../navigation/screenHooks';
 import { t } from '../../../../translation';
 import { BackArrow } from '../../../../widgets/BackArrow';
@@ -62,14 +63,16 @@ export interface TopUpFrameProps {
 
 function Card({ text, testId, children }: { text: string; testId: string; children: ReactNode }) {
   return (
-    <div className="top-up__veil">
-      <div className="top-up__card" role="alertdialog" aria-label={text} data-testid={testId}>
-        <p className="top-up__text">
-          <bdi dir="auto">{text}</bdi>
-        </p>
-        {children}
+    <OverScreen>
+      <div className="top-up__veil">
+        <div className="top-up__card" role="alertdialog" aria-label={text} data-testid={testId}>
+          <p className="top-up__text">
+            <bdi dir="auto">{text}</bdi>
+          </p>
+          {children}
+        </div>
       </div>
-    </div>
+    </OverScreen>
   );
 }
 
