@@ -168,8 +168,10 @@ describe("the fleet's vehicles", () => {
 describe("the owner's drivers", () => {
   beforeEach(() => signInAs(sandbox, 'owner'));
 
-  it("sends the chosen country's dial code with a new driver", async () => {
+  it("sends the new driver's fields alone, the number without a dial code; the driver is numbered in the owner's country", async () => {
     await getCountryCode();
+    // Another country chosen in the picker changes nothing that is sent.
+    shared.countryIndex = 0;
     shared.transportType = 'taxi';
     const body = {
       name: 'Hari',
@@ -180,7 +182,7 @@ describe("the owner's drivers", () => {
     expect(await fleetDriver(body)).toBe('true');
     expect(lastRequest('owner/add-drivers').body).toEqual({
       kind: 'json',
-      json: { ...body, transport_type: 'taxi', country: '+91' },
+      json: { ...body, transport_type: 'taxi' },
     });
     expect(sandbox.state.accounts.at(-1)?.record).toMatchObject({ mobile: '+919811112222', owner_id: 201 });
   });

@@ -129,13 +129,9 @@ export interface NewFleetDriver {
   [key: string]: string;
 }
 
-/** POST "api/v1/owner/add-drivers": the driver goes with the owner's transport type and the number's dial code. */
+/** POST "api/v1/owner/add-drivers": the driver goes with the owner's transport type. */
 export function fleetDriver(body: NewFleetDriver): Promise<OwnerCallResult> {
-  return ownerPost('owner/add-drivers', [], {
-    ...body,
-    transport_type: shared.transportType,
-    country: dialCode(),
-  });
+  return ownerPost('owner/add-drivers', [], { ...body, transport_type: shared.transportType });
 }
 
 /** POST "api/v1/owner/assign-driver/<vehicle>": the driver takes the vehicle. */

@@ -207,7 +207,7 @@ describe('the add-driver form', () => {
     await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
   });
 
-  it('posts the driver with the chosen dial code, shows the notice and answers true', async () => {
+  it('posts the driver with its four fields and the transport type, shows the notice and answers true', async () => {
     open(screen(AddDriver, {}, 'AddDriver'));
     await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
     const type = (testId: string, value: string) =>
@@ -226,8 +226,15 @@ describe('the add-driver form', () => {
     await vi.waitFor(() =>
       expect(view.getByTestId('addDriver.added').textContent).toBe(en.text_driver_added),
     );
-    expect(requestsTo(sandbox(), 'api/v1/owner/add-drivers')[0].body).toMatchObject({
-      json: { mobile: '9811112222', country: '+91', transport_type: 'both' },
+    expect(requestsTo(sandbox(), 'api/v1/owner/add-drivers')[0].body).toEqual({
+      kind: 'json',
+      json: {
+        name: 'Hari',
+        email: 'hari@fleet.example.com',
+        mobile: '9811112222',
+        address: '1 Main Rd',
+        transport_type: 'both',
+      },
     });
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']), { timeout: 3000 });
   });
