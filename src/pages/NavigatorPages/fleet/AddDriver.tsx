@@ -3,7 +3,6 @@
 // notice confirms the new driver, and the form answers true once the list is loaded again.
 import { useEffect, useState } from 'react';
 import { fleetDriver, fleetDriverDetails } from '../../../functions/owner';
-import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { getCountryCode, isValidEmail, validateEmail } from '../../../functions/signIn';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -20,7 +19,7 @@ import { Button } from '../../../widgets/Button';
 import { InputField, TextController } from '../../../widgets/InputField';
 import { CountryPicker, tapCountryButton } from '../../login/CountryPicker';
 import { PhoneRow } from '../../login/PhoneRow';
-import { ErrorLine, FleetPage, LoadFailure, NOTICE_MS, Notice } from './fleetParts';
+import { callLine, ErrorLine, FleetPage, LoadFailure, NOTICE_MS, Notice } from './fleetParts';
 
 export function AddDriver() {
   useHomeNotifier();
@@ -98,9 +97,9 @@ export function AddDriver() {
         navigateLogout();
         return;
       }
-      setErrorText(formMessage(result));
+      setErrorText(callLine(result));
     } else {
-      const message = formMessage(checked);
+      const message = callLine(checked);
       setEmailError(message === '' ? ' ' : message);
       setErrorText(message);
     }

@@ -4,7 +4,6 @@
 // list loads again), as a done assignment does.
 import { useEffect, useRef, useState } from 'react';
 import { assignDriver, fleetDriverDetails, getVehicleInfo, vehicleById } from '../../../functions/owner';
-import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { popScreen } from '../../../navigation/result';
@@ -15,6 +14,7 @@ import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { DriverPortrait, DriverVehicle } from './driverParts';
 import {
+  callLine,
   EmptyList,
   ErrorLine,
   FleetPage,
@@ -110,7 +110,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
       return;
     }
     if (result === 'logout') return navigateLogout();
-    setErrorText(formMessage(result));
+    setErrorText(callLine(result));
     setLoading(false);
   };
 

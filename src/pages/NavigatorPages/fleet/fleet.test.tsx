@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTransport } from '../../../functions/request';
+import { type Fetcher, setTransport } from '../../../functions/request';
 import { accountData, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
 import { navigation, screen } from '../../../navigation/stack';
 import { installPlatform } from '../../../platform';
+import { createCameraStub } from '../../../platform/camera';
 import { setClock } from '../../../platform/clock';
+import { createPermissionsStub } from '../../../platform/permissions';
 import { jsdomTransport } from '../../../testing/jsdomTransport';
 import { createManualClock } from '../../../testing/manualClock';
 import { openOverHome } from '../../../testing/overHome';
@@ -27,7 +29,10 @@ beforeAll(async () => {
 
 beforeEach(() => {
   setTransport(jsdomTransport);
-  installPlatform({});
+  installPlatform({
+    camera: createCameraStub('photo'),
+    permissions: createPermissionsStub({ camera: 'granted', photos: 'granted' }),
+  });
   Object.assign(shared, accountData(), {
     choosenLanguage: 'en',
     languageDirection: 'ltr',
@@ -86,6 +91,53 @@ describe('the driver list', () => {
     await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(9));
     expect(view.queryByTestId('driverList.refused')).toBeNull();
     expect(sandbox().state.rtdb.read('drivers/211/is_deleted')).toBe(1);
+  });
+  it('closing the add-driver form while the drivers cannot be read keeps the fleet shown', async () => {
+    open(screen(DriverList, {}, 'DriverList'));
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(10));
+    tap('driverList.add');
+    await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
+    fail('GET', 'owner/list-drivers');
+    tap('addDriver.back');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DriverList']));
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
+    expect(view.queryByTestId('driverList.empty')).toBeNull();
+  });
+});
+
+describe('the owner’s pages without a connection', () => {
+  it.each([
+    { page: ManageVehicles, path: 'owner/list-fleets', testId: 'manageVehicles' },
+    { page: DriverList, path: 'owner/list-drivers', testId: 'driverList' },
+    { page: AddDriver, path: 'countries', testId: 'addDriver' },
+    { page: AssignDriver, path: 'owner/list-drivers', testId: 'assignDriver' },
+  ])('$testId shows no overlay: its failed load says so with a retry', async ({ page, path, testId }) => {
+    sandbox().script({ method: 'GET', path: `api/v1/${path}`, drop: true });
+    const fleetId = sandbox().state.ownerFleets.vehicles[0].id;
+    open(screen(page as typeof AssignDriver, { fleetId }, testId));
+    await settled();
+    expect(shared.internet).toBe(false);
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    expect(view.getByTestId(`${testId}.error`).textContent).toBe(en.text_somethingwentwrong);
+    tap(`${testId}.retry`);
+    await vi.waitFor(() => expect(view.queryByTestId(`${testId}.error`)).toBeNull());
+  });
+
+  it('a lost connection on the new driver shows "no internet" in the form’s line', async () => {
+    open(screen(AddDriver, {}, 'AddDriver'));
+    await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
+    for (const [testId, value] of [
+      ['addDriver.name', 'Hari'],
+      ['addDriver.email', 'hari@fleet.example.com'],
+      ['addDriver.phone', '9811112222'],
+      ['addDriver.address', '1 Main Rd'],
+    ])
+      fireEvent.change(view.getByTestId(testId), { target: { value } });
+    sandbox().script({ method: 'POST', path: 'api/v1/owner/add-drivers', drop: true });
+    tap('addDriver.next');
+    await vi.waitFor(() => expect(view.getByTestId('addDriver.error').textContent).toBe('no internet'));
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    expect(view.queryByTestId('loading')).toBeNull();
   });
 });
 
@@ -197,6 +249,50 @@ describe("the fleet's vehicles", () => {
   });
 });
 
+describe("a vehicle's upload form", () => {
+  it('shows "text_somethingwentwrong" for every failure, the earlier line kept while it sends again', async () => {
+    const vehicle = sandbox().state.ownerFleets.vehicles[0].id;
+    open(screen(screens.FleetDocuments, { fleetId: vehicle }, 'FleetDocuments'));
+    await vi.waitFor(() => expect(view.getAllByTestId('docs.row')).toHaveLength(2));
+    // The registration: a picture and a number.
+    fireEvent.click(view.getAllByTestId('docs.row')[0]);
+    await view.findByTestId('uploadDocs');
+    tap('uploadDocs.picture');
+    tap('uploadDocs.photoPrompt.camera');
+    await vi.waitFor(() => expect(view.getByTestId('uploadDocs.picture').dataset.photo).toBe('set'));
+    fireEvent.change(view.getByTestId('uploadDocs.number'), { target: { value: 'REG-1' } });
+    const path = 'api/v1/driver/upload/documents';
+    for (const reply of [
+      { status: 200, body: { success: false, message: 'Document already approved' } },
+      { status: 422, body: { errors: { identify_number: ['The number is taken.'] } } },
+      { drop: true },
+    ]) {
+      sandbox().script({ method: 'POST', path, ...reply });
+      tap('uploadDocs.submit');
+      await vi.waitFor(() => expect(view.queryByTestId('loading')).toBeNull());
+      expect(view.getByTestId('uploadDocs.error').textContent).toBe(en.text_somethingwentwrong);
+    }
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    // While the next upload is on its way, the line stays under the busy veil.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held: Fetcher = async (input, init) => {
+      if (input.endsWith(path)) await gate;
+      return jsdomTransport(input, init);
+    };
+    setTransport(held);
+    tap('uploadDocs.submit');
+    expect(view.getByTestId('loading')).not.toBeNull();
+    expect(view.getByTestId('uploadDocs.error').textContent).toBe(en.text_somethingwentwrong);
+    release();
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps', 'FleetDocuments']));
+    expect(view.getAllByTestId('docs.row')[0].dataset.state).toBe('uploaded');
+    expect(sandbox().state.ownerFleets.documents.of(vehicle).get(11)?.identifyNumber).toBe('REG-1');
+  });
+});
+
 describe('the add-driver form', () => {
   it('a failed country load clears the busy veil and offers a retry', async () => {
     fail('GET', 'countries');
@@ -206,6 +302,33 @@ describe('the add-driver form', () => {
     tap('addDriver.retry');
     await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
   });
+
+  it.each([{ max: 1.5 }, { max: 'ten' }, { max: 0 }, { max: -3 }, { max: true }, { max: null }])(
+    'a digit limit that cannot be read ($max) is no limit on the number',
+    async ({ max }) => {
+      sandbox().script({
+        method: 'GET',
+        path: 'api/v1/countries',
+        body: {
+          data: [
+            {
+              name: 'Nowhere',
+              dial_code: '+0',
+              flag: 'f.svg',
+              dial_min_length: 'junk',
+              dial_max_length: max,
+            },
+          ],
+        },
+      });
+      open(screen(AddDriver, {}, 'AddDriver'));
+      const phone = (await view.findByTestId('addDriver.phone')) as HTMLInputElement;
+      expect(phone.maxLength).toBe(-1);
+      phone.focus();
+      fireEvent.change(phone, { target: { value: '9876543219' } });
+      expect(phone.value).toBe('9876543219');
+    },
+  );
 
   it('posts the driver with its four fields and the transport type, shows the notice and answers true', async () => {
     open(screen(AddDriver, {}, 'AddDriver'));

@@ -1,9 +1,10 @@
-// What the fleet owner's pages share: the page with its title and back arrow, the view of an
-// empty list, the line of a failed load with its retry, the short notice at the bottom, and the
-// outside values shown as text.
+// What the fleet owner's pages share: the page with its title and back arrow (without the
+// no-connection overlay: a lost connection is a failed load, whose line offers the retry), the
+// view of an empty list, the line of a failed load with its retry, the short notice at the
+// bottom, and the outside values shown as text.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import { isRecord } from '../../../functions/records';
+import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
 import { useMounted } from '../../../navigation/useMounted';
@@ -13,7 +14,6 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { EmptyListIcon } from '../../../widgets/icons';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import './ownerFleet.css';
 
 /** How long a notice stays. */
@@ -58,7 +58,6 @@ export function FleetPage({
       <div className="ownerFleet__scroll">{children}</div>
       {footer && <div className="ownerFleet__footer">{footer}</div>}
       {overlays}
-      {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {busy && <Loading />}
     </div>
   );
@@ -84,6 +83,10 @@ export function LoadFailure({ testId, onRetry }: { testId: string; onRetry: () =
     </div>
   );
 }
+
+/** The line of a failed request: its words, "no internet" for a lost connection, or the app's own line. */
+export const callLine = (result: unknown): string =>
+  result === 'no internet' ? result : formMessage(result);
 
 /** The red line of a refused request. */
 export function ErrorLine({ text, testId }: { text: string; testId: string }) {
