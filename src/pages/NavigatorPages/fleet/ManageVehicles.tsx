@@ -67,38 +67,40 @@ function VehicleCard({
         </bdi>
         <bdi className="ownerFleet-card__line">{lineOf(vehicle.brand)}</bdi>
       </div>
-      <div className="ownerFleet-card__lines">
+      <div className="ownerFleet-card__state">
+        <div className="ownerFleet-card__lines">
+          {driver ? (
+            <>
+              <bdi
+                className="ownerFleet-card__line ownerFleet-card__line--bold"
+                data-testid="manageVehicles.driver"
+              >
+                {lineOf(driver.name)}
+              </bdi>
+              <bdi className="ownerFleet-card__line">{lineOf(driver.mobile)}</bdi>
+              <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+            </>
+          ) : (
+            <>
+              <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+              <p
+                className="ownerFleet-card__line ownerFleet-card__line--bold ownerFleet-card__line--label"
+                data-testid="manageVehicles.noDriver"
+              >
+                {t('text_driver_not_assigned')}
+              </p>
+              {approved === false && (
+                <span className="ownerFleet-card__badge" data-testid="manageVehicles.waiting">
+                  {t('text_waiting_approval')}
+                </span>
+              )}
+            </>
+          )}
+        </div>
         {approved === true ? (
           <ApprovedIcon className="ownerFleet-card__seal ownerFleet-card__seal--approved" />
         ) : (
           <WaitIcon className="ownerFleet-card__seal ownerFleet-card__seal--waiting" />
-        )}
-        {driver ? (
-          <>
-            <bdi
-              className="ownerFleet-card__line ownerFleet-card__line--bold"
-              data-testid="manageVehicles.driver"
-            >
-              {lineOf(driver.name)}
-            </bdi>
-            <bdi className="ownerFleet-card__line">{lineOf(driver.mobile)}</bdi>
-            <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
-          </>
-        ) : (
-          <>
-            <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
-            <p
-              className="ownerFleet-card__line ownerFleet-card__line--bold"
-              data-testid="manageVehicles.noDriver"
-            >
-              {t('text_driver_not_assigned')}
-            </p>
-            {approved === false && (
-              <span className="ownerFleet-card__badge" data-testid="manageVehicles.waiting">
-                {t('text_waiting_approval')}
-              </span>
-            )}
-          </>
         )}
       </div>
       <button
