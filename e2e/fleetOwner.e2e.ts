@@ -300,3 +300,30 @@ it.each(['en', 'de'])(
     ).toEqual([]);
   },
 );
+
+it('a fleet of 5,000 vehicles draws its first cards at once, and the next ones as the owner scrolls to their end', async () => {
+  app = await openApp();
+  const { page, sandbox } = app;
+  const data = Array.from({ length: 5000 }, (_, i) => ({
+    id: `fv-${i + 1}`,
+    type_icon: null,
+    license_number: `TN 99 ${String(i + 1).padStart(4, '0')}`,
+    brand: 'Tata',
+    model: 'Ace',
+    approve: 1,
+    driverDetail: null,
+  }));
+  await placeAt(app, CHENNAI);
+  await storeSignIn(app, 'owner');
+  await page.reload();
+  await mapShown(page);
+  sandbox.script({ method: 'GET', path: 'api/v1/owner/list-fleets', body: { success: true, data } });
+  await openDrawerRow(page, 'manageVehicles');
+  const cards = page.getByTestId('manageVehicles.card');
+  await cards.first().waitFor();
+  expect(await cards.count()).toBe(50);
+  // Its end in view, the next cards follow (the whole list, step by step, is for the unit test).
+  await page.getByTestId('ownerFleet.more').scrollIntoViewIfNeeded();
+  await expect.poll(() => cards.count()).toBe(100);
+  expect(await cards.nth(99).textContent()).toContain('TN 99 0100');
+});

@@ -22,6 +22,7 @@ import {
   lineOf,
   Notice,
   pictureOf,
+  useDrawnCount,
   useNotice,
   vehicleDriver,
 } from './fleetParts';
@@ -115,6 +116,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
   };
 
   const drivers = shared.fleetdriverList;
+  const drawn = useDrawnCount(drivers.length);
   return (
     <FleetPage
       title="text_manage_drivers"
@@ -132,7 +134,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
       <VehicleCard fleetId={fleetId} />
       <h2 className="ownerFleet__title">{t('text_assign_new_driver')}</h2>
       {failed && <LoadFailure testId="assignDriver" onRetry={() => void getdriverdata()} />}
-      {drivers.map((driver) => (
+      {drivers.slice(0, drawn.count).map((driver) => (
         <button
           type="button"
           className="ownerFleet-card"
@@ -150,6 +152,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
           <span className="ownerFleet-card__mark" />
         </button>
       ))}
+      {drawn.endMark}
       {drivers.length === 0 && !isLoading && !failed && <EmptyList testId="assignDriver" />}
     </FleetPage>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen as view } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Fetcher, setTransport } from '../../../functions/request';
 import { accountData, shared } from '../../../functions/shared';
 import { screens } from '../../../navigation/screens';
@@ -102,6 +102,51 @@ describe('the driver list', () => {
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DriverList']));
     expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
     expect(view.queryByTestId('driverList.empty')).toBeNull();
+  });
+});
+
+describe('a long list', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its first 50 cards, then 50 more each time its end comes into view, to the last', async () => {
+    const watches: { report: (seen: boolean) => void; watching: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly watch = { report: (_seen: boolean) => {}, watching: true };
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          this.watch.report = (seen) => callback([{ isIntersecting: seen }]);
+          watches.push(this.watch);
+        }
+        observe() {}
+        disconnect() {
+          this.watch.watching = false;
+        }
+      },
+    );
+    const data = Array.from({ length: 120 }, (_, i) => ({
+      id: 1000 + i,
+      name: `Driver ${i + 1}`,
+      approve: true,
+    }));
+    sandbox().script({ method: 'GET', path: 'api/v1/owner/list-drivers', body: { success: true, data } });
+    open(screen(DriverList, {}, 'DriverList'));
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(50));
+    const endInView = async (seen: boolean) => {
+      // The watch of the end is set once the cards are drawn.
+      await vi.waitFor(() => expect(watches.some((w) => w.watching)).toBe(true));
+      act(() => {
+        for (const watch of watches.filter((w) => w.watching)) watch.report(seen);
+      });
+    };
+    await endInView(false);
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(50);
+    await endInView(true);
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(100);
+    await endInView(true);
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(120);
+    expect(view.getAllByTestId('driverList.row').at(-1)?.textContent).toContain('Driver 120');
+    expect(view.queryByTestId('ownerFleet.more')).toBeNull();
   });
 });
 

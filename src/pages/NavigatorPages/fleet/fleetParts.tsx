@@ -163,3 +163,38 @@ export function useFleetListLoad(
 
   return { isLoading, setLoading, failed, load, shown };
 }
+
+/** How many cards a list draws at first, and how many more each time its end comes near. */
+export const CARDS_AT_ONCE = 50;
+
+/**
+ * The count of a long list's cards to draw: a fleet may hold thousands, and drawing them all at
+ * once stalls the page. The first `CARDS_AT_ONCE` are drawn, and the next ones as the owner
+ * scrolls to the end of those (the mark returned goes after the cards); nothing is left out.
+ */
+export function useDrawnCount(total: number): { count: number; endMark: ReactNode } {
+  const [count, setCount] = useState(CARDS_AT_ONCE);
+  const mark = useRef<HTMLDivElement>(null);
+  const more = count < total;
+  useEffect(() => {
+    const end = mark.current;
+    if (!more || !end) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setCount(total);
+      return;
+    }
+    // A new watch at each step: it reports at once whether the end is still in view.
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + CARDS_AT_ONCE);
+      },
+      { rootMargin: '50% 0px' },
+    );
+    watch.observe(end);
+    return () => watch.disconnect();
+  }, [count, more, total]);
+  return {
+    count,
+    endMark: more ? <div ref={mark} className="ownerFleet__more" data-testid="ownerFleet.more" /> : null,
+  };
+}
