@@ -66,6 +66,16 @@ export function AddDriver() {
     if (shown.current) popScreen(key);
   };
 
+  /**
+   * Whether the owner's drivers, read again, hold one of this address: a reply that was lost may
+   * come after the backend added the driver, and the form must not offer to add it twice.
+   */
+  const heldByBackend = async (email: string): Promise<boolean> => {
+    if ((await fleetDriverDetails()) !== true) return false;
+    const address = email.toLowerCase();
+    return shared.fleetdriverList.some((d) => typeof d.email === 'string' && d.email.toLowerCase() === address);
+  };
+
   const next = async () => {
     const email = fields.email.text;
     if (!isValidEmail(email)) {
@@ -86,6 +96,14 @@ export function AddDriver() {
         mobile: fields.mobile.text,
         address: fields.address.text,
       });
+      if (!shown.current) return;
+      if ((result === 'no internet' || result === undefined) && (await heldByBackend(email))) {
+        if (!shown.current) return;
+        setLoading(false);
+        setAdded(true);
+        await leave(true);
+        return;
+      }
       if (!shown.current) return;
       if (result === 'true') {
         setLoading(false);

@@ -103,6 +103,13 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
     setLoading(true);
     const result = await assignDriver(chosen.id, fleetId);
     if (!shown.current) return;
+    // A lost reply may come after the backend handed the vehicle over: the fleet says whether it did.
+    if ((result === 'no internet' || result === undefined) && (await getVehicleInfo()) === 'success') {
+      if (!shown.current) return;
+      const driver = vehicleDriver(vehicleById(fleetId)?.driverDetail);
+      if (driver && driver.id === chosen.id) return popScreen(key);
+    }
+    if (!shown.current) return;
     if (result === 'true') {
       const reload = await getVehicleInfo();
       if (!shown.current) return;

@@ -45,9 +45,12 @@ export function DriverList() {
       navigateLogout();
       return;
     }
-    if (result !== 'success' && result !== 'no internet') setRefused(t('text_somethingwentwrong'));
     await load();
-    if (shown.current) setLoading(false);
+    if (!shown.current) return;
+    // A lost reply may come after the backend removed the driver: the list read again says.
+    const kept = shared.fleetdriverList.some((driver) => driver.id === driverId);
+    if (result !== 'success' && (result !== 'no internet' || kept)) setRefused(t('text_somethingwentwrong'));
+    setLoading(false);
   };
 
   const addDriver = async () => {

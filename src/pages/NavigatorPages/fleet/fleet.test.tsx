@@ -50,6 +50,19 @@ const fail = (method: string, path: string) =>
 
 const open = openOverHome;
 
+/** The add-driver form, its four fields filled in for Hari with `email`. */
+async function openFilledAddDriver(email: string) {
+  open(screen(AddDriver, {}, 'AddDriver'));
+  await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
+  for (const [testId, value] of [
+    ['addDriver.name', 'Hari'],
+    ['addDriver.email', email],
+    ['addDriver.phone', '9811112222'],
+    ['addDriver.address', '1 Main Rd'],
+  ])
+    fireEvent.change(view.getByTestId(testId), { target: { value } });
+}
+
 describe('the driver list', () => {
   it('a failed load shows the error with a retry, not an empty fleet; the retry lists the drivers', async () => {
     fail('GET', 'owner/list-drivers');
@@ -102,6 +115,57 @@ describe('the driver list', () => {
     await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps', 'DriverList']));
     expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
     expect(view.queryByTestId('driverList.empty')).toBeNull();
+  });
+});
+
+describe('a reply lost after the backend acted', () => {
+  const lose = (method: string, path: string) =>
+    sandbox().script({ method, path: `api/v1/${path}`, lostReply: true });
+  const sent = (path: string) => requestsTo(sandbox(), `api/v1/${path}`).length;
+
+  it('a new driver: the form looks the driver up, confirms it and answers true, having sent it once', async () => {
+    const before = sandbox().state.accounts.length;
+    await openFilledAddDriver('Hari@Fleet.example.com');
+    lose('POST', 'owner/add-drivers');
+    tap('addDriver.next');
+    await vi.waitFor(() =>
+      expect(view.getByTestId('addDriver.added').textContent).toBe(en.text_driver_added),
+    );
+    expect(view.queryByTestId('addDriver.error')).toBeNull();
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']), { timeout: 3000 });
+    expect(sent('owner/add-drivers')).toBe(1);
+    expect(sandbox().state.accounts).toHaveLength(before + 1);
+  });
+
+  it('an assignment: the screen reads the fleet, sees the vehicle handed over and closes', async () => {
+    const id = sandbox().state.ownerFleets.vehicles.find((v) => v.approve === 1 && v.driverId === null)!.id;
+    open(screen(AssignDriver, { fleetId: id }, 'AssignDriver'));
+    await settled();
+    fireEvent.click(view.getAllByTestId('assignDriver.row').find((row) => row.dataset.id === '220')!);
+    lose('POST', `owner/assign-driver/${id}`);
+    tap('assignDriver.assign');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Maps']));
+    expect(sent(`owner/assign-driver/${id}`)).toBe(1);
+    expect(sandbox().state.ownerFleets.vehicles.find((v) => v.id === id)?.driverId).toBe('220');
+  });
+
+  it('a removal: the list read again says whether the driver is gone; only a kept one is a failure', async () => {
+    open(screen(DriverList, {}, 'DriverList'));
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(10));
+    // Cut before the backend had it: the driver stays, and the owner is told.
+    sandbox().script({ method: 'GET', path: 'api/v1/owner/delete-driver/211', drop: true });
+    fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
+    tap('driverList.yes');
+    await vi.waitFor(() =>
+      expect(view.getByTestId('driverList.refused').textContent).toBe(en.text_somethingwentwrong),
+    );
+    expect(view.getAllByTestId('driverList.row')).toHaveLength(10);
+    lose('GET', 'owner/delete-driver/211');
+    fireEvent.click(view.getAllByTestId('driverList.delete')[0]);
+    tap('driverList.yes');
+    await vi.waitFor(() => expect(view.getAllByTestId('driverList.row')).toHaveLength(9));
+    await settled();
+    expect(view.queryByTestId('driverList.refused')).toBeNull();
   });
 });
 
@@ -169,15 +233,7 @@ describe('the owner’s pages without a connection', () => {
   });
 
   it('a lost connection on the new driver shows "no internet" in the form’s line', async () => {
-    open(screen(AddDriver, {}, 'AddDriver'));
-    await vi.waitFor(() => expect(view.getByTestId('addDriver.name')).not.toBeNull());
-    for (const [testId, value] of [
-      ['addDriver.name', 'Hari'],
-      ['addDriver.email', 'hari@fleet.example.com'],
-      ['addDriver.phone', '9811112222'],
-      ['addDriver.address', '1 Main Rd'],
-    ])
-      fireEvent.change(view.getByTestId(testId), { target: { value } });
+    await openFilledAddDriver('hari@fleet.example.com');
     sandbox().script({ method: 'POST', path: 'api/v1/owner/add-drivers', drop: true });
     tap('addDriver.next');
     await vi.waitFor(() => expect(view.getByTestId('addDriver.error').textContent).toBe('no internet'));
