@@ -93,7 +93,8 @@ export function ErrorLine({ text, testId }: { text: string; testId: string }) {
   if (text === '') return null;
   return (
     <p className="ownerFleet__error" role="alert" data-testid={testId}>
-      {text}
+      {/* The backend's words keep their own direction. */}
+      <bdi>{text}</bdi>
     </p>
   );
 }

@@ -172,7 +172,8 @@ export function UploadForm({
         )}
         {errorMessage !== '' && (
           <p className="upload-docs__error" role="alert" data-testid="uploadDocs.error">
-            {errorMessage}
+            {/* The backend's words keep their own direction. */}
+            <bdi>{errorMessage}</bdi>
           </p>
         )}
         {canSubmit && <Button onTap={submit} text={t('text_submit')} testId="uploadDocs.submit" />}
