@@ -73,7 +73,9 @@ export function AddDriver() {
   const heldByBackend = async (email: string): Promise<boolean> => {
     if ((await fleetDriverDetails()) !== true) return false;
     const address = email.toLowerCase();
-    return shared.fleetdriverList.some((d) => typeof d.email === 'string' && d.email.toLowerCase() === address);
+    return shared.fleetdriverList.some(
+      (d) => typeof d.email === 'string' && d.email.toLowerCase() === address,
+    );
   };
 
   const next = async () => {

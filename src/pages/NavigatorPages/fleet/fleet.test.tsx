@@ -22,10 +22,11 @@ import { ManageVehicles } from './ManageVehicles';
 
 const sandbox = screenSuite({ reset: true, signIn: 'owner' });
 
+// The screens' code is fetched once for the file: on a loaded machine that takes more than a hook's default.
 beforeAll(async () => {
   for (const name of ['FleetDocuments', 'FleetUploadDocs', 'AssignDriver', 'AddDriver', 'Maps'] as const)
     await screens[name].preload();
-});
+}, 60000);
 
 beforeEach(() => {
   setTransport(jsdomTransport);
