@@ -1,7 +1,7 @@
 // A driver without documents, from the sign-in to the home map in a real browser: each document
 // uploaded with its picture, expiry date and number, the submit, the wait, a document the
 // operator declines with a remark and the driver uploads again, and the approval that the
-// driver loop's next tick brings.
+// driver loop's next tick brings. And an upload whose reply is lost after the backend stored it.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { approveDriver, declineDocument } from '../sandbox/backend/documents';
@@ -96,4 +96,26 @@ it('the nodocs driver uploads, waits, mends a declined document and reaches the 
   await page.clock.runFor(LOOP_PERIOD_MS);
   await mapShown(page);
   expect(await screens(page)).toEqual(['Maps']);
+});
+
+it('an upload whose reply is lost after the backend stored it is stored once, and the list shows it', async () => {
+  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  const { page, sandbox } = app;
+  await placeAt(app, MARINA);
+  await holdClock(page);
+  await storeSignIn(app, 'nodocs');
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await shownOnHeldClock(page, 'docs.row');
+
+  const UPLOAD = 'api/v1/driver/upload/documents';
+  sandbox.script({ method: 'POST', path: UPLOAD, lostReply: true, cutResend: true });
+  await uploadDocument(page, 2, { expiry: EXPIRY, heldClock: true });
+  await expect.poll(() => rowStates(page)).toEqual(['notUploaded', 'notUploaded', 'uploaded']);
+  expect(await screens(page)).toEqual(['Docs']);
+  expect(await page.getByTestId('noInternet').count()).toBe(0);
+  expect([...sandbox.state.documents.of('nodocs').keys()]).toEqual([3]);
+  // The app sent it once (the browser's own resend of the cut call aside, which was cut too).
+  const sent = sandbox.state.requests.filter((r) => r.path === UPLOAD);
+  expect(sent.filter((r) => r.status !== 'cut')).toEqual([]);
 });

@@ -32,8 +32,15 @@ it("publishes an on-duty driver's live record within two ticks", async () => {
   await page.clock.runFor(2 * LOOP_PERIOD_MS);
   await expect.poll(() => node()?.g !== undefined).toBe(true);
   const record = node();
-  expect(Object.keys(record ?? {}).sort()).toEqual(DRIVER_NODE_KEYS);
+  // The driver's own vehicle names its types as well.
+  expect(Object.keys(record ?? {}).sort()).toEqual([...DRIVER_NODE_KEYS, 'vehicle_types'].sort());
   expect(record?.g).toMatch(/^[0-9b-hjkmnp-z]{12}$/);
   expect(record?.l).toEqual([MARINA.latitude, MARINA.longitude]);
-  expect(record).toMatchObject({ id: 101, is_active: 1, name: 'Ravi Kumar', vehicle_type_icon: 'taxi' });
+  expect(record).toMatchObject({
+    id: 101,
+    is_active: 1,
+    name: 'Ravi Kumar',
+    vehicle_type_icon: 'taxi',
+    vehicle_types: ['vt-sedan'],
+  });
 });

@@ -11,7 +11,15 @@ import { approveVehicle } from '../sandbox/backend/ownerFleet';
 import { COMPANY_ENTRIES, OWNER_FORM } from '../src/testing/registration';
 import { en } from '../src/translation/en';
 import { type AppSession, closeBrowser, openApp } from './harness';
-import { CHENNAI, mapShown, openDrawerRow, signInByPhone, uploadDocument } from './steps';
+import {
+  CHENNAI,
+  mapShown,
+  openDrawerRow,
+  placeAt,
+  signInByPhone,
+  storeSignIn,
+  uploadDocument,
+} from './steps';
 
 const EXPIRY = '2031-06-30';
 const SETUP = {
@@ -230,4 +238,125 @@ it('a new fleet owner registers, files its documents, is approved, adds a vehicl
   expect(sandbox.db.read(`drivers/${hari.record.id}/is_deleted`)).toBe(1);
   await page.getByTestId('driverList.back').click();
   await expect.poll(() => fleetCars(page)).toEqual([]);
+});
+
+/**
+ * What is wrong in the layout of each card matching `cards`: a text (a line, a label, a link)
+ * that overlaps one of the card's marks (its pictures, the status seal, the menu dots, the
+ * selection ring), that leaves the card, or that runs out of its box without an ellipsis.
+ */
+function cardFaults(page: Page, cards: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const meets = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+    for (const card of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = card.getBoundingClientRect();
+      const texts = [
+        ...card.querySelectorAll<HTMLElement>(
+          '.ownerFleet-card__line, .ownerFleet-card__badge, .ownerFleet-card__link',
+        ),
+      ];
+      const marks = [
+        ...card.querySelectorAll<Element>(
+          '.ownerFleet-card__seal, .ownerFleet-card__more, .ownerFleet-card__picture, .ownerFleet-card__portrait, .ownerFleet-card__nocar, .ownerFleet-card__icon, .ownerFleet-card__mark',
+        ),
+      ];
+      for (const text of texts) {
+        // The text as drawn: its glyphs, cut to its box where the box clips them.
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const glyphs = range.getBoundingClientRect();
+        const own = text.getBoundingClientRect();
+        const clips = getComputedStyle(text).overflow === 'hidden';
+        const rect = clips
+          ? new DOMRect(
+              Math.max(glyphs.left, own.left),
+              Math.max(glyphs.top, own.top),
+              Math.min(glyphs.right, own.right) - Math.max(glyphs.left, own.left),
+              Math.min(glyphs.bottom, own.bottom) - Math.max(glyphs.top, own.top),
+            )
+          : own;
+        const name = `${card.textContent?.slice(0, 20)}… "${text.textContent}"`;
+        for (const mark of marks)
+          if (meets(rect, mark.getBoundingClientRect()))
+            faults.push(`${name} on ${mark.getAttribute('class')}`);
+        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5)
+          faults.push(`${name} leaves the card`);
+        const style = getComputedStyle(text);
+        if (text.scrollWidth > text.clientWidth + 1 && style.textOverflow !== 'ellipsis')
+          faults.push(`${name} overflows its box`);
+      }
+    }
+    return faults;
+  }, cards);
+}
+
+it.each(['en', 'de'])(
+  'the owner’s cards in %s keep every text clear of the marks and inside its column',
+  async (language) => {
+    app = await openApp();
+    const { page, sandbox } = app;
+    // A second driver without a vehicle, not yet approved: its card shows the waiting label.
+    const spare = sandbox.state.account('fleet220');
+    sandbox.state.accounts.push({
+      key: 'fleet221',
+      token: 'sandbox-token-fleet221',
+      record: { ...spare.record, id: 221, name: 'Ramachandran Venkataraman', approve: false },
+    });
+    await placeAt(app, CHENNAI);
+    await storeSignIn(app, 'owner');
+    await page.evaluate((chosen) => window.__driverApp?.store('choosenLanguage', chosen), language);
+    await page.reload();
+    await mapShown(page);
+
+    await openDrawerRow(page, 'manageVehicles');
+    await page.getByTestId('manageVehicles.waiting').waitFor();
+    expect(await page.getByTestId('manageVehicles.noDriver').count()).toBe(2);
+    expect(await cardFaults(page, '[data-testid="manageVehicles.card"]')).toEqual([]);
+    await page.getByTestId('manageVehicles.back').click();
+
+    await openDrawerRow(page, 'manageDrivers');
+    await page.getByTestId('driver.waiting').waitFor();
+    await page.getByTestId('driver.notAssigned').waitFor();
+    expect(await cardFaults(page, '[data-testid="driverList.row"]')).toEqual([]);
+    await page.getByTestId('driverList.back').click();
+
+    await openDrawerRow(page, 'manageVehicles');
+    const spareCar = page.getByTestId('manageVehicles.card').filter({ hasText: 'TN 01 FL 0301' });
+    await spareCar.getByTestId('manageVehicles.more').click();
+    await page.getByTestId('manageVehicles.assign').click();
+    await page.getByTestId('assignDriver.row').first().waitFor();
+    expect(
+      await cardFaults(page, '[data-testid="assignDriver.row"], [data-testid="assignDriver.vehicle"]'),
+    ).toEqual([]);
+  },
+);
+
+it('a fleet of 5,000 vehicles draws its first cards at once, and the next ones as the owner scrolls to their end', async () => {
+  app = await openApp();
+  const { page, sandbox } = app;
+  const data = Array.from({ length: 5000 }, (_, i) => ({
+    id: `fv-${i + 1}`,
+    type_icon: null,
+    license_number: `TN 99 ${String(i + 1).padStart(4, '0')}`,
+    brand: 'Tata',
+    model: 'Ace',
+    approve: 1,
+    driverDetail: null,
+  }));
+  await placeAt(app, CHENNAI);
+  await storeSignIn(app, 'owner');
+  await page.reload();
+  await mapShown(page);
+  sandbox.script({ method: 'GET', path: 'api/v1/owner/list-fleets', body: { success: true, data } });
+  await openDrawerRow(page, 'manageVehicles');
+  const cards = page.getByTestId('manageVehicles.card');
+  await cards.first().waitFor();
+  expect(await cards.count()).toBe(50);
+  // Its end in view, the next cards follow (the whole list, step by step, is for the unit test).
+  await page.getByTestId('ownerFleet.more').scrollIntoViewIfNeeded();
+  await expect.poll(() => cards.count()).toBe(100);
+  expect(await cards.nth(99).textContent()).toContain('TN 99 0100');
 });

@@ -67,6 +67,22 @@ export function driver(overrides: AccountRecord): AccountRecord {
   };
 }
 
+/**
+ * The vehicle type of a driver who registered the vehicle (not one a fleet owner assigned): the
+ * record lists the account's types with their names, as a registration leaves them.
+ */
+function registeredType(id: string, name: string, iconFor: string): AccountRecord {
+  return {
+    vehicle_type_id: id,
+    vehicle_type_name: name,
+    vehicle_type_icon_for: iconFor,
+    vehicle_types: [id],
+    driverVehicleType: { data: [{ vehicletype_id: id, vehicletype_name: name, icon_types_for: iconFor }] },
+  };
+}
+
+const SEDAN = registeredType('vt-sedan', 'Sedan', 'taxi');
+
 /** A fleet owner's record with realistic defaults. */
 export function owner(overrides: AccountRecord): AccountRecord {
   return {
@@ -150,6 +166,7 @@ export function seedAccounts(): Account[] {
       token: 'sandbox-token-taxi',
       // A home for route booking, about 9 km south of the marina.
       record: driver({
+        ...SEDAN,
         my_route_address: '7, Taramani Link Road, Velachery, Chennai',
         my_route_lat: '12.9791',
         my_route_lng: '80.2209',
@@ -164,9 +181,7 @@ export function seedAccounts(): Account[] {
         mobile: '+919800000102',
         email: 'meena@example.com',
         transport_type: 'delivery',
-        vehicle_type_id: 'vt-truck',
-        vehicle_type_name: 'Mini Truck',
-        vehicle_type_icon_for: 'truck',
+        ...registeredType('vt-truck', 'Mini Truck', 'truck'),
         car_make_name: 'Tata',
         car_model_name: 'Ace',
         car_number: 'TN 10 CD 5678',
@@ -181,6 +196,7 @@ export function seedAccounts(): Account[] {
         name: 'Arjun Singh',
         mobile: '+919800000103',
         email: 'arjun@example.com',
+        ...SEDAN,
         approve: false,
         uploaded_document: false,
       }),
@@ -193,6 +209,7 @@ export function seedAccounts(): Account[] {
         name: 'Fatima Khan',
         mobile: '+919800000104',
         email: 'fatima@example.com',
+        ...SEDAN,
         approve: false,
         uploaded_document: true,
       }),

@@ -93,28 +93,32 @@ describe("the owner's removal of a driver", () => {
 });
 
 describe('a driver added by the owner', () => {
-  it('needs the dial code of the number', async () => {
-    const body = {
-      name: 'Hari',
-      email: 'hari@fleet.example.com',
-      mobile: '9811112222',
-      address: '1 Main Rd',
-    };
-    const without = await call('POST', 'owner/add-drivers', { ...body, transport_type: 'taxi' });
-    expect(without.json.errors).toEqual({ country: ['The country field is required.'] });
-    const added = await call('POST', 'owner/add-drivers', {
-      ...body,
-      transport_type: 'taxi',
-      country: '+91',
-    });
-    expect(added.status).toBe(200);
-    const drivers = (await call('GET', 'owner/list-drivers')).json.data as Record<string, unknown>[];
-    expect(drivers.at(-1)).toMatchObject({
-      name: 'Hari',
-      mobile: '+919811112222',
-      approve: false,
-      car_number: null,
-    });
+  const body = {
+    name: 'Hari',
+    email: 'hari@fleet.example.com',
+    mobile: '9811112222',
+    address: '1 Main Rd',
+    transport_type: 'taxi',
+  };
+
+  it.each([
+    { country: 'IN', mobile: '+919811112222' },
+    { country: '+971', mobile: '+9719811112222' },
+    { country: 'no such country', mobile: '+919811112222' },
+  ])(
+    "takes the app's fields alone and numbers the driver in the owner's country ($country)",
+    async ({ country, mobile }) => {
+      sandbox.state.account('owner').record.country_code = country;
+      const added = await call('POST', 'owner/add-drivers', body);
+      expect(added.status).toBe(200);
+      const drivers = (await call('GET', 'owner/list-drivers')).json.data as Record<string, unknown>[];
+      expect(drivers.at(-1)).toMatchObject({ name: 'Hari', mobile, approve: false, car_number: null });
+    },
+  );
+
+  it('refuses a number that is no digits', async () => {
+    const refused = await call('POST', 'owner/add-drivers', { ...body, mobile: '+91 98' });
+    expect(refused.json.errors).toEqual({ mobile: ['The mobile field is required.'] });
   });
 });
 

@@ -1,5 +1,6 @@
 // The driver's documents: the list the backend asks for, with each document's state, and the
 // upload of one document with its picture, expiry date and identification number.
+import { internetTrue } from './connectivity';
 import { isRecord, type NeededDocument, readFlag } from './records';
 import { pictureName } from './registration';
 import { ReplyOrder } from './replyOrder';
@@ -134,6 +135,8 @@ export const uploadDocs = (): Promise<UploadResult> => uploadPicked(pickedDocume
  * a fleet. The screens read and load them only through this.
  */
 export interface DocumentSource {
+  /** Whose documents: "driver", or the vehicle's own name. */
+  holder: string;
   documents(): readonly NeededDocument[];
   submitEnabled(): boolean;
   load(): Promise<DocumentsResult>;
@@ -143,9 +146,71 @@ export interface DocumentSource {
 }
 
 export const driverDocuments: DocumentSource = {
+  holder: 'driver',
   documents: () => shared.documentsNeeded,
   submitEnabled: () => shared.docsSubmitEnabled === true,
   load: getDocumentsNeeded,
   picked: pickedDocument,
   upload: uploadDocs,
 };
+
+/** What came of a Submit of the upload form. */
+export type SendOutcome =
+  /** The backend holds the upload, and the list read after it shows what it holds. */
+  | { kind: 'stored' }
+  | { kind: 'logout' }
+  /** Not stored: the backend's refusal, or a lost reply whose upload the backend does not hold. */
+  | { kind: 'failed'; result: UploadResult }
+  /**
+   * The list could not be read, so it is not known (or not shown) whether the upload is stored:
+   * the next Submit asks the list before it sends anything.
+   */
+  | { kind: 'unread'; result: DocumentsResult };
+
+/** The address of the copy the backend holds of the document `id`, as the list last read shows it. */
+function heldCopy(source: DocumentSource, id: number): string | null {
+  const doc = source.documents().find((d) => Number(d.id) === id);
+  return doc ? (uploadedCopy(doc)?.picture ?? null) : null;
+}
+
+/**
+ * Read the list again after an upload in doubt. The backend holds the upload when it said so
+ * or when the document's copy is another than before; a reply also shows the connection is back.
+ */
+async function settleDoubt(
+  source: DocumentSource,
+  key: string,
+  id: number,
+): Promise<SendOutcome | 'notHeld'> {
+  const doubt = shared.uploadsInDoubt[key];
+  const read = await source.load();
+  if (read === 'logout') return { kind: 'logout' };
+  if (read !== 'success') return { kind: 'unread', result: read };
+  delete shared.uploadsInDoubt[key];
+  if (!shared.internet) internetTrue();
+  const copy = heldCopy(source, id);
+  return doubt && (doubt.taken || (copy !== null && copy !== doubt.before)) ? { kind: 'stored' } : 'notHeld';
+}
+
+/**
+ * Submit of the upload form: the picked document goes up once. A reply that was lost (no
+ * connection, or no reply to read) may come after the backend stored the upload, so the list is
+ * read before anything is sent again; the form closes as stored only once the list shows it.
+ */
+export async function sendUpload(source: DocumentSource): Promise<SendOutcome> {
+  const id = shared.pickedDocumentId;
+  const key = `${source.holder}/${id}`;
+  if (shared.uploadsInDoubt[key]) {
+    const settled = await settleDoubt(source, key, id);
+    if (settled !== 'notHeld') return settled;
+  }
+  const before = heldCopy(source, id);
+  const result = await source.upload();
+  if (result === 'logout') return { kind: 'logout' };
+  const taken = result === 'success';
+  // The backend's own answer other than "success" stored nothing.
+  if (!taken && result !== 'no internet' && result !== undefined) return { kind: 'failed', result };
+  shared.uploadsInDoubt[key] = { before, taken };
+  const settled = await settleDoubt(source, key, id);
+  return settled === 'notHeld' ? { kind: 'failed', result } : settled;
+}

@@ -119,7 +119,7 @@ describe('driver loop', () => {
   });
 
   it('on duty: a value the record lacks removes its key; keys of other writers stay', async () => {
-    await signedIn('taxi', { active: true, car_number: undefined, owner_id: null });
+    await signedIn('taxi', { active: true, car_number: undefined, owner_id: null, vehicle_types: undefined });
     sandbox.state.rtdb.update('drivers/101', { vehicle_number: 'OLD', ownerid: '9', approve: 1 });
     shared.currentLatLng = { latitude: chennai.latitude, longitude: chennai.longitude };
     await tick();

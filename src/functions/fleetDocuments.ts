@@ -59,6 +59,7 @@ export const uploadFleetDocs = (fleetId: string): Promise<UploadResult> =>
 export function fleetDocumentSource(fleetId: string): DocumentSource {
   const held = () => shared.fleetdocumentsNeeded;
   return {
+    holder: `fleet ${fleetId}`,
     documents: () => (held().fleetId === fleetId ? held().documents : []),
     submitEnabled: () => held().fleetId === fleetId && held().submitEnabled,
     load: () => getFleetDocumentsNeeded(fleetId),

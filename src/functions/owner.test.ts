@@ -168,8 +168,10 @@ describe("the fleet's vehicles", () => {
 describe("the owner's drivers", () => {
   beforeEach(() => signInAs(sandbox, 'owner'));
 
-  it("sends the chosen country's dial code with a new driver", async () => {
+  it("sends the new driver's fields alone, the number without a dial code; the driver is numbered in the owner's country", async () => {
     await getCountryCode();
+    // Another country chosen in the picker changes nothing that is sent.
+    shared.countryIndex = 0;
     shared.transportType = 'taxi';
     const body = {
       name: 'Hari',
@@ -180,16 +182,20 @@ describe("the owner's drivers", () => {
     expect(await fleetDriver(body)).toBe('true');
     expect(lastRequest('owner/add-drivers').body).toEqual({
       kind: 'json',
-      json: { ...body, transport_type: 'taxi', country: '+91' },
+      json: { ...body, transport_type: 'taxi' },
     });
     expect(sandbox.state.accounts.at(-1)?.record).toMatchObject({ mobile: '+919811112222', owner_id: 201 });
   });
 
-  it('a failed load leaves no drivers of an earlier load', async () => {
+  it("a failed load keeps the last list of the same drivers, and never shows another question's", async () => {
     expect(await fleetDriverDetails()).toBe(true);
     expect(shared.fleetdriverList).toHaveLength(10);
-    sandbox.script({ method: 'GET', path: 'api/v1/owner/list-drivers', status: 500, body: {} });
+    sandbox.script({ method: 'GET', path: 'api/v1/owner/list-drivers', status: 500, body: {}, times: 2 });
     expect(await fleetDriverDetails()).toBe(false);
+    expect(shared.fleetdriverList).toHaveLength(10);
+    // The drivers offered for one vehicle are another list: all of them are not shown for it.
+    const spare = sandbox.state.ownerFleets.vehicles.find((v) => v.approve === 1 && v.driverId === null)!;
+    expect(await fleetDriverDetails(spare.id, true)).toBe(false);
     expect(shared.fleetdriverList).toEqual([]);
   });
 

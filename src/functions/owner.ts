@@ -123,13 +123,21 @@ export type DriversResult = true | false | 'logout' | 'no internet' | 'supersede
 
 const driverLoads = new ReplyOrder();
 
+/** Which drivers the list holds: all of the owner's ("all"), or those offered for one vehicle. */
+let driversListed = 'all';
+
 /**
  * GET "api/v1/owner/list-drivers": all of the owner's drivers, or (with `fleetid` and
- * `isassigndriver`) those the backend offers for one vehicle. The list is emptied first, so a
- * failed load never shows the drivers of another load.
+ * `isassigndriver`) those the backend offers for one vehicle. A list of the other kind is
+ * emptied first, so a failed load never shows the drivers of another question; a failed load
+ * of the same kind keeps the last list, never an empty fleet the backend does not hold.
  */
 export async function fleetDriverDetails(fleetid?: string, isassigndriver = false): Promise<DriversResult> {
-  shared.fleetdriverList = [];
+  const asked = isassigndriver ? `vehicle ${fleetid ?? ''}` : 'all';
+  if (asked !== driversListed) {
+    shared.fleetdriverList = [];
+    driversListed = asked;
+  }
   const load = driverLoads.start();
   return (await backendCall({
     request: {
@@ -139,7 +147,7 @@ export async function fleetDriverDetails(fleetid?: string, isassigndriver = fals
     },
     onSuccess: (reply) => {
       const drivers = listFrom(reply).filter(isDriver);
-      if (!driverLoads.take(load)) return 'superseded' as const;
+      if (!driverLoads.take(load) || driversListed !== asked) return 'superseded' as const;
       shared.fleetdriverList = drivers;
       return true as const;
     },
@@ -158,13 +166,9 @@ export interface NewFleetDriver {
   [key: string]: string;
 }
 
-/** POST "api/v1/owner/add-drivers": the driver goes with the owner's transport type and the number's dial code. */
+/** POST "api/v1/owner/add-drivers": the driver goes with the owner's transport type. */
 export function fleetDriver(body: NewFleetDriver): Promise<OwnerCallResult> {
-  return ownerPost('owner/add-drivers', [], {
-    ...body,
-    transport_type: shared.transportType,
-    country: dialCode(),
-  });
+  return ownerPost('owner/add-drivers', [], { ...body, transport_type: shared.transportType });
 }
 
 /** POST "api/v1/owner/assign-driver/<vehicle>": the driver takes the vehicle. */

@@ -96,6 +96,12 @@ export function accountData() {
     vehicledata: [] as FleetVehicleRecord[],
     fleetdriverList: [] as FleetDriverRecord[],
     fleetdocumentsNeeded: { fleetId: '', documents: [] as NeededDocument[], submitEnabled: false },
+    /**
+     * The uploads whose outcome the app does not know yet (the reply was lost, or the list could
+     * not be read after it), by holder and document id: the address of the copy the backend held
+     * before (null for none) and whether the backend said it took the upload.
+     */
+    uploadsInDoubt: {} as Record<string, { before: string | null; taken: boolean }>,
     /** The trusted contacts. */
     sosData: [] as SosContact[],
     // Trip history and earnings

@@ -200,6 +200,7 @@ describe('refresh of the account record', () => {
   });
 
   it('takes the vehicle types only from a record that has some', async () => {
+    recordHas({ vehicle_types: [] });
     await getUserDetails();
     expect(shared.vechiletypeslist).toEqual(['kept type']);
     recordHas({

@@ -19,7 +19,7 @@ import {
   removeDriver,
   vehicleEntry,
 } from '../ownerFleet';
-import { seedServiceLocations } from '../regions';
+import { seedCountries, seedServiceLocations } from '../regions';
 import type { BackendState } from '../state';
 import { takeCopy } from './documentCopy';
 import { addAccount, carOf, isReply, newContact, newToken, registered, text } from './registration';
@@ -103,14 +103,25 @@ function newVehicle(
   };
 }
 
-/** A driver an owner adds: the number with its country, free among drivers, and a free address. */
+/**
+ * The dial code of the owner's country: the app sends a new driver's national number alone, and
+ * the drivers of a fleet are numbered in its owner's country. The record names the country by
+ * its code, or (for an owner registered here) by the dial code the registration sent.
+ */
+function ownerDialCode(account: Account): string {
+  const country = text(account.record.country_code);
+  if (/^\+[0-9]+$/.test(country)) return country;
+  const countries = seedCountries();
+  const found = countries.find((c) => c.code === country) ?? countries.find((c) => c.default);
+  return found?.dial_code ?? '';
+}
+
+/** A driver an owner adds: the number in the owner's country, free among drivers, and a free address. */
 function newDriver(state: BackendState, account: Account, fields: Record<string, unknown>): Account | Reply {
   const name = text(fields.name);
   if (!name) return invalid('name', 'The name field is required.');
   const email = text(fields.email);
   if (!EMAIL.test(email)) return invalid('email', 'The email must be a valid email address.');
-  const country = text(fields.country);
-  if (!/^\+[0-9]+$/.test(country)) return invalid('country', 'The country field is required.');
   const mobile = text(fields.mobile);
   if (!/^[0-9]+$/.test(mobile)) return invalid('mobile', 'The mobile field is required.');
   const address = text(fields.address);
@@ -118,7 +129,7 @@ function newDriver(state: BackendState, account: Account, fields: Record<string,
   const transport = text(fields.transport_type);
   if (!TRANSPORT_TYPES.includes(transport))
     return invalid('transport_type', 'The transport type is invalid.');
-  const phone = `${country}${mobile}`;
+  const phone = `${ownerDialCode(account)}${mobile}`;
   if (state.accounts.some((a) => a.record.role === 'driver' && a.record.mobile === phone)) {
     return invalid('mobile', 'The mobile has already been taken.');
   }

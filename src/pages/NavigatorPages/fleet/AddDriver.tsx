@@ -3,7 +3,6 @@
 // notice confirms the new driver, and the form answers true once the list is loaded again.
 import { useEffect, useState } from 'react';
 import { fleetDriver, fleetDriverDetails } from '../../../functions/owner';
-import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { getCountryCode, isValidEmail, validateEmail } from '../../../functions/signIn';
 import { useHomeNotifier } from '../../../functions/useNotifier';
@@ -20,7 +19,7 @@ import { Button } from '../../../widgets/Button';
 import { InputField, TextController } from '../../../widgets/InputField';
 import { CountryPicker, tapCountryButton } from '../../login/CountryPicker';
 import { PhoneRow } from '../../login/PhoneRow';
-import { ErrorLine, FleetPage, LoadFailure, NOTICE_MS, Notice } from './fleetParts';
+import { callLine, ErrorLine, FleetPage, LoadFailure, NOTICE_MS, Notice } from './fleetParts';
 
 export function AddDriver() {
   useHomeNotifier();
@@ -67,6 +66,18 @@ export function AddDriver() {
     if (shown.current) popScreen(key);
   };
 
+  /**
+   * Whether the owner's drivers, read again, hold one of this address: a reply that was lost may
+   * come after the backend added the driver, and the form must not offer to add it twice.
+   */
+  const heldByBackend = async (email: string): Promise<boolean> => {
+    if ((await fleetDriverDetails()) !== true) return false;
+    const address = email.toLowerCase();
+    return shared.fleetdriverList.some(
+      (d) => typeof d.email === 'string' && d.email.toLowerCase() === address,
+    );
+  };
+
   const next = async () => {
     const email = fields.email.text;
     if (!isValidEmail(email)) {
@@ -88,6 +99,14 @@ export function AddDriver() {
         address: fields.address.text,
       });
       if (!shown.current) return;
+      if ((result === 'no internet' || result === undefined) && (await heldByBackend(email))) {
+        if (!shown.current) return;
+        setLoading(false);
+        setAdded(true);
+        await leave(true);
+        return;
+      }
+      if (!shown.current) return;
       if (result === 'true') {
         setLoading(false);
         setAdded(true);
@@ -98,9 +117,9 @@ export function AddDriver() {
         navigateLogout();
         return;
       }
-      setErrorText(formMessage(result));
+      setErrorText(callLine(result));
     } else {
-      const message = formMessage(checked);
+      const message = callLine(checked);
       setEmailError(message === '' ? ' ' : message);
       setErrorText(message);
     }

@@ -4,7 +4,6 @@
 // list loads again), as a done assignment does.
 import { useEffect, useRef, useState } from 'react';
 import { assignDriver, fleetDriverDetails, getVehicleInfo, vehicleById } from '../../../functions/owner';
-import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { popScreen } from '../../../navigation/result';
@@ -15,6 +14,7 @@ import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { DriverPortrait, DriverVehicle } from './driverParts';
 import {
+  callLine,
   EmptyList,
   ErrorLine,
   FleetPage,
@@ -22,6 +22,7 @@ import {
   lineOf,
   Notice,
   pictureOf,
+  useDrawnCount,
   useNotice,
   vehicleDriver,
 } from './fleetParts';
@@ -102,6 +103,13 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
     setLoading(true);
     const result = await assignDriver(chosen.id, fleetId);
     if (!shown.current) return;
+    // A lost reply may come after the backend handed the vehicle over: the fleet says whether it did.
+    if ((result === 'no internet' || result === undefined) && (await getVehicleInfo()) === 'success') {
+      if (!shown.current) return;
+      const driver = vehicleDriver(vehicleById(fleetId)?.driverDetail);
+      if (driver && driver.id === chosen.id) return popScreen(key);
+    }
+    if (!shown.current) return;
     if (result === 'true') {
       const reload = await getVehicleInfo();
       if (!shown.current) return;
@@ -110,11 +118,12 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
       return;
     }
     if (result === 'logout') return navigateLogout();
-    setErrorText(formMessage(result));
+    setErrorText(callLine(result));
     setLoading(false);
   };
 
   const drivers = shared.fleetdriverList;
+  const drawn = useDrawnCount(drivers.length);
   return (
     <FleetPage
       title="text_manage_drivers"
@@ -132,7 +141,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
       <VehicleCard fleetId={fleetId} />
       <h2 className="ownerFleet__title">{t('text_assign_new_driver')}</h2>
       {failed && <LoadFailure testId="assignDriver" onRetry={() => void getdriverdata()} />}
-      {drivers.map((driver) => (
+      {drivers.slice(0, drawn.count).map((driver) => (
         <button
           type="button"
           className="ownerFleet-card"
@@ -150,6 +159,7 @@ export function AssignDriver({ fleetId }: { fleetId: string }) {
           <span className="ownerFleet-card__mark" />
         </button>
       ))}
+      {drawn.endMark}
       {drivers.length === 0 && !isLoading && !failed && <EmptyList testId="assignDriver" />}
     </FleetPage>
   );

@@ -14,7 +14,15 @@ import { navigation, screen } from '../../../navigation/stack';
 import { t } from '../../../translation';
 import { Button } from '../../../widgets/Button';
 import { DriverPortrait, DriverVehicle } from './driverParts';
-import { EmptyList, ErrorLine, FleetPage, LoadFailure, lineOf, useFleetListLoad } from './fleetParts';
+import {
+  EmptyList,
+  ErrorLine,
+  FleetPage,
+  LoadFailure,
+  lineOf,
+  useDrawnCount,
+  useFleetListLoad,
+} from './fleetParts';
 
 export function DriverList() {
   useHomeNotifier();
@@ -37,9 +45,12 @@ export function DriverList() {
       navigateLogout();
       return;
     }
-    if (result !== 'success' && result !== 'no internet') setRefused(t('text_somethingwentwrong'));
     await load();
-    if (shown.current) setLoading(false);
+    if (!shown.current) return;
+    // A lost reply may come after the backend removed the driver: the list read again says.
+    const kept = shared.fleetdriverList.some((driver) => driver.id === driverId);
+    if (result !== 'success' && (result !== 'no internet' || kept)) setRefused(t('text_somethingwentwrong'));
+    setLoading(false);
   };
 
   const addDriver = async () => {
@@ -52,6 +63,7 @@ export function DriverList() {
   };
 
   const drivers = shared.fleetdriverList;
+  const drawn = useDrawnCount(drivers.length);
   return (
     <FleetPage
       title="text_manage_drivers"
@@ -75,7 +87,7 @@ export function DriverList() {
     >
       <ErrorLine text={refused} testId="driverList.refused" />
       {failed && <LoadFailure testId="driverList" onRetry={() => void load()} />}
-      {drivers.map((driver) => (
+      {drivers.slice(0, drawn.count).map((driver) => (
         <div className="ownerFleet-card" key={driver.id} data-testid="driverList.row" data-id={driver.id}>
           <DriverPortrait driver={driver} />
           <div className="ownerFleet-card__lines">
@@ -92,6 +104,7 @@ export function DriverList() {
           </div>
         </div>
       ))}
+      {drawn.endMark}
       {drivers.length === 0 && !isLoading && !failed && <EmptyList testId="driverList" />}
     </FleetPage>
   );

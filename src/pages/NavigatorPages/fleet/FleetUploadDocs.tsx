@@ -5,5 +5,5 @@ import { UploadForm } from '../../vehicleInformations/documents/UploadForm';
 
 export function FleetUploadDocs({ fleetId }: { fleetId: string }) {
   const [source] = useState(() => fleetDocumentSource(fleetId));
-  return <UploadForm source={source} />;
+  return <UploadForm source={source} oneFailureLine />;
 }

@@ -1,7 +1,7 @@
 // The fleet owner's vehicles: one card each with its type, number, make and model, the
 // operator's approval and the driver who drives it. A card's menu opens the vehicle's documents
 // and (once approved) the choice of its driver; "text_add_vehicle" starts the vehicle steps.
-import { useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { getVehicleInfo } from '../../../functions/owner';
 import { type FleetVehicleRecord, readFlag } from '../../../functions/records';
 import { shared } from '../../../functions/shared';
@@ -19,6 +19,7 @@ import {
   LoadFailure,
   lineOf,
   pictureOf,
+  useDrawnCount,
   useFleetListLoad,
   vehicleDriver,
 } from './fleetParts';
@@ -29,21 +30,26 @@ function backToFirst(): void {
   if (first && navigation.entries.length > 1) navigation.replaceAll(first);
 }
 
-function VehicleCard({
+/** What a card's taps do, for the vehicle of that id. The same object for every card and draw. */
+interface CardActions {
+  menu(id: string): void;
+  closeMenu(): void;
+  assign(id: string): void;
+  documents(id: string): void;
+}
+
+// Drawn again only when its vehicle or its menu changes: a long list adds cards without
+// drawing again the ones it has.
+const VehicleCard = memo(function VehicleCard({
   vehicle,
   menuOpen,
-  onMenu,
-  onTap,
-  onAssign,
-  onDocuments,
+  actions,
 }: {
   vehicle: FleetVehicleRecord;
   menuOpen: boolean;
-  onMenu: () => void;
-  onTap: () => void;
-  onAssign: () => void;
-  onDocuments: () => void;
+  actions: CardActions;
 }) {
+  const onTap = actions.closeMenu;
   const approved = readFlag(vehicle.approve);
   const driver = vehicleDriver(vehicle.driverDetail);
   const picture = pictureOf(vehicle.type_icon);
@@ -67,38 +73,40 @@ function VehicleCard({
         </bdi>
         <bdi className="ownerFleet-card__line">{lineOf(vehicle.brand)}</bdi>
       </div>
-      <div className="ownerFleet-card__lines">
+      <div className="ownerFleet-card__state">
+        <div className="ownerFleet-card__lines">
+          {driver ? (
+            <>
+              <bdi
+                className="ownerFleet-card__line ownerFleet-card__line--bold"
+                data-testid="manageVehicles.driver"
+              >
+                {lineOf(driver.name)}
+              </bdi>
+              <bdi className="ownerFleet-card__line">{lineOf(driver.mobile)}</bdi>
+              <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+            </>
+          ) : (
+            <>
+              <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
+              <p
+                className="ownerFleet-card__line ownerFleet-card__line--bold ownerFleet-card__line--label"
+                data-testid="manageVehicles.noDriver"
+              >
+                {t('text_driver_not_assigned')}
+              </p>
+              {approved === false && (
+                <span className="ownerFleet-card__badge" data-testid="manageVehicles.waiting">
+                  {t('text_waiting_approval')}
+                </span>
+              )}
+            </>
+          )}
+        </div>
         {approved === true ? (
           <ApprovedIcon className="ownerFleet-card__seal ownerFleet-card__seal--approved" />
         ) : (
           <WaitIcon className="ownerFleet-card__seal ownerFleet-card__seal--waiting" />
-        )}
-        {driver ? (
-          <>
-            <bdi
-              className="ownerFleet-card__line ownerFleet-card__line--bold"
-              data-testid="manageVehicles.driver"
-            >
-              {lineOf(driver.name)}
-            </bdi>
-            <bdi className="ownerFleet-card__line">{lineOf(driver.mobile)}</bdi>
-            <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
-          </>
-        ) : (
-          <>
-            <bdi className="ownerFleet-card__line ownerFleet-card__line--bold">{lineOf(vehicle.model)}</bdi>
-            <p
-              className="ownerFleet-card__line ownerFleet-card__line--bold"
-              data-testid="manageVehicles.noDriver"
-            >
-              {t('text_driver_not_assigned')}
-            </p>
-            {approved === false && (
-              <span className="ownerFleet-card__badge" data-testid="manageVehicles.waiting">
-                {t('text_waiting_approval')}
-              </span>
-            )}
-          </>
         )}
       </div>
       <button
@@ -109,7 +117,7 @@ function VehicleCard({
         data-testid="manageVehicles.more"
         onClick={(event) => {
           event.stopPropagation();
-          onMenu();
+          actions.menu(vehicle.id);
         }}
       >
         <MoreIcon className="" />
@@ -123,18 +131,26 @@ function VehicleCard({
           onClick={(e) => e.stopPropagation()}
         >
           {approved !== false && (
-            <button type="button" data-testid="manageVehicles.assign" onClick={onAssign}>
+            <button
+              type="button"
+              data-testid="manageVehicles.assign"
+              onClick={() => actions.assign(vehicle.id)}
+            >
               {t('text_assign_driver')}
             </button>
           )}
-          <button type="button" data-testid="manageVehicles.documents" onClick={onDocuments}>
+          <button
+            type="button"
+            data-testid="manageVehicles.documents"
+            onClick={() => actions.documents(vehicle.id)}
+          >
             {t('text_upload_doc')}
           </button>
         </div>
       )}
     </div>
   );
-}
+});
 
 export function ManageVehicles() {
   useHomeNotifier();
@@ -163,7 +179,18 @@ export function ManageVehicles() {
     navigation.push(screen(screens.VehicleType, {}, 'VehicleType'));
   };
 
+  // The cards' actions, made once; each tap runs the screen's handlers of its latest draw.
+  const latest = useRef({ assign, documents });
+  latest.current = { assign, documents };
+  const [actions] = useState<CardActions>(() => ({
+    menu: (id) => setOpenMenuId((open) => (open === id ? '' : id)),
+    closeMenu: () => setOpenMenuId(''),
+    assign: (id) => void latest.current.assign(id),
+    documents: (id) => void latest.current.documents(id),
+  }));
+
   const vehicles = shared.vehicledata;
+  const drawn = useDrawnCount(vehicles.length);
   return (
     <FleetPage
       title="text_manage_vehicle"
@@ -173,17 +200,15 @@ export function ManageVehicles() {
       footer={<Button onTap={addVehicle} text={t('text_add_vehicle')} testId="manageVehicles.add" />}
     >
       {failed && <LoadFailure testId="manageVehicles" onRetry={() => void load()} />}
-      {vehicles.map((vehicle) => (
+      {vehicles.slice(0, drawn.count).map((vehicle) => (
         <VehicleCard
           key={vehicle.id}
           vehicle={vehicle}
           menuOpen={openMenuId === vehicle.id}
-          onMenu={() => setOpenMenuId(openMenuId === vehicle.id ? '' : vehicle.id)}
-          onTap={() => setOpenMenuId('')}
-          onAssign={() => void assign(vehicle.id)}
-          onDocuments={() => void documents(vehicle.id)}
+          actions={actions}
         />
       ))}
+      {drawn.endMark}
       {vehicles.length === 0 && !isLoading && !failed && <EmptyList testId="manageVehicles" />}
     </FleetPage>
   );

@@ -33,7 +33,10 @@ export function DriverVehicle({
           {t('text_waiting_approval')}
         </span>
       ) : (
-        <span className="ownerFleet-card__line ownerFleet-card__line--bold" data-testid="driver.notAssigned">
+        <span
+          className="ownerFleet-card__line ownerFleet-card__line--bold ownerFleet-card__line--label"
+          data-testid="driver.notAssigned"
+        >
           {t('text_fleet_not_assigned')}
         </span>
       )}

@@ -1,9 +1,10 @@
-// What the fleet owner's pages share: the page with its title and back arrow, the view of an
-// empty list, the line of a failed load with its retry, the short notice at the bottom, and the
-// outside values shown as text.
+// What the fleet owner's pages share: the page with its title and back arrow (without the
+// no-connection overlay: a lost connection is a failed load, whose line offers the retry), the
+// view of an empty list, the line of a failed load with its retry, the short notice at the
+// bottom, and the outside values shown as text.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import { isRecord } from '../../../functions/records';
+import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { OverScreen } from '../../../navigation/ScreenLayer';
 import { useNavigateLogout } from '../../../navigation/screenHooks';
@@ -14,7 +15,6 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { NoDataPicture } from '../../../widgets/NoDataPicture';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import './ownerFleet.css';
 
 /** How long a notice stays. */
@@ -59,7 +59,6 @@ export function FleetPage({
       <div className="ownerFleet__scroll">{children}</div>
       {footer && <div className="ownerFleet__footer">{footer}</div>}
       <OverScreen>{overlays}</OverScreen>
-      {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {busy && <Loading />}
     </div>
   );
@@ -86,12 +85,17 @@ export function LoadFailure({ testId, onRetry }: { testId: string; onRetry: () =
   );
 }
 
+/** The line of a failed request: its words, "no internet" for a lost connection, or the app's own line. */
+export const callLine = (result: unknown): string =>
+  result === 'no internet' ? result : formMessage(result);
+
 /** The red line of a refused request. */
 export function ErrorLine({ text, testId }: { text: string; testId: string }) {
   if (text === '') return null;
   return (
     <p className="ownerFleet__error" role="alert" data-testid={testId}>
-      {text}
+      {/* The backend's words keep their own direction. */}
+      <bdi>{text}</bdi>
     </p>
   );
 }
@@ -160,4 +164,39 @@ export function useFleetListLoad(
   }, []);
 
   return { isLoading, setLoading, failed, load, shown };
+}
+
+/** How many cards a list draws at first, and how many more each time its end comes near. */
+export const CARDS_AT_ONCE = 50;
+
+/**
+ * The count of a long list's cards to draw: a fleet may hold thousands, and drawing them all at
+ * once stalls the page. The first `CARDS_AT_ONCE` are drawn, and the next ones as the owner
+ * scrolls to the end of those (the mark returned goes after the cards); nothing is left out.
+ */
+export function useDrawnCount(total: number): { count: number; endMark: ReactNode } {
+  const [count, setCount] = useState(CARDS_AT_ONCE);
+  const mark = useRef<HTMLDivElement>(null);
+  const more = count < total;
+  useEffect(() => {
+    const end = mark.current;
+    if (!more || !end) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setCount(total);
+      return;
+    }
+    // A new watch at each step: it reports at once whether the end is still in view.
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + CARDS_AT_ONCE);
+      },
+      { rootMargin: '50% 0px' },
+    );
+    watch.observe(end);
+    return () => watch.disconnect();
+  }, [count, more, total]);
+  return {
+    count,
+    endMark: more ? <div ref={mark} className="ownerFleet__more" data-testid="ownerFleet.more" /> : null,
+  };
 }

@@ -2,6 +2,7 @@
 import { fireEvent, screen as view } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { shared } from '../../../functions/shared';
+import { getUserDetails } from '../../../functions/user';
 import { navigation, screen } from '../../../navigation/stack';
 import { openOverHome } from '../../../testing/overHome';
 import { screenSuite } from '../../../testing/screenSuite';
@@ -33,6 +34,14 @@ it.each([
   if (shown.length) expect(values('updateVehicle.type')).toEqual(shown);
   expect(values('updateVehicle.make')).toEqual(['Maruti']);
   expect(values('updateVehicle.model')).toEqual(['Dzire']);
+});
+
+it("the approved taxi driver's own record, once refreshed, names the vehicle's type", async () => {
+  shared.vechiletypeslist = [];
+  expect(await getUserDetails()).toBe(true);
+  openOverHome(screen(UpdateVehicle, {}, 'UpdateVehicle'));
+  expect(values('updateVehicle.type')).toEqual(['Sedan']);
+  expect(values('updateVehicle.number')).toEqual(['TN 09 AB 1234']);
 });
 
 it('Edit starts the vehicle steps above the page; back from the first step shows it unchanged', async () => {

@@ -1,19 +1,21 @@
 // The upload of one needed document of whose documents its source holds (the driver's, or one
 // vehicle's of a fleet): its picture from the camera or the gallery, and where the document asks
 // for them its expiry date (from the platform's date picker, no day before the form opened) and
-// its identification number. A refused upload keeps the entries and says why.
+// its identification number. A refused upload keeps the entries and says why; the form has no
+// no-connection overlay, a lost connection is its error line. It closes once the list shows the
+// upload stored.
 import { useState } from 'react';
-import { internetTrue } from '../../../functions/connectivity';
 import {
   type DocumentSource,
   dayText,
   expiryDay,
   needsExpiryDate,
   needsIdentifyNumber,
+  type SendOutcome,
+  sendUpload,
   wordOf,
 } from '../../../functions/documents';
 import { valueNotifierHome } from '../../../functions/notifier';
-import { formMessage } from '../../../functions/registration';
 import { shared } from '../../../functions/shared';
 import { useHomeNotifier } from '../../../functions/useNotifier';
 import { closeKeyboard } from '../../../navigation/keyboard';
@@ -28,7 +30,6 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { Button } from '../../../widgets/Button';
 import { InputField, TextController } from '../../../widgets/InputField';
 import { Loading } from '../../../widgets/overlays/Loading';
-import { NoInternet } from '../../../widgets/overlays/NoInternet';
 import { PhotoPrompt } from '../../../widgets/photoPrompt/PhotoPrompt';
 import './documents.css';
 
@@ -44,7 +45,25 @@ function CalendarIcon() {
   );
 }
 
-export function UploadForm({ source }: { source: DocumentSource }) {
+/**
+ * The driver's error line: the backend's words, "no internet" for a lost connection, and the
+ * app's own line where there are no words to show.
+ */
+function ownLine(outcome: Exclude<SendOutcome, { kind: 'stored' | 'logout' }>): string {
+  const result = outcome.result;
+  if (result === 'no internet') return result;
+  if (outcome.kind === 'unread' || result === undefined || result === '') return t('text_somethingwentwrong');
+  return String(result);
+}
+
+export function UploadForm({
+  source,
+  oneFailureLine = false,
+}: {
+  source: DocumentSource;
+  /** Every failure shows the one line "text_somethingwentwrong", and it stays up while the form sends again. */
+  oneFailureLine?: boolean;
+}) {
   useHomeNotifier();
   const key = useScreenKey();
   const navigateLogout = useNavigateLogout();
@@ -82,21 +101,13 @@ export function UploadForm({ source }: { source: DocumentSource }) {
   const submit = async () => {
     closeKeyboard();
     setLoading(true);
-    setErrorMessage('');
-    const result = await source.upload();
+    if (!oneFailureLine) setErrorMessage('');
+    const outcome = await sendUpload(source);
     if (!shown.current) return;
-    if (result === 'success') {
-      const reload = await source.load();
-      if (!shown.current) return;
-      if (reload === 'logout') navigateLogout();
-      else close();
-    } else if (result === 'logout') {
-      navigateLogout();
-    } else {
-      // A lost connection shows the no-connection overlay instead of a line.
-      setErrorMessage(formMessage(result));
-    }
-    if (shown.current) setLoading(false);
+    if (outcome.kind === 'stored') close();
+    else if (outcome.kind === 'logout') navigateLogout();
+    else setErrorMessage(oneFailureLine ? t('text_somethingwentwrong') : ownLine(outcome));
+    setLoading(false);
   };
 
   const doc = source.picked();
@@ -161,7 +172,8 @@ export function UploadForm({ source }: { source: DocumentSource }) {
         )}
         {errorMessage !== '' && (
           <p className="upload-docs__error" role="alert" data-testid="uploadDocs.error">
-            {errorMessage}
+            {/* The backend's words keep their own direction. */}
+            <bdi>{errorMessage}</bdi>
           </p>
         )}
         {canSubmit && <Button onTap={submit} text={t('text_submit')} testId="uploadDocs.submit" />}
@@ -177,7 +189,6 @@ export function UploadForm({ source }: { source: DocumentSource }) {
           redraw();
         }}
       />
-      {!shared.internet && <NoInternet onRetry={internetTrue} />}
       {isLoading && <Loading />}
     </div>
   );

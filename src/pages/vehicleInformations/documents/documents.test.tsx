@@ -313,6 +313,80 @@ describe('the upload form', () => {
     expect(view.queryByTestId('loading')).toBeNull();
   });
 
+  /** The form of the insurance (a picture and a date only), filled in. */
+  async function fillInsurance() {
+    await openForm(2);
+    await takePhoto();
+    tap('uploadDocs.date');
+    await view.findByTestId('uploadDocs.submit');
+  }
+
+  const uploads = () => requestsTo(sandbox(), 'api/v1/driver/upload/documents').length;
+  const stored = () => sandbox().state.documents.of('nodocs').size;
+
+  it.each([
+    {
+      what: 'a reply lost after the backend stored the upload',
+      script: { lostReply: true },
+    },
+    {
+      what: 'a stored upload whose list read then fails',
+      listFails: true,
+    },
+  ])('$what: the upload is stored once and the list shows it', async ({ script, listFails }) => {
+    await fillInsurance();
+    if (script) sandbox().script({ method: 'POST', path: 'api/v1/driver/upload/documents', ...script });
+    if (listFails) {
+      sandbox().script({ method: 'GET', path: 'api/v1/driver/documents/needed', status: 500, body: {} });
+      tap('uploadDocs.submit');
+      // The backend holds it, but the list could not show it: the form stays, and says so.
+      await vi.waitFor(() =>
+        expect(view.getByTestId('uploadDocs.error').textContent).toBe(en.text_somethingwentwrong),
+      );
+      expect(navigation.names()).toEqual(['Docs', 'UploadDocs']);
+      expect(view.queryByTestId('loading')).toBeNull();
+      // The next Submit asks the list first, and sends nothing again.
+      tap('uploadDocs.submit');
+    } else {
+      tap('uploadDocs.submit');
+    }
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Docs']));
+    await vi.waitFor(() => expect(rowStates()).toEqual(['notUploaded', 'notUploaded', 'uploaded']));
+    expect(uploads()).toBe(1);
+    expect(stored()).toBe(1);
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    expect(shared.internet).toBe(true);
+  });
+
+  it('a connection lost before the backend had the upload: "no internet" as the line, no overlay; Submit sends it again', async () => {
+    await fillInsurance();
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/upload/documents', drop: true });
+    tap('uploadDocs.submit');
+    await vi.waitFor(() => expect(view.getByTestId('uploadDocs.error').textContent).toBe('no internet'));
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    expect(navigation.names()).toEqual(['Docs', 'UploadDocs']);
+    expect(stored()).toBe(0);
+    tap('uploadDocs.submit');
+    // The line goes as the form sends again.
+    expect(view.queryByTestId('uploadDocs.error')).toBeNull();
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Docs']));
+    expect(stored()).toBe(1);
+  });
+
+  it('a connection lost on the upload and on the list read: the next Submit asks the list before sending', async () => {
+    await fillInsurance();
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/upload/documents', lostReply: true });
+    sandbox().script({ method: 'GET', path: 'api/v1/driver/documents/needed', drop: true });
+    tap('uploadDocs.submit');
+    await vi.waitFor(() => expect(view.getByTestId('uploadDocs.error').textContent).toBe('no internet'));
+    expect(view.queryByTestId('noInternet')).toBeNull();
+    tap('uploadDocs.submit');
+    await vi.waitFor(() => expect(navigation.names()).toEqual(['Docs']));
+    expect(uploads()).toBe(1);
+    expect(stored()).toBe(1);
+    expect(rowStates()).toEqual(['notUploaded', 'notUploaded', 'uploaded']);
+  });
+
   it('the sandbox refuses what is no image, and keeps a picture under a name of its own', async () => {
     await openForm(2);
     camera.answerWith = async () => ({
