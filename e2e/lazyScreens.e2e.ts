@@ -44,8 +44,12 @@ it('the loading screen comes with one script; the screens follow once it shows, 
   const hooks = hookScripts('dist-e2e');
   const atLoadingScreen = fetchedAtLoadingScreen.filter((path) => !hooks.has(path.slice(1)));
   expect(fetchedAtLoadingScreen.length - atLoadingScreen.length).toBe(hooks.size);
-  expect(atLoadingScreen).toHaveLength(1);
-  expect(atLoadingScreen[0]).toMatch(/^\/assets\/index-.*\.js$/);
+  // Beside the app's own script the bundler may split out its module helpers (a few hundred
+  // bytes the entry imports, fetched beside it); they hold none of the app's code.
+  const appScripts = atLoadingScreen.filter((path) => !/^\/assets\/rolldown-runtime-[\w-]+\.js$/.test(path));
+  expect(atLoadingScreen.length - appScripts.length).toBeLessThanOrEqual(1);
+  expect(appScripts).toHaveLength(1);
+  expect(appScripts[0]).toMatch(/^\/assets\/index-.*\.js$/);
   const screens = ['Maps', 'Languages', 'SignupMethod', 'Login', 'Otp', 'Invoice', 'Review', 'ChatPage'];
   const session = app;
   await expect

@@ -3,6 +3,7 @@ import type { Sandbox } from '../../sandbox/server';
 import { requestsTo, useSandbox } from '../testing/sandboxClient';
 import {
   coordinateText,
+  decodeEncodedPolyline,
   geoCoding,
   geoCodingForLatLng,
   getAutoAddress,
@@ -79,6 +80,13 @@ describe('polyline decoding', () => {
 
   it('refuses a truncated text', () => {
     expect(() => decodePolylinePoints('_p~iF~ps|U_')).toThrow();
+  });
+
+  it('draws a route of half a million points as one line', () => {
+    shared.polyList = [];
+    decodeEncodedPolyline('??'.repeat(500_000));
+    expect(shared.polyList).toHaveLength(500_000);
+    expect(shared.polyline[0].points).toHaveLength(500_000);
   });
 });
 

@@ -179,7 +179,8 @@ function isValue(value: unknown): boolean {
 /** The route line on the home map: one line over every decoded point. */
 export function decodeEncodedPolyline(encoded: string): void {
   shared.polyline = [];
-  shared.polyList.push(...decodePolylinePoints(encoded));
+  // One point at a time: a long route spread into push's arguments overflows the stack.
+  for (const point of decodePolylinePoints(encoded)) shared.polyList.push(point);
   shared.polyline.push({ id: '1', points: shared.polyList, color: '#FD9898', width: 4 });
   valueNotifierHome.incrementNotifier();
 }
