@@ -472,7 +472,7 @@ describe('the e-mail rule', () => {
   });
 
   it.each([
-    ['a short last label that fails at its end', `a@b.${'a'.repeat(24)}!`],
+    ['a short last label that fails at its end', `a@b.${'a'.repeat(32)}!`],
     ['a long last label that fails at its end', `a@b.${'a'.repeat(50_000)}!`],
     ['a trailing space', `a@b.${'a'.repeat(50_000)} `],
     ['hyphen runs', `a@${'a-'.repeat(25_000)}!`],
@@ -481,8 +481,9 @@ describe('the e-mail rule', () => {
   ])('refuses %s in well under a millisecond per character', (_, text) => {
     const started = performance.now();
     expect(isValidEmail(text)).toBe(false);
-    // A tenth of a millisecond per character: a linear check of 50 000 takes a few milliseconds
-    // even on a loaded machine; the backtracking form needs seconds for the 29 of the first.
-    expect(performance.now() - started).toBeLessThan(text.length / 10);
+    // A tenth of a millisecond per character, and never less than half a second, so that a pause
+    // of a loaded machine on the short text is no failure: a linear check of 50 000 takes a few
+    // milliseconds; the backtracking form needs over half a minute for the 37 of the first.
+    expect(performance.now() - started).toBeLessThan(Math.max(500, text.length / 10));
   });
 });
