@@ -26,15 +26,22 @@ const screens = (page: Page) => page.evaluate(() => window.__driverApp!.screens(
 const rowStates = (page: Page) =>
   page.getByTestId('docs.row').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.state));
 
-it('the nodocs driver uploads, waits, mends a declined document and reaches the home map once approved', async () => {
-  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
-  const { page, sandbox } = app;
-  await placeAt(app, MARINA);
+/** The nodocs driver signed in again, on a held clock, past the loading screen to the document list. */
+async function onDocumentList(): Promise<AppSession> {
+  const session = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  const { page } = session;
+  await placeAt(session, MARINA);
   await holdClock(page);
-  await storeSignIn(app, 'nodocs');
+  await storeSignIn(session, 'nodocs');
   await page.reload();
   await page.clock.fastForward(6000);
   await shownOnHeldClock(page, 'docs.row');
+  return session;
+}
+
+it('the nodocs driver uploads, waits, mends a declined document and reaches the home map once approved', async () => {
+  app = await onDocumentList();
+  const { page, sandbox } = app;
   expect(await screens(page)).toEqual(['Docs']);
   expect(await page.getByTestId('docs.back').count()).toBe(0);
   expect(await rowStates(page)).toEqual(['notUploaded', 'notUploaded', 'notUploaded']);
@@ -99,14 +106,8 @@ it('the nodocs driver uploads, waits, mends a declined document and reaches the 
 });
 
 it('an upload whose reply is lost after the backend stored it is stored once, and the list shows it', async () => {
-  app = await openApp({ initScript: `window.__driverAppSetup = ${JSON.stringify(SETUP)};` });
+  app = await onDocumentList();
   const { page, sandbox } = app;
-  await placeAt(app, MARINA);
-  await holdClock(page);
-  await storeSignIn(app, 'nodocs');
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await shownOnHeldClock(page, 'docs.row');
 
   const UPLOAD = 'api/v1/driver/upload/documents';
   sandbox.script({ method: 'POST', path: UPLOAD, lostReply: true, cutResend: true });
