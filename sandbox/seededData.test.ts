@@ -33,13 +33,22 @@ function sentAt(text: string): number {
 }
 
 describe('the seeded data', () => {
-  it('the approved taxi driver has every document in and approved', async () => {
-    expect(sandbox.state.account('taxi').record.approve).toBe(true);
-    const { data } = await get('api/v1/driver/documents/needed', 'taxi');
-    const documents = data as { is_uploaded: unknown; document_status_string: unknown }[];
-    expect(documents.length).toBeGreaterThan(0);
-    for (const document of documents) {
-      expect(document).toMatchObject({ is_uploaded: true, document_status_string: 'Approved' });
+  it('every approved driver has every document in and approved', async () => {
+    const approved = sandbox.state.accounts.filter(
+      ({ record }) =>
+        record.role === 'driver' && record.approve === true && record.uploaded_document === true,
+    );
+    expect(approved.map((a) => a.key)).toEqual(expect.arrayContaining(['taxi', 'delivery']));
+    for (const account of approved) {
+      const { data } = await get('api/v1/driver/documents/needed', account.key);
+      const documents = data as { is_uploaded: unknown; document_status_string: unknown }[];
+      expect(documents.length, account.key).toBeGreaterThan(0);
+      for (const document of documents) {
+        expect(document, account.key).toMatchObject({
+          is_uploaded: true,
+          document_status_string: 'Approved',
+        });
+      }
     }
   });
 

@@ -85,7 +85,11 @@ function sendScript(res: ServerResponse, script: ScriptedReply): number {
 
 function cut(res: ServerResponse, logged: LoggedRequest): void {
   logged.status = 'cut';
-  res.socket?.destroy();
+  const socket = res.socket;
+  if (!socket) return;
+  // A few bytes that are no reply, then the close: a browser resends by itself a request whose
+  // reused connection closed before any byte came, but not one that met a broken reply.
+  socket.end('X\r\n', () => socket.destroy());
 }
 
 const CORS_PREFLIGHT = {

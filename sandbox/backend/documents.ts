@@ -162,12 +162,16 @@ function seedCopies(
 }
 
 /**
- * The driver who waits for approval has every document in, each waiting for the operator; the
- * approved taxi driver and the seeded fleet owner, approved, have theirs approved.
+ * The driver who waits for approval has every document in, each waiting for the operator; every
+ * seeded driver the record names approved with its documents in, and the seeded fleet owner,
+ * have theirs approved.
  */
 export function seedDocuments(state: BackendState): void {
   seedCopies(state, state.documents, 'waiting', 'waiting');
-  seedCopies(state, state.documents, 'taxi', 'approved', '0101');
+  for (const { key, record } of state.accounts) {
+    if (record.role === 'driver' && record.approve === true && record.uploaded_document === true)
+      seedCopies(state, state.documents, key, 'approved', String(record.id).padStart(4, '0'));
+  }
   seedCopies(state, state.ownerDocuments, 'owner', 'approved');
 }
 

@@ -61,10 +61,11 @@ export interface ScriptedReply {
   /** Instead of a count: every matching request for this long from the first one it meets. */
   forMs?: number;
   /**
-   * With a cut: the browser's own resend of the cut request is cut too. Chromium resends by
-   * itself a request whose reused connection closed before any reply, so without this the app
-   * would see the resend's reply, not the cut. (Off by default: an app that asks again at once
-   * sends the same request, and that one must reach the backend.)
+   * With a cut: an identical request soon after is cut too, should a browser resend the cut
+   * request by itself. (A cut sends a few bytes that are no reply before it closes, so Chromium,
+   * which resends a request whose reused connection closed before any byte came, does not; off
+   * by default: an app that asks again at once sends the same request, and that one must reach
+   * the backend.)
    */
   cutResend?: boolean;
 }
