@@ -1,92 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/server';
-import { installPlatform } from '../platform';
-import { realClock, setClock } from '../platform/clock';
-import { createRecordingHostChannel } from '../platform/hostChannel';
-import { createMemoryKeyValueStore } from '../platform/pref';
-import { createPushStub } from '../platform/push';
-import { holdNextReply, releaseHeldReplies } from '../testing/heldReplies';
-import { createManualClock } from '../testing/manualClock';
+// The driver's registration calls against the sandbox: the catalogue, the registration, the
+// change of vehicle and the referral code.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { holdNextReply } from '../testing/heldReplies';
 import { installSandboxDb } from '../testing/realtimeDb';
-import { OWNER_FORM, REGISTRATION_PARTS } from '../testing/registration';
-import { requestsTo, signInAs, useSandbox } from '../testing/sandboxClient';
+import { NEW_DRIVER, PNG, REGISTRATION_PARTS, registrationSuite } from '../testing/registration';
+import { requestsTo, signInAs } from '../testing/sandboxClient';
 import { settleDb } from '../testing/settle';
-import { provePhone, quietCodes, resetSignInState } from '../testing/signIn';
-import { loadLanguage } from '../translation';
-import { en } from '../translation/en';
-import { uploadDocs } from './documents';
-import { addDriver, registerOwner } from './owner';
-import { isEmptyRecord } from './records';
+import { provePhone, resetSignInState } from '../testing/signIn';
 import {
-  formMessage,
   getVehicleMake,
   getVehicleModel,
   getvehicleType,
-  RECORD_RETRY_MS,
   registerDriver,
   updateReferral,
   updateVehicle,
 } from './registration';
 import { shared } from './shared';
-import { getCountryCode, sendOTPtoEmail, validateEmail, verifyUser } from './signIn';
+import { sendOTPtoEmail, verifyUser } from './signIn';
 
-let sandbox: Sandbox;
-let store: ReturnType<typeof createMemoryKeyValueStore>;
-let host: ReturnType<typeof createRecordingHostChannel>;
-
-const NEW = { national: '9876543210', full: '+919876543210' };
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
-
-beforeAll(async () => {
-  sandbox = await useSandbox();
-  quietCodes(sandbox);
-  await loadLanguage('en');
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  sandbox.state.reset();
-  sandbox.phoneAuth.reset();
-  resetSignInState();
-  host = createRecordingHostChannel();
-  store = createMemoryKeyValueStore();
-  installPlatform({ hostChannel: host, push: createPushStub({ token: 'device-9' }) });
-  shared.pref = await store.open();
-  shared.choosenLanguage = 'en';
-});
-afterEach(() => {
-  releaseHeldReplies();
-  setClock(realClock);
-});
-
-/** A newcomer whose number was proven, with a filled-in form and a whole pending vehicle. */
-async function newDriver(overrides: Partial<typeof shared> = {}) {
-  await getCountryCode();
-  Object.assign(shared, {
-    loginRole: 'driver',
-    phoneNumber: NEW.national,
-    email: 'new.driver@example.com',
-    driverName: 'Nila Raman',
-    transportType: 'taxi',
-    chosenServiceLocationId: 'sl-chennai',
-    vehicletypelist: ['vt-sedan', 'vt-bike'],
-    chosenMakeId: 1,
-    chosenModelId: 12,
-    enteredModelYear: '2021',
-    enteredVehicleNumber: 'TN 07 ZZ 4242',
-    enteredVehicleColor: 'Silver',
-    proImageFile: {
-      path: 'blob:somewhere/deep/inside/photo.png',
-      blob: new Blob([PNG], { type: 'image/png' }),
-    },
-  });
-  await provePhone(sandbox, NEW.full);
-  Object.assign(shared, overrides);
-}
-
-const lastRequest = (path: string) => requestsTo(sandbox, `api/v1/${path}`).at(-1)!;
+const suite = registrationSuite();
+const { sandbox, store, host } = suite;
+const { newDriver, lastRequest } = suite;
+const NEW = NEW_DRIVER;
 
 describe('the catalogue', () => {
   it.each([
@@ -111,11 +46,11 @@ describe('the catalogue', () => {
     expect(lastRequest('common/car/makes').rawQuery).toBe('transport_type=taxi&vehicle_type=a%26b%3Dc');
     shared.chosenMakeId = '1/2';
     await getVehicleModel();
-    expect(requestsTo(sandbox, 'api/v1/common/car/models/1%2F2')).toHaveLength(1);
+    expect(requestsTo(sandbox(), 'api/v1/common/car/models/1%2F2')).toHaveLength(1);
   });
 
   it('lists makes of the category and models of the make, with no token', async () => {
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     Object.assign(shared, { transportType: 'taxi', chosenTypeIconFor: 'motor_bike', chosenMakeId: 4 });
     await getVehicleMake();
     await getVehicleModel();
@@ -132,7 +67,7 @@ describe('the catalogue', () => {
     Object.assign(shared, { transportType: 'taxi', chosenTypeIconFor: 'taxi' });
     await getVehicleMake();
     expect(shared.vehicleMake).not.toEqual([]);
-    sandbox.script({ method: 'GET', path: 'api/v1/common/car/makes', ...reply });
+    sandbox().script({ method: 'GET', path: 'api/v1/common/car/makes', ...reply });
     shared.chosenTypeIconFor = 'truck';
     expect(await getVehicleMake()).toBe(result);
     expect(shared.vehicleMake).toEqual([]);
@@ -140,7 +75,7 @@ describe('the catalogue', () => {
   });
 
   it('drops entries without an id or a name', async () => {
-    sandbox.script({
+    sandbox().script({
       method: 'GET',
       path: 'api/v1/common/car/models/1',
       body: {
@@ -200,23 +135,23 @@ describe('the registration', () => {
     ]);
 
     // The token is kept, the record loaded, the host told.
-    const account = sandbox.state.accounts.at(-1)!;
-    expect(store.values.get('Bearer')).toBe(account.token);
+    const account = sandbox().state.accounts.at(-1)!;
+    expect(store().values.get('Bearer')).toBe(account.token);
     expect(shared.userDetails).toMatchObject({
       name: 'Nila Raman',
       car_model_name: 'Swift',
       uploaded_document: false,
     });
-    expect(host.calls).toContain('login');
-    // The sandbox keeps the picture under a name of its own.
+    expect(host().calls).toContain('login');
+    // The sandbox() keeps the picture under a name of its own.
     const picture = String(account.record.profile_picture);
     expect(picture).toMatch(/^\/__sandbox\/uploads\/[0-9a-f]{16}\.png$/);
-    const served = await fetch(new URL(picture, sandbox.url));
+    const served = await fetch(new URL(picture, sandbox().url));
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
 
     resetSignInState();
     Object.assign(shared, { loginRole: 'driver', phoneNumber: NEW.national });
-    await provePhone(sandbox, NEW.full);
+    await provePhone(sandbox(), NEW.full);
     expect(await verifyUser(NEW.national)).toBe(true);
     expect(shared.userDetails.email).toBe('new.driver@example.com');
   });
@@ -224,7 +159,7 @@ describe('the registration', () => {
   it('takes any four-digit model year up to this one, "0000" included', async () => {
     await newDriver({ enteredModelYear: '0000' });
     expect(await registerDriver()).toBe('true');
-    expect(sandbox.state.accounts.at(-1)!.record.vehicle_year).toBe('0000');
+    expect(sandbox().state.accounts.at(-1)!.record.vehicle_year).toBe('0000');
   });
 
   it('sends no file part without a picture', async () => {
@@ -237,14 +172,14 @@ describe('the registration', () => {
   it('an e-mail start sends the mailed code with the address, and the account counts it confirmed', async () => {
     await newDriver({ isEmailLogin: 1 });
     await sendOTPtoEmail(shared.email);
-    shared.otpCode = sandbox.state.mailCodes.lastCode(shared.email)!;
+    shared.otpCode = sandbox().state.mailCodes.lastCode(shared.email)!;
     expect(await registerDriver()).toBe('true');
     const sent = lastRequest('driver/register');
     expect(sent.body.kind === 'multipart' && sent.body.fields).toMatchObject({
       email_confirmed: '1',
       otp: shared.otpCode,
     });
-    expect(sandbox.state.accounts.at(-1)!.record.email_confirmed).toBe(true);
+    expect(sandbox().state.accounts.at(-1)!.record.email_confirmed).toBe(true);
   });
 
   it.each([
@@ -269,30 +204,30 @@ describe('the registration', () => {
     ],
   ])('the sandbox refuses %s; no token is kept', async (_, overrides, message) => {
     await newDriver(overrides as Partial<typeof shared>);
-    const before = sandbox.state.accounts.length;
+    const before = sandbox().state.accounts.length;
     expect(await registerDriver()).toBe(message);
-    expect(sandbox.state.accounts).toHaveLength(before);
+    expect(sandbox().state.accounts).toHaveLength(before);
     expect(shared.bearerToken).toEqual([]);
-    expect(store.values.has('Bearer')).toBe(false);
+    expect(store().values.has('Bearer')).toBe(false);
   });
 
   it('a failing database write after the account was made still ends in "true"', async () => {
-    installSandboxDb(sandbox);
+    installSandboxDb(sandbox());
     shared.packageInfo = { version: '1.0.0', packageName: 'com.example.driver' };
-    sandbox.db.access.clientRootKeys.length = 0;
+    sandbox().db.access.clientRootKeys.length = 0;
     try {
       await newDriver();
       expect(await registerDriver()).toBe('true');
       await settleDb();
-      expect(sandbox.db.read('driver_sandbox')).toBeNull();
+      expect(sandbox().db.read('driver_sandbox')).toBeNull();
     } finally {
-      sandbox.db.access.clientRootKeys.push('driver_sandbox');
+      sandbox().db.access.clientRootKeys.push('driver_sandbox');
     }
   });
 
   it('a lost connection is "no internet"', async () => {
     await newDriver();
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/register', drop: true });
+    sandbox().script({ method: 'POST', path: 'api/v1/driver/register', drop: true });
     expect(await registerDriver()).toBe('no internet');
     expect(shared.internet).toBe(false);
   });
@@ -300,7 +235,7 @@ describe('the registration', () => {
 
 describe('the change of vehicle', () => {
   beforeEach(() => {
-    signInAs(sandbox, 'taxi');
+    signInAs(sandbox(), 'taxi');
     Object.assign(shared, {
       chosenServiceLocationId: 'sl-chennai',
       vehicletypelist: ['vt-hatchback'],
@@ -340,13 +275,13 @@ describe('the change of vehicle', () => {
     ['a 401', { status: 401, body: {} }, 'logout'],
     ['a lost connection', { drop: true }, 'no internet'],
   ])('%s: %s', async (_, reply, result) => {
-    sandbox.script({ method: 'POST', path: 'api/v1/user/driver-profile', ...reply });
+    sandbox().script({ method: 'POST', path: 'api/v1/user/driver-profile', ...reply });
     expect(await updateVehicle()).toBe(result);
   });
 });
 
 describe('the referral code', () => {
-  beforeEach(() => signInAs(sandbox, 'nodocs'));
+  beforeEach(() => signInAs(sandbox(), 'nodocs'));
 
   it.each([
     ['REF101', 'true'],
@@ -367,186 +302,13 @@ describe('the referral code', () => {
     [500, 'failed'],
     [503, 'failed'],
   ])('a status %s: %s', async (status, result) => {
-    sandbox.script({ method: 'POST', path: 'api/v1/update/driver/referral', status, body: {} });
+    sandbox().script({ method: 'POST', path: 'api/v1/update/driver/referral', status, body: {} });
     shared.enteredReferralCode = 'REF101';
     expect(await updateReferral()).toBe(result);
   });
 
   it('a lost connection is "no internet"', async () => {
-    sandbox.script({ method: 'POST', path: 'api/v1/update/driver/referral', drop: true });
+    sandbox().script({ method: 'POST', path: 'api/v1/update/driver/referral', drop: true });
     expect(await updateReferral()).toBe('no internet');
-  });
-});
-
-describe('a refusal without a readable message', () => {
-  const calls: [string, string, () => Promise<unknown>, () => Promise<void> | void][] = [
-    ['the registration', 'driver/register', registerDriver, () => newDriver()],
-    ['the owner registration', 'owner/register', registerOwner, () => newDriver({ loginRole: 'owner' })],
-    ['the e-mail check', 'driver/validate-mobile', () => validateEmail('new@example.com'), () => undefined],
-    [
-      'the phone check',
-      'driver/validate-mobile-for-login',
-      () => verifyUser(NEW.national),
-      () => newDriver(),
-    ],
-    ['the change of vehicle', 'user/driver-profile', updateVehicle, () => signInAs(sandbox, 'taxi')],
-    [
-      'a document upload',
-      'driver/upload/documents',
-      uploadDocs,
-      () => {
-        signInAs(sandbox, 'nodocs');
-        Object.assign(shared, {
-          documentsNeeded: [{ id: 3, has_expiry_date: false, has_identify_number: false }],
-          pickedDocumentIndex: 0,
-          pickedDocumentId: 3,
-          pickedImage: { path: 'x', blob: new Blob([PNG], { type: 'image/png' }) },
-        });
-      },
-    ],
-    ['the owner adding a vehicle', 'owner/add-fleet', addDriver, () => signInAs(sandbox, 'owner')],
-  ];
-  const replies = [
-    { status: 500, body: {} },
-    { status: 500, body: { message: null } },
-    { status: 403, body: { message: '  ' } },
-    { status: 500, body: { message: { text: 'busy' } } },
-    { status: 200, body: { success: false } },
-  ];
-
-  it.each(calls)(
-    '%s gives nothing, shown as the failure line, for each such reply',
-    async (_, path, call, set) => {
-      await set();
-      const results: unknown[] = [];
-      for (const reply of replies) {
-        // A 200 is a refusal only where the call reads the message of a 200 (the upload).
-        if (reply.status === 200 && path !== 'driver/upload/documents') continue;
-        sandbox.script({ method: 'POST', path: `api/v1/${path}`, ...reply });
-        results.push(formMessage(await call()));
-      }
-      expect(results.length).toBeGreaterThan(0);
-      expect(results.every((line) => line === en.text_somethingwentwrong)).toBe(true);
-    },
-  );
-});
-
-describe('a registration whose reply was lost', () => {
-  const registrations = () => requestsTo(sandbox, 'api/v1/driver/register');
-  const logins = () => requestsTo(sandbox, 'api/v1/driver/login');
-
-  it('made the account: the next attempt signs in with the proof held instead of registering again', async () => {
-    await newDriver();
-    const before = sandbox.state.accounts.length;
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/register', lostReply: true });
-    expect(await registerDriver()).toBe('no internet');
-    expect(sandbox.state.accounts).toHaveLength(before + 1);
-    shared.internet = true;
-    expect(await registerDriver()).toBe('true');
-    const made = sandbox.state.accounts.at(-1)!;
-    expect(sandbox.state.accounts).toHaveLength(before + 1);
-    expect(registrations()).toHaveLength(1);
-    expect(logins().at(-1)!.body).toMatchObject({ json: { mobile: NEW.national, role: 'driver' } });
-    expect(shared.bearerToken[0].accessToken).toBe(made.token);
-    expect(store.values.get('Bearer')).toBe(made.token);
-    expect(shared.userDetails).toMatchObject({ id: made.record.id, role: 'driver' });
-  });
-
-  it('by e-mail, whose mailed code the first attempt used up: signs in by the number too', async () => {
-    await newDriver({ isEmailLogin: 1 });
-    await sendOTPtoEmail(shared.email);
-    shared.otpCode = sandbox.state.mailCodes.lastCode(shared.email)!;
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/register', lostReply: true });
-    expect(await registerDriver()).toBe('no internet');
-    expect(await registerDriver()).toBe('true');
-    expect(registrations()).toHaveLength(1);
-    expect(shared.userDetails.email).toBe('new.driver@example.com');
-  });
-
-  it('never reached the backend: the backend holds no account, and the form is sent again', async () => {
-    await newDriver();
-    const before = sandbox.state.accounts.length;
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/register', drop: true });
-    expect(await registerDriver()).toBe('no internet');
-    expect(sandbox.state.accounts).toHaveLength(before);
-    expect(await registerDriver()).toBe('true');
-    expect(sandbox.state.accounts).toHaveLength(before + 1);
-    expect(registrations()).toHaveLength(2);
-  });
-
-  it('a lost sign-in while asking is "no internet" again, and the next attempt asks again', async () => {
-    await newDriver();
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/register', lostReply: true });
-    await registerDriver();
-    sandbox.script({ method: 'POST', path: 'api/v1/driver/login', drop: true });
-    expect(await registerDriver()).toBe('no internet');
-    expect(await registerDriver()).toBe('true');
-    expect(registrations()).toHaveLength(1);
-  });
-
-  it("an owner's too", async () => {
-    await newDriver({ loginRole: 'owner' });
-    Object.assign(shared, { ...OWNER_FORM, ownerServiceLocationId: 'sl-chennai' });
-    sandbox.script({ method: 'POST', path: 'api/v1/owner/register', lostReply: true });
-    expect(await registerOwner()).toBe('no internet');
-    expect(await registerOwner()).toBe('true');
-    expect(requestsTo(sandbox, 'api/v1/owner/register')).toHaveLength(1);
-    expect(shared.userDetails).toMatchObject({ role: 'owner', approve: false, uploaded_document: false });
-  });
-
-  it('a record that could not be read after the registration is read again until one comes', async () => {
-    const clock = createManualClock();
-    setClock(clock);
-    await newDriver();
-    sandbox.script({ method: 'GET', path: 'api/v1/user', status: 500, body: {}, times: 2 });
-    expect(await registerDriver()).toBe('true');
-    expect(isEmptyRecord(shared.userDetails)).toBe(true);
-    await clock.advance(RECORD_RETRY_MS);
-    expect(isEmptyRecord(shared.userDetails)).toBe(true);
-    await clock.advance(RECORD_RETRY_MS);
-    expect(shared.userDetails).toMatchObject({ role: 'driver', name: 'Nila Raman' });
-    // Read once it came: no more reads.
-    const reads = requestsTo(sandbox, 'api/v1/user').length;
-    await clock.advance(RECORD_RETRY_MS * 3);
-    expect(requestsTo(sandbox, 'api/v1/user')).toHaveLength(reads);
-  });
-});
-
-describe("an owner's vehicle whose reply was lost", () => {
-  beforeEach(() => {
-    signInAs(sandbox, 'owner');
-    Object.assign(shared, {
-      vehicletypelist: ['vt-sedan'],
-      chosenMakeId: 1,
-      chosenModelId: 12,
-      enteredVehicleColor: 'Blue',
-      enteredVehicleNumber: 'TN 22 KV 0001',
-    });
-  });
-  const added = () => sandbox.state.ownerFleets.vehicles.filter((v) => v.number === 'TN 22 KV 0001');
-
-  it('was added: the next tap reads the fleet, finds it and adds none', async () => {
-    sandbox.script({ method: 'POST', path: 'api/v1/owner/add-fleet', lostReply: true });
-    expect(await addDriver()).toBe('no internet');
-    expect(await addDriver()).toBe('true');
-    expect(added()).toHaveLength(1);
-    expect(requestsTo(sandbox, 'api/v1/owner/add-fleet')).toHaveLength(1);
-  });
-
-  it('was not added: the next tap adds it', async () => {
-    sandbox.script({ method: 'POST', path: 'api/v1/owner/add-fleet', drop: true });
-    expect(await addDriver()).toBe('no internet');
-    expect(await addDriver()).toBe('true');
-    expect(added()).toHaveLength(1);
-    expect(requestsTo(sandbox, 'api/v1/owner/add-fleet')).toHaveLength(2);
-  });
-
-  it('a fleet that could not be read says so, and the tap after asks again', async () => {
-    sandbox.script({ method: 'POST', path: 'api/v1/owner/add-fleet', lostReply: true });
-    await addDriver();
-    sandbox.script({ method: 'GET', path: 'api/v1/owner/list-fleets', status: 500, body: {} });
-    expect(formMessage(await addDriver())).toBe(en.text_somethingwentwrong);
-    expect(await addDriver()).toBe('true');
-    expect(added()).toHaveLength(1);
   });
 });
