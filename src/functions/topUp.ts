@@ -5,7 +5,7 @@
 
 import { amountText, JsonAmount, jsonWithAmounts, type Money } from './money';
 import { type AddMoneyPath, CONFIRM_PATH, type PaymentReport, signedInAccount } from './paymentReports';
-import { isRecord } from './records';
+import { isRecord, textOf } from './records';
 import { backendCall } from './request';
 import { shared } from './shared';
 import { walletText } from './wallet';
@@ -29,11 +29,10 @@ export const isTestEnvironment = (environment: string) => walletText(environment
 
 /** The payer's details from the account's record. */
 export function payer(): { name: string; phone: string; email: string } {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    name: text(shared.userDetails.name),
-    phone: text(shared.userDetails.mobile),
-    email: text(shared.userDetails.email),
+    name: textOf(shared.userDetails.name),
+    phone: textOf(shared.userDetails.mobile),
+    email: textOf(shared.userDetails.email),
   };
 }
 

@@ -24,11 +24,11 @@ import { FailedLoad } from '../../../widgets/pageFrame/PageTitle';
 import { BellIcon, DeleteIcon } from '../../../widgets/pageFrame/pageIcons';
 import { CloseIcon } from '../../../widgets/textMarks';
 import './account.css';
+import { textOf } from '../../../functions/records';
 import { NoDataPicture } from '../../../widgets/NoDataPicture';
 
 export const NOTICE_MS = 1000;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const pictureOf = (item: NotificationItem) =>
   typeof item.image === 'string' && item.image !== '' ? item.image : undefined;
 
@@ -111,13 +111,13 @@ export function NotificationPage() {
                   </span>
                   <span className="account__lines">
                     <span className="account__line" dir="auto">
-                      {text(item.title)}
+                      {textOf(item.title)}
                     </span>
                     <span className="account__line" dir="auto">
-                      {text(item.body)}
+                      {textOf(item.body)}
                     </span>
                     <span className="account__line account__line--bold" dir="auto">
-                      {text(item.converted_created_at)}
+                      {textOf(item.converted_created_at)}
                     </span>
                   </span>
                 </button>
@@ -178,8 +178,8 @@ export function NotificationPage() {
             >
               <CloseIcon />
             </button>
-            <strong dir="auto">{text(detail.title)}</strong>
-            <p dir="auto">{text(detail.body)}</p>
+            <strong dir="auto">{textOf(detail.title)}</strong>
+            <p dir="auto">{textOf(detail.body)}</p>
             {pictureOf(detail) && <img className="account__detail-picture" src={pictureOf(detail)} alt="" />}
           </div>
         </Veil>
